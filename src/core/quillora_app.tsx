@@ -1,0 +1,56 @@
+import type { ReactNode } from 'react';
+import { registry } from '../platform/registry';
+import { Navigation, RouteStack, type RouteTable } from '../platform/navigation';
+import { NoticeHost, NoticeService } from '../platform/notices';
+import { installBackHandling } from '../platform/back_button';
+import { SharedController } from '../features/splashscreen/presentation/controllers/shared_controller';
+import { SplashBinding } from '../features/splashscreen/presentation/splash_binding';
+import { SplashScreen } from '../features/splashscreen/presentation/views/splash_screen';
+import { HomeBinding } from '../features/home/presentation/home_binding';
+import { HomeScreen } from '../features/home/presentation/views/home_screen';
+import { DocPickerBinding } from '../features/docpicker/presentation/doc_picker_binding';
+import { DocPickerScreen } from '../features/docpicker/presentation/views/doc_picker_screen';
+
+export const APP_TITLE = 'Quillora';
+export const INITIAL_ROUTE = '/';
+
+/** The route table: each route's binding runs before its screen is built. */
+export function routeTable(): RouteTable {
+  return {
+    '/': { binding: () => new SplashBinding().dependencies(), builder: () => <SplashScreen /> },
+    '/home': {
+      binding: () => new HomeBinding().dependencies(),
+      builder: () => <HomeScreen sharedController={registry.find(SharedController)} />,
+    },
+    '/docpicker': {
+      binding: () => new DocPickerBinding().dependencies(),
+      builder: () => <DocPickerScreen sharedController={registry.find(SharedController)} />,
+    },
+  };
+}
+
+/** Configures the routed application: title, routes, notices, theme. */
+export class QuilloraApp {
+  readonly navigation: Navigation;
+  readonly notices: NoticeService;
+
+  constructor() {
+    this.notices = registry.isRegistered(NoticeService)
+      ? registry.find(NoticeService)
+      : registry.put(NoticeService, new NoticeService(), { permanent: true });
+    this.navigation = registry.put(Navigation, new Navigation(routeTable(), this.notices), { permanent: true });
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'en-US';
+    installBackHandling(this.navigation);
+    this.navigation.push(INITIAL_ROUTE);
+  }
+
+  build(): ReactNode {
+    return (
+      <div className="app-column">
+        <RouteStack navigation={this.navigation} />
+        <NoticeHost service={this.notices} />
+      </div>
+    );
+  }
+}

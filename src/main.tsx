@@ -1,0 +1,23 @@
+import { createRoot } from 'react-dom/client';
+import './core/fonts.css';
+import './styles.css';
+import { registry } from './platform/registry';
+import { registerPlatformServices } from './platform/platform_services';
+import { initCloudApp } from './platform/remote_config/cloud_app';
+import { InitService } from './core/initializer_service';
+import { AppRoot } from './core/app_root';
+
+export async function main(): Promise<void> {
+  // 1. Platform services first, so that everything below can call them.
+  registerPlatformServices();
+  // 2. The cloud app for this target (the web falls back to the embedded configuration).
+  await initCloudApp();
+  // 3. The start-up service, registered once its init has finished.
+  await registry.putAsync(InitService, () => new InitService().init(), { permanent: true });
+  // 4. The application root.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  createRoot(container).render(<AppRoot />);
+}
+
+void main();

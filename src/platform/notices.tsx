@@ -1,0 +1,118 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { MaterialIcon } from './material_icon';
+
+export interface NoticeOptions {
+  title: string;
+  message: string;
+  /** Material icon name. */
+  icon?: string;
+  /** CSS colour of text and icon. */
+  color?: string;
+  background?: string;
+  progress?: boolean;
+  action?: { label: string; onPressed: () => void };
+  /** Runs once when the notice has closed, for any reason. */
+  onClosed?: () => void;
+  durationMs?: number;
+}
+
+export interface Notice extends NoticeOptions {
+  id: number;
+}
+
+export const NOTICE_DURATION_MS = 3000;
+
+/** Queued notices at the top of the screen, one at a time. */
+export class NoticeService {
+  current: Notice | undefined = undefined;
+  queue: Notice[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    makeObservable<NoticeService, '_showNext'>(this, {
+      current: observable.ref,
+      queue: observable.shallow,
+      show: action,
+      close: action,
+      closeTop: action,
+      _showNext: action,
+    });
+  }
+
+  show(options: NoticeOptions): Notice {
+    const notice: Notice = { ...options, id: this.nextId++ };
+    this.queue.push(notice);
+    if (!this.current) this._showNext();
+    return notice;
+  }
+
+  get hasAny(): boolean {
+    return this.current !== undefined || this.queue.length > 0;
+  }
+
+  /** Closes a notice, showing or queued. */
+  close(id: number): void {
+    if (this.current?.id === id) {
+      const closing = this.current;
+      clearTimeout(this.timer);
+      this.current = undefined;
+      closing.onClosed?.();
+      this._showNext();
+      return;
+    }
+    const i = this.queue.findIndex((n) => n.id === id);
+    if (i >= 0) {
+      const [closing] = this.queue.splice(i, 1);
+      closing.onClosed?.();
+    }
+  }
+
+  /** Closes the notice on screen, else the first queued one; false when there is none. */
+  closeTop(): boolean {
+    const top = this.current ?? this.queue[0];
+    if (!top) return false;
+    this.close(top.id);
+    return true;
+  }
+
+  private _showNext(): void {
+    const next = this.queue.shift();
+    if (!next) return;
+    this.current = next;
+    this.timer = setTimeout(() => this.close(next.id), next.durationMs ?? NOTICE_DURATION_MS);
+  }
+}
+
+export const NoticeHost = observer(function NoticeHost({ service }: { service: NoticeService }) {
+  const n = service.current;
+  return (
+    <div className="notice-host" role="status" aria-live="polite">
+      {n && (
+        <div
+          key={n.id}
+          className="notice"
+          style={{ color: n.color ?? '#E3F2FD', background: n.background ?? 'rgba(48, 48, 48, 0.92)' }}
+        >
+          {n.icon && <MaterialIcon name={n.icon} size={24} color={n.color ?? '#E3F2FD'} />}
+          <div className="notice-text">
+            <div className="notice-title">{n.title}</div>
+            <div className="notice-message">{n.message}</div>
+            {n.progress && <div className="notice-progress" role="progressbar" aria-label={n.title} />}
+          </div>
+          {n.action && (
+            <button
+              type="button"
+              className="notice-action"
+              style={{ color: n.color ?? '#E3F2FD' }}
+              onClick={n.action.onPressed}
+            >
+              {n.action.label}
+            </button>
+          )}
+        </div>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+// Find-by-type object registry. Objects are keyed by their class alone; a lazily registered
+// object is built at its first lookup and belongs to the route that is current at that moment.
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are valid keys
+export type TypeKey<T> = abstract new (...args: any[]) => T;
+
+export interface Lifecycle {
+  onInit?(): void;
+  onClose?(): void;
+}
+
+interface Entry {
+  instance?: unknown;
+  factory?: () => unknown;
+  permanent: boolean;
+  /** Route id that owns the entry; undefined means it lives for the whole run. */
+  owner?: number;
+}
+
+export class RegistryError extends Error {}
+
+export class Registry {
+  private readonly entries = new Map<TypeKey<unknown>, Entry>();
+  /** Tells which route is current; navigation installs it. */
+  currentRoute: () => number | undefined = () => undefined;
+
+  put<T>(type: TypeKey<T>, instance: T, options: { permanent?: boolean } = {}): T {
+    this.delete(type);
+    const permanent = options.permanent ?? false;
+    this.entries.set(type, { instance, permanent, owner: permanent ? undefined : this.currentRoute() });
+    (instance as Lifecycle).onInit?.();
+    return instance;
+  }
+
+  /** Registers a factory; the object is built at the first find. An existing registration wins. */
+  lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
+    if (this.entries.has(type)) return;
+    const permanent = options.permanent ?? false;
+    this.entries.set(type, { factory, permanent, owner: permanent ? undefined : this.currentRoute() });
+  }
+
+  async putAsync<T>(type: TypeKey<T>, factory: () => Promise<T>, options: { permanent?: boolean } = {}): Promise<T> {
+    const instance = await factory();
+    return this.put(type, instance, options);
+  }
+
+  isRegistered<T>(type: TypeKey<T>): boolean {
+    return this.entries.has(type);
+  }
+
+  find<T>(type: TypeKey<T>): T {
+    const entry = this.entries.get(type);
+    if (!entry) throw new RegistryError(`${type.name} is not registered`);
+    if (entry.instance === undefined) {
+      const factory = entry.factory;
+      if (!factory) throw new RegistryError(`${type.name} has no instance`);
+      const instance = factory();
+      entry.instance = instance;
+      if (!entry.permanent) entry.owner = this.currentRoute();
+      (instance as Lifecycle).onInit?.();
+    }
+    return entry.instance as T;
+  }
+
+  /** Removes a registration, running onClose of a built instance. */
+  delete<T>(type: TypeKey<T>): void {
+    const entry = this.entries.get(type);
+    if (!entry) return;
+    this.entries.delete(type);
+    if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.();
+  }
+
+  /** Releases everything a removed route owns. */
+  releaseRoute(routeId: number): void {
+    for (const [type, entry] of [...this.entries]) {
+      if (!entry.permanent && entry.owner === routeId) this.delete(type);
+    }
+  }
+
+  /** Drops everything; for tests. */
+  reset(): void {
+    for (const type of [...this.entries.keys()]) this.delete(type);
+    this.currentRoute = () => undefined;
+  }
+}
+
+export const registry = new Registry();
