@@ -1,0 +1,47 @@
+// Database figures in a persistent Chromium profile (OPFS on disk), each against a floor measured
+// in the same run: a save through NoteDataBase against a raw round trip and insert, 10k inserts in
+// one transaction on the pool file against in-memory, and listing 10k notes against a raw SELECT *.
+import { baseUrl, launchPersistent, report as print } from './lib.mjs';
+
+const report = (name, value, unit, floor) => print(name, value, unit, Math.round(floor * 1000) / 1000);
+
+const page_url = (query = '') => `${baseUrl}/test-pages/db.html${query}`;
+
+async function openPage(context, query) {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(page_url(query));
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  return page;
+}
+
+async function run(query, figures) {
+  const browser = await launchPersistent();
+  try {
+    const page = await openPage(browser.context, query);
+    await figures(page);
+  } finally {
+    await browser.close();
+  }
+}
+
+await run('', async (page) => {
+  const save = await page.evaluate(() => window.quilloraDb.save(10, 30, 10000));
+  report('db_save_note', save.db, 'ms', save.raw);
+  const bulk = await page.evaluate(() => window.quilloraDb.bulk(10000, 5));
+  report('db_insert_10k_one_transaction', bulk.file, 'ms', bulk.memory);
+  const list = await page.evaluate(() => window.quilloraDb.list(10000, 7));
+  report('db_list_10k_notes', list.db, 'ms', list.raw);
+});
+
+// The journal choice: the same save with SQLite's default rollback journal, against the WAL save.
+if (!process.env.DB_BENCH_SKIP_JOURNAL) {
+  let wal;
+  await run('', async (page) => {
+    wal = (await page.evaluate(() => window.quilloraDb.save(10, 30, 10000))).db;
+  });
+  await run('?journal=delete', async (page) => {
+    const save = await page.evaluate(() => window.quilloraDb.save(10, 30, 10000));
+    report('db_save_note_rollback_journal', save.db, 'ms', wal);
+  });
+}

@@ -1,0 +1,185 @@
+// The page the database bench and the durability run drive. It exposes its operations on
+// window.quilloraDb; nothing runs until the driving script calls one.
+import { NoteDataBase, noteMigrationScripts } from '../src/core/data/note_database';
+import { Note } from '../src/core/models/note';
+import { NoteList } from '../src/features/home/domain/entities/note_list';
+import type { SqlValue, SqliteConnection } from '../src/platform/sqlite';
+import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
+
+const params = new URLSearchParams(location.search);
+const driver = new WebSqliteDriver({ journal: params.get('journal') === 'delete' ? 'delete' : 'wal' });
+
+const columns = Object.keys(sampleNote(0).toMap());
+const insertSql = `INSERT INTO notes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+
+function sampleNote(i: number): Note {
+  return new Note({
+    name: 'Unknown',
+    body: `یادداشت شماره ${i} — نستعلیق`,
+    fontindex: i % 12,
+    fontsize: 28,
+    fontcolor: i % 22,
+    bkgindex: 3,
+    bkgindexend: -16777216,
+    leftpad: 10,
+    rightpad: 20,
+    dateTime: new Date(2024, 0, 1, 0, 0, 0, i),
+  });
+}
+
+function args(note: Note): SqlValue[] {
+  return Object.values(note.toMap());
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+async function rawFile(path: string): Promise<SqliteConnection> {
+  const connection = await driver.open(path);
+  await connection.execute('DROP TABLE IF EXISTS notes');
+  for (const script of noteMigrationScripts.values()) await connection.execute(script);
+  return connection;
+}
+
+async function fill(connection: SqliteConnection, count: number): Promise<void> {
+  await connection.execute('BEGIN');
+  await Promise.all(
+    Array.from({ length: count }, (_, i) => connection.write(insertSql, args(sampleNote(i)))),
+  );
+  await connection.execute('COMMIT');
+}
+
+/** A NoteDataBase on its own file, emptied, plus the raw connection underneath it. */
+async function noteDataBase(path: string): Promise<{ db: NoteDataBase; sql: SqliteConnection }> {
+  const db = new NoteDataBase({ driver, path });
+  const database = await db.database;
+  await database.execute('DELETE FROM notes');
+  const sql: SqliteConnection = {
+    select: (s, a) => database.rawQuery(s, a),
+    write: async (s, a) => {
+      await database.execute(s, a);
+      return { changes: 0, lastInsertRowId: 0 };
+    },
+    execute: (s) => database.execute(s),
+    close: () => database.close(),
+  };
+  return { db, sql };
+}
+
+// The app's own database, opened as the app opens it (platform driver, default file).
+let app: NoteDataBase | undefined;
+function appDataBase(): NoteDataBase {
+  app ??= new NoteDataBase();
+  return app;
+}
+
+const api = {
+  /**
+   * One awaited save through NoteDataBase against one raw insert round trip. Timer resolution is
+   * 0.1 ms here, so blocks of saves are timed, alternating between the two.
+   */
+  async save(blocks: number, perBlock: number, seed: number) {
+    const { db, sql } = await noteDataBase('/bench.db');
+    const raw = await rawFile('/bench_raw.db');
+    await fill(sql, seed);
+    await fill(raw, seed);
+    const viaDb: number[] = [];
+    const viaRaw: number[] = [];
+    let n = seed;
+    for (let block = 0; block < blocks + 1; block++) {
+      const t0 = performance.now();
+      for (let i = 0; i < perBlock; i++) await db.insertNote(sampleNote(n++));
+      const t1 = performance.now();
+      for (let i = 0; i < perBlock; i++) await raw.write(insertSql, args(sampleNote(n++)));
+      const t2 = performance.now();
+      if (block > 0) {
+        viaDb.push((t1 - t0) / perBlock);
+        viaRaw.push((t2 - t1) / perBlock);
+      }
+    }
+    await raw.close();
+    await sql.close();
+    return { db: median(viaDb), raw: median(viaRaw) };
+  },
+
+  /** 10k inserts in one transaction, on a pool file and on an in-memory database in the same worker. */
+  async bulk(count: number, runs: number) {
+    const file = await rawFile('/bench_raw.db');
+    const memory = await rawFile(':memory:');
+    const times = { file: [] as number[], memory: [] as number[] };
+    const rows = Array.from({ length: count }, (_, i) => args(sampleNote(i)));
+    for (let run = 0; run < runs + 1; run++) {
+      for (const [name, connection] of [
+        ['file', file],
+        ['memory', memory],
+      ] as const) {
+        await connection.execute('DELETE FROM notes');
+        const t0 = performance.now();
+        await connection.execute('BEGIN');
+        await Promise.all(rows.map((row) => connection.write(insertSql, row)));
+        await connection.execute('COMMIT');
+        if (run > 0) times[name].push(performance.now() - t0);
+      }
+    }
+    await file.close();
+    await memory.close();
+    return { file: median(times.file), memory: median(times.memory) };
+  },
+
+  /** Listing 10k notes as the home screen does, against a raw SELECT * of the same rows. */
+  async list(count: number, runs: number) {
+    const { db, sql } = await noteDataBase('/bench.db');
+    const raw = await rawFile('/bench_raw.db');
+    await fill(sql, count);
+    await fill(raw, count);
+    const viaDb: number[] = [];
+    const viaRaw: number[] = [];
+    for (let run = 0; run < runs + 1; run++) {
+      const t0 = performance.now();
+      const list = new NoteList(await db.notes());
+      const t1 = performance.now();
+      const rows = await raw.select('SELECT * FROM notes', []);
+      const t2 = performance.now();
+      if (list.notes.length !== count || rows.length !== count) throw new Error('wrong row count');
+      if (run > 0) {
+        viaDb.push(t1 - t0);
+        viaRaw.push(t2 - t1);
+      }
+    }
+    await raw.close();
+    await sql.close();
+    return { db: median(viaDb), raw: median(viaRaw) };
+  },
+
+  /** Saves notes as the app does, logging each acknowledged one, until the browser is killed. */
+  async durabilityRun(start: number): Promise<void> {
+    const db = appDataBase();
+    for (let seq = start; ; seq++) {
+      const id = await db.insertNote(sampleNote(seq).copyWith({ body: `save ${seq}` }));
+      console.log(`ack ${id} ${seq}`);
+    }
+  },
+
+  /** Opens the app's database and reports what it holds. */
+  async durabilityCheck() {
+    const db = appDataBase();
+    try {
+      const notes = await db.notes();
+      const integrity = await (await db.database).rawQuery('PRAGMA integrity_check');
+      return { ok: true, notes: notes.map((n) => [n.id, n.body]), integrity: integrity[0]?.integrity_check };
+    } catch (error) {
+      return { ok: false, error: `${(error as Error).name}: ${(error as Error).message}` };
+    }
+  },
+};
+
+declare global {
+  interface Window {
+    quilloraDb: typeof api;
+  }
+}
+window.quilloraDb = api;
+document.getElementById('status')!.textContent = 'ready';

@@ -1,0 +1,13 @@
+export { openDatabase, type OpenDatabaseOptions } from './open_database';
+export { SqliteDatabase, type QueryOptions } from './sqlite_database';
+export { SqliteError } from './sqlite_error';
+export { DatabaseBusyError } from './database_busy_error';
+export { sqliteDriver, databasesPath, joinPath } from './sqlite_driver_factory';
+export type {
+  ConflictAlgorithm,
+  Row,
+  SqlValue,
+  SqliteConnection,
+  SqliteDriver,
+  WriteResult,
+} from './sqlite_types';

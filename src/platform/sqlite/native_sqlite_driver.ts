@@ -1,0 +1,80 @@
+// Android and iOS: the Capacitor SQLite plugin. The plugin keeps its own directory and names the
+// file after the database name, so only the path's base name is passed on.
+import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SqliteError } from './sqlite_error';
+import { normalizeRow } from './sqlite_values';
+import type { Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
+
+function databaseName(path: string): string {
+  const base = path.split('/').pop() ?? path;
+  return base.endsWith('.db') ? base.slice(0, -3) : base;
+}
+
+class NativeSqliteConnection implements SqliteConnection {
+  // The bridge gives no ordering promise, so calls are chained here.
+  private tail: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sqlite: SQLiteConnection,
+    private readonly db: SQLiteDBConnection,
+    private readonly name: string,
+  ) {}
+
+  private run<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work).catch((error: unknown) => {
+      throw SqliteError.from(error);
+    });
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+
+  select(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return this.run(async () => {
+      const result = await this.db.query(sql, [...args]);
+      return ((result.values ?? []) as Record<string, unknown>[]).map(normalizeRow);
+    });
+  }
+
+  write(sql: string, args: readonly SqlValue[]): Promise<WriteResult> {
+    return this.run(async () => {
+      // No per-statement transaction: the caller decides (the schema step runs inside one).
+      const result = await this.db.run(sql, [...args], false);
+      return { changes: result.changes?.changes ?? 0, lastInsertRowId: result.changes?.lastId ?? 0 };
+    });
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.run(async () => {
+      await this.db.execute(sql, false);
+    });
+  }
+
+  close(): Promise<void> {
+    return this.run(async () => {
+      await this.db.close();
+      await this.sqlite.closeConnection(this.name, false);
+    });
+  }
+}
+
+export class NativeSqliteDriver implements SqliteDriver {
+  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+
+  async open(path: string): Promise<SqliteConnection> {
+    const name = databaseName(path);
+    try {
+      const consistent = (await this.sqlite.checkConnectionsConsistency()).result ?? false;
+      const exists = (await this.sqlite.isConnection(name, false)).result ?? false;
+      // Version 1 with no upgrade statements: the plugin leaves the user version alone and the
+      // database layer manages it.
+      const db =
+        consistent && exists
+          ? await this.sqlite.retrieveConnection(name, false)
+          : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      await db.open();
+      return new NativeSqliteConnection(this.sqlite, db, name);
+    } catch (error) {
+      throw SqliteError.from(error);
+    }
+  }
+}

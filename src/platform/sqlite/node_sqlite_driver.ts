@@ -1,0 +1,103 @@
+// Node (tests): the WASM build in memory. A path names an in-memory "file" that lives as long as
+// the driver, so a test can build a database, close it and open it again.
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { SqliteError } from './sqlite_error';
+import { normalizeRow } from './sqlite_values';
+import type { Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+function sqliteError(error: unknown): Error {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return new SqliteError(error.message, typeof code === 'number' ? code : undefined);
+  }
+  return SqliteError.from(error);
+}
+
+class NodeSqliteConnection implements SqliteConnection {
+  private open = true;
+
+  constructor(
+    private readonly sqlite: Sqlite3Static,
+    private readonly db: Database,
+    private readonly onClose: () => void,
+  ) {}
+
+  private run<T>(work: () => T): Promise<T> {
+    if (!this.open) return Promise.reject(new SqliteError('The connection is closed'));
+    try {
+      return Promise.resolve(work());
+    } catch (error) {
+      return Promise.reject(sqliteError(error));
+    }
+  }
+
+  select(sql: string, args: readonly SqlValue[]): Promise<Row[]> {
+    return this.run(() => this.db.selectObjects(sql, [...args]).map(normalizeRow));
+  }
+
+  write(sql: string, args: readonly SqlValue[]): Promise<WriteResult> {
+    return this.run(() => {
+      this.db.exec({ sql, bind: args.length ? [...args] : undefined });
+      return {
+        changes: this.db.changes(),
+        lastInsertRowId: Number(this.sqlite.capi.sqlite3_last_insert_rowid(this.db)),
+      };
+    });
+  }
+
+  execute(sql: string): Promise<void> {
+    return this.run(() => {
+      this.db.exec(sql);
+    });
+  }
+
+  close(): Promise<void> {
+    if (this.open) {
+      this.open = false;
+      this.onClose();
+    }
+    return Promise.resolve();
+  }
+}
+
+export interface NodeSqliteDriverOptions {
+  /** Every open gets a new empty database (what code under test gets by default). */
+  isolated?: boolean;
+}
+
+export class NodeSqliteDriver implements SqliteDriver {
+  private readonly files = new Map<string, Database>();
+  private readonly inUse = new Set<string>();
+
+  constructor(private readonly options: NodeSqliteDriverOptions = {}) {}
+
+  async open(path: string): Promise<SqliteConnection> {
+    const sqlite = await loadSqlite();
+    if (this.options.isolated) {
+      const db = new sqlite.oo1.DB(':memory:', 'c');
+      return new NodeSqliteConnection(sqlite, db, () => db.close());
+    }
+    if (this.inUse.has(path)) throw new SqliteError(`${path} is already open`);
+    let db = this.files.get(path);
+    if (!db) {
+      db = new sqlite.oo1.DB(':memory:', 'c');
+      this.files.set(path, db);
+    }
+    this.inUse.add(path);
+    return new NodeSqliteConnection(sqlite, db, () => this.inUse.delete(path));
+  }
+
+  /** Forgets a file, as if it were deleted. */
+  deleteFile(path: string): void {
+    this.files.get(path)?.close();
+    this.files.delete(path);
+    this.inUse.delete(path);
+  }
+}

@@ -1,0 +1,34 @@
+// Shapes shared by the database layer and its drivers.
+
+/** A value bound to a statement or read from a row. */
+export type SqlValue = string | number | null | Uint8Array;
+
+/** One result row, keyed by column name. */
+export type Row = Record<string, SqlValue>;
+
+/** What an insert does when it meets a row with the same key. */
+export type ConflictAlgorithm = 'rollback' | 'abort' | 'fail' | 'ignore' | 'replace';
+
+export interface WriteResult {
+  /** Rows changed by the statement. */
+  changes: number;
+  /** Row id of the last row inserted on the connection. */
+  lastInsertRowId: number;
+}
+
+/**
+ * One open connection. Implementations run calls one at a time in the order they were made,
+ * so a caller may start the next call before the previous one has answered.
+ */
+export interface SqliteConnection {
+  select(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
+  write(sql: string, args: readonly SqlValue[]): Promise<WriteResult>;
+  /** A statement without arguments (schema, pragmas, transaction control). */
+  execute(sql: string): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqliteDriver {
+  /** Opens (creating when missing) the database file at the path. */
+  open(path: string): Promise<SqliteConnection>;
+}

@@ -1,0 +1,154 @@
+/// <reference lib="webworker" />
+// The database worker: SQLite WASM on the opfs-sahpool VFS, one connection per opened path.
+import sqlite3InitModule, {
+  type Database,
+  type SAHPoolUtil,
+  type Sqlite3Static,
+} from '@sqlite.org/sqlite-wasm';
+import {
+  memoryPath,
+  type JournalMode,
+  type WorkerErrorInfo,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './sqlite_worker_protocol';
+import { normalizeRow } from './sqlite_values';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Promise<Sqlite3Static> | undefined;
+let loaded: Sqlite3Static | undefined;
+let pool: Promise<SAHPoolUtil> | undefined;
+const connections = new Map<number, Database>();
+let nextHandle = 1;
+
+function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule().then((module) => (loaded = module));
+  return sqlite3;
+}
+
+type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
+  forceReinitIfPreviouslyFailed?: boolean;
+};
+
+function loadPool(sqlite: Sqlite3Static): Promise<SAHPoolUtil> {
+  pool ??= (async () => {
+    // A reloaded page's new worker can start before the old one has let go of the pool, so a
+    // busy pool is tried again briefly before it counts as held by another tab.
+    for (let attempt = 0; ; attempt++) {
+      try {
+        // Keep the pool's files when the VFS cannot start: without this a second tab's failure
+        // would delete the user's notes.
+        const options: PoolOptions = {
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: attempt > 0,
+        };
+        return await sqlite.installOpfsSAHPoolVfs(options);
+      } catch (error) {
+        if (!isBusy(error) || attempt >= 3) throw error;
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+    }
+  })();
+  return pool;
+}
+
+/** True when the failure says another context holds the pool's access handles. */
+function isBusy(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e && depth < 5; depth++) {
+    const { name, message } = e as { name?: unknown; message?: unknown };
+    if (name === 'NoModificationAllowedError') return true;
+    if (typeof message === 'string' && message.includes('NoModificationAllowedError')) return true;
+    e = (e as { cause?: unknown }).cause;
+  }
+  return false;
+}
+
+function errorInfo(error: unknown): WorkerErrorInfo {
+  if (error instanceof Error) {
+    const code = (error as { resultCode?: unknown }).resultCode;
+    return { name: error.name, message: error.message, code: typeof code === 'number' ? code : undefined };
+  }
+  return { name: 'Error', message: String(error) };
+}
+
+async function openConnection(path: string, journal: JournalMode): Promise<number> {
+  const sqlite = await loadSqlite();
+  let db: Database;
+  if (path === memoryPath) {
+    db = new sqlite.oo1.DB(memoryPath, 'c');
+  } else {
+    let util: SAHPoolUtil;
+    try {
+      util = await loadPool(sqlite);
+    } catch (error) {
+      if (isBusy(error))
+        throw Object.assign(new Error('busy', { cause: error }), { name: 'DatabaseBusyError' });
+      throw error;
+    }
+    db = new util.OpfsSAHPoolDb(path);
+    try {
+      if (journal === 'wal') {
+        // The pool gives one connection per origin anyway; exclusive locking lets WAL work
+        // without shared memory, and every commit is still synced.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA journal_mode = WAL');
+      }
+      db.exec('PRAGMA synchronous = FULL');
+    } catch (error) {
+      db.close();
+      throw error;
+    }
+  }
+  const handle = nextHandle++;
+  connections.set(handle, db);
+  return handle;
+}
+
+function connection(handle: number): Database {
+  const db = connections.get(handle);
+  if (!db) throw new Error('The connection is closed');
+  return db;
+}
+
+async function handle(request: WorkerRequest): Promise<WorkerResponse> {
+  const { id } = request;
+  switch (request.op) {
+    case 'open':
+      return { id, ok: true, handle: await openConnection(request.path, request.journal) };
+    case 'select': {
+      const rows = connection(request.handle).selectObjects(request.sql, [...request.args]);
+      return { id, ok: true, rows: rows.map(normalizeRow) };
+    }
+    case 'write': {
+      const db = connection(request.handle);
+      db.exec({ sql: request.sql, bind: request.args.length ? [...request.args] : undefined });
+      // A connection exists, so the module has loaded.
+      const rowId = loaded ? Number(loaded.capi.sqlite3_last_insert_rowid(db)) : 0;
+      return { id, ok: true, result: { changes: db.changes(), lastInsertRowId: rowId } };
+    }
+    case 'execute':
+      connection(request.handle).exec(request.sql);
+      return { id, ok: true };
+    case 'close':
+      connections.get(request.handle)?.close();
+      connections.delete(request.handle);
+      return { id, ok: true };
+  }
+}
+
+// Requests run strictly one after another, in the order they arrived.
+let queue: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  queue = queue.then(async () => {
+    let response: WorkerResponse;
+    try {
+      response = await handle(request);
+    } catch (error) {
+      response = { id: request.id, ok: false, error: errorInfo(error) };
+    }
+    self.postMessage(response);
+  });
+};

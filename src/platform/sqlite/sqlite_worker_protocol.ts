@@ -1,0 +1,26 @@
+// Messages between the main thread and the database worker. Every request carries an id that its
+// response repeats.
+import type { Row, SqlValue, WriteResult } from './sqlite_types';
+
+export type JournalMode = 'wal' | 'delete';
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; path: string; journal: JournalMode }
+  | { id: number; op: 'select'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'write'; handle: number; sql: string; args: readonly SqlValue[] }
+  | { id: number; op: 'execute'; handle: number; sql: string }
+  | { id: number; op: 'close'; handle: number };
+
+export interface WorkerErrorInfo {
+  /** "DatabaseBusyError" when another tab holds the database. */
+  name: string;
+  message: string;
+  code?: number;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; handle?: number; rows?: Row[]; result?: WriteResult }
+  | { id: number; ok: false; error: WorkerErrorInfo };
+
+/** The path that opens a private in-memory database instead of a file. */
+export const memoryPath = ':memory:';
