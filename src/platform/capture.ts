@@ -1,4 +1,5 @@
 // View capture into PNG bytes. Implementation: html-to-image (see CaptureService below).
+import { getFontEmbedCSS, toCanvas } from 'html-to-image';
 
 export interface CaptureOptions {
   /** Wait before drawing, in milliseconds (200 in both editors). */
@@ -19,4 +20,90 @@ export class CaptureController {
 /** Captures an element as drawn; gives undefined when the element is not on screen. */
 export abstract class CaptureService {
   abstract capture(controller: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined>;
+}
+
+export const DEFAULT_CAPTURE_DELAY_MS = 200;
+export const DEFAULT_PIXEL_RATIO = 2;
+
+/**
+ * html-to-image capture. The font-embedding CSS is computed once per set of faces and
+ * reused, since embedding the typeface files is the slow part of a capture.
+ */
+export class HtmlCaptureService extends CaptureService {
+  private readonly fontCss = new Map<string, Promise<string>>();
+
+  async capture(
+    controller: CaptureController,
+    options: CaptureOptions = {},
+  ): Promise<Uint8Array | undefined> {
+    const delayMs = options.delayMs ?? DEFAULT_CAPTURE_DELAY_MS;
+    const pixelRatio = options.pixelRatio ?? DEFAULT_PIXEL_RATIO;
+    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const el = controller.element;
+    if (!el || !isOnScreen(el)) return undefined;
+
+    const families = usedFamilies(el);
+    await waitForFaces(el, families);
+    const fontEmbedCSS = await this.embedCss(el, families);
+    if (!isOnScreen(el)) return undefined;
+
+    // The layout box, not the transformed bounding box: the picture is the element as laid out.
+    const width = el.offsetWidth;
+    const height = el.offsetHeight;
+    const style: Partial<CSSStyleDeclaration> = { margin: '0' };
+    if (getComputedStyle(el).transform !== 'none') style.transform = 'none';
+    const canvas = await toCanvas(el, { pixelRatio, fontEmbedCSS, width, height, style });
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+    if (!blob) return undefined;
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  private embedCss(el: HTMLElement, families: Set<string>): Promise<string> {
+    const key = [...families].sort().join('|');
+    let css = this.fontCss.get(key);
+    if (!css) {
+      css = getFontEmbedCSS(el).catch((e: unknown) => {
+        this.fontCss.delete(key);
+        throw e;
+      });
+      this.fontCss.set(key, css);
+    }
+    return css;
+  }
+}
+
+function isOnScreen(el: HTMLElement): boolean {
+  if (!el.isConnected) return false;
+  const rect = el.getBoundingClientRect();
+  return rect.width > 0 && rect.height > 0 && el.getClientRects().length > 0;
+}
+
+/** Font families named by the element and its descendants, unquoted. */
+function usedFamilies(root: HTMLElement): Set<string> {
+  const families = new Set<string>();
+  const visit = (el: Element): void => {
+    const family = getComputedStyle(el).fontFamily;
+    for (const f of family.split(',')) {
+      const name = f.trim().replace(/["']/g, '');
+      if (name) families.add(name);
+    }
+    for (const child of Array.from(el.children)) visit(child);
+  };
+  visit(root);
+  return families;
+}
+
+/** Loads every face the element uses, for the characters it shows (fonts load only on use). */
+async function waitForFaces(root: HTMLElement, families: Set<string>): Promise<void> {
+  if (typeof document === 'undefined' || !document.fonts) return;
+  await document.fonts.ready;
+  let text = root.innerText || root.textContent || '';
+  root.querySelectorAll('input, textarea').forEach((input) => {
+    text += (input as HTMLInputElement | HTMLTextAreaElement).value;
+  });
+  const sample = text.trim() || 'a';
+  await Promise.all(
+    [...families].map((family) => document.fonts.load(`16px "${family}"`, sample).catch(() => [])),
+  );
+  await document.fonts.ready;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type ReactNode } from 'react';
 import { registry } from './registry';
@@ -39,7 +39,7 @@ export class Navigation {
     readonly notices: NoticeService,
   ) {
     makeObservable<Navigation, '_enter' | '_drop'>(this, {
-      stack: observable.shallow,
+      stack: observableShallow,
       push: action,
       replace: action,
       back: action,

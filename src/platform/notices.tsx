@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { MaterialIcon } from './material_icon';
 
@@ -32,8 +32,8 @@ export class NoticeService {
 
   constructor() {
     makeObservable<NoticeService, '_showNext'>(this, {
-      current: observable.ref,
-      queue: observable.shallow,
+      current: observableRef,
+      queue: observableShallow,
       show: action,
       close: action,
       closeTop: action,

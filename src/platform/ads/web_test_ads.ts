@@ -1,0 +1,182 @@
+// Built-in test advertisements for the web: no network, no account, clearly labelled.
+import { registry } from '../registry';
+import { Navigation } from '../navigation';
+import {
+  AdsPlatform,
+  BannerAd,
+  InterstitialAd,
+  adaptiveBannerHeight,
+  type AdError,
+  type AdSize,
+  type BannerAdListener,
+  type BannerAdParams,
+  type InterstitialLoadParams,
+} from './ads_platform';
+
+export const TEST_AD_LOAD_MS = 300;
+
+/** Forced failures, e.g. set from a test page: each counter fails that many loads. */
+export interface TestAdFailures {
+  banner: number;
+  interstitial: number;
+  interstitialShow: number;
+}
+
+export class WebTestAdsPlatform extends AdsPlatform {
+  readonly failures: TestAdFailures = { banner: 0, interstitial: 0, interstitialShow: 0 };
+
+  constructor(readonly loadDelayMs = TEST_AD_LOAD_MS) {
+    super();
+  }
+
+  async initialize(): Promise<void> {}
+
+  async getAnchoredAdaptiveBannerAdSize(width: number): Promise<AdSize | undefined> {
+    if (!(width > 0)) return undefined;
+    const w = Math.trunc(width);
+    return { width: w, height: adaptiveBannerHeight(w) };
+  }
+
+  createBannerAd(params: BannerAdParams): BannerAd {
+    return new WebTestBannerAd(this, params.adUnitId, params.size, params.listener);
+  }
+
+  loadInterstitialAd(params: InterstitialLoadParams): void {
+    setTimeout(() => {
+      if (this.failures.interstitial > 0) {
+        this.failures.interstitial--;
+        params.onAdFailedToLoad({ code: 3, message: 'No fill (test)' });
+        return;
+      }
+      params.onAdLoaded(new WebTestInterstitialAd(this, params.adUnitId || 'web-test-interstitial'));
+    }, this.loadDelayMs);
+  }
+}
+
+class WebTestBannerAd extends BannerAd {
+  private disposed = false;
+
+  constructor(
+    private readonly platform: WebTestAdsPlatform,
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    private readonly listener: BannerAdListener,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, this.platform.loadDelayMs));
+    if (this.disposed) return;
+    if (this.platform.failures.banner > 0) {
+      this.platform.failures.banner--;
+      const error: AdError = { code: 3, message: 'No fill (test)' };
+      this.listener.onAdFailedToLoad(this, error);
+      return;
+    }
+    this.listener.onAdLoaded(this);
+  }
+
+  show(container: HTMLElement): () => void {
+    const box = document.createElement('div');
+    box.className = 'test-ad-banner';
+    box.setAttribute('role', 'img');
+    box.setAttribute('aria-label', 'Test ad');
+    box.textContent = 'Test ad';
+    Object.assign(box.style, {
+      width: `${this.size.width}px`,
+      height: `${this.size.height}px`,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      boxSizing: 'border-box',
+      background: '#fff8e1',
+      color: '#5d4037',
+      border: '1px solid #bcaaa4',
+      font: '600 14px system-ui, sans-serif',
+    });
+    container.replaceChildren(box);
+    return () => box.remove();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  override toString(): string {
+    return `BannerAd(${this.adUnitId})`;
+  }
+}
+
+class WebTestInterstitialAd extends InterstitialAd {
+  private overlay: HTMLElement | undefined;
+
+  constructor(
+    private readonly platform: WebTestAdsPlatform,
+    readonly adUnitId: string,
+  ) {
+    super();
+  }
+
+  setImmersiveMode(_on: boolean): void {}
+
+  async show(): Promise<void> {
+    const cb = this.fullScreenContentCallback;
+    if (this.platform.failures.interstitialShow > 0) {
+      this.platform.failures.interstitialShow--;
+      cb?.onAdFailedToShowFullScreenContent?.(this, { code: 1, message: 'Ad already shown (test)' });
+      return;
+    }
+    const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test ad');
+    overlay.className = 'test-ad-interstitial';
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '10000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '24px',
+      background: '#263238',
+      color: '#fff',
+      font: '600 20px system-ui, sans-serif',
+    });
+    const label = document.createElement('div');
+    label.textContent = 'Test ad';
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = 'Close';
+    Object.assign(close.style, { font: '600 16px system-ui, sans-serif', padding: '10px 24px' });
+    let removeOverlay: () => void = () => undefined;
+    const dismiss = (): void => {
+      if (!this.overlay) return;
+      overlay.remove();
+      this.overlay = undefined;
+      removeOverlay();
+      previousFocus?.focus();
+      cb?.onAdDismissedFullScreenContent?.(this);
+    };
+    close.addEventListener('click', dismiss);
+    overlay.addEventListener('keydown', (e) => {
+      if (e.key === 'Escape') dismiss();
+    });
+    // Back closes the ad first, as it does on a phone.
+    if (registry.isRegistered(Navigation))
+      removeOverlay = registry.find(Navigation).addOverlay({ close: dismiss });
+    overlay.append(label, close);
+    document.body.appendChild(overlay);
+    this.overlay = overlay;
+    close.focus();
+    cb?.onAdShowedFullScreenContent?.(this);
+  }
+
+  dispose(): void {
+    this.overlay?.remove();
+    this.overlay = undefined;
+  }
+}

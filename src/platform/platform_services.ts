@@ -1,0 +1,78 @@
+// Registers every platform service, choosing the native or the web implementation.
+import { Capacitor } from '@capacitor/core';
+import { adTesting, connectivityProbeHost, embeddedRemoteConfigPath } from '../cloud_options';
+import { registry } from './registry';
+import { CaptureService, HtmlCaptureService } from './capture';
+import { CapacitorFilesService, FilesService } from './files';
+import { NativeShareService, ShareService, WebShareService } from './share';
+import { CapacitorClipboardService, ClipboardService } from './clipboard';
+import { NativeVibrationService, VibrationService, WebVibrationService } from './vibration';
+import { CapacitorPreferencesService, PreferencesService } from './preferences';
+import { NativePermissionsService, PermissionsService, WebPermissionsService } from './permissions';
+import { GalleryService, NativeGalleryService, WebGalleryService } from './gallery';
+import { CapacitorDeviceInfoService, DeviceInfoService } from './device_info';
+import { ConnectivityService, HttpConnectivityService } from './connectivity';
+import { BrowserUrlOpenerService, UrlOpenerService } from './url_opener';
+import { NativePicturePickerService, PicturePickerService, WebPicturePickerService } from './picture_picker';
+import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
+import { RemoteConfigPlatform } from './remote_config/remote_config_platform';
+import { EmbeddedRemoteConfig } from './remote_config/embedded_remote_config';
+import { AdsPlatform } from './ads/ads_platform';
+import { WebTestAdsPlatform } from './ads/web_test_ads';
+import { AdMobAdsPlatform } from './ads/admob_ads';
+import { registerServiceWorker } from './service_worker';
+
+const permanent = { permanent: true };
+
+export function registerPlatformServices(): void {
+  const native = Capacitor.isNativePlatform();
+  const files = registry.put(FilesService, new CapacitorFilesService(), permanent);
+  const prefs = registry.put(PreferencesService, new CapacitorPreferencesService(), permanent);
+  registry.put(CaptureService, new HtmlCaptureService(), permanent);
+  registry.put(ShareService, native ? new NativeShareService() : new WebShareService(() => files), permanent);
+  registry.put(ClipboardService, new CapacitorClipboardService(), permanent);
+  registry.put(
+    VibrationService,
+    native ? new NativeVibrationService() : new WebVibrationService(),
+    permanent,
+  );
+  registry.put(
+    PermissionsService,
+    native ? new NativePermissionsService() : new WebPermissionsService(),
+    permanent,
+  );
+  registry.put(GalleryService, native ? new NativeGalleryService() : new WebGalleryService(), permanent);
+  registry.put(DeviceInfoService, new CapacitorDeviceInfoService(), permanent);
+  registry.put(UrlOpenerService, new BrowserUrlOpenerService(), permanent);
+  registry.put(
+    PicturePickerService,
+    native ? new NativePicturePickerService() : new WebPicturePickerService(),
+    permanent,
+  );
+  registry.put(KeyboardService, native ? new NativeKeyboardService() : new WebKeyboardService(), permanent);
+
+  const configUrl = new URL(embeddedRemoteConfigPath, location.href).href;
+  registry.put(
+    ConnectivityService,
+    new HttpConnectivityService(probeUrl(connectivityProbeHost())),
+    permanent,
+  );
+  // initCloudApp swaps in the cloud service when the target has an option set.
+  registry.put(RemoteConfigPlatform, new EmbeddedRemoteConfig(prefs, configUrl), permanent);
+
+  if (native) {
+    registry.put(AdsPlatform, new AdMobAdsPlatform(adTesting), permanent);
+  } else {
+    const ads = new WebTestAdsPlatform();
+    // Lets end-to-end tests force ad failures from the page.
+    (globalThis as { quilloraTestAds?: WebTestAdsPlatform }).quilloraTestAds = ads;
+    registry.put(AdsPlatform, ads, permanent);
+  }
+
+  registerServiceWorker();
+}
+
+/** A bare host name becomes an https origin; an origin or URL is used as given. */
+export function probeUrl(host: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}/`;
+}

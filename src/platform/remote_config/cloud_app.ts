@@ -1,0 +1,53 @@
+// Initialises the cloud app that serves remote configuration, for the running target.
+import { Capacitor } from '@capacitor/core';
+import { androidOptions, iosOptions, isConfigured, webOptions, type CloudOptions } from '../../cloud_options';
+import { registry } from '../registry';
+import { RemoteConfigPlatform } from './remote_config_platform';
+import { EmbeddedRemoteConfig } from './embedded_remote_config';
+import { NativeCloudRemoteConfig, WebCloudRemoteConfig } from './cloud_remote_config';
+
+/** The option set of a target, or undefined when the build did not configure one. */
+export function optionsFor(platform: string): CloudOptions | undefined {
+  const options = platform === 'android' ? androidOptions : platform === 'ios' ? iosOptions : webOptions;
+  return isConfigured(options) ? options : undefined;
+}
+
+/**
+ * Android and iOS use their own option set (the native side reads it from the project's
+ * Firebase files); the web uses the web option set. A target without one keeps the
+ * embedded configuration that registerPlatformServices put in place: start-up never stops.
+ */
+export async function initCloudApp(): Promise<void> {
+  const platform = Capacitor.getPlatform();
+  const options = optionsFor(platform);
+  if (options) {
+    try {
+      const cloud = await createCloudConfig(platform, options);
+      registry.put(RemoteConfigPlatform, cloud, { permanent: true });
+      return;
+    } catch (e) {
+      console.warn('Cloud configuration unavailable, using the embedded one:', e);
+    }
+  }
+  const current = registry.find(RemoteConfigPlatform);
+  if (current instanceof EmbeddedRemoteConfig) await current.load();
+}
+
+async function createCloudConfig(platform: string, options: CloudOptions): Promise<RemoteConfigPlatform> {
+  if (platform === 'android' || platform === 'ios') {
+    const native = new NativeCloudRemoteConfig();
+    await native.load();
+    return native;
+  }
+  const { initializeApp } = await import('firebase/app');
+  const app = initializeApp({
+    apiKey: options.apiKey,
+    appId: options.appId,
+    messagingSenderId: options.messagingSenderId,
+    projectId: options.projectId,
+    databaseURL: options.databaseURL || undefined,
+    storageBucket: options.storageBucket || undefined,
+    authDomain: options.authDomain || undefined,
+  });
+  return WebCloudRemoteConfig.create(app);
+}

@@ -1,0 +1,25 @@
+// The remote configuration service as the app needs it.
+
+export type RemoteConfigDefault = string | boolean | number;
+
+export interface RemoteConfigFetchSettings {
+  /** A fetch gives up after this long. */
+  fetchTimeoutMs: number;
+  /** Fetches closer together than this are served from the cache. */
+  minimumFetchIntervalMs: number;
+}
+
+export abstract class RemoteConfigPlatform {
+  /** Values for keys with no fetched value. Takes effect once the returned promise settles. */
+  abstract setDefaults(defaults: ReadonlyMap<string, RemoteConfigDefault>): Promise<void>;
+  abstract setFetchSettings(settings: RemoteConfigFetchSettings): Promise<void>;
+  /** Fetches (or takes the cache) and activates; resolves whether the active values changed. */
+  abstract fetchAndActivate(): Promise<boolean>;
+  /** The active value of a key as text; undefined when the key has no active value. */
+  abstract getValue(key: string): string | undefined;
+}
+
+/** Default values travel as text, like fetched ones. */
+export function defaultToText(value: RemoteConfigDefault): string {
+  return typeof value === 'string' ? value : String(value);
+}
