@@ -9,13 +9,16 @@ export interface Point {
 export class Touch {
   constructor(private readonly page: Page) {}
 
+  // One session for the whole test: a touch sequence does not survive a detached session.
+  private cdp: Promise<import('@playwright/test').CDPSession> | undefined;
+
   private async send(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
-    const cdp = await this.page.context().newCDPSession(this.page);
+    this.cdp ??= this.page.context().newCDPSession(this.page);
+    const cdp = await this.cdp;
     await cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id, radiusX: 1, radiusY: 1, force: 1 })),
     });
-    await cdp.detach();
   }
 
   /** Drags one finger from a to b in `steps` moves over about `ms` milliseconds. */
@@ -78,7 +81,9 @@ export const test = base.extend<{ touch: Touch; home: Page }>({
   /** The app opened and past its splash screen. */
   home: async ({ page }, use) => {
     await page.goto('/');
-    await expect(page.getByRole('button', { name: 'New note' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({
+      timeout: 15_000,
+    });
     await use(page);
   },
 });

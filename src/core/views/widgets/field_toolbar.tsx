@@ -1,0 +1,42 @@
+import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
+import { ColorPicker } from './color_picker';
+import { CustomIconButton } from './custom_icon_button';
+import { FontPicker } from './font_picker';
+import { NavBarMode } from './nav_bar_mode';
+import { SliderWidget } from './slider_widget';
+import { ToolbarSpace } from './toolbar_space';
+
+/** Tools for the selected text field. */
+export function FieldToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
+  return (
+    <NavBarMode
+      label="Text field tools"
+      items={[
+        <CustomIconButton
+          key="delete"
+          icon="delete_forever"
+          label="Delete"
+          onPressed={() => nav.onNavRemove()}
+        />,
+        <SliderWidget key="size" toolbar={nav} label="Font size" />,
+        <FontPicker key="font" receiver={nav} label="Typeface" />,
+        <ToolbarSpace key="s1" />,
+        <ColorPicker
+          key="color"
+          icon="colorize"
+          label="Font colour"
+          gradientAllowed={false}
+          callback={(pair) => nav.onSetFontColor(pair)}
+        />,
+        <ToolbarSpace key="s2" />,
+        <ColorPicker
+          key="background"
+          icon="format_paint"
+          label="Background"
+          gradientAllowed={true}
+          callback={(pair, opacity) => nav.onSetBackgroundColor(pair, opacity)}
+        />,
+      ]}
+    />
+  );
+}

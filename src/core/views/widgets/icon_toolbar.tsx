@@ -1,0 +1,30 @@
+import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
+import { ColorPicker } from './color_picker';
+import { CustomIconButton } from './custom_icon_button';
+import { NavBarMode } from './nav_bar_mode';
+import { ToolbarSpace } from './toolbar_space';
+
+/** Tools for the selected icon. */
+export function IconToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
+  return (
+    <NavBarMode
+      label="Icon tools"
+      items={[
+        <CustomIconButton
+          key="delete"
+          icon="delete_forever"
+          label="Delete"
+          onPressed={() => nav.onNavRemove()}
+        />,
+        <ToolbarSpace key="s1" />,
+        <ColorPicker
+          key="color"
+          icon="colorize"
+          label="Icon colour"
+          gradientAllowed={false}
+          callback={(pair) => nav.setIconColor(pair)}
+        />,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
+import { ColorPicker } from './color_picker';
+import { CustomIconButton } from './custom_icon_button';
+import { GeometryPicker } from './geometry_picker';
+import { NavBarMode } from './nav_bar_mode';
+import { ToolbarSpace } from './toolbar_space';
+
+/** Tools for the selected box. */
+export function ShapeToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
+  return (
+    <NavBarMode
+      label="Box tools"
+      items={[
+        <CustomIconButton
+          key="delete"
+          icon="delete_forever"
+          label="Delete"
+          onPressed={() => nav.onNavRemove()}
+        />,
+        <ToolbarSpace key="s1" />,
+        <GeometryPicker
+          key="outline"
+          label="Box outline"
+          onSelect={(position) => nav.setBoxShape(position)}
+        />,
+        <ToolbarSpace key="s2" />,
+        <ColorPicker
+          key="fill"
+          icon="format_paint"
+          label="Fill"
+          gradientAllowed={true}
+          callback={(pair, opacity) => nav.setBoxColor(pair, opacity)}
+        />,
+      ]}
+    />
+  );
+}
