@@ -30,8 +30,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'bench/**', 'e2e/**', '*.config.ts'],
+    files: ['src/platform/**', 'bench/**', 'e2e/**', 'test-pages/**', '*.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Playwright fixtures call `use`, which is not a React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.{js,mjs}'],

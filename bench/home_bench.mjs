@@ -1,0 +1,174 @@
+// Home screen figures, each against a floor measured in the same run:
+// - the list mounted with 10k notes against 100 notes (goal ≤ 1.5×), with and without the sort,
+//   and its element count;
+// - the elements of the whole home screen with 10k stored notes (goal ≤ 1,400);
+// - JavaScript loaded before home is interactive, gzipped (goal ≤ 170 KB; wasm and fonts excluded);
+// - typeface bytes fetched for a list of default-typeface notes (goal 0);
+// - splash-to-home time beyond the 600 ms hold against an empty page's first paint (goal ≤ 3×).
+import { chromium } from '@playwright/test';
+import { gzipSync } from 'node:zlib';
+import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { baseUrl, launchPersistent, median, report } from './lib.mjs';
+
+const SPLASH_HOLD_MS = 600;
+const round = (v) => Math.round(v * 1000) / 1000;
+
+async function seed(page, count, fontindex = 0) {
+  await page.goto(`${baseUrl}/test-pages/seed.html`);
+  await page.waitForFunction(() => 'quilloraSeed' in window);
+  await page.evaluate(
+    async ({ count, fontindex }) => {
+      const api = window.quilloraSeed;
+      await api.clearNotes();
+      const rows = Array.from({ length: count }, (_, i) => ({
+        name: 'Unknown',
+        body: i % 2 ? `Note ${i} about the day` : `یادداشت ${i}`,
+        fontindex,
+        fontsize: 28,
+        fontcolor: 0,
+        dateTime: new Date(2024, 0, 1, 0, 0, 0, i).toISOString().replace('Z', ''),
+      }));
+      for (let i = 0; i < rows.length; i += 2000) await api.seedNotes(rows.slice(i, i + 2000));
+      await api.release();
+    },
+    { count, fontindex },
+  );
+}
+
+async function homeReady(page) {
+  await page.getByRole('button', { name: 'New note', exact: true }).waitFor();
+  await page.getByRole('listitem').first().waitFor();
+  await page.waitForTimeout(500);
+}
+
+// 1. List mount, in memory.
+{
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
+    args: chromiumArgs,
+  });
+  const page = await browser.newPage({ viewport: { width: 411, height: 823 } });
+  await page.goto(`${baseUrl}/test-pages/home_bench.html`);
+  await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
+  const render = { 100: [], 10000: [] };
+  const load = { 100: [], 10000: [] };
+  const nodes = {};
+  for (let i = 0; i < 2; i++)
+    for (const n of [100, 10000]) await page.evaluate((n) => window.quilloraHomeBench.mount(n), n);
+  for (let i = 0; i < 11; i++) {
+    for (const n of [100, 10000]) {
+      const r = await page.evaluate((n) => window.quilloraHomeBench.mount(n), n);
+      render[n].push(r.renderMs);
+      load[n].push(r.ms);
+      nodes[n] = r.nodes;
+    }
+  }
+  // Mount: the list's first render and layout. Load: the same plus sorting the notes newest first.
+  report('home_list_mount_10k_notes', median(render[10000]), 'ms', round(median(render[100])));
+  report('home_list_sort_and_mount_10k_notes', median(load[10000]), 'ms', round(median(load[100])));
+  report('home_list_elements_10k_notes', nodes[10000], 'elements', nodes[100]);
+  await browser.close();
+}
+
+// 2. The real app with 10k stored notes, and the typeface bytes of a default-typeface list.
+{
+  const browser = await launchPersistent();
+  const page = await browser.context.newPage();
+  await seed(page, 100);
+  await page.goto(baseUrl);
+  await homeReady(page);
+  const floorNodes = await page.evaluate(() => document.querySelectorAll('*').length);
+  await seed(page, 10000);
+  await page.goto(baseUrl);
+  await homeReady(page);
+  const nodes = await page.evaluate(() => document.querySelectorAll('*').length);
+  report('home_screen_elements_10k_notes', nodes, 'elements', floorNodes);
+
+  await seed(page, 50, 0);
+  const fontBytes = [];
+  const onResponse = async (response) => {
+    if (!/\/fonts\/.*\.woff2?$/.test(new URL(response.url()).pathname)) return;
+    try {
+      fontBytes.push((await response.body()).length);
+    } catch {
+      fontBytes.push(0);
+    }
+  };
+  page.on('response', onResponse);
+  await page.goto(baseUrl);
+  await homeReady(page);
+  page.off('response', onResponse);
+  // Floor: the same list in a lettering face, which must fetch exactly that face.
+  await seed(page, 50, 1);
+  const letteringBytes = [];
+  page.on('response', async (response) => {
+    if (/\/fonts\/.*\.woff2?$/.test(new URL(response.url()).pathname))
+      letteringBytes.push((await response.body()).length);
+  });
+  await page.goto(baseUrl);
+  await homeReady(page);
+  const sum = (a) => a.reduce((s, v) => s + v, 0);
+  report('home_typeface_bytes_default_notes', sum(fontBytes), 'bytes', sum(letteringBytes));
+  await browser.close();
+}
+
+// 3. Critical JavaScript and splash-to-home time, in fresh contexts.
+{
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? findChromium(),
+    args: chromiumArgs,
+  });
+  const newContext = () =>
+    browser.newContext({ viewport: { width: 411, height: 823 }, serviceWorkers: 'block' });
+
+  const context = await newContext();
+  const page = await context.newPage();
+  const scripts = [];
+  let ready = false;
+  page.on('response', async (response) => {
+    const request = response.request();
+    if (ready || request.resourceType() !== 'script') return;
+    const url = new URL(response.url());
+    // The database worker and its wasm load beside the page, not before home can be used.
+    if (/sqlite|worker/i.test(url.pathname)) return;
+    scripts.push({ url: url.pathname, body: response.body().catch(() => Buffer.alloc(0)) });
+  });
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'New note', exact: true }).waitFor();
+  ready = true;
+  let gz = 0;
+  for (const s of scripts) {
+    const size = gzipSync(await s.body, { level: 9 }).length;
+    if (process.env.HOME_BENCH_VERBOSE) console.error(`${(size / 1024).toFixed(1)} KiB ${s.url}`);
+    gz += size;
+  }
+  report('critical_js_gzip', round(gz / 1024), 'KiB', 170);
+  await context.close();
+
+  await page.close().catch(() => undefined);
+  const appTimes = [];
+  const emptyTimes = [];
+  for (let i = 0; i < 7; i++) {
+    const ctx = await newContext();
+    const p = await ctx.newPage();
+    await p.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('button[aria-label="New note"]')) {
+          window.__homeAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await p.goto(baseUrl);
+    await p.waitForFunction(() => window.__homeAt !== undefined);
+    appTimes.push((await p.evaluate(() => window.__homeAt)) - SPLASH_HOLD_MS);
+    await p.goto(`${baseUrl}/test-pages/empty.html`);
+    await p.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
+    emptyTimes.push(
+      await p.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0].startTime),
+    );
+    await ctx.close();
+  }
+  report('splash_to_home_beyond_hold', median(appTimes), 'ms', round(median(emptyTimes)));
+  await browser.close();
+}

@@ -1,0 +1,89 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect } from './fixtures';
+import { seedNotes, textNote } from './seed_helpers';
+
+test('splash shows, then home replaces it after about 600 ms', async ({ page }) => {
+  await page.goto('/');
+  const splash = page.getByRole('heading', { name: 'Quillora' });
+  await expect(splash).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+  await expect(page.getByText(/^Quillora .*/).last()).toBeVisible();
+  const shownAt = Date.now();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  const waited = Date.now() - shownAt;
+  expect(waited).toBeGreaterThan(300);
+  // The splash route is gone, not just hidden below home.
+  await expect(splash).toHaveCount(0);
+});
+
+test('back from home leaves the app instead of showing the splash', async ({ page }) => {
+  await page.goto('about:blank');
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the banner slot stays hidden on a first start and shows on the next when enabled', async ({ page }) => {
+  const config = {
+    admob_enable: 'true',
+    admob_interstitial_enable: 'false',
+    random_range_interstitial: '10',
+    share_title: 'shared',
+    app_name_title: 'Quillora',
+    picker_page_ads: 'false',
+  };
+  let served = 0;
+  await page.route('**/remote-config.json*', (route) => {
+    served++;
+    return route.fulfill({ json: config });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await expect.poll(() => served).toBeGreaterThan(0);
+  // Give the background fetch time to activate; the banner must still not show in this run.
+  await page.waitForTimeout(1500);
+  await expect(page.getByRole('img', { name: 'Test ad' })).toHaveCount(0);
+
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Test ad' })).toBeVisible();
+});
+
+test('home has no accessibility violations, empty and with notes', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('click on + button to create document!')).toBeVisible();
+  await page.waitForTimeout(450);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+
+  await seedNotes(page, [
+    textNote('A note with a link https://example.com', '2024-05-04T09:07:03.120'),
+    textNote('سلام دنیا', '2024-05-03T09:07:03.120', 1),
+  ]);
+  await page.goto('/');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await page.waitForTimeout(450);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});
+
+test.describe('offline', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the app starts offline after one visit', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      // Precaching is done once the worker is active.
+      if (registration.active?.state !== 'activated') {
+        await new Promise<void>((resolve) =>
+          registration.active?.addEventListener('statechange', () => resolve(), { once: true }),
+        );
+      }
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+    await expect(page.getByText('click on + button to create document!')).toBeVisible();
+  });
+});

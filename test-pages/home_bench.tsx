@@ -1,0 +1,61 @@
+// Mounts the home list with N notes and reports how long it took and how many elements it made.
+// The notes come from memory, so the figure is the list's own cost (sorting + first render).
+import { createRoot } from 'react-dom/client';
+import { flushSync } from 'react-dom';
+import { registry } from '../src/platform/registry';
+import { Note } from '../src/core/models/note';
+import type { InitService } from '../src/core/initializer_service';
+import { HomeController } from '../src/features/home/presentation/controllers/home_controller';
+import type { SharedController } from '../src/features/splashscreen/presentation/controllers/shared_controller';
+import { ItemWidget } from '../src/features/home/presentation/views/widgets/item_widget';
+import '../src/styles.css';
+import '../src/features/home/presentation/views/home_screen.css';
+
+function notes(count: number): Note[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new Note({
+        id: i + 1,
+        name: 'Unknown',
+        body: i % 3 === 0 ? `یادداشت شماره ${i}` : `Note number ${i} with https://example.com/${i}`,
+        fontindex: 0,
+        fontsize: 28,
+        fontcolor: 0,
+        // Shuffled times, so the sort has work to do.
+        dateTime: new Date(2024, 0, 1, 0, 0, 0, (i * 7919) % count),
+      }),
+  );
+}
+
+const nextFrame = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+
+async function mount(count: number): Promise<{ ms: number; renderMs: number; nodes: number }> {
+  registry.reset();
+  const stage = document.getElementById('stage')!;
+  stage.replaceChildren();
+  const host = document.createElement('div');
+  host.style.cssText = 'flex: 1; min-height: 0; display: flex; flex-direction: column';
+  stage.append(host);
+  const rows = notes(count);
+  const init = { noteDataBase: { notes: async () => rows } } as unknown as InitService;
+  const shared = {} as SharedController;
+  await nextFrame();
+  const t0 = performance.now();
+  const home = new HomeController(init);
+  await home.fetchNotes();
+  const tSorted = performance.now();
+  const root = createRoot(host);
+  flushSync(() => root.render(<ItemWidget homeController={home} sharedController={shared} />));
+  // The virtualizer measures its rows in a layout effect, inside flushSync; force the layout.
+  void host.offsetHeight;
+  const ms = performance.now() - t0;
+  const renderMs = performance.now() - tSorted;
+  await nextFrame();
+  const nodes = host.querySelectorAll('*').length;
+  root.unmount();
+  return { ms, renderMs, nodes };
+}
+
+Object.assign(window, { quilloraHomeBench: { mount } });
+document.getElementById('status')!.textContent = 'ready';

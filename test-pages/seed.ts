@@ -1,0 +1,85 @@
+// Puts notes and picture files into the app's own storage for end-to-end tests and benchmarks.
+// Exposed on window; the database is released again before the app page opens it.
+import { registerPlatformServices } from '../src/platform/platform_services';
+import { registry } from '../src/platform/registry';
+import { FilesService } from '../src/platform/files';
+import { NoteDataBase } from '../src/core/data/note_database';
+import type { SqlValue } from '../src/platform/sqlite';
+import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
+
+/** A raw row: any column may hold anything, so broken rows can be stored too. */
+export type SeedRow = Record<string, SqlValue>;
+
+registerPlatformServices();
+let worker: Worker | undefined;
+const driver = new WebSqliteDriver({
+  createWorker: () => {
+    worker = new Worker(new URL('../src/platform/sqlite/sqlite_worker.ts', import.meta.url), {
+      type: 'module',
+    });
+    return worker;
+  },
+});
+let db: NoteDataBase | undefined;
+
+function notes(): NoteDataBase {
+  db ??= new NoteDataBase({ driver });
+  return db;
+}
+
+// A 1×1 PNG.
+const png = Uint8Array.from(
+  atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='),
+  (c) => c.charCodeAt(0),
+);
+
+const api = {
+  /** Inserts the rows in one transaction; resolves with their ids once stored. */
+  async seedNotes(rows: SeedRow[]): Promise<number[]> {
+    const database = await notes().database;
+    await database.execute('BEGIN');
+    try {
+      const ids = await Promise.all(rows.map((row) => database.insert('notes', row)));
+      await database.execute('COMMIT');
+      return ids;
+    } catch (error) {
+      await database.execute('ROLLBACK');
+      throw error;
+    }
+  },
+  async clearNotes(): Promise<void> {
+    const database = await notes().database;
+    await database.execute('DELETE FROM notes');
+  },
+  async listNotes(): Promise<SeedRow[]> {
+    const database = await notes().database;
+    return database.rawQuery('SELECT * FROM notes ORDER BY id');
+  },
+  /** Writes a small picture into the documents directory; gives its path. */
+  async writePicture(name = `${crypto.randomUUID()}.jpg`): Promise<string> {
+    const files = registry.find(FilesService);
+    const path = `${await files.documentsDir()}/${name}`;
+    await files.write(path, png);
+    return path;
+  },
+  fileExists(path: string): Promise<boolean> {
+    return registry.find(FilesService).exists(path);
+  },
+  /** Closes the connection and stops the worker, so that the app page can open the file. */
+  async release(): Promise<void> {
+    if (db) {
+      try {
+        await (await db.database).close();
+      } catch {
+        // Never opened: nothing to release.
+      }
+    }
+    // Ending the worker lets go of the database files.
+    worker?.terminate();
+    worker = undefined;
+    db = undefined;
+  },
+};
+
+Object.assign(window, { quilloraSeed: api });
+document.getElementById('status')!.textContent = 'ready';
