@@ -13,6 +13,7 @@ import { DocPickerScreen } from '../features/docpicker/presentation/views/doc_pi
 
 export const APP_TITLE = 'Quillora';
 export const INITIAL_ROUTE = '/';
+const PREFETCH_DELAY_MS = 1500;
 
 /** The route table: each route's binding runs before its screen is built. */
 export function routeTable(): RouteTable {
@@ -26,6 +27,11 @@ export function routeTable(): RouteTable {
       binding: () => new DocPickerBinding().dependencies(),
       builder: () => <DocPickerScreen sharedController={registry.find(SharedController)} />,
     },
+    // The editors' code loads after start-up (see prefetch below) or on first use.
+    '/photoworkpace': () =>
+      import('../features/photoworkspace/presentation/photo_workspace_route').then((m) => m.photoWorkspaceRoute),
+    '/textworkpace': () =>
+      import('../features/textdocument/presentation/text_document_route').then((m) => m.textDocumentRoute),
   };
 }
 
@@ -43,6 +49,8 @@ export class QuilloraApp {
     document.documentElement.lang = 'en-US';
     installBackHandling(this.navigation);
     this.navigation.push(INITIAL_ROUTE);
+    // Once the home screen is up, fetch the editors so that opening one is instant.
+    setTimeout(() => void this.navigation.prefetch().catch(() => undefined), PREFETCH_DELAY_MS);
   }
 
   build(): ReactNode {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type ReactNode } from 'react';
 import { registry } from './registry';
@@ -10,7 +10,10 @@ export interface RouteDef {
   builder: () => ReactNode;
 }
 
-export type RouteTable = Record<string, RouteDef>;
+/** A route given at once, or loaded on first use (its code stays off the start-up path). */
+export type RouteSource = RouteDef | (() => Promise<RouteDef>);
+
+export type RouteTable = Record<string, RouteSource>;
 
 export interface RouteEntry {
   id: number;
@@ -31,6 +34,8 @@ export class Navigation {
   stack: RouteEntry[] = [];
   private nextId = 1;
   private overlays: Overlay[] = [];
+  private readonly loaded = new Map<string, RouteDef>();
+  private loading: Promise<void> | undefined;
   /** Called when back is pressed with nothing left to close: the app is left. */
   onLeaveApp: () => void = () => undefined;
 
@@ -59,14 +64,54 @@ export class Navigation {
   }
 
   push(name: string): void {
-    this._enter(name);
+    this._whenLoaded(name, () => this._enter(name));
   }
 
   /** Replaces the current route: it is removed and its registrations released. */
   replace(name: string): void {
-    const old = this.top;
-    this._enter(name);
-    if (old) this._leave(old);
+    this._whenLoaded(name, () => {
+      const old = this.top;
+      this._enter(name);
+      if (old) this._leave(old);
+    });
+  }
+
+  /** Loads every lazily given route in the background, so a later push is immediate. */
+  prefetch(): Promise<void> {
+    return Promise.all(Object.keys(this.routes).map((name) => this._load(name))).then(() => undefined);
+  }
+
+  private _def(name: string): RouteDef | undefined {
+    const source = this.routes[name];
+    if (!source) throw new Error(`Unknown route ${name}`);
+    return typeof source === 'function' ? this.loaded.get(name) : source;
+  }
+
+  private async _load(name: string): Promise<RouteDef> {
+    const ready = this._def(name);
+    if (ready) return ready;
+    const def = await (this.routes[name] as () => Promise<RouteDef>)();
+    this.loaded.set(name, def);
+    return def;
+  }
+
+  /** Runs a navigation now when its route is ready; otherwise once it has loaded. */
+  private _whenLoaded(name: string, go: () => void): void {
+    if (this._def(name)) {
+      go();
+      return;
+    }
+    // One navigation at a time: a second tap while a screen's code loads does nothing.
+    if (this.loading) return;
+    this.loading = this._load(name)
+      .then(() => runInAction(go))
+      .catch((e: unknown) => {
+        console.error(`Could not load ${name}`, e);
+        this.notices.show({ title: 'Error', message: 'This screen could not be opened. Please try again.' });
+      })
+      .finally(() => {
+        this.loading = undefined;
+      });
   }
 
   /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
@@ -94,8 +139,8 @@ export class Navigation {
   }
 
   private _enter(name: string): void {
-    const def = this.routes[name];
-    if (!def) throw new Error(`Unknown route ${name}`);
+    const def = this._def(name);
+    if (!def) throw new Error(`Route ${name} is not loaded`);
     const entry: RouteEntry = { id: this.nextId++, name, leaving: false };
     // The binding's registrations belong to the route being entered.
     const previous = registry.currentRoute;
@@ -121,7 +166,7 @@ export class Navigation {
   }
 
   build(name: string): ReactNode {
-    return this.routes[name].builder();
+    return this._def(name)?.builder() ?? null;
   }
 }
 

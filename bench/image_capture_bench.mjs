@@ -1,0 +1,174 @@
+// Image editor capture: a 400×700 composition (a photo over the whole area, a Nastaliq text
+// field, two icons) at 2×, timed in the page from the Share tap to the shared file (captured,
+// written to the documents directory and handed to the share service), less the 200 ms capture
+// delay. Save captures the same area the same way.
+// Floors measured in the same run: a plain canvas PNG encode of the captured picture's own pixels
+// (goal warm ≤ 5×), and the warm capture for the first one (goal first ≤ 2× warm).
+import { readFileSync } from 'node:fs';
+import { baseUrl, launchPersistent, median, report } from './lib.mjs';
+
+const CAPTURE_DELAY_MS = 200;
+const WARM_RUNS = 7;
+const AREA = { width: 400, height: 700 };
+
+/** One finger from the handle's centre to `to`, as real touch input. */
+async function dragHandle(page, name, to) {
+  const box = await page.getByRole('button', { name }).boundingBox();
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: 0, radiusX: 1, radiusY: 1, force: 1 })),
+    });
+  await send('touchStart', [from]);
+  for (let i = 1; i <= 12; i++) {
+    await send('touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 },
+    ]);
+  }
+  await send('touchEnd', []);
+  await cdp.detach();
+  // The lifted finger reaches the page with the next input: give it a harmless one.
+  await page.getByText('Image editor').tap();
+}
+
+const browser = await launchPersistent({
+  isMobile: true,
+  hasTouch: true,
+  acceptDownloads: true,
+  viewport: { width: AREA.width, height: 823 },
+});
+try {
+  const page = await browser.context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(`${baseUrl}/`);
+  await page.getByRole('button', { name: 'New note', exact: true }).tap();
+  await page.getByRole('button', { name: 'Image document' }).tap();
+  const area = page.getByRole('region', { name: 'Composition' });
+  await area.waitFor();
+  // Size the window so that the composition area is exactly 400 × 700.
+  const box0 = await area.boundingBox();
+  await page.setViewportSize({ width: AREA.width, height: Math.round(823 - box0.height + AREA.height) });
+
+  // A photo-like picture (smooth light, fine grain), as a camera JPEG would be.
+  const photo = await page.evaluate(async () => {
+    const c = document.createElement('canvas');
+    c.width = 1200;
+    c.height = 1600;
+    const ctx = c.getContext('2d');
+    const g = ctx.createRadialGradient(400, 500, 50, 600, 800, 1100);
+    g.addColorStop(0, '#f3d9a4');
+    g.addColorStop(0.5, '#5b8fb9');
+    g.addColorStop(1, '#1d2b3a');
+    ctx.fillStyle = g;
+    ctx.fillRect(0, 0, c.width, c.height);
+    const img = ctx.getImageData(0, 0, c.width, c.height);
+    let seed = 7;
+    for (let i = 0; i < img.data.length; i += 4) {
+      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+      const n = (seed % 41) - 20;
+      img.data[i] += n;
+      img.data[i + 1] += n;
+      img.data[i + 2] += n;
+    }
+    ctx.putImageData(img, 0, 0);
+    const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.9));
+    const bytes = new Uint8Array(await blob.arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Add picture' }).tap();
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await page.getByRole('button', { name: 'Picture', exact: true }).waitFor();
+  // Stretch the photo over the whole area with its corner handles.
+  const areaBox = await area.boundingBox();
+  await dragHandle(page, 'Resize bottom right', {
+    x: areaBox.x + areaBox.width - 1,
+    y: areaBox.y + areaBox.height - 1,
+  });
+  await dragHandle(page, 'Resize top left', { x: areaBox.x + 1, y: areaBox.y + 1 });
+  await page.getByRole('button', { name: 'Done' }).tap();
+  for (const icon of ['star', 'favorite']) {
+    await page.getByRole('button', { name: 'Add icon' }).tap();
+    await page.getByRole('button', { name: icon, exact: true }).tap();
+    await page.getByRole('button', { name: 'Done' }).tap();
+  }
+  await page.getByRole('button', { name: 'Add text' }).tap();
+  await page.getByRole('textbox', { name: 'Text field' }).tap();
+  await page.keyboard.insertText('ایکسیسبیلٹی گلشن');
+  await page.getByRole('button', { name: 'نستعلیق ١' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.evaluate(() => document.fonts.ready);
+  const box = await area.boundingBox();
+
+  await page.evaluate(() => {
+    const w = window;
+    document.addEventListener(
+      'click',
+      (e) => {
+        if (e.target instanceof Element && e.target.closest('button[aria-label="Share"]'))
+          w.__shareTap = performance.now();
+      },
+      true,
+    );
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function () {
+      if (this.download) w.__shareDone = performance.now();
+      return click.call(this);
+    };
+  });
+  let lastDownload;
+  const share = async () => {
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).tap();
+    lastDownload = await download;
+    return page.evaluate((delay) => window.__shareDone - window.__shareTap - delay, CAPTURE_DELAY_MS);
+  };
+  const first = await share();
+  const warm = [];
+  // Each warm capture follows an edit, as in use: an unchanged page would be served from caches.
+  for (let i = 0; i < WARM_RUNS; i++) {
+    await page.getByRole('textbox', { name: 'Text field' }).tap();
+    await page.keyboard.insertText('ا');
+    await page.getByRole('button', { name: 'Done' }).tap();
+    warm.push(await share());
+  }
+  const warmMs = median(warm);
+
+  // The floor: encoding the very pixels of the captured picture on a plain canvas.
+  const encode = await page.evaluate(
+    async ({ png, runs }) => {
+      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const times = [];
+      for (let i = 0; i < runs; i++) {
+        const canvas = document.createElement('canvas');
+        canvas.width = bitmap.width;
+        canvas.height = bitmap.height;
+        canvas.getContext('2d').drawImage(bitmap, 0, 0);
+        const t0 = performance.now();
+        await new Promise((r) => canvas.toBlob(r, 'image/png'));
+        times.push(performance.now() - t0);
+      }
+      times.sort((a, b) => a - b);
+      return { ms: times[times.length >> 1], size: [bitmap.width, bitmap.height] };
+    },
+    { png: readFileSync(await lastDownload.path()).toString('base64'), runs: WARM_RUNS },
+  );
+  if (encode.size[0] !== AREA.width * 2 || encode.size[1] !== AREA.height * 2)
+    console.error(
+      `the picture is ${encode.size.join(' × ')} pixels, not ${AREA.width * 2} × ${AREA.height * 2}`,
+    );
+  if (Math.round(box.width) !== AREA.width || Math.round(box.height) !== AREA.height)
+    console.error(`composition area is ${box.width} × ${box.height}, not ${AREA.width} × ${AREA.height}`);
+
+  report('image_capture_share_warm', warmMs, 'ms', Math.round(encode.ms * 1000) / 1000);
+  report('image_capture_share_first', first, 'ms', warmMs);
+} finally {
+  await browser.close();
+}
