@@ -6,13 +6,30 @@ import globals from 'globals';
 // Plugins, SQLite and the capture library are reached only through src/platform/.
 const platformOnly = [
   { group: ['@capacitor/*', '!@capacitor/cli'], message: 'Use a platform service from src/platform/.' },
-  { group: ['@capacitor-community/*', '@capacitor-firebase/*'], message: 'Use a platform service from src/platform/.' },
+  {
+    group: ['@capacitor-community/*', '@capacitor-firebase/*'],
+    message: 'Use a platform service from src/platform/.',
+  },
   { group: ['@sqlite.org/*'], message: 'Use the database layer in src/platform/sqlite/.' },
-  { group: ['html-to-image', 'firebase', 'firebase/*'], message: 'Use a platform service from src/platform/.' },
+  {
+    group: ['html-to-image', 'firebase', 'firebase/*'],
+    message: 'Use a platform service from src/platform/.',
+  },
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'dev-dist', 'node_modules', 'android', 'ios', 'public', 'test-results', 'playwright-report'] },
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'node_modules',
+      'android',
+      'ios',
+      'public',
+      'test-results',
+      'playwright-report',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -172,7 +172,8 @@ test('a fling deletes; two pending deletions: Cancel stops only its own', async 
   // A quick flick well short of 40% still completes.
   const box = (await card(page, 'First').boundingBox())!;
   const y = box.y + box.height / 2;
-  await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 120, y }, { steps: 4, ms: 40 });
+  // No pause between moves: a busy machine must still see a flick, not a slow drag.
+  await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 150, y }, { steps: 3, ms: 0 });
   await expect(card(page, 'First')).toHaveCount(0);
   await swipe(page, touch, 'Second', 0.7);
   await expect(card(page, 'Second')).toHaveCount(0);

@@ -5,10 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const candidates = [
-  path.join(root, 'node_modules/node/bin/node'),
-  path.join(root, 'node_modules/.bin/node'),
-];
+const candidates = [path.join(root, 'node_modules/node/bin/node'), path.join(root, 'node_modules/.bin/node')];
 const node22 = candidates.find((p) => existsSync(p));
 if (!node22) {
   console.error('Node 22 for the Capacitor CLI is missing: run npm install first.');

@@ -29,7 +29,9 @@ export function routeTable(): RouteTable {
     },
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/photoworkpace': () =>
-      import('../features/photoworkspace/presentation/photo_workspace_route').then((m) => m.photoWorkspaceRoute),
+      import('../features/photoworkspace/presentation/photo_workspace_route').then(
+        (m) => m.photoWorkspaceRoute,
+      ),
     '/textworkpace': () =>
       import('../features/textdocument/presentation/text_document_route').then((m) => m.textDocumentRoute),
   };
@@ -44,7 +46,9 @@ export class QuilloraApp {
     this.notices = registry.isRegistered(NoticeService)
       ? registry.find(NoticeService)
       : registry.put(NoticeService, new NoticeService(), { permanent: true });
-    this.navigation = registry.put(Navigation, new Navigation(routeTable(), this.notices), { permanent: true });
+    this.navigation = registry.put(Navigation, new Navigation(routeTable(), this.notices), {
+      permanent: true,
+    });
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     installBackHandling(this.navigation);

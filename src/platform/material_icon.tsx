@@ -5,7 +5,8 @@ import 'material-icons/iconfont/sharp.css';
 
 /** Splits a catalog icon name into its ligature and font style (`_outlined`, `_sharp`). */
 export function iconLigature(name: string): { ligature: string; className: string } {
-  if (name.endsWith('_outlined')) return { ligature: name.slice(0, -9), className: 'material-icons-outlined' };
+  if (name.endsWith('_outlined'))
+    return { ligature: name.slice(0, -9), className: 'material-icons-outlined' };
   if (name.endsWith('_sharp')) return { ligature: name.slice(0, -6), className: 'material-icons-sharp' };
   // The font has no separate "filled" ligature; the plain face is the filled one.
   if (name.endsWith('_filled')) return { ligature: name.slice(0, -7), className: 'material-icons' };

@@ -39,7 +39,11 @@ export class Registry {
     this.entries.set(type, { factory, permanent, owner: permanent ? undefined : this.currentRoute() });
   }
 
-  async putAsync<T>(type: TypeKey<T>, factory: () => Promise<T>, options: { permanent?: boolean } = {}): Promise<T> {
+  async putAsync<T>(
+    type: TypeKey<T>,
+    factory: () => Promise<T>,
+    options: { permanent?: boolean } = {},
+  ): Promise<T> {
     const instance = await factory();
     return this.put(type, instance, options);
   }
