@@ -6,19 +6,20 @@ function instant(note: Note): number {
   return time === undefined || Number.isNaN(time) ? -Infinity : time;
 }
 
-function newestFirst(a: Note, b: Note): number {
-  const ta = instant(a);
-  const tb = instant(b);
-  if (ta === tb) return 0;
-  return ta > tb ? -1 : 1;
-}
-
 /** The notes, newest save first. The given list is sorted in place and kept. */
 export class NoteList {
   readonly notes: Note[];
 
   constructor(notes: Note[]) {
-    notes.sort(newestFirst);
+    // Read each instant once: with thousands of notes the comparator would read them ~30 times each.
+    const keys = new Float64Array(notes.length);
+    const order = notes.map((note, i) => {
+      keys[i] = instant(note);
+      return i;
+    });
+    order.sort((a, b) => keys[b] - keys[a] || 0);
+    const sorted = order.map((i) => notes[i]);
+    for (let i = 0; i < sorted.length; i++) notes[i] = sorted[i];
     this.notes = notes;
   }
 }
