@@ -1,8 +1,8 @@
 import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
 import { ColorPicker } from './color_picker';
-import { CustomIconButton } from './custom_icon_button';
 import { FontPicker } from './font_picker';
 import { NavBarMode } from './nav_bar_mode';
+import { toolbarButtons } from './toolbar_buttons';
 import { SliderWidget } from './slider_widget';
 import { ToolbarSpace } from './toolbar_space';
 
@@ -12,12 +12,7 @@ export function FieldToolbar({ navigationController: nav }: { navigationControll
     <NavBarMode
       label="Text field tools"
       items={[
-        <CustomIconButton
-          key="delete"
-          icon="delete_forever"
-          label="Delete"
-          onPressed={() => nav.onNavRemove()}
-        />,
+        toolbarButtons.delete(nav),
         <SliderWidget key="size" toolbar={nav} label="Font size" />,
         <FontPicker key="font" receiver={nav} label="Typeface" />,
         <ToolbarSpace key="s1" />,

@@ -1,7 +1,7 @@
 import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
 import { ColorPicker } from './color_picker';
-import { CustomIconButton } from './custom_icon_button';
 import { NavBarMode } from './nav_bar_mode';
+import { toolbarButtons } from './toolbar_buttons';
 import { ToolbarSpace } from './toolbar_space';
 
 /** Tools for the selected icon. */
@@ -10,12 +10,7 @@ export function IconToolbar({ navigationController: nav }: { navigationControlle
     <NavBarMode
       label="Icon tools"
       items={[
-        <CustomIconButton
-          key="delete"
-          icon="delete_forever"
-          label="Delete"
-          onPressed={() => nav.onNavRemove()}
-        />,
+        toolbarButtons.delete(nav),
         <ToolbarSpace key="s1" />,
         <ColorPicker
           key="color"

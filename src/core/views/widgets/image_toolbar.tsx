@@ -1,6 +1,6 @@
 import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
-import { CustomIconButton } from './custom_icon_button';
 import { NavBarMode } from './nav_bar_mode';
+import { toolbarButtons } from './toolbar_buttons';
 import { ShapePicker } from './shape_picker';
 import { ToolbarSpace } from './toolbar_space';
 
@@ -10,35 +10,15 @@ export function ImageToolbar({ navigationController: nav }: { navigationControll
     <NavBarMode
       label="Picture tools"
       items={[
-        <CustomIconButton
-          key="delete"
-          icon="delete_forever"
-          label="Delete"
-          onPressed={() => nav.onNavRemove()}
-        />,
+        toolbarButtons.delete(nav),
         <ToolbarSpace key="s1" />,
-        <CustomIconButton
-          key="image"
-          icon="add_photo_alternate"
-          label="Add picture"
-          onPressed={() => void nav.onNavAddImage()}
-        />,
+        toolbarButtons.addPicture(nav),
         <ToolbarSpace key="s2" />,
-        <CustomIconButton
-          key="camera"
-          icon="camera_alt"
-          label="Take photo"
-          onPressed={() => void nav.onNavAddCamera()}
-        />,
+        toolbarButtons.takePhoto(nav),
         <ToolbarSpace key="s3" />,
         <ShapePicker key="clip" label="Clip shape" onSelect={(i) => nav.setShapeIndex(i)} />,
         <ToolbarSpace key="s4" />,
-        <CustomIconButton
-          key="field"
-          icon="format_shapes"
-          label="Add text"
-          onPressed={() => nav.onNavAddField()}
-        />,
+        toolbarButtons.addText(nav),
       ]}
     />
   );

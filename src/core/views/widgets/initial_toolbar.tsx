@@ -1,7 +1,8 @@
 import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
-import { CustomIconButton } from './custom_icon_button';
 import { IconPicker } from './icon_picker';
+import { CustomIconButton } from './custom_icon_button';
 import { NavBarMode } from './nav_bar_mode';
+import { toolbarButtons } from './toolbar_buttons';
 import { ToolbarSpace } from './toolbar_space';
 
 /** The image editor's tools for adding elements. */
@@ -14,19 +15,9 @@ export function InitialToolbar({
     <NavBarMode
       label="Tools"
       items={[
-        <CustomIconButton
-          key="image"
-          icon="add_photo_alternate"
-          label="Add picture"
-          onPressed={() => void nav.onNavAddImage()}
-        />,
+        toolbarButtons.addPicture(nav),
         <ToolbarSpace key="s1" />,
-        <CustomIconButton
-          key="camera"
-          icon="camera_alt"
-          label="Take photo"
-          onPressed={() => void nav.onNavAddCamera()}
-        />,
+        toolbarButtons.takePhoto(nav),
         <ToolbarSpace key="s2" />,
         <IconPicker key="icon" label="Add icon" onSelect={(i) => nav.onNavAddIcon(i)} />,
         <ToolbarSpace key="s3" />,
@@ -37,12 +28,7 @@ export function InitialToolbar({
           onPressed={() => nav.onNavAddShape()}
         />,
         <ToolbarSpace key="s4" />,
-        <CustomIconButton
-          key="field"
-          icon="format_shapes"
-          label="Add text"
-          onPressed={() => nav.onNavAddField()}
-        />,
+        toolbarButtons.addText(nav),
       ]}
     />
   );

@@ -1,8 +1,8 @@
 import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
 import { ColorPicker } from './color_picker';
-import { CustomIconButton } from './custom_icon_button';
 import { GeometryPicker } from './geometry_picker';
 import { NavBarMode } from './nav_bar_mode';
+import { toolbarButtons } from './toolbar_buttons';
 import { ToolbarSpace } from './toolbar_space';
 
 /** Tools for the selected box. */
@@ -11,12 +11,7 @@ export function ShapeToolbar({ navigationController: nav }: { navigationControll
     <NavBarMode
       label="Box tools"
       items={[
-        <CustomIconButton
-          key="delete"
-          icon="delete_forever"
-          label="Delete"
-          onPressed={() => nav.onNavRemove()}
-        />,
+        toolbarButtons.delete(nav),
         <ToolbarSpace key="s1" />,
         <GeometryPicker
           key="outline"

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import type { NavigationController } from '../../../features/photoworkspace/presentation/controllers/navigation_controller';
+import { CustomIconButton } from './custom_icon_button';
+
+/** The buttons that several of the image editor's tool bars share. */
+export const toolbarButtons = {
+  delete: (nav: NavigationController): ReactElement => (
+    <CustomIconButton key="delete" icon="delete_forever" label="Delete" onPressed={() => nav.onNavRemove()} />
+  ),
+  addPicture: (nav: NavigationController): ReactElement => (
+    <CustomIconButton
+      key="image"
+      icon="add_photo_alternate"
+      label="Add picture"
+      onPressed={() => void nav.onNavAddImage()}
+    />
+  ),
+  takePhoto: (nav: NavigationController): ReactElement => (
+    <CustomIconButton
+      key="camera"
+      icon="camera_alt"
+      label="Take photo"
+      onPressed={() => void nav.onNavAddCamera()}
+    />
+  ),
+  addText: (nav: NavigationController): ReactElement => (
+    <CustomIconButton
+      key="field"
+      icon="format_shapes"
+      label="Add text"
+      onPressed={() => nav.onNavAddField()}
+    />
+  ),
+};
