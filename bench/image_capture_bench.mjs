@@ -1,15 +1,14 @@
 // Image editor capture: a 400×700 composition (a photo over the whole area, a Nastaliq text
-// field, two icons) at 2×, timed in the page from the Share tap to the shared file (captured,
-// written to the documents directory and handed to the share service), less the 200 ms capture
-// delay. Save captures the same area the same way.
+// field, two icons) at 2×, timed in the page around the registered capture service's call (no
+// delay), on the real editor screen. Save and Share capture the same area the same way.
 // Floors measured in the same run: a plain canvas PNG encode of the captured picture's own pixels
 // (goal warm ≤ 5×), and the warm capture for the first one (goal first ≤ 2× warm).
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
-const CAPTURE_DELAY_MS = 200;
 const WARM_RUNS = 7;
 const AREA = { width: 400, height: 700 };
+const AREA_SELECTOR = 'section[aria-label="Composition"]';
 
 /** One finger from the handle's centre to `to`, as real touch input. */
 async function dragHandle(page, name, to) {
@@ -36,13 +35,13 @@ async function dragHandle(page, name, to) {
 const browser = await launchPersistent({
   isMobile: true,
   hasTouch: true,
-  acceptDownloads: true,
   viewport: { width: AREA.width, height: 823 },
 });
 try {
   const page = await browser.context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  await page.goto(`${baseUrl}/`);
+  // The app itself, with a hook that calls the capture service.
+  await page.goto(`${baseUrl}/test-pages/capture_bench.html`);
   await page.getByRole('button', { name: 'New note', exact: true }).tap();
   await page.getByRole('button', { name: 'Image document' }).tap();
   const area = page.getByRole('region', { name: 'Composition' });
@@ -106,69 +105,33 @@ try {
   await page.evaluate(() => document.fonts.ready);
   const box = await area.boundingBox();
 
-  await page.evaluate(() => {
-    const w = window;
-    document.addEventListener(
-      'click',
-      (e) => {
-        if (e.target instanceof Element && e.target.closest('button[aria-label="Share"]'))
-          w.__shareTap = performance.now();
-      },
-      true,
-    );
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function () {
-      if (this.download) w.__shareDone = performance.now();
-      return click.call(this);
-    };
-  });
-  let lastDownload;
-  const share = async () => {
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    lastDownload = await download;
-    return page.evaluate((delay) => window.__shareDone - window.__shareTap - delay, CAPTURE_DELAY_MS);
-  };
-  const first = await share();
+  const capture = () => page.evaluate((sel) => window.quilloraCaptureBench.capture(sel), AREA_SELECTOR);
+  const first = await capture();
   const warm = [];
   // Each warm capture follows an edit, as in use: an unchanged page would be served from caches.
   for (let i = 0; i < WARM_RUNS; i++) {
     await page.getByRole('textbox', { name: 'Text field' }).tap();
     await page.keyboard.insertText('ا');
     await page.getByRole('button', { name: 'Done' }).tap();
-    warm.push(await share());
+    warm.push((await capture()).ms);
   }
   const warmMs = median(warm);
+  const encodeMs = await page.evaluate((runs) => window.quilloraCaptureBench.encodeFloor(runs), WARM_RUNS);
 
-  // The floor: encoding the very pixels of the captured picture on a plain canvas.
-  const encode = await page.evaluate(
-    async ({ png, runs }) => {
-      const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
-      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const times = [];
-      for (let i = 0; i < runs; i++) {
-        const canvas = document.createElement('canvas');
-        canvas.width = bitmap.width;
-        canvas.height = bitmap.height;
-        canvas.getContext('2d').drawImage(bitmap, 0, 0);
-        const t0 = performance.now();
-        await new Promise((r) => canvas.toBlob(r, 'image/png'));
-        times.push(performance.now() - t0);
-      }
-      times.sort((a, b) => a - b);
-      return { ms: times[times.length >> 1], size: [bitmap.width, bitmap.height] };
-    },
-    { png: readFileSync(await lastDownload.path()).toString('base64'), runs: WARM_RUNS },
-  );
-  if (encode.size[0] !== AREA.width * 2 || encode.size[1] !== AREA.height * 2)
+  if (first.width !== AREA.width * 2 || first.height !== AREA.height * 2)
     console.error(
-      `the picture is ${encode.size.join(' × ')} pixels, not ${AREA.width * 2} × ${AREA.height * 2}`,
+      `the picture is ${first.width} × ${first.height} pixels, not ${AREA.width * 2} × ${AREA.height * 2}`,
     );
   if (Math.round(box.width) !== AREA.width || Math.round(box.height) !== AREA.height)
     console.error(`composition area is ${box.width} × ${box.height}, not ${AREA.width} × ${AREA.height}`);
 
-  report('image_capture_share_warm', warmMs, 'ms', Math.round(encode.ms * 1000) / 1000);
-  report('image_capture_share_first', first, 'ms', warmMs);
+  // CAPTURE_BENCH_DUMP=<file.png> keeps the last picture, to look at it.
+  if (process.env.CAPTURE_BENCH_DUMP) {
+    const png = await page.evaluate(() => window.quilloraCaptureBench.lastPicture());
+    writeFileSync(process.env.CAPTURE_BENCH_DUMP, Buffer.from(png, 'base64'));
+  }
+  report('image_capture_warm', warmMs, 'ms', Math.round(encodeMs * 1000) / 1000);
+  report('image_capture_first', first.ms, 'ms', Math.round(warmMs * 1000) / 1000);
 } finally {
   await browser.close();
 }
