@@ -47,3 +47,53 @@ export async function appBarActions(page: Page): Promise<string[]> {
   }
   return names;
 }
+
+/** The picture a reopened document shows as its background, as PNG bytes (base64). */
+export async function backgroundPictureBytes(page: Page): Promise<string> {
+  const img = page.getByRole('img', { name: 'Background picture' }).locator('img');
+  await expect(img).toHaveAttribute('src', /^blob:/);
+  const src = (await img.getAttribute('src'))!;
+  return page.evaluate(async (url) => {
+    const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+    let s = '';
+    for (const b of bytes) s += String.fromCharCode(b);
+    return btoa(s);
+  }, src);
+}
+
+/** Share of pixels whose colour differs noticeably between two PNGs of the same size. */
+export async function differingShare(
+  page: Page,
+  a: string,
+  b: string,
+): Promise<{ share: number; sizes: number[] }> {
+  return page.evaluate(
+    async ([a64, b64]) => {
+      const load = async (b: string) => {
+        const bytes = Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const [x, y] = [await load(a64), await load(b64)];
+      const w = Math.min(x.width, y.width);
+      const h = Math.min(x.height, y.height);
+      let off = 0;
+      for (let j = 0; j < h; j++)
+        for (let i = 0; i < w; i++) {
+          const p = (j * x.width + i) * 4;
+          const q = (j * y.width + i) * 4;
+          const d = Math.max(
+            Math.abs(x.data[p] - y.data[q]),
+            Math.abs(x.data[p + 1] - y.data[q + 1]),
+            Math.abs(x.data[p + 2] - y.data[q + 2]),
+          );
+          if (d > 24) off++;
+        }
+      return { share: off / (w * h), sizes: [x.width, x.height, y.width, y.height] };
+    },
+    [a, b],
+  );
+}

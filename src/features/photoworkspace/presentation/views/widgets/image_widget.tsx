@@ -109,6 +109,71 @@ const FramedPicture = observer(function FramedPicture({ id, file }: ImageWidgetP
   );
 });
 
+type Finger = { x: number; y: number };
+
+/**
+ * One finger moves the picture with it; two scale it by the change of their distance, about
+ * their midpoint. The library's own pinch grows the scale with the distance in pixels, so a
+ * pinch across the whole phone barely doubled the picture and it slid away under the fingers.
+ */
+function followFingers(pane: HTMLElement, panzoom: PanzoomObject): () => void {
+  const fingers = new Map<number, Finger>();
+  let start: { pan: { x: number; y: number }; scale: number; mid: Finger; gap: number } | undefined;
+  const mid = (): Finger => {
+    const all = [...fingers.values()];
+    const n = all.length || 1;
+    return { x: all.reduce((s, f) => s + f.x, 0) / n, y: all.reduce((s, f) => s + f.y, 0) / n };
+  };
+  const gap = (): number => {
+    const [a, b] = [...fingers.values()];
+    return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+  };
+  // Every change in the number of fingers starts the gesture afresh from where it stands.
+  const restart = () => {
+    start = fingers.size
+      ? { pan: panzoom.getPan(), scale: panzoom.getScale(), mid: mid(), gap: gap() }
+      : undefined;
+  };
+  const onDown = (e: PointerEvent) => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    e.preventDefault();
+    pane.setPointerCapture(e.pointerId);
+    fingers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    restart();
+  };
+  const onMove = (e: PointerEvent) => {
+    if (!start || !fingers.has(e.pointerId)) return;
+    fingers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const m = mid();
+    if (fingers.size > 1 && start.gap > 0) {
+      panzoom.zoomToPoint(
+        start.scale * (gap() / start.gap),
+        { clientX: m.x, clientY: m.y },
+        { animate: false },
+      );
+    } else if (fingers.size === 1) {
+      const scale = panzoom.getScale();
+      panzoom.pan(start.pan.x + (m.x - start.mid.x) / scale, start.pan.y + (m.y - start.mid.y) / scale, {
+        animate: false,
+      });
+    }
+  };
+  const onUp = (e: PointerEvent) => {
+    if (!fingers.delete(e.pointerId)) return;
+    restart();
+  };
+  pane.addEventListener('pointerdown', onDown);
+  pane.addEventListener('pointermove', onMove);
+  pane.addEventListener('pointerup', onUp);
+  pane.addEventListener('pointercancel', onUp);
+  return () => {
+    pane.removeEventListener('pointerdown', onDown);
+    pane.removeEventListener('pointermove', onMove);
+    pane.removeEventListener('pointerup', onUp);
+    pane.removeEventListener('pointercancel', onUp);
+  };
+}
+
 /** The saved picture of a reopened document: covers the area, pans with one finger, pinches. */
 function BackgroundPicture({ file }: { file: PictureFile | undefined }) {
   const { url, failed, onError } = usePictureUrl(file);
@@ -124,11 +189,14 @@ function BackgroundPicture({ file }: { file: PictureFile | undefined }) {
       maxScale: BACKGROUND_MAX_SCALE,
       cursor: 'default',
       touchAction: 'none',
+      noBind: true,
     });
+    const unbind = followFingers(pane, panzoom);
     const onWheel = (e: WheelEvent) => panzoom.zoomWithWheel(e);
     area.addEventListener('wheel', onWheel, { passive: false });
     return () => {
       area.removeEventListener('wheel', onWheel);
+      unbind();
       panzoom.destroy();
     };
   }, []);
