@@ -223,6 +223,31 @@ test('a tap opens the note in the editor of its kind', async ({ page }) => {
   await expect(page.getByText('Image editor', { exact: true })).toBeVisible();
 });
 
+test('a note opened while the last editor still slides out gets its own, working editor', async ({
+  page,
+}) => {
+  await seedNotes(page, [
+    textNote('First note', '2024-05-04T09:07:03.120'),
+    textNote('Second note', '2024-05-03T09:07:03.120'),
+  ]);
+  await openHome(page);
+  await card(page, 'First note').click();
+  // By role: the editor sliding out is hidden from it.
+  const input = page.getByRole('textbox', { name: 'Type here' });
+  await expect(input).toHaveValue('First note');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // No wait for the slide: the second tap lands while the first editor is leaving.
+  await card(page, 'Second note').click();
+  await expect(input).toHaveValue('Second note');
+  // Still the same editor once the old one has been released.
+  await settled(page);
+  await input.click();
+  await page.keyboard.insertText('!');
+  await expect(input).toHaveValue('Second note!');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(card(page, 'Second note!')).toBeVisible();
+});
+
 test('notes that cannot be read give a clear error, not the empty invitation', async ({ page }) => {
   await page.addInitScript(() => {
     // The database worker cannot start at all.

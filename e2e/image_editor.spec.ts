@@ -98,6 +98,38 @@ test('tapping elements switches tool bars; delete removes the selected one', asy
   expect(await appBarActions(page)).toEqual(['Done']);
 });
 
+test('the flexible spaces of a tool bar share its free width; buttons keep their size', async ({ page }) => {
+  // Centres of the named buttons across the bar, and the bar's own edges.
+  const centres = async (bar: string, names: string[]) => {
+    const nav = (await page.getByRole('navigation', { name: bar }).boundingBox())!;
+    const xs: number[] = [];
+    for (const name of names) {
+      const b = (await page.getByRole('button', { name, exact: true }).boundingBox())!;
+      xs.push(b.x + b.width / 2 - nav.x);
+    }
+    return { xs, width: nav.width };
+  };
+  const evenlySpread = ({ xs, width }: { xs: number[]; width: number }) => {
+    const gaps = xs.slice(1).map((x, i) => x - xs[i]!);
+    return (
+      Math.abs(xs[0]! - 24) <= 1 &&
+      Math.abs(xs[xs.length - 1]! - (width - 24)) <= 1 &&
+      gaps.every((g) => Math.abs(g - gaps[0]!) <= 1)
+    );
+  };
+
+  const initial = await centres('Tools', ['Add picture', 'Take photo', 'Add icon', 'Add box', 'Add text']);
+  expect(evenlySpread(initial), JSON.stringify(initial)).toBe(true);
+  await page.getByRole('button', { name: 'Add box' }).tap();
+  const box = await centres('Box tools', ['Delete', 'Box outline', 'Fill']);
+  expect(evenlySpread(box), JSON.stringify(box)).toBe(true);
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.getByRole('button', { name: 'Add icon' }).tap();
+  await page.getByRole('button', { name: 'star', exact: true }).tap();
+  const icon = await centres('Icon tools', ['Delete', 'Icon colour']);
+  expect(evenlySpread(icon), JSON.stringify(icon)).toBe(true);
+});
+
 test('done offers share and save and hides handles and hints', async ({ page }) => {
   await page.getByRole('button', { name: 'Add text' }).tap();
   const field = page.getByRole('textbox', { name: 'Text field' });

@@ -75,3 +75,14 @@ test('save returns home with the note on top; reopening restores its styles; bac
   await page.getByText('سلام دنیا', { exact: true }).tap();
   await expect(page.getByPlaceholder('Type here')).toHaveValue('سلام دنیا');
 });
+
+test('save right after a copy still closes the editor', async ({ page }) => {
+  const input = await openNewTextDocument(page);
+  await typeText(page, input, 'copied then saved');
+  await hideKeyboard(page);
+  await page.getByRole('button', { name: 'Copy' }).tap();
+  await expect(page.getByText('Copied to clipboard!')).toBeVisible();
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
+  await expect(page.getByText('copied then saved', { exact: true })).toHaveCount(1);
+});

@@ -130,6 +130,15 @@ export class Navigation {
     this._leave(live[live.length - 1]);
   }
 
+  /**
+   * Closes the top route itself, for a screen that closes after its work is done (a save):
+   * a notice on screen stays, where back() would only close that notice.
+   */
+  closeTopRoute(): void {
+    const live = this.stack.filter((e) => !e.leaving);
+    if (live.length > 1) this._leave(live[live.length - 1]);
+  }
+
   /** Pop-ups register here so that back closes them first. Returns the unregister function. */
   addOverlay(overlay: Overlay): () => void {
     this.overlays.push(overlay);
@@ -155,6 +164,7 @@ export class Navigation {
 
   private _leave(entry: RouteEntry): void {
     entry.leaving = true;
+    registry.markLeaving(entry.id);
     // Replace the array so observers redraw with the leaving flag.
     this.stack = [...this.stack];
     setTimeout(() => this._drop(entry), TRANSITION_MS);

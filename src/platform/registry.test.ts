@@ -138,6 +138,27 @@ describe('Navigation releases routes after the transition', () => {
     expect(registry.find(Editor)).not.toBe(editor);
   });
 
+  it('re-entering a route while its last visit still slides out gives fresh objects that survive the release', () => {
+    const n = nav();
+    n.push('/home');
+    n.push('/edit');
+    const first = registry.find(Editor);
+    n.back();
+    // Opened again within the transition: the old editor is still sliding out.
+    vi.advanceTimersByTime(TRANSITION_MS / 2);
+    n.push('/edit');
+    const second = registry.find(Editor);
+    expect(second).not.toBe(first);
+    vi.advanceTimersByTime(TRANSITION_MS);
+    // Only the old visit's editor is released; the open one stays registered.
+    expect(log.filter((l) => l === 'close Editor')).toHaveLength(1);
+    expect(registry.find(Editor)).toBe(second);
+    n.back();
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(log.filter((l) => l === 'close Editor')).toHaveLength(2);
+    expect(registry.isRegistered(Editor)).toBe(false);
+  });
+
   it('back closes a notice, then a pop-up, then the route; from the last route it leaves the app', () => {
     const n = nav();
     const leave = vi.fn();

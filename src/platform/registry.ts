@@ -21,6 +21,10 @@ export class RegistryError extends Error {}
 
 export class Registry {
   private readonly entries = new Map<TypeKey<unknown>, Entry>();
+  /** Routes sliding out: removed from the stack, released when the slide ends. */
+  private readonly leaving = new Set<number>();
+  /** Objects of a leaving route whose type a newer route registered again; closed with their route. */
+  private detached: { owner: number; instance: unknown }[] = [];
   /** Tells which route is current; navigation installs it. */
   currentRoute: () => number | undefined = () => undefined;
 
@@ -34,7 +38,15 @@ export class Registry {
 
   /** Registers a factory; the object is built at the first find. An existing registration wins. */
   lazyPut<T>(type: TypeKey<T>, factory: () => T, options: { permanent?: boolean } = {}): void {
-    if (this.entries.has(type)) return;
+    const existing = this.entries.get(type);
+    if (existing) {
+      if (existing.permanent || existing.owner === undefined || !this.leaving.has(existing.owner)) return;
+      // Its route is still sliding out: the entering route gets its own object, and the old one
+      // is released with its route instead of under the new screen.
+      this.entries.delete(type);
+      if (existing.instance !== undefined)
+        this.detached.push({ owner: existing.owner, instance: existing.instance });
+    }
     const permanent = options.permanent ?? false;
     this.entries.set(type, { factory, permanent, owner: permanent ? undefined : this.currentRoute() });
   }
@@ -74,16 +86,28 @@ export class Registry {
     if (entry.instance !== undefined) (entry.instance as Lifecycle).onClose?.();
   }
 
+  /** The route has left the stack; what it owns is released by releaseRoute when its slide ends. */
+  markLeaving(routeId: number): void {
+    this.leaving.add(routeId);
+  }
+
   /** Releases everything a removed route owns. */
   releaseRoute(routeId: number): void {
+    this.leaving.delete(routeId);
     for (const [type, entry] of [...this.entries]) {
       if (!entry.permanent && entry.owner === routeId) this.delete(type);
     }
+    const closing = this.detached.filter((d) => d.owner === routeId);
+    this.detached = this.detached.filter((d) => d.owner !== routeId);
+    for (const d of closing) (d.instance as Lifecycle).onClose?.();
   }
 
   /** Drops everything; for tests. */
   reset(): void {
     for (const type of [...this.entries.keys()]) this.delete(type);
+    for (const d of this.detached) (d.instance as Lifecycle).onClose?.();
+    this.detached = [];
+    this.leaving.clear();
     this.currentRoute = () => undefined;
   }
 }

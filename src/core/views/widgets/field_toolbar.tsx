@@ -14,23 +14,27 @@ export function FieldToolbar({ navigationController: nav }: { navigationControll
       items={[
         toolbarButtons.delete(nav),
         <SliderWidget key="size" toolbar={nav} label="Font size" />,
-        <FontPicker key="font" receiver={nav} label="Typeface" />,
+        toolbarButtons.picker('font', <FontPicker receiver={nav} label="Typeface" />),
         <ToolbarSpace key="s1" />,
-        <ColorPicker
-          key="color"
-          icon="colorize"
-          label="Font colour"
-          gradientAllowed={false}
-          callback={(pair) => nav.onSetFontColor(pair)}
-        />,
+        toolbarButtons.picker(
+          'color',
+          <ColorPicker
+            icon="colorize"
+            label="Font colour"
+            gradientAllowed={false}
+            callback={(pair) => nav.onSetFontColor(pair)}
+          />,
+        ),
         <ToolbarSpace key="s2" />,
-        <ColorPicker
-          key="background"
-          icon="format_paint"
-          label="Background"
-          gradientAllowed={true}
-          callback={(pair, opacity) => nav.onSetBackgroundColor(pair, opacity)}
-        />,
+        toolbarButtons.picker(
+          'background',
+          <ColorPicker
+            icon="format_paint"
+            label="Background"
+            gradientAllowed={true}
+            callback={(pair, opacity) => nav.onSetBackgroundColor(pair, opacity)}
+          />,
+        ),
       ]}
     />
   );

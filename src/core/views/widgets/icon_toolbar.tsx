@@ -12,13 +12,15 @@ export function IconToolbar({ navigationController: nav }: { navigationControlle
       items={[
         toolbarButtons.delete(nav),
         <ToolbarSpace key="s1" />,
-        <ColorPicker
-          key="color"
-          icon="colorize"
-          label="Icon colour"
-          gradientAllowed={false}
-          callback={(pair) => nav.setIconColor(pair)}
-        />,
+        toolbarButtons.picker(
+          'color',
+          <ColorPicker
+            icon="colorize"
+            label="Icon colour"
+            gradientAllowed={false}
+            callback={(pair) => nav.setIconColor(pair)}
+          />,
+        ),
       ]}
     />
   );

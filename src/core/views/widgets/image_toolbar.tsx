@@ -16,7 +16,10 @@ export function ImageToolbar({ navigationController: nav }: { navigationControll
         <ToolbarSpace key="s2" />,
         toolbarButtons.takePhoto(nav),
         <ToolbarSpace key="s3" />,
-        <ShapePicker key="clip" label="Clip shape" onSelect={(i) => nav.setShapeIndex(i)} />,
+        toolbarButtons.picker(
+          'clip',
+          <ShapePicker label="Clip shape" onSelect={(i) => nav.setShapeIndex(i)} />,
+        ),
         <ToolbarSpace key="s4" />,
         toolbarButtons.addText(nav),
       ]}

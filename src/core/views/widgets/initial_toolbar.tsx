@@ -19,7 +19,7 @@ export function InitialToolbar({
         <ToolbarSpace key="s1" />,
         toolbarButtons.takePhoto(nav),
         <ToolbarSpace key="s2" />,
-        <IconPicker key="icon" label="Add icon" onSelect={(i) => nav.onNavAddIcon(i)} />,
+        toolbarButtons.picker('icon', <IconPicker label="Add icon" onSelect={(i) => nav.onNavAddIcon(i)} />),
         <ToolbarSpace key="s3" />,
         <CustomIconButton
           key="shape"

@@ -13,19 +13,20 @@ export function ShapeToolbar({ navigationController: nav }: { navigationControll
       items={[
         toolbarButtons.delete(nav),
         <ToolbarSpace key="s1" />,
-        <GeometryPicker
-          key="outline"
-          label="Box outline"
-          onSelect={(position) => nav.setBoxShape(position)}
-        />,
+        toolbarButtons.picker(
+          'outline',
+          <GeometryPicker label="Box outline" onSelect={(position) => nav.setBoxShape(position)} />,
+        ),
         <ToolbarSpace key="s2" />,
-        <ColorPicker
-          key="fill"
-          icon="format_paint"
-          label="Fill"
-          gradientAllowed={true}
-          callback={(pair, opacity) => nav.setBoxColor(pair, opacity)}
-        />,
+        toolbarButtons.picker(
+          'fill',
+          <ColorPicker
+            icon="format_paint"
+            label="Fill"
+            gradientAllowed={true}
+            callback={(pair, opacity) => nav.setBoxColor(pair, opacity)}
+          />,
+        ),
       ]}
     />
   );

@@ -23,6 +23,15 @@ export const toolbarButtons = {
       onPressed={() => void nav.onNavAddCamera()}
     />
   ),
+  /**
+   * A picker at its own width. Picker buttons stretch (the text editor's bar shares its width
+   * among them); in these bars only the flexible spaces take the free width.
+   */
+  picker: (key: string, picker: ReactElement): ReactElement => (
+    <span key={key} style={{ display: 'flex', flex: 'none' }}>
+      {picker}
+    </span>
+  ),
   addText: (nav: NavigationController): ReactElement => (
     <CustomIconButton
       key="field"

@@ -140,6 +140,9 @@ beforeEach(() => {
       backs++;
       this.top = { id: 1 };
     },
+    closeTopRoute() {
+      this.back();
+    },
   };
   registry.put(CaptureService, capture);
   registry.put(FilesService, files);

@@ -207,14 +207,9 @@ export class ImageDocWorkspace {
 
   private _closeScreen(): void {
     const nav = registry.find(Navigation);
-    // back() first closes a notice or a pop-up; keep going until this screen's route is gone.
-    for (let i = 0; i < 10; i++) {
-      const top = nav.top;
-      if (!top || (this.routeId !== undefined && top.id !== this.routeId)) return;
-      if (nav.stack.filter((e) => !e.leaving).length <= 1) return;
-      nav.back();
-      if (this.routeId === undefined) return;
-    }
+    // Close this screen itself: a notice on screen must not swallow the close.
+    if (this.routeId !== undefined && nav.top?.id !== this.routeId) return;
+    nav.closeTopRoute();
   }
 
   _onShare(): void {

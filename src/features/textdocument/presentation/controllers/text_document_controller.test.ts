@@ -21,7 +21,7 @@ let shared: {
   setNotesChanged(v: boolean): void;
   initService: unknown;
 };
-let back: ReturnType<typeof vi.fn>;
+let closeRoute: ReturnType<typeof vi.fn>;
 let show: ReturnType<typeof vi.fn>;
 
 function note(fields: Partial<NoteFields>): Note {
@@ -60,10 +60,10 @@ beforeEach(() => {
     },
     initService: { noteDataBase: db },
   };
-  back = vi.fn();
+  closeRoute = vi.fn();
   show = vi.fn();
   registry.put(SharedController, shared as unknown as SharedController, { permanent: true });
-  registry.put(Navigation, { back } as unknown as Navigation, { permanent: true });
+  registry.put(Navigation, { closeTopRoute: closeRoute } as unknown as Navigation, { permanent: true });
   registry.put(NoticeService, { show } as unknown as NoticeService, { permanent: true });
 });
 
@@ -210,7 +210,7 @@ describe('TextDocumentController saving', () => {
       190,
     ]);
     expect(shared.notesChanged).toBe(true);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeRoute).toHaveBeenCalledTimes(1);
   });
 
   it('a stored note keeps its id and name', async () => {
@@ -230,7 +230,7 @@ describe('TextDocumentController saving', () => {
     finish(1);
     expect(await first).toBe(true);
     expect(db.insertNote).toHaveBeenCalledTimes(1);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(closeRoute).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -244,7 +244,7 @@ describe('TextDocumentController saving', () => {
     c.onSetFontName(5);
     expect(await c.save()).toBe(false);
     expect(show).toHaveBeenCalledWith(expect.objectContaining({ message: 'The note could not be saved.' }));
-    expect([back.mock.calls.length, shared.notesChanged, c.text, c.fontIndex, c.saving]).toEqual([
+    expect([closeRoute.mock.calls.length, shared.notesChanged, c.text, c.fontIndex, c.saving]).toEqual([
       0,
       false,
       'keep me',

@@ -217,8 +217,9 @@ export class TextDocumentController implements IKeyboardToolbar {
     runInAction(() => {
       this.sharedController.setNotesChanged(true);
     });
-    // Stays "saving" until the route is gone, so nothing can save twice.
-    registry.find(Navigation).back();
+    // Stays "saving" until the route is gone, so nothing can save twice. Not back(): with a
+    // notice on screen (a copy just before) that would close the notice and leave us here.
+    registry.find(Navigation).closeTopRoute();
     return true;
   }
 }

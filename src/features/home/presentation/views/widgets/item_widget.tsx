@@ -12,7 +12,9 @@ import { CardContent } from './card_content';
 import { DeleteItemWidget } from './delete_item_widget';
 import { LONG_PRESS_MS, SwipeGesture } from './swipe_gesture';
 
-const blueGrey = '#546E7A';
+// The date is a shade darker than blue grey 500 so it can be read; the icon keeps blue grey 500.
+const dateColor = '#546E7A';
+const blueGrey = '#607D8B';
 const estimateSize = () => 112;
 const DISMISS_MS = 200;
 
@@ -141,7 +143,7 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
         onKeyDown={onKeyDown}
       >
         <div className="note-card-head">
-          <span className="note-card-date" style={{ color: blueGrey }}>
+          <span className="note-card-date" style={{ color: dateColor }}>
             {ItemWidgetActions.formatDateTime(note.dateTime)}
           </span>
           <span
