@@ -1,5 +1,6 @@
 // View capture into PNG bytes. Implementation: html-to-image (see CaptureService below).
-import { getFontEmbedCSS, toCanvas } from 'html-to-image';
+import { toCanvas } from 'html-to-image';
+import { FontEmbedCss } from './font_embed_css';
 
 export interface CaptureOptions {
   /** Wait before drawing, in milliseconds (200 in both editors). */
@@ -26,11 +27,11 @@ export const DEFAULT_CAPTURE_DELAY_MS = 200;
 export const DEFAULT_PIXEL_RATIO = 2;
 
 /**
- * html-to-image capture. The font-embedding CSS is computed once per set of faces and
- * reused, since embedding the typeface files is the slow part of a capture.
+ * html-to-image capture. The capture is one SVG image decoded anew each time, so it carries as
+ * little font data as the picture needs: the used faces' first sources.
  */
 export class HtmlCaptureService extends CaptureService {
-  private readonly fontCss = new Map<string, Promise<string>>();
+  private readonly fonts = new FontEmbedCss();
 
   async capture(
     controller: CaptureController,
@@ -44,7 +45,7 @@ export class HtmlCaptureService extends CaptureService {
 
     const families = usedFamilies(el);
     await waitForFaces(el, families);
-    const fontEmbedCSS = await this.embedCss(el, families);
+    const fontEmbedCSS = await this.fonts.forFamilies(families);
     if (!isOnScreen(el)) return undefined;
 
     // The layout box, not the transformed bounding box: the picture is the element as laid out.
@@ -56,19 +57,6 @@ export class HtmlCaptureService extends CaptureService {
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) return undefined;
     return new Uint8Array(await blob.arrayBuffer());
-  }
-
-  private embedCss(el: HTMLElement, families: Set<string>): Promise<string> {
-    const key = [...families].sort().join('|');
-    let css = this.fontCss.get(key);
-    if (!css) {
-      css = getFontEmbedCSS(el).catch((e: unknown) => {
-        this.fontCss.delete(key);
-        throw e;
-      });
-      this.fontCss.set(key, css);
-    }
-    return css;
   }
 }
 

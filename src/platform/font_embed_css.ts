@@ -1,0 +1,84 @@
+// The @font-face rules a capture embeds: the faces of the families it uses, each with its first
+// source only (the one the app's browsers load) as a data URL. Every extra source is another
+// copy of the typeface that each capture's picture would carry and decode.
+
+/** Font-embedding CSS per set of families; font files are read once. */
+export class FontEmbedCss {
+  private readonly css = new Map<string, Promise<string>>();
+  private readonly files = new Map<string, Promise<string>>();
+
+  /** The CSS for `families` (unquoted names), cached per set; a failed read is retried next time. */
+  forFamilies(families: Set<string>): Promise<string> {
+    const key = [...families].sort().join('|');
+    let css = this.css.get(key);
+    if (!css) {
+      css = Promise.all(fontFaceRules(families).map((rule) => this.embed(rule))).then((rules) =>
+        rules.join('\n'),
+      );
+      css.catch(() => this.css.delete(key));
+      this.css.set(key, css);
+    }
+    return css;
+  }
+
+  private async embed(rule: CSSFontFaceRule): Promise<string> {
+    const base = rule.parentStyleSheet?.href ?? document.baseURI;
+    const declarations: string[] = [];
+    for (let i = 0; i < rule.style.length; i++) {
+      const name = rule.style.item(i);
+      let value = rule.style.getPropertyValue(name);
+      if (name === 'src') {
+        const first = /url\(\s*(["']?)([^"')]+)\1\s*\)(\s*format\([^)]*\))?/.exec(value);
+        if (!first) continue;
+        value = `url("${await this.dataUrl(new URL(first[2], base).href)}")${first[3] ?? ''}`;
+      }
+      declarations.push(`${name}: ${value};`);
+    }
+    return `@font-face { ${declarations.join(' ')} }`;
+  }
+
+  private dataUrl(url: string): Promise<string> {
+    let data = this.files.get(url);
+    if (!data) {
+      data = fetch(url)
+        .then((res) => {
+          if (!res.ok) throw new Error(`Font ${url} cannot be read (${res.status})`);
+          return res.blob();
+        })
+        .then(readAsDataUrl);
+      data.catch(() => this.files.delete(url));
+      this.files.set(url, data);
+    }
+    return data;
+  }
+}
+
+/** The page's @font-face rules for `families`; style sheets the page may not read are skipped. */
+function fontFaceRules(families: Set<string>): CSSFontFaceRule[] {
+  const rules: CSSFontFaceRule[] = [];
+  const visit = (list: CSSRuleList): void => {
+    for (const rule of Array.from(list)) {
+      if (rule instanceof CSSFontFaceRule) {
+        const family = rule.style.getPropertyValue('font-family').trim().replace(/["']/g, '');
+        if (families.has(family)) rules.push(rule);
+      } else if (rule instanceof CSSGroupingRule) visit(rule.cssRules);
+    }
+  };
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      visit(sheet.cssRules);
+    } catch {
+      // A cross-origin sheet: its faces are not the app's.
+    }
+  }
+  return rules;
+}
+
+function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error('Cannot read the font'));
+    reader.readAsDataURL(blob);
+  });
+}
