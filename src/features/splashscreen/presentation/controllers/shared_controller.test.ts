@@ -70,36 +70,22 @@ describe('SharedController', () => {
     expect(next.saveToGallery).toBe(false);
   });
 
+  const textOrPhoto = (photoUrl?: string): Note =>
+    new Note({
+      name: 'n',
+      body: 'b',
+      fontindex: 0,
+      fontsize: 20,
+      fontcolor: 0,
+      dateTime: new Date(),
+      photoUrl,
+    });
+
   it.each([
     [undefined, false],
-    [
-      new Note({ name: 'n', body: 'b', fontindex: 0, fontsize: 20, fontcolor: 0, dateTime: new Date() }),
-      false,
-    ],
-    [
-      new Note({
-        name: 'n',
-        body: 'b',
-        fontindex: 0,
-        fontsize: 20,
-        fontcolor: 0,
-        dateTime: new Date(),
-        photoUrl: '',
-      }),
-      false,
-    ],
-    [
-      new Note({
-        name: 'n',
-        body: 'b',
-        fontindex: 0,
-        fontsize: 20,
-        fontcolor: 0,
-        dateTime: new Date(),
-        photoUrl: '/DOCUMENTS/a.jpg',
-      }),
-      true,
-    ],
+    [textOrPhoto(), false],
+    [textOrPhoto(''), false],
+    [textOrPhoto('/DOCUMENTS/a.jpg'), true],
   ])('isBuildIn for %o is %s', (note, expected) => {
     const shared = new SharedController(initService);
     shared.setCurrentNote(note);
