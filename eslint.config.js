@@ -17,6 +17,26 @@ const platformOnly = [
   },
 ];
 
+// The layers: app -> features -> core -> platform; an import only points down, and features stand alone.
+const layerRules = {
+  platform: [
+    {
+      regex: '^(\\.\\./)+(app|core|features)(/|$)',
+      message: 'src/platform/ imports nothing above it; pass settings in.',
+    },
+  ],
+  core: [
+    { regex: '^(\\.\\./)+(app|features)(/|$)', message: 'src/core/ imports no feature and not the app.' },
+  ],
+  features: [
+    {
+      regex: '^\\.\\./[^.]',
+      message: 'A feature does not import another feature; share it through src/core/.',
+    },
+    { regex: '^(\\.\\./)+app(/|$)', message: 'Features do not import the app; it passes what they need in.' },
+  ],
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,7 +67,19 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/platform/**', 'bench/**', 'e2e/**', 'test-pages/**', '*.config.ts'],
+    files: ['src/core/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...layerRules.core] }] },
+  },
+  {
+    files: ['src/features/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...layerRules.features] }] },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: layerRules.platform }] },
+  },
+  {
+    files: ['bench/**', 'e2e/**', 'test-pages/**', '*.config.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,34 +1,34 @@
 // The page the database bench and the durability run drive. It exposes its operations on
 // window.quilloraDb; nothing runs until the driving script calls one.
-import { NoteDataBase, noteMigrationScripts } from '../src/core/data/note_database';
-import { Note } from '../src/core/models/note';
-import { NoteList } from '../src/features/home/domain/entities/note_list';
+import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from '../src/core/notes/note_database';
+import { Note } from '../src/core/notes/note';
+import { NoteList } from '../src/core/notes/note_list';
 import type { SqlValue, SqliteConnection } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 
 const params = new URLSearchParams(location.search);
 const driver = new WebSqliteDriver({ journal: params.get('journal') === 'delete' ? 'delete' : 'wal' });
 
-const columns = Object.keys(sampleNote(0).toMap());
+const columns = Object.keys(noteToRow(sampleNote(0)));
 const insertSql = `INSERT INTO notes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 
 function sampleNote(i: number): Note {
   return new Note({
     name: 'Unknown',
     body: `یادداشت شماره ${i} — نستعلیق`,
-    fontindex: i % 12,
-    fontsize: 28,
-    fontcolor: i % 22,
-    bkgindex: 3,
-    bkgindexend: -16777216,
-    leftpad: 10,
-    rightpad: 20,
+    fontIndex: i % 12,
+    fontSize: 28,
+    fontColor: i % 22,
+    background: 3,
+    backgroundEnd: -16777216,
+    leftMargin: 10,
+    rightMargin: 20,
     dateTime: new Date(2024, 0, 1, 0, 0, 0, i),
   });
 }
 
 function args(note: Note): SqlValue[] {
-  return Object.values(note.toMap());
+  return Object.values(noteToRow(note));
 }
 
 function median(values: number[]): number {
@@ -40,7 +40,8 @@ function median(values: number[]): number {
 async function rawFile(path: string): Promise<SqliteConnection> {
   const connection = await driver.open(path);
   await connection.execute('DROP TABLE IF EXISTS notes');
-  for (const script of noteMigrationScripts.values()) await connection.execute(script);
+  for (const step of noteSchemaSteps.values())
+    for (const statement of stepStatements(step, new Set())) await connection.execute(statement);
   return connection;
 }
 
@@ -158,7 +159,7 @@ const api = {
   async durabilityRun(start: number): Promise<void> {
     const db = appDataBase();
     for (let seq = start; ; seq++) {
-      const id = await db.insertNote(sampleNote(seq).copyWith({ body: `save ${seq}` }));
+      const id = await db.insertNote(new Note({ ...sampleNote(seq), body: `save ${seq}` }));
       console.log(`ack ${id} ${seq}`);
     }
   },

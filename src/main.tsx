@@ -1,17 +1,20 @@
 import { createRoot } from 'react-dom/client';
-import './core/fonts.css';
-import './styles.css';
+import './core/catalogs/fonts.css';
+import './app/styles.css';
 import { registry } from './platform/registry';
 import { registerPlatformServices } from './platform/platform_services';
 import { initCloudApp } from './platform/remote_config/cloud_app';
-import { InitService } from './core/initializer_service';
-import { AppRoot } from './core/app_root';
+import { InitService } from './core/startup_service';
+import { AdManager } from './core/ads/ad_manager';
+import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
+import { AppRoot } from './app/app_root';
 
 export async function main(): Promise<void> {
   // 1. Platform services first, so that everything below can call them.
-  registerPlatformServices();
+  registerPlatformServices(platformSettings());
+  AdManager.unitIds = adUnitIds;
   // 2. The cloud app for this target (the web falls back to the embedded configuration).
-  await initCloudApp();
+  await initCloudApp(cloudOptionSets);
   // 3. The start-up service, registered once its init has finished.
   await registry.putAsync(InitService, () => new InitService().init(), { permanent: true });
   // 4. The application root.

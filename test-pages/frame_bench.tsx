@@ -4,34 +4,34 @@ import { createRoot } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { observable, runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import '../src/core/fonts.css';
-import '../src/styles.css';
+import '../src/core/catalogs/fonts.css';
+import '../src/app/styles.css';
 import { registry } from '../src/platform/registry';
 import { CapacitorFilesService, FilesService } from '../src/platform/files';
 import { CapacitorDeviceInfoService, DeviceInfoService } from '../src/platform/device_info';
 import { KeyboardService, WebKeyboardService } from '../src/platform/keyboard';
-import { fontFamilyKeys, GradientColor } from '../src/core/theme';
-import type { SharedController } from '../src/features/splashscreen/presentation/controllers/shared_controller';
-import { PhotoWorkspaceBinding } from '../src/features/photoworkspace/presentation/photo_workspace_binding';
-import { PhotoWorkspaceController } from '../src/features/photoworkspace/presentation/controllers/photo_workspace_controller';
-import { ResizeController } from '../src/features/photoworkspace/presentation/controllers/resize_controller';
-import { FieldController } from '../src/features/photoworkspace/presentation/controllers/field_controller';
-import { ShapeController } from '../src/features/photoworkspace/presentation/controllers/shape_controller';
-import { IconController } from '../src/features/photoworkspace/presentation/controllers/icon_controller';
+import { fontFamilyKeys, GradientColor } from '../src/core/catalogs/theme';
+import type { AppState } from '../src/core/app_state';
+import { PhotoWorkspaceBinding } from '../src/features/image_editor/image_editor_binding';
+import { PhotoWorkspaceController } from '../src/features/image_editor/image_editor_controller';
+import { ResizeController } from '../src/features/image_editor/resize_controller';
+import { FieldController } from '../src/features/image_editor/text_element_controller';
+import { ShapeController } from '../src/features/image_editor/box_element_controller';
+import { IconController } from '../src/features/image_editor/icon_element_controller';
 import {
   ResizableWidget,
   type ElementViewProps,
   frameRenderCounts,
-} from '../src/features/photoworkspace/presentation/views/widgets/resizable_widget';
-import { ShapeWidget } from '../src/features/photoworkspace/presentation/views/widgets/shape_widget';
-import { IconWidget } from '../src/features/photoworkspace/presentation/views/widgets/icon_widget';
-import { FieldWidget } from '../src/features/photoworkspace/presentation/views/widgets/field_widget';
+} from '../src/features/image_editor/transform_frame';
+import { ShapeWidget } from '../src/features/image_editor/box_element_view';
+import { IconWidget } from '../src/features/image_editor/icon_element_view';
+import { FieldWidget } from '../src/features/image_editor/text_element_view';
 
 registry.put(FilesService, new CapacitorFilesService(), { permanent: true });
 registry.put(DeviceInfoService, new CapacitorDeviceInfoService(), { permanent: true });
 registry.put(KeyboardService, new WebKeyboardService(), { permanent: true });
 // The shared controller only matters for saving, which this page never does.
-registry.put(PhotoWorkspaceController, new PhotoWorkspaceController({} as SharedController));
+registry.put(PhotoWorkspaceController, new PhotoWorkspaceController({} as AppState));
 new PhotoWorkspaceBinding().dependencies();
 
 const workspace = registry.find(PhotoWorkspaceController);

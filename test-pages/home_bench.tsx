@@ -3,13 +3,13 @@
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { registry } from '../src/platform/registry';
-import { Note } from '../src/core/models/note';
-import type { InitService } from '../src/core/initializer_service';
-import { HomeController } from '../src/features/home/presentation/controllers/home_controller';
-import type { SharedController } from '../src/features/splashscreen/presentation/controllers/shared_controller';
-import { ItemWidget } from '../src/features/home/presentation/views/widgets/item_widget';
-import '../src/styles.css';
-import '../src/features/home/presentation/views/home_screen.css';
+import { Note } from '../src/core/notes/note';
+import type { InitService } from '../src/core/startup_service';
+import { HomeController } from '../src/features/home/home_controller';
+import type { AppState } from '../src/core/app_state';
+import { ItemWidget } from '../src/features/home/note_card';
+import '../src/app/styles.css';
+import '../src/features/home/home_screen.css';
 
 function notes(count: number): Note[] {
   return Array.from(
@@ -19,9 +19,9 @@ function notes(count: number): Note[] {
         id: i + 1,
         name: 'Unknown',
         body: i % 3 === 0 ? `یادداشت شماره ${i}` : `Note number ${i} with https://example.com/${i}`,
-        fontindex: 0,
-        fontsize: 28,
-        fontcolor: 0,
+        fontIndex: 0,
+        fontSize: 28,
+        fontColor: 0,
         // Shuffled times, so the sort has work to do.
         dateTime: new Date(2024, 0, 1, 0, 0, 0, (i * 7919) % count),
       }),
@@ -39,7 +39,7 @@ async function mount(count: number): Promise<{ ms: number; renderMs: number; nod
   stage.append(host);
   const rows = notes(count);
   const init = { noteDataBase: { notes: async () => rows } } as unknown as InitService;
-  const shared = {} as SharedController;
+  const shared = {} as AppState;
   await nextFrame();
   const t0 = performance.now();
   const home = new HomeController(init);

@@ -1,16 +1,17 @@
 // Puts notes and picture files into the app's own storage for end-to-end tests and benchmarks.
 // Exposed on window; the database is released again before the app page opens it.
 import { registerPlatformServices } from '../src/platform/platform_services';
+import { platformSettings } from '../src/app/cloud_options';
 import { registry } from '../src/platform/registry';
 import { FilesService } from '../src/platform/files';
-import { NoteDataBase } from '../src/core/data/note_database';
+import { NoteDataBase } from '../src/core/notes/note_database';
 import type { SqlValue } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 
 /** A raw row: any column may hold anything, so broken rows can be stored too. */
 export type SeedRow = Record<string, SqlValue>;
 
-registerPlatformServices();
+registerPlatformServices(platformSettings());
 let worker: Worker | undefined;
 const driver = new WebSqliteDriver({
   createWorker: () => {

@@ -34,6 +34,8 @@ export class Navigation {
   stack: RouteEntry[] = [];
   private nextId = 1;
   private overlays: Overlay[] = [];
+  /** Per route: asked before back closes it; true means it took over (e.g. asked to discard). */
+  private readonly leaveGuards = new Map<number, () => boolean>();
   private readonly loaded = new Map<string, RouteDef>();
   private loading: Promise<void> | undefined;
   /** Called when back is pressed with nothing left to close: the app is left. */
@@ -127,7 +129,20 @@ export class Navigation {
       this.onLeaveApp();
       return;
     }
-    this._leave(live[live.length - 1]);
+    const top = live[live.length - 1];
+    if (this.leaveGuards.get(top.id)?.()) return;
+    this._leave(top);
+  }
+
+  /**
+   * A screen with unsaved work asks before back closes it: the guard returns true when it
+   * takes over. Returns the unregister function.
+   */
+  addLeaveGuard(routeId: number, guard: () => boolean): () => void {
+    this.leaveGuards.set(routeId, guard);
+    return () => {
+      if (this.leaveGuards.get(routeId) === guard) this.leaveGuards.delete(routeId);
+    };
   }
 
   /**
@@ -172,6 +187,7 @@ export class Navigation {
 
   private _drop(entry: RouteEntry): void {
     this.stack = this.stack.filter((e) => e !== entry);
+    this.leaveGuards.delete(entry.id);
     registry.releaseRoute(entry.id);
   }
 

@@ -1,6 +1,5 @@
 // Registers every platform service, choosing the native or the web implementation.
 import { Capacitor } from '@capacitor/core';
-import { adTesting, connectivityProbeHost, embeddedRemoteConfigPath } from '../cloud_options';
 import { registry } from './registry';
 import { CaptureService, HtmlCaptureService } from './capture';
 import { CapacitorFilesService, FilesService } from './files';
@@ -24,7 +23,18 @@ import { registerServiceWorker } from './service_worker';
 
 const permanent = { permanent: true };
 
-export function registerPlatformServices(): void {
+/** Build-time settings the platform layer needs; the app reads them and passes them in. */
+export interface PlatformSettings {
+  /** Whether the native ad SDK asks for test ads. */
+  adTesting: boolean;
+  /** Host or origin asked before fetching the configuration. */
+  connectivityProbeHost: string;
+  /** Where the embedded remote configuration is served from. */
+  remoteConfigPath: string;
+}
+
+export function registerPlatformServices(settings: PlatformSettings): void {
+  const { adTesting, connectivityProbeHost, remoteConfigPath } = settings;
   const native = Capacitor.isNativePlatform();
   const files = registry.put(FilesService, new CapacitorFilesService(), permanent);
   const prefs = registry.put(PreferencesService, new CapacitorPreferencesService(), permanent);
@@ -51,12 +61,8 @@ export function registerPlatformServices(): void {
   );
   registry.put(KeyboardService, native ? new NativeKeyboardService() : new WebKeyboardService(), permanent);
 
-  const configUrl = new URL(embeddedRemoteConfigPath, location.href).href;
-  registry.put(
-    ConnectivityService,
-    new HttpConnectivityService(probeUrl(connectivityProbeHost())),
-    permanent,
-  );
+  const configUrl = new URL(remoteConfigPath, location.href).href;
+  registry.put(ConnectivityService, new HttpConnectivityService(probeUrl(connectivityProbeHost)), permanent);
   // initCloudApp swaps in the cloud service when the target has an option set.
   registry.put(RemoteConfigPlatform, new EmbeddedRemoteConfig(prefs, configUrl), permanent);
 

@@ -1,14 +1,41 @@
 // Initialises the cloud app that serves remote configuration, for the running target.
 import { Capacitor } from '@capacitor/core';
-import { androidOptions, iosOptions, isConfigured, webOptions, type CloudOptions } from '../../cloud_options';
 import { registry } from '../registry';
 import { RemoteConfigPlatform } from './remote_config_platform';
 import { EmbeddedRemoteConfig } from './embedded_remote_config';
 import { NativeCloudRemoteConfig, WebCloudRemoteConfig } from './cloud_remote_config';
 
+/** Connection options of the cloud project that serves remote configuration. */
+export interface CloudOptions {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+  /** iOS only. */
+  iosClientId?: string;
+  /** iOS only. */
+  iosBundleId?: string;
+  /** Web only. */
+  authDomain?: string;
+}
+
+/** The option set of each target, read from the build by the app. */
+export interface CloudOptionSets {
+  android: CloudOptions;
+  ios: CloudOptions;
+  web: CloudOptions;
+}
+
+/** An option set counts as configured when it names a project, an app and a key. */
+export function isConfigured(options: CloudOptions): boolean {
+  return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
+}
+
 /** The option set of a target, or undefined when the build did not configure one. */
-export function optionsFor(platform: string): CloudOptions | undefined {
-  const options = platform === 'android' ? androidOptions : platform === 'ios' ? iosOptions : webOptions;
+export function optionsFor(sets: CloudOptionSets, platform: string): CloudOptions | undefined {
+  const options = platform === 'android' ? sets.android : platform === 'ios' ? sets.ios : sets.web;
   return isConfigured(options) ? options : undefined;
 }
 
@@ -17,9 +44,9 @@ export function optionsFor(platform: string): CloudOptions | undefined {
  * Firebase files); the web uses the web option set. A target without one keeps the
  * embedded configuration that registerPlatformServices put in place: start-up never stops.
  */
-export async function initCloudApp(): Promise<void> {
+export async function initCloudApp(sets: CloudOptionSets): Promise<void> {
   const platform = Capacitor.getPlatform();
-  const options = optionsFor(platform);
+  const options = optionsFor(sets, platform);
   if (options) {
     try {
       const cloud = await createCloudConfig(platform, options);

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registry } from '../../platform/registry';
+import {
+  AdsPlatform,
+  BannerAd,
+  InterstitialAd,
+  type AdSize,
+  type BannerAdListener,
+  type BannerAdParams,
+  type InterstitialLoadParams,
+} from '../../platform/ads/ads_platform';
+import { AppState } from '../app_state';
+import { AdHelper } from './ad_helper';
+import { AdManager } from './ad_manager';
+
+class FakeInterstitial extends InterstitialAd {
+  shows = 0;
+  disposed = false;
+  immersive = false;
+  constructor(readonly adUnitId: string) {
+    super();
+  }
+  setImmersiveMode(on: boolean): void {
+    this.immersive = on;
+  }
+  async show(): Promise<void> {
+    this.shows++;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+class FakeBanner extends BannerAd {
+  disposed = false;
+  constructor(
+    readonly adUnitId: string,
+    readonly size: AdSize,
+    readonly listener: BannerAdListener,
+  ) {
+    super();
+  }
+  async load(): Promise<void> {}
+  show(): () => void {
+    return () => undefined;
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** Answers interstitial loads synchronously from a script of outcomes ('ok' or 'fail'). */
+class FakeAds extends AdsPlatform {
+  outcomes: ('ok' | 'fail')[] = [];
+  loads = 0;
+  banners: FakeBanner[] = [];
+  bannerSize: AdSize | undefined = { width: 411, height: 50 };
+  async initialize(): Promise<void> {}
+  async getAnchoredAdaptiveBannerAdSize(): Promise<AdSize | undefined> {
+    return this.bannerSize;
+  }
+  createBannerAd(p: BannerAdParams): BannerAd {
+    const banner = new FakeBanner(p.adUnitId, p.size, p.listener);
+    this.banners.push(banner);
+    return banner;
+  }
+  loadInterstitialAd(p: InterstitialLoadParams): void {
+    this.loads++;
+    const outcome = this.outcomes.shift() ?? 'ok';
+    if (outcome === 'ok') p.onAdLoaded(new FakeInterstitial(p.adUnitId));
+    else p.onAdFailedToLoad({ code: 3, message: 'No fill' });
+  }
+}
+
+describe('AdHelper', () => {
+  let ads: FakeAds;
+  let lines: string[];
+  let helper: AdHelper;
+  let shared: { bannerLoaded: boolean; setBannerLoaded(v: boolean): void };
+
+  beforeEach(() => {
+    AdManager.platform = () => 'android';
+    ads = new FakeAds();
+    lines = [];
+    helper = new AdHelper(ads, (line) => lines.push(line));
+    shared = {
+      bannerLoaded: false,
+      setBannerLoaded(v) {
+        this.bannerLoaded = v;
+      },
+    };
+    registry.put(AppState, shared as unknown as AppState, { permanent: true });
+  });
+
+  afterEach(() => registry.reset());
+
+  it('stops retrying after three failed loads in a row', () => {
+    ads.outcomes = ['fail', 'fail', 'fail', 'fail'];
+    helper._createInterstitialAd();
+    expect(ads.loads).toBe(3);
+    expect(helper.failedLoadAttempts).toBe(3);
+    expect(helper.interstitialAd).toBeUndefined();
+    expect(lines.filter((l) => l.startsWith('InterstitialAd failed to load: '))).toHaveLength(3);
+  });
+
+  it('sets the count back to 0 on a successful load', () => {
+    ads.outcomes = ['fail', 'fail', 'ok'];
+    helper._createInterstitialAd();
+    expect(ads.loads).toBe(3);
+    expect(helper.failedLoadAttempts).toBe(0);
+    const ad = helper.interstitialAd as FakeInterstitial;
+    expect(ad.immersive).toBe(true);
+    expect(lines).toContain(`${String(ad)} loaded`);
+
+    // After three more failures a later load (e.g. the next banner) starts afresh.
+    ads.outcomes = ['fail', 'fail', 'fail', 'ok'];
+    helper._createInterstitialAd();
+    expect(helper.failedLoadAttempts).toBe(3);
+    helper._createInterstitialAd();
+    expect(helper.failedLoadAttempts).toBe(0);
+  });
+
+  it('shows a loaded interstitial once; the second call logs the warning', () => {
+    helper._createInterstitialAd();
+    const ad = helper.interstitialAd as FakeInterstitial;
+    ads.outcomes = ['fail', 'fail', 'fail'];
+    helper.showInterstitialAd();
+    helper.showInterstitialAd();
+    expect(ad.shows).toBe(1);
+    expect(lines.at(-1)).toBe('Warning: attempt to show interstitial before loaded.');
+  });
+
+  it.each(['dismissed', 'failed to show'])('disposes the shown ad and loads a new one when %s', (how) => {
+    helper._createInterstitialAd();
+    const ad = helper.interstitialAd as FakeInterstitial;
+    helper.showInterstitialAd();
+    expect(ads.loads).toBe(1);
+    if (how === 'dismissed') ad.fullScreenContentCallback?.onAdDismissedFullScreenContent?.(ad);
+    else ad.fullScreenContentCallback?.onAdFailedToShowFullScreenContent?.(ad, { code: 1, message: 'x' });
+    expect(ad.disposed).toBe(true);
+    expect(ads.loads).toBe(2);
+    expect(helper.interstitialAd).toBeInstanceOf(FakeInterstitial);
+  });
+
+  it('loads a banner of the adaptive size with an interstitial, and tracks its load result', async () => {
+    await helper.loadBannerAd({ screenWidth: 411.7 });
+    expect(ads.banners).toHaveLength(1);
+    const banner = ads.banners[0];
+    expect(banner.size).toEqual({ width: 411, height: 50 });
+    expect(ads.loads).toBe(1);
+    banner.listener.onAdLoaded(banner);
+    expect(shared.bannerLoaded).toBe(true);
+    expect(lines).toContain('Ad loaded.');
+    banner.listener.onAdFailedToLoad(banner, { code: 2, message: 'Network' });
+    expect(shared.bannerLoaded).toBe(false);
+    expect(banner.disposed).toBe(true);
+    expect(lines.at(-1)).toMatch(/^Ad failed to load: /);
+  });
+
+  it('loads nothing while ads are off or without a banner size', async () => {
+    helper.setAdsEnabled(false);
+    await helper.loadBannerAd({ screenWidth: 411 });
+    expect([ads.banners.length, ads.loads]).toEqual([0, 0]);
+    helper.showInterstitialAd();
+    expect(lines.at(-1)).toBe('Warning: attempt to show interstitial before loaded.');
+
+    helper.setAdsEnabled(true);
+    ads.bannerSize = undefined;
+    await helper.loadBannerAd({ screenWidth: 411 });
+    expect([ads.banners.length, ads.loads]).toEqual([0, 0]);
+    expect(lines.at(-1)).toBe('Unable to get height of anchored banner.');
+  });
+});
+
+describe('AdManager', () => {
+  beforeEach(() => {
+    AdManager.unitIds = {
+      androidBanner: 'ca-app-pub-1/1',
+      androidInterstitial: 'ca-app-pub-1/2',
+      iosBanner: 'ca-app-pub-1/3',
+      iosInterstitial: 'ca-app-pub-1/4',
+    };
+  });
+
+  afterEach(() => {
+    AdManager.platform = () => 'web';
+  });
+
+  it.each([
+    ['android', /^ca-app-pub-/],
+    ['ios', /^ca-app-pub-/],
+    ['web', /^web-test$/],
+  ])('gives unit ids on %s', (platform, pattern) => {
+    AdManager.platform = () => platform;
+    expect(AdManager.bannerAdUnitId).toMatch(pattern);
+    expect(AdManager.interstitialAdUnitId).toMatch(pattern);
+    if (platform !== 'web') expect(AdManager.bannerAdUnitId).not.toBe(AdManager.interstitialAdUnitId);
+  });
+
+  it('fails with "Unsupported platform" elsewhere', () => {
+    AdManager.platform = () => 'windows';
+    expect(() => AdManager.bannerAdUnitId).toThrow('Unsupported platform');
+    expect(() => AdManager.interstitialAdUnitId).toThrow('Unsupported platform');
+  });
+});

@@ -1,0 +1,129 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { registry } from '../../platform/registry';
+import {
+  AdsPlatform,
+  adErrorText,
+  type AdRequest,
+  type BannerAd,
+  type InterstitialAd,
+} from '../../platform/ads/ads_platform';
+import { AppState } from '../app_state';
+import { AdManager } from './ad_manager';
+
+export const MAX_FAILED_LOAD_ATTEMPTS = 3;
+
+/** What loadBannerAd needs to know about where the banner goes. */
+export interface BannerContext {
+  /** Width of the screen (the app column) in logical pixels. */
+  screenWidth: number;
+}
+
+/** Owns the banner and interstitial advertisements with their load, retry and show rules. */
+export class AdHelper {
+  adsEnabled = true;
+  interstitialAd: InterstitialAd | undefined = undefined;
+  bannerAd: BannerAd | undefined = undefined;
+  readonly adRequest: AdRequest = {};
+  failedLoadAttempts = 0;
+
+  constructor(
+    private readonly ads: AdsPlatform = registry.find(AdsPlatform),
+    private readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    makeObservable(this, {
+      adsEnabled: observable,
+      bannerAd: observableRef,
+      setAdsEnabled: action,
+    });
+    void this.ads.initialize().catch((e: unknown) => this.log(`Ads initialisation failed: ${String(e)}`));
+  }
+
+  setAdsEnabled(value: boolean): void {
+    this.adsEnabled = value;
+  }
+
+  async loadBannerAd(context: BannerContext): Promise<void> {
+    if (!this.adsEnabled) return;
+    const size = await this.ads.getAnchoredAdaptiveBannerAdSize(Math.trunc(context.screenWidth));
+    if (!size) {
+      this.log('Unable to get height of anchored banner.');
+      return;
+    }
+    runInAction(() => this._createBannerAd(size));
+    this._createInterstitialAd();
+    await this.bannerAd?.load();
+  }
+
+  _createBannerAd(size: { width: number; height: number }): void {
+    const banner = this.ads.createBannerAd({
+      adUnitId: AdManager.bannerAdUnitId,
+      size,
+      request: this.adRequest,
+      listener: {
+        onAdLoaded: () => {
+          setBannerLoaded(true);
+          this.log('Ad loaded.');
+        },
+        onAdFailedToLoad: (ad, error) => {
+          setBannerLoaded(false);
+          ad.dispose();
+          this.log(`Ad failed to load: ${adErrorText(error)}`);
+        },
+        onAdOpened: () => this.log('Ad opened.'),
+        onAdWillDismissScreen: () => this.log('Ad left screen.'),
+        onAdClosed: () => this.log('Ad closed.'),
+      },
+    });
+    // The earlier banner is replaced; free it so it does not load or draw behind the new one.
+    const previous = this.bannerAd;
+    this.bannerAd = banner;
+    if (previous && previous !== banner) previous.dispose();
+  }
+
+  _createInterstitialAd(): void {
+    this.ads.loadInterstitialAd({
+      adUnitId: AdManager.interstitialAdUnitId,
+      request: this.adRequest,
+      onAdLoaded: (ad) => {
+        this.log(`${String(ad)} loaded`);
+        this.interstitialAd = ad;
+        this.failedLoadAttempts = 0;
+        ad.setImmersiveMode(true);
+      },
+      onAdFailedToLoad: (error) => {
+        this.log(`InterstitialAd failed to load: ${adErrorText(error)}.`);
+        this.failedLoadAttempts += 1;
+        this.interstitialAd = undefined;
+        if (this.failedLoadAttempts < MAX_FAILED_LOAD_ATTEMPTS) this._createInterstitialAd();
+      },
+    });
+  }
+
+  showInterstitialAd(): void {
+    const ad = this.interstitialAd;
+    if (!ad) {
+      this.log('Warning: attempt to show interstitial before loaded.');
+      return;
+    }
+    ad.fullScreenContentCallback = {
+      onAdShowedFullScreenContent: () => this.log('ad onAdShowedFullScreenContent.'),
+      onAdDismissedFullScreenContent: (shown) => {
+        this.log(`${String(shown)} onAdDismissedFullScreenContent.`);
+        shown.dispose();
+        this._createInterstitialAd();
+      },
+      onAdFailedToShowFullScreenContent: (shown, error) => {
+        this.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
+        shown.dispose();
+        this._createInterstitialAd();
+      },
+    };
+    void ad.show();
+    this.interstitialAd = undefined;
+  }
+}
+
+function setBannerLoaded(value: boolean): void {
+  if (!registry.isRegistered(AppState)) return;
+  registry.find(AppState).setBannerLoaded(value);
+}

@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import type { AppState } from '../app_state';
+import { argbToCss, primaryColor } from '../catalogs/theme';
+
+export const BANNER_TOP_INSET = 5;
+
+/** Width of the app column, which stands for the screen on wide windows. */
+function screenWidth(): number {
+  const column = document.querySelector('.app-column');
+  return column instanceof HTMLElement && column.clientWidth > 0 ? column.clientWidth : window.innerWidth;
+}
+
+function useScreenWidth(): number {
+  const [width, setWidth] = useState(() => Math.trunc(screenWidth()));
+  useEffect(() => {
+    const update = () => setWidth(Math.trunc(screenWidth()));
+    window.addEventListener('resize', update);
+    return () => window.removeEventListener('resize', update);
+  }, []);
+  return width;
+}
+
+function adsAvailable(sharedController: AppState): boolean {
+  return sharedController.initService.adHelper.adsEnabled && sharedController.bannerLoaded;
+}
+
+interface Props {
+  sharedController: AppState;
+}
+
+const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: Props) {
+  const adHelper = sharedController.initService.adHelper;
+  const width = useScreenWidth();
+  const slot = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void adHelper
+      .loadBannerAd({ screenWidth: width })
+      .catch((e: unknown) => console.warn('Banner load failed:', e));
+  }, [adHelper, width]);
+
+  const available = adsAvailable(sharedController);
+  const banner = adHelper.bannerAd;
+
+  useEffect(() => {
+    if (!available || !banner || !slot.current) return;
+    return banner.show(slot.current);
+  }, [available, banner]);
+
+  if (!available || !banner) return null;
+  return (
+    <div
+      className="ad-place-holder"
+      style={{
+        width: banner.size.width,
+        height: banner.size.height,
+        background: argbToCss(primaryColor),
+        paddingTop: BANNER_TOP_INSET,
+        boxSizing: 'border-box',
+        overflow: 'hidden',
+        flex: 'none',
+        alignSelf: 'center',
+      }}
+    >
+      <div ref={slot} style={{ width: '100%', height: '100%', overflow: 'hidden' }} />
+    </div>
+  );
+});
+
+/** The banner slot at the bottom of the home screen; takes no space while no banner shows. */
+export const AdPlaceHolder = Object.assign(AdPlaceHolderView, {
+  /** Ads are allowed and a banner has loaded. */
+  adsAvailable,
+});

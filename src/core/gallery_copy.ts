@@ -1,0 +1,31 @@
+import type { DeviceInfoService } from '../platform/device_info';
+import type { FilesService } from '../platform/files';
+import type { GalleryService } from '../platform/gallery';
+import type { PermissionsService } from '../platform/permissions';
+
+export const GALLERY_QUALITY = 90;
+/** Android 10: saving into the shared gallery needs no storage permission from here on. */
+export const SCOPED_STORAGE_API_LEVEL = 29;
+
+export interface GalleryCopyDeps {
+  deviceInfo: DeviceInfoService;
+  permissions: PermissionsService;
+  files: FilesService;
+  gallery: GalleryService;
+}
+
+/**
+ * Copies a saved picture into the gallery. Below Android 10 this needs the storage
+ * permission (asked for when missing); a refusal ends it silently.
+ */
+export async function copyToGallery(file: string, deps: GalleryCopyDeps): Promise<void> {
+  const level = await deps.deviceInfo.androidApiLevel();
+  if (level === undefined || level < SCOPED_STORAGE_API_LEVEL) {
+    const { permissions } = deps;
+    if (!(await permissions.isGranted('storage')) && !(await permissions.request('storage'))) return;
+  }
+  const bytes = await deps.files.read(file);
+  void deps.gallery
+    .saveToGallery(bytes, GALLERY_QUALITY)
+    .catch((e: unknown) => console.warn('Saving to the gallery failed:', e));
+}

@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import { Note, type NoteFields } from './note';
+import { NoteList } from './note_list';
+import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
+
+const path = '/notes_database.db';
+
+const textNote: NoteFields = {
+  name: 'Unknown',
+  body: 'سلام',
+  fontIndex: 3,
+  fontSize: 28,
+  fontColor: 4,
+  dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
+};
+
+/** Builds a file at an old version with raw SQL, as an earlier release would have left it. */
+async function oldFile(driver: NodeSqliteDriver, version: number, rows: string[]): Promise<void> {
+  const connection = await driver.open(path);
+  for (let v = 1; v <= version; v++)
+    for (const statement of stepStatements(noteSchemaSteps.get(v)!, new Set()))
+      await connection.execute(statement);
+  for (const row of rows) await connection.execute(row);
+  await connection.execute(`PRAGMA user_version = ${version}`);
+  await connection.close();
+}
+
+async function columns(driver: NodeSqliteDriver): Promise<{ names: string[]; version: number }> {
+  const connection = await driver.open(path);
+  const names = (await connection.select('PRAGMA table_info(notes)', [])).map((r) => String(r.name));
+  const version = Number((await connection.select('PRAGMA user_version', []))[0].user_version);
+  await connection.close();
+  return { names, version };
+}
+
+const allColumns = [
+  'id',
+  'name',
+  'body',
+  'fontindex',
+  'fontsize',
+  'fontcolor',
+  'dateTime',
+  'photoUrl',
+  'thumbnail',
+  'bkgindex',
+  'leftpad',
+  'rightpad',
+  'bkgindexend',
+  'composition',
+  'uid',
+  'pinned',
+  'deletedAt',
+  'searchText',
+];
+
+async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
+  const connection = await driver.open(path);
+  const rows = await connection.select('SELECT uid FROM notes ORDER BY id', []);
+  await connection.close();
+  return rows.map((r) => r.uid);
+}
+
+const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+async function close(db: NoteDataBase): Promise<void> {
+  await (await db.database).close();
+}
+
+describe('opening', () => {
+  it('creates version 6 with every column; an empty table lists as empty', async () => {
+    const driver = new NodeSqliteDriver();
+    const db = new NoteDataBase({ driver, path });
+    expect(await db.notes()).toEqual([]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+  });
+
+  it('opens with the platform driver by default, each instance on its own empty database', async () => {
+    const first = new NoteDataBase();
+    const second = new NoteDataBase();
+    await first.insertNote(new Note(textNote));
+    expect(await first.notes()).toHaveLength(1);
+    expect(await second.notes()).toEqual([]);
+  });
+
+  it('upgrades a version 1 file: old rows keep their values and hold NULL in the new columns', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 1, [
+      "INSERT INTO notes(name, body, fontindex, fontsize, fontcolor, dateTime) VALUES ('Unknown', 'old', 1, 20, 2, '2020-01-02T03:04:05.006')",
+    ]);
+    const db = new NoteDataBase({ driver, path });
+    const [note] = await db.notes();
+    expect(note).toMatchObject({
+      id: 1,
+      body: 'old',
+      fontIndex: 1,
+      background: undefined,
+      backgroundEnd: undefined,
+    });
+    expect(note.dateTime?.getTime()).toBe(new Date(2020, 0, 2, 3, 4, 5, 6).getTime());
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+  });
+
+  it.each([1, 3, 5])(
+    'upgrades a version %i file holding rows: each row kept, given a uid, unpinned',
+    async (v) => {
+      const driver = new NodeSqliteDriver();
+      await oldFile(driver, v, [
+        "INSERT INTO notes(body, dateTime) VALUES ('first', '2020-01-02T03:04:05.006')",
+        "INSERT INTO notes(body, photoUrl) VALUES ('', '/docs/a.jpg')",
+      ]);
+      const db = new NoteDataBase({ driver, path });
+      const notes = await db.notes();
+      expect(notes.map((n) => [n.body, n.photoUrl, n.pinned, n.deletedAt, n.composition])).toEqual([
+        ['first', undefined, false, undefined, undefined],
+        ['', '/docs/a.jpg', false, undefined, undefined],
+      ]);
+      await close(db);
+      const [a, b] = await uids(driver);
+      expect(a).toMatch(uuid);
+      expect(b).toMatch(uuid);
+      expect(a).not.toBe(b);
+      expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+    },
+  );
+
+  it('upgrades a newer file that an older build set back to version 5, keeping what it holds', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 6, [
+      "INSERT INTO notes(body, uid, pinned, composition) VALUES ('kept', 'u-1', 1, '{\"version\":1}')",
+    ]);
+    const connection = await driver.open(path);
+    await connection.execute('PRAGMA user_version = 5');
+    await connection.close();
+    const db = new NoteDataBase({ driver, path });
+    expect((await db.notes()).map((n) => [n.body, n.uid, n.pinned, n.composition])).toEqual([
+      ['kept', 'u-1', true, '{"version":1}'],
+    ]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+  });
+
+  it('upgrades a version 3 file with scripts 4 and 5 only', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 3, [
+      "INSERT INTO notes(name, body, leftpad, bkgindex, dateTime) VALUES ('Unknown', 'v3', 12, 4, '2021-06-01T10:00:00.000')",
+    ]);
+    const db = new NoteDataBase({ driver, path });
+    expect((await db.notes())[0]).toMatchObject({
+      body: 'v3',
+      leftMargin: 12,
+      background: 4,
+      rightMargin: undefined,
+    });
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+  });
+
+  it('sets a newer file to version 6 without running a step', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('kept')"]);
+    const connection = await driver.open(path);
+    await connection.execute('PRAGMA user_version = 9');
+    await connection.close();
+    const db = new NoteDataBase({ driver, path });
+    expect((await db.notes()).map((n) => n.body)).toEqual(['kept']);
+    await close(db);
+    expect((await columns(driver)).version).toBe(6);
+  });
+
+  it('rolls a failing upgrade back, and every operation rejects with the open error', async () => {
+    const driver = new NodeSqliteDriver();
+    // Steps 3 to 5 succeed; step 6 cannot index uids that two rows share.
+    await oldFile(driver, 2, [
+      'ALTER TABLE notes ADD uid TEXT',
+      "INSERT INTO notes(body, uid) VALUES ('safe', 'same')",
+      "INSERT INTO notes(body, uid) VALUES ('twin', 'same')",
+    ]);
+    const db = new NoteDataBase({ driver, path });
+    const error = await db.database.catch((e: unknown) => e);
+    expect(String(error)).toMatch(/UNIQUE/);
+    await expect(db.notes()).rejects.toBe(error);
+    await expect(db.insertNote(new Note(textNote))).rejects.toBe(error);
+    await expect(db.deleteNote(1)).rejects.toBe(error);
+    expect(db.openError).toBe(error);
+    // The connection was closed and nothing changed.
+    const after = await columns(driver);
+    expect(after.version).toBe(2);
+    expect(after.names).not.toContain('leftpad');
+  });
+});
+
+describe('operations', () => {
+  it('round-trips every field', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const photo = new Note({
+      ...textNote,
+      fontIndex: 0,
+      fontSize: 0,
+      fontColor: 0,
+      photoUrl: '/docs/x.jpg',
+      thumbnail: '',
+    });
+    const styled = new Note({
+      ...textNote,
+      background: 20,
+      backgroundEnd: -16777216,
+      leftMargin: 10,
+      rightMargin: 30,
+    });
+    const photoId = await db.insertNote(photo);
+    const styledId = await db.insertNote(styled);
+    const stored = await db.notes();
+    expect(stored[0]).toEqual(new Note({ ...photo, id: photoId, uid: stored[0].uid }));
+    expect(stored[1]).toEqual(new Note({ ...styled, id: styledId, uid: stored[1].uid }));
+    expect(stored.map((n) => n.isPictureNote())).toEqual([true, false]);
+    expect(stored[0].uid).toMatch(uuid);
+  });
+
+  it('round-trips layers, pinning and the trash time; an editor update keeps uid, pinning and trash state', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const deletedAt = new Date(2024, 4, 7, 8, 9, 10, 11);
+    const note = new Note({
+      ...textNote,
+      uid: 'fixed',
+      composition: '{"version":1}',
+      pinned: true,
+      deletedAt,
+    });
+    const id = await db.insertNote(note);
+    expect((await db.notes())[0]).toEqual(new Note({ ...note, id }));
+    expect(await db.updateNote(new Note({ ...textNote, id, body: 'changed' }))).toBe(1);
+    expect((await db.notes())[0]).toMatchObject({ uid: 'fixed', body: 'changed', pinned: true, deletedAt });
+    expect(noteToRow(note)).toMatchObject({ pinned: 1, deletedAt: deletedAt.getTime(), bkgindex: null });
+  });
+
+  it('gives increasing ids and never reuses a deleted one', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const first = await db.insertNote(new Note(textNote));
+    const second = await db.insertNote(new Note(textNote));
+    expect(second).toBeGreaterThan(first);
+    expect(await db.deleteNote(second)).toBe(1);
+    expect(await db.insertNote(new Note(textNote))).toBeGreaterThan(second);
+  });
+
+  it('gives 0 for an update or delete of a missing id', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    await db.insertNote(new Note(textNote));
+    expect(await db.updateNote(new Note({ ...textNote, id: 99 }))).toBe(0);
+    expect(await db.updateNote(new Note(textNote))).toBe(0);
+    expect(await db.deleteNote(99)).toBe(0);
+    expect(await db.notes()).toHaveLength(1);
+  });
+
+  it('a note saved again keeps its id and name and moves to the top', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const a = await db.insertNote(new Note({ ...textNote, body: 'a' }));
+    await db.insertNote(new Note({ ...textNote, body: 'b', dateTime: new Date(2024, 4, 5) }));
+    const [stored] = (await db.notes()).filter((n) => n.id === a);
+    expect(await db.updateNote(new Note({ ...stored, body: 'a2', dateTime: new Date(2024, 4, 6) }))).toBe(1);
+    const list = new NoteList(await db.notes());
+    expect(list.notes.map((n) => [n.id, n.name, n.body])).toEqual([
+      [a, 'Unknown', 'a2'],
+      [a + 1, 'Unknown', 'b'],
+    ]);
+  });
+
+  it('runs calls made before the file is open, in call order', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const ids = await Promise.all([db.insertNote(new Note(textNote)), db.insertNote(new Note(textNote))]);
+    const deleted = db.deleteNote(ids[0]);
+    const listed = db.notes();
+    expect(await deleted).toBe(1);
+    expect((await listed).map((n) => n.id)).toEqual([ids[1]]);
+  });
+
+  it('reads odd rows without failing: out-of-range font kept, unreadable time absent', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 5, [
+      "INSERT INTO notes(body, fontindex, dateTime) VALUES ('odd', 42, 'yesterday')",
+      "INSERT INTO notes(body, fontindex, dateTime) VALUES ('null', NULL, NULL)",
+    ]);
+    const notes = await new NoteDataBase({ driver, path }).notes();
+    expect(notes.map((n) => [n.body, n.fontIndex, n.dateTime])).toEqual([
+      ['odd', 42, undefined],
+      ['null', undefined, undefined],
+    ]);
+  });
+});

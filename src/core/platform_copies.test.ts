@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registry, type TypeKey } from '../platform/registry';
+import { NoticeService } from '../platform/notices';
+import { ClipboardService } from '../platform/clipboard';
+import { VibrationService } from '../platform/vibration';
+import { PermissionsService, type PermissionKind } from '../platform/permissions';
+import { DeviceInfoService, type PlatformName } from '../platform/device_info';
+import { FilesService } from '../platform/files';
+import { GalleryService } from '../platform/gallery';
+import { copyWithNotice } from './clipboard_copy';
+import { copyToGallery } from './gallery_copy';
+
+/** Registers a fake permanently and gives it back with its own type. */
+function put<T, S extends T>(type: TypeKey<T>, fake: S): S {
+  registry.put(type, fake, { permanent: true });
+  return fake;
+}
+
+class FakeClipboard extends ClipboardService {
+  written: string[] = [];
+  fail = false;
+  async writeText(text: string): Promise<void> {
+    if (this.fail) throw new Error('denied');
+    this.written.push(text);
+  }
+}
+
+class FakeVibration extends VibrationService {
+  calls: number[] = [];
+  constructor(private readonly has: boolean) {
+    super();
+  }
+  async hasVibrator(): Promise<boolean> {
+    return this.has;
+  }
+  async vibrate(ms: number): Promise<void> {
+    this.calls.push(ms);
+  }
+}
+
+describe('copyToClipboard', () => {
+  let notices: NoticeService;
+  let clipboard: FakeClipboard;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    notices = put(NoticeService, new NoticeService());
+    clipboard = put(ClipboardService, new FakeClipboard());
+  });
+
+  afterEach(() => {
+    registry.reset();
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const deps = (vibration: VibrationService) => ({ clipboard, vibration, notices });
+
+  it.each([
+    [true, [200]],
+    [false, []],
+  ])('copies, confirms and buzzes only with a vibrator (vibrator: %s)', async (has, buzzes) => {
+    const vibration = put(VibrationService, new FakeVibration(has));
+    await expect(copyWithNotice('سلام دنیا', deps(vibration))).resolves.toBe(true);
+    expect(clipboard.written).toEqual(['سلام دنیا']);
+    expect(notices.current).toMatchObject({
+      title: 'Copy',
+      message: 'Copied to clipboard!',
+      icon: 'content_copy',
+    });
+    expect(notices.current?.color).toBe('rgba(227, 242, 253, 1)');
+    expect(vibration.calls).toEqual(buzzes);
+  });
+
+  it('says so when the clipboard refuses, without the success notice or a buzz', async () => {
+    const vibration = put(VibrationService, new FakeVibration(true));
+    clipboard.fail = true;
+    await expect(copyWithNotice('x', deps(vibration))).resolves.toBe(false);
+    expect(notices.current).toMatchObject({ title: 'Copy', message: 'Unable to copy to clipboard!' });
+    expect(notices.queue).toEqual([]);
+    expect(vibration.calls).toEqual([]);
+  });
+});
+
+describe('checkAndSaveToGallery', () => {
+  class FakeDevice extends DeviceInfoService {
+    constructor(private readonly level: number | undefined) {
+      super();
+    }
+    platform(): PlatformName {
+      return this.level === undefined ? 'ios' : 'android';
+    }
+    async androidApiLevel(): Promise<number | undefined> {
+      return this.level;
+    }
+  }
+
+  class FakePermissions extends PermissionsService {
+    asked: string[] = [];
+    constructor(
+      private granted: boolean,
+      private readonly grantOnRequest: boolean,
+    ) {
+      super();
+    }
+    async isGranted(kind: PermissionKind): Promise<boolean> {
+      this.asked.push(`status ${kind}`);
+      return this.granted;
+    }
+    async request(kind: PermissionKind): Promise<boolean> {
+      this.asked.push(`request ${kind}`);
+      this.granted = this.grantOnRequest;
+      return this.granted;
+    }
+  }
+
+  class FakeGallery extends GalleryService {
+    saved: [number, number][] = [];
+    async saveToGallery(bytes: Uint8Array, quality: number): Promise<boolean> {
+      this.saved.push([bytes.length, quality]);
+      return true;
+    }
+  }
+
+  const picture = '/DOCUMENTS/a.jpg';
+  let gallery: FakeGallery;
+
+  beforeEach(() => {
+    gallery = put(GalleryService, new FakeGallery());
+    const files = {
+      read: vi.fn(async (path: string) => {
+        if (path !== picture) throw new Error('no such file');
+        return new Uint8Array(7);
+      }),
+    } as unknown as FilesService;
+    registry.put(FilesService, files, { permanent: true });
+  });
+
+  afterEach(() => registry.reset());
+
+  async function run(level: number | undefined, granted: boolean, grantOnRequest: boolean) {
+    registry.put(DeviceInfoService, new FakeDevice(level), { permanent: true });
+    const permissions = put(PermissionsService, new FakePermissions(granted, grantOnRequest));
+    await copyToGallery(picture, {
+      deviceInfo: registry.find(DeviceInfoService),
+      permissions,
+      files: registry.find(FilesService),
+      gallery,
+    });
+    await Promise.resolve();
+    return { asked: permissions.asked, saved: gallery.saved };
+  }
+
+  it.each([
+    // Android 9 and older: the storage permission is needed
+    [28, true, false, ['status storage'], 1],
+    [28, false, true, ['status storage', 'request storage'], 1],
+    [28, false, false, ['status storage', 'request storage'], 0],
+    // Android 10 and later write to the gallery without it (13+ could never grant it)
+    [29, false, false, [], 1],
+    [33, false, false, [], 1],
+    [34, false, false, [], 1],
+    // no Android level: keep asking
+    [undefined, false, false, ['status storage', 'request storage'], 0],
+  ])('API level %s, granted %s, grant on request %s', async (level, granted, onRequest, asked, saves) => {
+    const result = await run(level, granted, onRequest);
+    expect(result.asked).toEqual(asked);
+    expect(result.saved).toEqual(saves ? [[7, 90]] : []);
+  });
+});

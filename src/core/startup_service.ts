@@ -1,0 +1,30 @@
+import { registry } from '../platform/registry';
+import { RemoteConfigPlatform } from '../platform/remote_config/remote_config_platform';
+import { AdHelper } from './ads/ad_helper';
+import { NoteDataBase } from './notes/note_database';
+import { RemoteConfigService } from './remote_config/remote_config_service';
+
+/** The permanent start-up service: notes database, advertising and remote configuration. */
+export class InitService {
+  readonly adHelper: AdHelper;
+  readonly noteDataBase: NoteDataBase;
+  private _remoteConfigService: RemoteConfigService | undefined;
+
+  constructor(adHelper: AdHelper = new AdHelper(), noteDataBase: NoteDataBase = new NoteDataBase()) {
+    this.adHelper = adHelper;
+    this.noteDataBase = noteDataBase;
+  }
+
+  get remoteConfigService(): RemoteConfigService {
+    if (!this._remoteConfigService) throw new Error('InitService.init has not run yet');
+    return this._remoteConfigService;
+  }
+
+  async init(): Promise<InitService> {
+    const remoteConfig = registry.find(RemoteConfigPlatform);
+    this._remoteConfigService = new RemoteConfigService(remoteConfig);
+    // Read before this run's defaults and fetch apply: a fetched change shows at the next start.
+    this.adHelper.setAdsEnabled(this._remoteConfigService.showAds);
+    return this;
+  }
+}

@@ -1,0 +1,158 @@
+import materialColors from 'material-colors';
+import { useState } from 'react';
+import { MaterialIcon } from '../../platform/material_icon';
+import { registry } from '../../platform/registry';
+import { tr } from '../i18n/text_translation';
+import { argbToCss, argbToHex } from '../catalogs/theme';
+import { appBox } from './app_metrics';
+import { ColorPickerController } from './color_picker_controller';
+import type { ColorCallback } from './opacity_slider';
+
+interface Swatch {
+  main: number;
+  shades: number[];
+}
+
+function hex(css: string): number {
+  return (0xff000000 | parseInt(css.replace('#', ''), 16)) >>> 0;
+}
+
+const shadeKeys = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
+const primaryNames = [
+  'red',
+  'pink',
+  'purple',
+  'deepPurple',
+  'indigo',
+  'blue',
+  'lightBlue',
+  'cyan',
+  'teal',
+  'green',
+  'lightGreen',
+  'lime',
+  'yellow',
+  'amber',
+  'orange',
+  'deepOrange',
+  'brown',
+  'blueGrey',
+  'grey',
+] as const;
+
+/** The 19 material primary swatches, shades 50 to 900. */
+export const materialSwatches: readonly Swatch[] = primaryNames.map((name) => {
+  const table = materialColors[name] as Record<string, string>;
+  return { main: hex(table['500']), shades: shadeKeys.map((k) => hex(table[k])) };
+});
+
+/** "Alpine" and "Black". */
+export const customSwatches: readonly Swatch[] = [
+  { main: 0xffffffff, shades: [0xffcccccc, 0xffdddddd, 0xffffffff] },
+  { main: 0xff000000, shades: [0xff444444, 0xff222222, 0xff000000] },
+];
+
+const pages = [
+  { label: 'Colors', swatches: materialSwatches },
+  { label: 'B&W', swatches: customSwatches },
+];
+
+function checkColor(argb: number): string {
+  const v = argb >>> 0;
+  const lum = 0.299 * ((v >> 16) & 0xff) + 0.587 * ((v >> 8) & 0xff) + 0.114 * (v & 0xff);
+  return lum > 160 ? '#000' : '#fff';
+}
+
+function Cell({ color, selected, onPick }: { color: number; selected: boolean; onPick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="color-cell"
+      aria-label={argbToHex(color)}
+      aria-pressed={selected}
+      style={{ background: argbToCss(color) }}
+      onClick={onPick}
+    >
+      {selected && <MaterialIcon name="check" size={20} color={checkColor(color)} />}
+    </button>
+  );
+}
+
+/**
+ * Swatches of two pages with the shades of the chosen swatch. Every pick is reported at
+ * once with opacity −1; the panel stays open.
+ */
+export function ColorGrid({
+  callback,
+  gradientAllowed,
+}: {
+  callback: ColorCallback;
+  gradientAllowed: boolean;
+}) {
+  const controller = registry.find(ColorPickerController);
+  // Each opening starts counting picks afresh.
+  useState(() => controller.reset());
+  const [page, setPage] = useState(0);
+  const [swatch, setSwatch] = useState<number | undefined>(undefined);
+  const [shade, setShade] = useState<number | undefined>(undefined);
+  const swatches = pages[page].swatches;
+  const current = swatch === undefined ? undefined : swatches[swatch];
+
+  const pick = (c: number): void => callback(controller.pick(c, gradientAllowed), -1);
+
+  return (
+    <div className="picker-panel color-grid" style={{ height: appBox().height / 2 }}>
+      <div role="tablist" className="color-pages" aria-label="Colour pages">
+        {pages.map((p, i) => (
+          <button
+            key={p.label}
+            type="button"
+            role="tab"
+            aria-selected={i === page}
+            className="color-page"
+            style={{ color: i === page ? '#F44336' : '#fff' }}
+            onClick={() => {
+              setPage(i);
+              setSwatch(undefined);
+              setShade(undefined);
+            }}
+          >
+            {p.label}
+          </button>
+        ))}
+      </div>
+      <div role="tabpanel" aria-label={pages[page].label} className="color-swatches">
+        {swatches.map((s, i) => (
+          <Cell
+            key={i}
+            color={s.main}
+            selected={i === swatch && shade === undefined}
+            onPick={() => {
+              setSwatch(i);
+              setShade(undefined);
+              pick(s.main);
+            }}
+          />
+        ))}
+      </div>
+      {current && (
+        <div role="group" aria-label={tr('TEXT_COLOR_PICKER_SHADE')} className="color-shades-group">
+          <div className="picker-text">{tr('TEXT_COLOR_PICKER_SHADE')}</div>
+          <div className="color-shades">
+            {current.shades.map((c, i) => (
+              <Cell
+                key={i}
+                color={c}
+                selected={i === shade}
+                onPick={() => {
+                  setShade(i);
+                  pick(c);
+                }}
+              />
+            ))}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}

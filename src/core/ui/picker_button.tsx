@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { MaterialIcon } from '../../platform/material_icon';
+import { ThemePicker } from './popup_menu';
+
+export interface GeneralPickerProps {
+  /** Material icon name of the button, drawn in white. */
+  icon: string;
+  label: string;
+  /** Entry 0; gets the close function for panels that close on a choice. */
+  panel: (close: () => void) => ReactNode;
+  /** Entry 1; an empty 10-high entry when absent. */
+  extra?: ReactNode;
+  side?: 'top' | 'bottom';
+}
+
+/** A two-entry pop-up menu: the main panel, then the extra entry. */
+export function GeneralPicker({ icon, label, panel, extra, side }: GeneralPickerProps) {
+  return (
+    <ThemePicker
+      label={label}
+      side={side}
+      button={<MaterialIcon name={icon} size={24} color="#fff" />}
+      entries={(close) => [
+        { value: 0, content: panel(close) },
+        { value: 1, content: extra ?? <div style={{ height: 10 }} /> },
+      ]}
+    />
+  );
+}

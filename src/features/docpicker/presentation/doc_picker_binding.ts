@@ -1,8 +1,0 @@
-import { registry } from '../../../platform/registry';
-import { DocPickerController } from './controllers/doc_picker_controller';
-
-export class DocPickerBinding {
-  dependencies(): void {
-    registry.lazyPut(DocPickerController, () => new DocPickerController());
-  }
-}

@@ -1,0 +1,17 @@
+import { MaterialIcon } from '../../platform/material_icon';
+import { accentColor, argbToCss } from '../../core/catalogs/theme';
+import { tr } from '../../core/i18n/text_translation';
+
+const red500 = '#F44336';
+
+/** What shows under a card while it is swiped away. */
+export function DeleteItemWidget() {
+  return (
+    <div className="delete-item" style={{ background: argbToCss(accentColor) }} aria-hidden="true">
+      <MaterialIcon name="delete" size={24} color={red500} />
+      <span className="delete-item-label" style={{ color: red500 }}>
+        {tr('DELETE_SWIPE_TITLE')}
+      </span>
+    </div>
+  );
+}

@@ -1,0 +1,22 @@
+import type { AppState } from '../../core/app_state';
+import type { Navigator } from '../../core/routes';
+import { createSessionContext } from '../../core/session_context';
+
+export interface NewNoteDeps {
+  appState: AppState;
+  navigator: Navigator;
+}
+
+/** The new note screen: choose a kind of note, and this screen gives way to its editor. */
+export class NewNoteSession {
+  constructor(private readonly deps: NewNoteDeps) {}
+
+  start(editor: '/text-editor' | '/image-editor'): void {
+    // No current note: the editor starts a new one.
+    this.deps.appState.setCurrentNote(undefined);
+    this.deps.navigator.replace(editor);
+  }
+}
+
+export const { SessionProvider: NewNoteSessionProvider, useSession: useNewNoteSession } =
+  createSessionContext<NewNoteSession>('new note');
