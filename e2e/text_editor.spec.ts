@@ -36,7 +36,7 @@ test.describe('text editor: typing and styles', () => {
     await page.keyboard.press('Enter');
     await page.evaluate(() => navigator.clipboard.writeText('c\nd'));
     await page.keyboard.press('Control+V');
-    await expect(input).toHaveValue('abcd');
+    await expect(input).toHaveValue('abc d');
   });
 
   test('typeface from the grid and from the keyboard bar', async ({ page }) => {

@@ -32,5 +32,5 @@ export function css(locator: Locator, prop: string): Promise<string> {
 }
 
 export function writingArea(page: Page): Locator {
-  return page.locator('.edit-zone');
+  return page.locator('.writing-area').first();
 }
