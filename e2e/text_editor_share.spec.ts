@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from './fixtures';
-import { openNewTextDocument, typeText, writingArea } from './text_editor_helpers';
+import { openNewTextDocument, pictureDiff, typeText, writingArea } from './text_editor_helpers';
 
 test('share writes one new picture per tap, matching the writing area', async ({ page }) => {
   const input = await openNewTextDocument(page);
@@ -27,28 +27,6 @@ test('share writes one new picture per tap, matching the writing area', async ({
   expect([...picture!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
   const shot = await writingArea(page).screenshot({ animations: 'disabled' });
-  const diff = await page.evaluate(
-    async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        return { w: bmp.width, h: bmp.height, data: ctx.getImageData(0, 0, bmp.width, bmp.height).data };
-      };
-      const x = await decode(a);
-      const y = await decode(b);
-      if (x.w !== y.w || x.h !== y.h) return { size: `${x.w}x${x.h} vs ${y.w}x${y.h}`, ratio: 1 };
-      let differing = 0;
-      for (let i = 0; i < x.data.length; i += 4) {
-        let d = 0;
-        for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(x.data[i + k] - y.data[i + k]));
-        if (d > 24) differing++;
-      }
-      return { size: `${x.w}x${x.h}`, ratio: differing / (x.w * x.h) };
-    },
-    { a: picture!.toString('base64'), b: shot.toString('base64') },
-  );
+  const diff = await pictureDiff(page, picture!, shot);
   expect(diff.ratio, `sizes ${diff.size}`).toBeLessThanOrEqual(0.005);
 });
