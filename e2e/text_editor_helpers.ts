@@ -16,7 +16,10 @@ export async function openNewTextDocument(page: Page): Promise<Locator> {
 export async function openStoredNote(page: Page, body: string, extra: Row = {}): Promise<Locator> {
   await seedNotes(page, [textNote(body, '2024-05-01T10:00:00.000', 0, extra)]);
   await page.goto('/');
-  await page.getByText(body.length > 40 ? body.slice(0, 20) : body, { exact: body.length <= 40 }).first().click();
+  await page
+    .getByText(body.length > 40 ? body.slice(0, 20) : body, { exact: body.length <= 40 })
+    .first()
+    .click();
   const input = page.getByPlaceholder('Type here');
   await expect(input).toBeVisible();
   return input;
@@ -53,8 +56,10 @@ export async function setFontSize(page: Page, size: number): Promise<void> {
   const slider = page.getByRole('navigation', { name: 'Style' }).getByRole('slider', { name: 'Font size' });
   await slider.focus();
   await page.keyboard.press('Home');
-  const min = Number(await slider.getAttribute('aria-valuenow'));
-  for (let v = min; v < size; v++) await page.keyboard.press('ArrowRight');
+  let v = Number(await slider.getAttribute('aria-valuenow'));
+  // Page Up moves ten steps.
+  for (; v + 10 <= size; v += 10) await page.keyboard.press('PageUp');
+  for (; v < size; v++) await page.keyboard.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuenow', String(size));
 }
 

@@ -1,7 +1,9 @@
 import { test, expect } from './fixtures';
 import { openNewTextDocument, openStoredNote, typeText } from './text_editor_helpers';
 
-test('back with unsaved changes asks; Keep editing stays, Discard leaves without saving', async ({ page }) => {
+test('back with unsaved changes asks; Keep editing stays, Discard leaves without saving', async ({
+  page,
+}) => {
   const input = await openNewTextDocument(page);
   await typeText(page, input, 'سلام دنیا');
   const question = page.getByRole('dialog', { name: 'Discard changes?' });
@@ -21,9 +23,7 @@ test('back with unsaved changes asks; Keep editing stays, Discard leaves without
   await expect(page.getByText('سلام دنیا')).toHaveCount(0);
 });
 
-test('back while the question shows keeps editing; back without changes leaves at once', async ({
-  page,
-}) => {
+test('back while the question shows keeps editing; back without changes leaves at once', async ({ page }) => {
   const input = await openStoredNote(page, 'نستعلیق');
   const question = page.getByRole('dialog', { name: 'Discard changes?' });
   await typeText(page, input, ' ');
