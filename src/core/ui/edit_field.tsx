@@ -8,8 +8,6 @@ import { hideKeyboard } from './layout';
 
 export const KEYBOARD_BAR_HEIGHT = 45;
 const EXTRA_ROOM_BELOW_FIELD = 12;
-/** A focus that follows a press on the bar this soon came from that press. */
-const PRESS_FOCUS_MS = 600;
 
 function columnBox(): { left: number; width: number } {
   const el = document.querySelector<HTMLElement>('.app-column');
@@ -42,7 +40,8 @@ export function EditField({
   const wrapperRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLElement | null>(null);
-  const pressedAt = useRef(-Infinity);
+  /** A press on the bar is under way. */
+  const pressing = useRef(false);
 
   useEffect(() => {
     if (!focused) return;
@@ -78,15 +77,19 @@ export function EditField({
         background: argbToCss(primaryColor),
       }}
       onPointerDownCapture={() => {
-        pressedAt.current = performance.now();
+        pressing.current = true;
+        const release = (): void => {
+          pressing.current = false;
+        };
+        window.addEventListener('pointerup', release, { once: true, capture: true });
+        window.addEventListener('pointercancel', release, { once: true, capture: true });
       }}
       // A press keeps the focus (and the on-screen keyboard) in the input.
       onMouseDown={(e) => e.preventDefault()}
       onFocus={(e) => {
         e.stopPropagation();
         // A control that takes the focus when pressed (the size slider) hands it back.
-        if (performance.now() - pressedAt.current < PRESS_FOCUS_MS && e.target !== inputRef.current)
-          inputRef.current?.focus({ preventScroll: true });
+        if (pressing.current && e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
       }}
     >
       <KeyboardBar controller={ui.keyboardBar} receiver={receiver} />

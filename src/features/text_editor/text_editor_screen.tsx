@@ -111,7 +111,7 @@ export const TextEditorScreen = observer(function TextEditorScreen() {
   return (
     <div className="text-editor">
       <TitleBar
-        title={tr('TITLE_TEXT_WORKSPACE')}
+        title={<h1 className="title-bar-heading">{tr('TITLE_TEXT_WORKSPACE')}</h1>}
         onBack={() => session.back()}
         actions={<TitleBarActions session={session} />}
       />
