@@ -5,6 +5,7 @@ import {
   hideKeyboard,
   openNewTextDocument,
   openStoredNote,
+  tapStoredNote,
   tapOutside,
   typeText,
   writingArea,
@@ -269,4 +270,18 @@ test.describe('text editor: sizes, panels and long texts', () => {
     await page.keyboard.insertText('x');
     await expect(input).toHaveValue('ب'.repeat(10_000));
   });
+});
+
+test('a stored note longer than the editor takes is kept whole and can be copied', async ({ page }) => {
+  const body = 'ایکسیسبیلٹی سلام '.repeat(800);
+  await tapStoredNote(page, body);
+  await expect(page.getByText(/This note is too long to edit: it has 13,600 characters/)).toBeVisible();
+  await expect(page.getByPlaceholder('Type here')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Copy' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(body);
+  // (back closes a notice first)
+  await expect(page.getByText('Copied to clipboard!')).toBeHidden();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
 });

@@ -12,14 +12,20 @@ export async function openNewTextDocument(page: Page): Promise<Locator> {
   return input;
 }
 
-/** Stores a text note, opens the app and the note; gives its writing line. */
-export async function openStoredNote(page: Page, body: string, extra: Row = {}): Promise<Locator> {
+/** Stores a text note, opens the app and taps the note's card. */
+export async function tapStoredNote(page: Page, body: string, extra: Row = {}): Promise<void> {
   await seedNotes(page, [textNote(body, '2024-05-01T10:00:00.000', 0, extra)]);
   await page.goto('/');
   await page
+    .getByRole('list', { name: 'Notes' })
     .getByText(body.length > 40 ? body.slice(0, 20) : body, { exact: body.length <= 40 })
     .first()
     .click();
+}
+
+/** Stores a text note and opens it in the editor; gives its writing line. */
+export async function openStoredNote(page: Page, body: string, extra: Row = {}): Promise<Locator> {
+  await tapStoredNote(page, body, extra);
   const input = page.getByPlaceholder('Type here');
   await expect(input).toBeVisible();
   return input;

@@ -89,7 +89,8 @@ export function EditField({
       onFocus={(e) => {
         e.stopPropagation();
         // A control that takes the focus when pressed (the size slider) hands it back.
-        if (pressing.current && e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
+        if (pressing.current && e.target !== inputRef.current)
+          inputRef.current?.focus({ preventScroll: true });
       }}
     >
       <KeyboardBar controller={ui.keyboardBar} receiver={receiver} />

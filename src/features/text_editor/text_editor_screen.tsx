@@ -11,7 +11,10 @@ import { useTextEditorSession, type TextEditorSession } from './text_editor_sess
 import { WritingArea } from './writing_area';
 import { StyleBar } from './style_bar';
 import { MarginSlider } from './margin_slider';
+import { TEXT_LIMIT } from './text_line';
 import './text_editor_screen.css';
+
+const count = (n: number): string => n.toLocaleString('en-US');
 
 /** A field that takes Ctrl+Z itself; the writing line's undo is the editor's. */
 function isOtherTextField(target: EventTarget | null, line: unknown): boolean {
@@ -52,6 +55,8 @@ function ActionButton({
 /** Undo and Redo always; Copy, Share and Save while there is text. */
 const TitleBarActions = observer(function TitleBarActions({ session }: { session: TextEditorSession }) {
   const { history, editor } = session;
+  if (session.tooLong)
+    return <ActionButton label="Copy" icon="content_copy" onClick={() => void session.copy()} />;
   return (
     <>
       <ActionButton
@@ -115,12 +120,24 @@ export const TextEditorScreen = observer(function TextEditorScreen() {
         onBack={() => session.back()}
         actions={<TitleBarActions session={session} />}
       />
-      <main className="text-editor-body">
-        <MarginSlider editor={session.editor} />
-        <WritingArea session={session} />
-      </main>
-      <KeyboardBarDock />
-      <StyleBar editor={session.editor} />
+      {session.tooLong ? (
+        <main className="text-editor-body text-editor-too-long">
+          <p>
+            This note is too long to edit: it has {count(session.editor.text.length)} characters, and the
+            editor takes up to {count(TEXT_LIMIT)}. It stays as it is; Copy puts its whole text on the
+            clipboard.
+          </p>
+        </main>
+      ) : (
+        <>
+          <main className="text-editor-body">
+            <MarginSlider editor={session.editor} />
+            <WritingArea session={session} />
+          </main>
+          <KeyboardBarDock />
+          <StyleBar editor={session.editor} />
+        </>
+      )}
       <DiscardDialog
         open={session.discardAsked}
         onDiscard={() => session.discard()}

@@ -206,11 +206,22 @@ describe('TextEditorSession share', () => {
 });
 
 describe('TextEditorSession long texts', () => {
-  it('a stored note over the limit opens whole, with a notice', () => {
+  it('a stored note over the limit is kept whole: too long to edit, copied whole, never saved', async () => {
     const long = 'س'.repeat(TEXT_LIMIT + 5);
     const f = fakeDeps(new Note({ ...stored, body: long }));
+    let copied = '';
+    f.deps.clipboard = { writeText: async (t: string) => void (copied = t) };
     const s = new TextEditorSession(f.deps);
-    expect(s.editor.text).toBe(long);
-    expect(f.notices[0].message).toMatch(/longer than 10,000 characters/);
+    expect(s.tooLong).toBe(true);
+    expect(await s.copy()).toBe(true);
+    expect(copied).toBe(long);
+    expect(await s.save()).toBe(false);
+    expect(f.notes.updateNote).not.toHaveBeenCalled();
+    expect(s.askToLeave()).toBe(false);
+  });
+
+  it('a note at the limit is edited as usual', () => {
+    const f = fakeDeps(new Note({ ...stored, body: 'س'.repeat(TEXT_LIMIT) }));
+    expect(new TextEditorSession(f.deps).tooLong).toBe(false);
   });
 });

@@ -58,6 +58,11 @@ export class TextEditorSession {
   saving = false;
   /** "Discard changes?" is showing. */
   discardAsked = false;
+  /**
+   * A stored note longer than the editor takes (written before the limit): it is kept as it
+   * is, shown as too long to edit, and its text can still be copied.
+   */
+  readonly tooLong: boolean;
 
   constructor(private readonly deps: TextEditorDeps) {
     this.margins = new MarginSliderController(deps.screenWidth());
@@ -84,12 +89,7 @@ export class TextEditorSession {
       discard: action,
       keepEditing: action,
     });
-    if (this.editor.text.length > TEXT_LIMIT)
-      this.notice(
-        'Long note',
-        `This note is longer than ${TEXT_LIMIT.toLocaleString('en-US')} characters: it can be shortened but not lengthened.`,
-        'info_outline',
-      );
+    this.tooLong = this.editor.text.length > TEXT_LIMIT;
   }
 
   /** The history ends with the visit. */
@@ -197,7 +197,7 @@ export class TextEditorSession {
    * editor open with everything as it was and says so. Gives whether the note was stored.
    */
   async save(): Promise<boolean> {
-    if (this.saving || !this.editor.hasText) return false;
+    if (this.saving || !this.editor.hasText || this.tooLong) return false;
     this.saving = true;
     const isNew = this.editor.isNewDocument();
     const note = this.editor.buildNote();

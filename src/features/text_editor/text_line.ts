@@ -6,7 +6,7 @@ export function singleLine(text: string): string {
   return text.replace(/[\r\n]+/g, ' ');
 }
 
-/** An edit within the limit, or one that shortens a stored text that is already over it. */
+/** An edit within the limit, or one that shortens a text that is already over it. */
 export function fitsTextLimit(next: string, current: string): boolean {
   return next.length <= TEXT_LIMIT || next.length < current.length;
 }
