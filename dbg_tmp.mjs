@@ -1,31 +1,33 @@
 import { chromium } from '@playwright/test';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const ctx = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2 });
-const page = await ctx.newPage();
-await page.goto('http://127.0.0.1:4403/test-pages/empty.html');
-await page.addStyleTag({ content: `@font-face{font-family:'nastaaliq1';src:url('/fonts/NotoNastaliqUrdu-Regular.woff2') format('woff2')} textarea{font:28px nastaaliq1;line-height:2.6;white-space:pre;width:371px}` });
-const out = []; for (const n of [600, 3000]) out.push(await page.evaluate(async (n) => {
-  await document.fonts.load('28px nastaaliq1', 'سلام');
-  const text = 'ایکسیسبیلٹی سلام '.repeat(n);
-  const ta = document.createElement('textarea'); ta.rows = 1; ta.wrap = 'off';
-  document.body.appendChild(ta);
-  let t = performance.now();
-  ta.value = text; ta.getBoundingClientRect(); void ta.scrollWidth;
-  const layout = performance.now() - t;
-  t = performance.now();
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  const paint = performance.now() - t;
-  t = performance.now();
-  ta.value = text + 'x'; void ta.scrollWidth;
-  const relayout = performance.now() - t;
-  t = performance.now();
-  const ctx = new OffscreenCanvas(1, 1).getContext('2d'); ctx.font = '28px nastaaliq1'; ctx.measureText(text);
-  const measure = performance.now() - t;
-  t = performance.now();
-  await document.fonts.load('28px nastaaliq1', text);
-  const load = performance.now() - t;
-  ta.remove();
-  return { layout, paint, relayout, measure, load, len: text.length };
-}, n));
-console.log(out);
+async function shoot(opts, name, fn) {
+  const ctx = await browser.newContext(opts);
+  const page = await ctx.newPage();
+  await page.goto('http://127.0.0.1:4403/');
+  await page.getByRole('button', { name: 'New note', exact: true }).click();
+  await fn(page);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `/tmp/textexp/${name}.png` });
+  await ctx.close();
+}
+const phone = { viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+const desk = { viewport: { width: 1280, height: 800 }, deviceScaleFactor: 1 };
+const text = async (page) => {
+  await page.getByRole('button', { name: 'Text document' }).click();
+  const input = page.getByPlaceholder('Type here');
+  await input.click();
+  await page.keyboard.insertText('ایکسیسبیلٹی گنیں');
+  await page.getByRole('button', { name: 'نستعلیق ٣' }).click();
+  await page.getByRole('button', { name: 'Next style' }).click();
+};
+await shoot(phone, 'phone_text', text);
+await shoot(desk, 'desk_text', text);
+await shoot(desk, 'desk_text_discard', async (page) => { await text(page); await page.getByRole('button', { name: 'Back', exact: true }).click(); });
+await shoot(desk, 'desk_image', async (page) => {
+  await page.getByRole('button', { name: 'Image document' }).click();
+  await page.getByRole('button', { name: 'Add text' }).click();
+  await page.getByRole('textbox').first().click();
+  await page.keyboard.insertText('سلام');
+});
+await shoot(phone, 'phone_text_size', async (page) => { await text(page); await page.getByRole('button', { name: 'Next style' }).click(); await page.getByRole('button', { name: 'Next style' }).click(); });
 await browser.close();

@@ -17,7 +17,7 @@ import { copyToGallery } from '../../core/gallery_copy';
 import { PermissionsService } from '../../platform/permissions';
 import { GalleryService } from '../../platform/gallery';
 import { TitleBar } from '../../core/ui/title_bar';
-import { EditorUiProvider, type EditorUi } from '../../core/ui/editor_ui';
+import { EditorUiProvider, KeyboardBarDock, type EditorUi } from '../../core/ui/editor_ui';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
 import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
 import { AppState } from '../../core/app_state';
@@ -333,6 +333,7 @@ export const ImageDocWorkspaceScreen = observer(function ImageDocWorkspaceScreen
           actions={<AppBarActions screen={screen} />}
         />
         <Composition screen={screen} />
+        <KeyboardBarDock />
         <ToolBarHolder screen={screen} />
       </div>
     </EditorUiProvider>
