@@ -1,5 +1,4 @@
 import type { Locator, Page } from '@playwright/test';
-import { sharePicture, writingArea } from './text_editor_helpers';
 
 /** Room around the line in the reference page, in logical pixels: more than any overhang. */
 const ROOM = 160;
@@ -14,10 +13,15 @@ export interface InkReport {
   ink: number;
   /** Share of the box's pixels where the app's field and the reference differ. */
   screenDiff: number;
+  /** The reference drawing, where the field's box starts in it, and where the field sits in its page. */
+  reference: { png: Buffer; boxX: number; boxY: number; fieldX: number; fieldY: number; dpr: number };
 }
 
 interface LineStyle {
   text: string;
+  /** The field's place in the writing area (the picture), in logical pixels. */
+  fieldX: number;
+  fieldY: number;
   styles: Record<string, string>;
   width: number;
   height: number;
@@ -84,11 +88,12 @@ export async function settle(input: Locator): Promise<void> {
   });
 }
 
+/** Ink of a drawing on white, and how far it reaches past the box (device pixels). */
 async function decodeInk(
   page: Page,
   png: Buffer,
   box: { x: number; y: number; w: number; h: number },
-): Promise<Omit<InkReport, 'screenDiff'>> {
+): Promise<Omit<InkReport, 'screenDiff' | 'reference'>> {
   return page.evaluate(
     async ({ b64, box }) => {
       const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
@@ -130,8 +135,12 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     const s = getComputedStyle(ta);
     const styles: Record<string, string> = {};
     for (const p of props) styles[p] = s.getPropertyValue(p);
+    const area = ta.closest('.writing-area')!.getBoundingClientRect();
+    const box = ta.getBoundingClientRect();
     return {
       text: ta.value,
+      fieldX: box.left - area.left,
+      fieldY: box.top - area.top,
       styles,
       width: ta.scrollWidth,
       height: ta.clientHeight,
@@ -188,7 +197,86 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     });
     screenDiff = await differingShare(ref, fieldShot, refShot);
   }
-  return { ...report, screenDiff };
+  return {
+    ...report,
+    screenDiff,
+    reference: {
+      png: shot,
+      boxX: ROOM * dpr,
+      boxY: ROOM * dpr,
+      fieldX: line.fieldX,
+      fieldY: line.fieldY,
+      dpr,
+    },
+  };
+}
+
+/** How far, on each side, the line's clearly dark ink reaches beyond the picture's (device pixels). */
+export interface PictureShortfall {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** The line's ink extent across, which the picture's own text layout may stretch a little. */
+  width: number;
+}
+
+/**
+ * Compares the extents of the line's ink with the picture's, placed where the field sits in
+ * the picture: ink the picture cut would leave its extent short of the line's on that side.
+ */
+export async function pictureShortfall(
+  page: Page,
+  line: InkReport,
+  picture: Buffer,
+): Promise<PictureShortfall> {
+  const r = line.reference;
+  return page.evaluate(
+    async ({ a, b, dx, dy }) => {
+      const extent = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        const d = ctx.getImageData(0, 0, bmp.width, bmp.height);
+        let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let y = 0; y < d.height; y++)
+          for (let x = 0; x < d.width; x++) {
+            const i = (y * d.width + x) * 4;
+            if (255 - Math.min(d.data[i], d.data[i + 1], d.data[i + 2]) < 96) continue;
+            x0 = Math.min(x0, x);
+            x1 = Math.max(x1, x);
+            y0 = Math.min(y0, y);
+            y1 = Math.max(y1, y);
+          }
+        return { x0, y0, x1, y1 };
+      };
+      const ref = await extent(a);
+      const pic = await extent(b);
+      return {
+        top: pic.y0 - (ref.y0 + dy),
+        bottom: ref.y1 + dy - pic.y1,
+        left: pic.x0 - (ref.x0 + dx),
+        right: ref.x1 + dx - pic.x1,
+        width: ref.x1 - ref.x0 + 1,
+      };
+    },
+    {
+      a: r.png.toString('base64'),
+      b: picture.toString('base64'),
+      dx: Math.round(r.fieldX * r.dpr) - r.boxX,
+      dy: Math.round(r.fieldY * r.dpr) - r.boxY,
+    },
+  );
+}
+
+/**
+ * Whether the picture cut the line: its ink's extent is shorter than the line's, beyond a
+ * pixel or two and the stretch of the picture's own text layout. A picture that draws the
+ * line a pixel lower (a capture offset, not a cut) moves both edges and keeps the extent.
+ */
+export function pictureCuts(s: PictureShortfall): boolean {
+  return s.top + s.bottom > 2 || s.left + s.right > 2 + 0.005 * s.width;
 }
 
 /** Share of pixels that differ clearly, over the part both pictures cover. */
@@ -221,16 +309,3 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
     { a: a.toString('base64'), b: b.toString('base64') },
   );
 }
-
-/** Ink pixels in a picture (the writing area at the capture's scale), on a white page. */
-export async function pictureInk(page: Page, png: Buffer): Promise<number> {
-  return (await decodeInk(page, png, { x: 0, y: 0, w: 1e9, h: 1e9 })).ink;
-}
-
-/** The shared picture of the writing area, and how much ink it holds. */
-export async function sharedInk(page: Page): Promise<{ picture: Buffer; ink: number }> {
-  const picture = await sharePicture(page);
-  return { picture, ink: await pictureInk(page, picture) };
-}
-
-export { writingArea };
