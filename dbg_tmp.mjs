@@ -1,23 +1,31 @@
 import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium' });
-const page = await browser.newPage();
-const r = await page.evaluate(async ({ a, b }) => {
-  const bbox = async (b64) => {
-    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d');
-    ctx.drawImage(bmp, 0, 0);
-    const d = ctx.getImageData(0, 0, bmp.width, bmp.height);
-    let [x0, y0, x1, y1] = [1e9, 1e9, -1, -1];
-    for (let y = 0; y < d.height; y++) for (let x = 0; x < d.width; x++) {
-      const i = (y * d.width + x) * 4;
-      if (255 - Math.min(d.data[i], d.data[i + 1], d.data[i + 2]) < 96) continue;
-      x0 = Math.min(x0, x); x1 = Math.max(x1, x); y0 = Math.min(y0, y); y1 = Math.max(y1, y);
-    }
-    return [x0, y0, x1, y1];
-  };
-  return { ref: await bbox(a), pic: await bbox(b) };
-}, { a: readFileSync('/tmp/textexp/dbg_ref_13.png').toString('base64'), b: readFileSync('/tmp/textexp/dbg_pic_13.png').toString('base64') });
-console.log(r, 'ref rel', [r.ref[0] - 320, r.ref[1] - 320, r.ref[2] - 320, r.ref[3] - 320], 'pic rel', [r.pic[0] - 40, r.pic[1], r.pic[2] - 40, r.pic[3]]);
+const ctx = await browser.newContext({ viewport: { width: 411, height: 823 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, acceptDownloads: true });
+const page = await ctx.newPage();
+await page.goto('http://127.0.0.1:4403/');
+await page.getByRole('button', { name: 'New note', exact: true }).click();
+await page.getByRole('button', { name: 'Text document' }).click();
+const input = page.getByPlaceholder('Type here');
+await input.click();
+await page.getByRole('button', { name: 'نستعلیق ٣' }).click();
+await input.fill('گنیں');
+await page.getByRole('button', { name: 'Hide keyboard' }).click();
+await page.waitForTimeout(500);
+const area = page.locator('.writing-area').first();
+const box = await area.boundingBox();
+await page.screenshot({ path: '/tmp/textexp/g3_screen.png', clip: { x: box.x + box.width - 80, y: box.y, width: 80, height: 50 } });
+const dl = page.waitForEvent('download');
+await page.getByRole('button', { name: 'Share' }).click();
+const pic = await readFile(await (await dl).path());
+// crop the picture in page to the same region
+const b64 = await page.evaluate(async ({ b64, w }) => {
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+  const c = new OffscreenCanvas(160, 100); const ctx = c.getContext('2d');
+  ctx.drawImage(bmp, (w - 80) * 2, 0, 160, 100, 0, 0, 160, 100);
+  const blob = await c.convertToBlob(); const buf = new Uint8Array(await blob.arrayBuffer());
+  let s = ''; for (const x of buf) s += String.fromCharCode(x); return btoa(s);
+}, { b64: pic.toString('base64'), w: box.width });
+await writeFile('/tmp/textexp/g3_picture.png', Buffer.from(b64, 'base64'));
 await browser.close();

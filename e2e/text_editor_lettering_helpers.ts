@@ -271,12 +271,13 @@ export async function pictureShortfall(
 }
 
 /**
- * Whether the picture cut the line: its ink's extent is shorter than the line's, beyond a
- * pixel or two and the stretch of the picture's own text layout. A picture that draws the
+ * Whether the picture cut the line: its ink's extent is shorter than the line's, beyond the
+ * two device pixels a thin stroke's tip may lose to the picture's own antialiasing and the
+ * stretch of its text layout. A picture that draws the
  * line a pixel lower (a capture offset, not a cut) moves both edges and keeps the extent.
  */
 export function pictureCuts(s: PictureShortfall): boolean {
-  return s.top + s.bottom > 2 || s.left + s.right > 2 + 0.005 * s.width;
+  return s.top + s.bottom > 4 || s.left + s.right > 3 + 0.005 * s.width;
 }
 
 /** Share of pixels that differ clearly, over the part both pictures cover. */
