@@ -6,7 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
 const WARM_RUNS = 7;
-const AREA = '.edit-zone';
+const AREA = '.writing-area';
 
 const browser = await launchPersistent({ isMobile: true, hasTouch: true });
 try {
