@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { fontDisplayNames } from '../src/core/catalogs/theme';
 import { test, expect } from './fixtures';
 import { openNewTextDocument, setFontSize, sharePicture } from './text_editor_helpers';
 import {
@@ -12,20 +13,7 @@ import {
   type PictureShortfall,
 } from './text_editor_lettering_helpers';
 
-const faces = [
-  'Default',
-  'نستعلیق ١',
-  'نستعلیق ٢',
-  'نستعلیق ٣',
-  'نسخ ١',
-  'نسخ ٢',
-  'نسخ ٣',
-  'نسخ ٤',
-  'نسخ ٥',
-  'نسخ ٦',
-  'نسخ ٧',
-  'نسخ ٨',
-];
+const faces = fontDisplayNames;
 const samples: string[] = (
   JSON.parse(
     readFileSync(new URL('../src/core/testdata/lettering_samples.json', import.meta.url), 'utf8'),

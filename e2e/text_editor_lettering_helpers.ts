@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { usePngDecoder } from './text_editor_helpers';
 
 /** Room around the line in the reference page, in logical pixels: more than any overhang. */
 const ROOM = 160;
@@ -94,14 +95,10 @@ async function decodeInk(
   png: Buffer,
   box: { x: number; y: number; w: number; h: number },
 ): Promise<Omit<InkReport, 'screenDiff' | 'reference'>> {
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ b64, box }) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+      const { data, width, height } = await window.decodePng!(b64);
       const r = { top: 0, bottom: 0, left: 0, right: 0, ink: 0 };
       for (let y = 0; y < height; y++)
         for (let x = 0; x < width; x++) {
@@ -231,14 +228,11 @@ export async function pictureShortfall(
   picture: Buffer,
 ): Promise<PictureShortfall> {
   const r = line.reference;
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ a, b, dx, dy }) => {
       const extent = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        const d = ctx.getImageData(0, 0, bmp.width, bmp.height);
+        const d = await window.decodePng!(b64);
         let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
         for (let y = 0; y < d.height; y++)
           for (let x = 0; x < d.width; x++) {
@@ -282,16 +276,10 @@ export function pictureCuts(s: PictureShortfall): boolean {
 
 /** Share of pixels that differ clearly, over the part both pictures cover. */
 async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        return ctx.getImageData(0, 0, bmp.width, bmp.height);
-      };
+      const decode = window.decodePng!;
       const x = await decode(a);
       const y = await decode(b);
       const w = Math.min(x.width, y.width);
