@@ -4,6 +4,9 @@ import { Navigation, RouteStack, type RouteSource } from '../platform/navigation
 import { NoticeHost, NoticeService } from '../platform/notices';
 import { installBackHandling } from '../platform/back_button';
 import { AppState } from '../core/app_state';
+import { SettingsStore } from '../core/settings_store';
+import { InitService } from '../core/startup_service';
+import { PreferencesService } from '../platform/preferences';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
 import { HomeBinding } from '../features/home/home_binding';
@@ -52,7 +55,11 @@ export class QuilloraApp {
     // Lives for the whole run; home, new note and the editors are given it.
     this.appState = registry.isRegistered(AppState)
       ? registry.find(AppState)
-      : registry.put(AppState, new AppState(), { permanent: true });
+      : registry.put(
+          AppState,
+          new AppState(registry.find(InitService), new SettingsStore(registry.find(PreferencesService))),
+          { permanent: true },
+        );
     // Screens reach the route stack through this; it exists before the stack does.
     const navigator: Navigator = {
       push: (name) => this.navigation.push(name),

@@ -7,6 +7,7 @@ import { MemoryPreferencesService, PreferencesService } from '../platform/prefer
 import { Note } from './notes/note';
 import type { InitService } from './startup_service';
 import { AppState } from './app_state';
+import { SettingsStore } from './settings_store';
 
 /** Registers a fake permanently and gives it back with its own type. */
 function put<T, S extends T>(type: TypeKey<T>, fake: S): S {
@@ -58,15 +59,15 @@ describe('AppState', () => {
   });
 
   it('reads the gallery setting as true when nothing is stored, and keeps what is set', async () => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     expect(shared.saveToGallery).toBe(true);
-    await expect(shared._readPersistentParams()).resolves.toBe(true);
+    await expect(shared.readSettings()).resolves.toBe(true);
     shared.setSaveToGallery(false);
     expect(shared.saveToGallery).toBe(false);
     await Promise.resolve();
     expect(prefs.values.get('_KEY_SAVE_GALLERY')).toBe('false');
-    const next = new AppState(initService);
-    await expect(next._readPersistentParams()).resolves.toBe(false);
+    const next = new AppState(initService, new SettingsStore(prefs));
+    await expect(next.readSettings()).resolves.toBe(false);
     expect(next.saveToGallery).toBe(false);
   });
 
@@ -87,13 +88,13 @@ describe('AppState', () => {
     [textOrPhoto(''), false],
     [textOrPhoto('/DOCUMENTS/a.jpg'), true],
   ])('isPictureNote for %o is %s', (note, expected) => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     shared.setCurrentNote(note);
     expect(shared.isPictureNote()).toBe(expected);
   });
 
   it('writes each share to a new .jpg file with the PNG bytes and shares it with the title', async () => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     const controller = new CaptureController();
     await expect(shared.takeScreenShot(controller)).resolves.toBe(true);
     await expect(shared.takeScreenShot(controller)).resolves.toBe(true);
@@ -112,7 +113,7 @@ describe('AppState', () => {
   });
 
   it('writes and shares nothing when the view is not on screen, and reports a failed share', async () => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     capture.bytes = undefined;
     await expect(shared.takeScreenShot(new CaptureController())).resolves.toBe(false);
     expect(written.size).toBe(0);

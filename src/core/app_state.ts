@@ -4,8 +4,8 @@ import { registry } from '../platform/registry';
 import { CaptureService, type CaptureController } from '../platform/capture';
 import { FilesService } from '../platform/files';
 import { ShareService } from '../platform/share';
-import { InitService } from './startup_service';
-import { PersistentParams } from './settings_store';
+import type { InitService } from './startup_service';
+import type { SettingsStore } from './settings_store';
 import { SeededRandom } from './seeded_random';
 import type { Note } from './notes/note';
 
@@ -14,7 +14,7 @@ export const SCREENSHOT_PIXEL_RATIO = 2;
 
 /** What the screens share for the whole run: current note, reload flag, gallery setting, share. */
 export class AppState {
-  readonly persistentParams: PersistentParams;
+  readonly settings: SettingsStore;
   readonly initService: InitService;
   notesChanged = false;
   currentNote: Note | undefined = undefined;
@@ -22,13 +22,9 @@ export class AppState {
   saveToGallery = true;
   bannerLoaded = false;
 
-  constructor(
-    initService: InitService = registry.find(InitService),
-    persistentParams: PersistentParams = new PersistentParams(),
-    random: SeededRandom = new SeededRandom(),
-  ) {
+  constructor(initService: InitService, settings: SettingsStore, random: SeededRandom = new SeededRandom()) {
     this.initService = initService;
-    this.persistentParams = persistentParams;
+    this.settings = settings;
     this.random = random;
     makeObservable(this, {
       notesChanged: observable,
@@ -43,11 +39,11 @@ export class AppState {
   }
 
   onInit(): void {
-    void this._readPersistentParams().catch((e: unknown) => console.warn('Reading settings failed:', e));
+    void this.readSettings().catch((e: unknown) => console.warn('Reading settings failed:', e));
   }
 
-  async _readPersistentParams(): Promise<boolean> {
-    const value = await this.persistentParams.getSaveToGallery();
+  async readSettings(): Promise<boolean> {
+    const value = await this.settings.getSaveToGallery();
     runInAction(() => {
       this.saveToGallery = value;
     });
@@ -56,7 +52,7 @@ export class AppState {
 
   setSaveToGallery(value: boolean): void {
     this.saveToGallery = value;
-    void this.persistentParams
+    void this.settings
       .putSaveToGallery(value)
       .catch((e: unknown) => console.warn('Saving settings failed:', e));
   }
