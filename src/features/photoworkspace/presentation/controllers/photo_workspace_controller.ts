@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { registry } from '../../../../platform/registry';
 import { InitService } from '../../../../core/initializer_service';
 import { Note } from '../../../../core/models/note';
+import { noticeWhileNotesOpen } from '../../../../core/data/save_wait';
 import { SharedController } from '../../../splashscreen/presentation/controllers/shared_controller';
 import {
   AddWidgetEvent,
@@ -98,8 +99,13 @@ export class PhotoWorkspaceController {
    */
   async saveDocument(file: string, isNew: boolean): Promise<void> {
     const db = registry.find(InitService).noteDataBase;
-    if (isNew) await db.insertNote(this.newNote(file));
-    else await db.updateNote(this.updatedNote(file));
+    const endWait = noticeWhileNotesOpen(db);
+    try {
+      if (isNew) await db.insertNote(this.newNote(file));
+      else await db.updateNote(this.updatedNote(file));
+    } finally {
+      endWait();
+    }
     this.sharedController.setNotesChanged(true);
     this.isSaving = false;
   }

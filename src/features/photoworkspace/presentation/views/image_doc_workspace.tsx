@@ -13,6 +13,8 @@ import { MaterialIcon } from '../../../../platform/material_icon';
 import { argbToCss, canvasColor, snackBarTextColor } from '../../../../core/theme';
 import { tr } from '../../../../core/resources/text_translation';
 import { HelperTool } from '../../../../core/tools/helper_tool';
+import { saveFailureMessage } from '../../../../core/data/save_wait';
+import { InitService } from '../../../../core/initializer_service';
 import { TitleBar } from '../../../../core/views/widgets/title_bar';
 import { SharedController } from '../../../splashscreen/presentation/controllers/shared_controller';
 import { HIGHLIGHT_DONE, PhotoWorkspaceController } from '../controllers/photo_workspace_controller';
@@ -199,7 +201,9 @@ export class ImageDocWorkspace {
     }
     registry.find(NoticeService).show({
       title: 'Save',
-      message: 'The picture could not be saved.',
+      message: registry.isRegistered(InitService)
+        ? saveFailureMessage(registry.find(InitService).noteDataBase, 'The picture could not be saved.')
+        : 'The picture could not be saved.',
       icon: 'error_outline',
       color: argbToCss(snackBarTextColor),
     });

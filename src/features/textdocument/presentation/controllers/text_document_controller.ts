@@ -5,6 +5,7 @@ import { NoticeService } from '../../../../platform/notices';
 import { Note } from '../../../../core/models/note';
 import { argbToCss, GradientColor, resolveColor, snackBarTextColor } from '../../../../core/theme';
 import { HelperTool, type TextDirection } from '../../../../core/tools/helper_tool';
+import { noticeWhileNotesOpen, saveFailureMessage } from '../../../../core/data/save_wait';
 import type { IKeyboardToolbar } from '../../../../core/views/ikeyboard_toolbar';
 import {
   ColorPickerController,
@@ -193,8 +194,9 @@ export class TextDocumentController implements IKeyboardToolbar {
     this.saving = true;
     const isNew = this.isNewDocument();
     const note = this.buildNote();
+    const db = this.sharedController.initService.noteDataBase;
+    const endWait = noticeWhileNotesOpen(db);
     try {
-      const db = this.sharedController.initService.noteDataBase;
       if (isNew) {
         await db.insertNote(note);
       } else {
@@ -203,17 +205,19 @@ export class TextDocumentController implements IKeyboardToolbar {
       }
     } catch (e) {
       console.warn('Saving the note failed:', e);
+      endWait();
       runInAction(() => {
         this.saving = false;
       });
       registry.find(NoticeService).show({
         title: 'Save',
-        message: 'The note could not be saved.',
+        message: saveFailureMessage(db, 'The note could not be saved.'),
         icon: 'error_outline',
         color: argbToCss(snackBarTextColor),
       });
       return false;
     }
+    endWait();
     runInAction(() => {
       this.sharedController.setNotesChanged(true);
     });
