@@ -3,7 +3,7 @@ import { build, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RouteMatchCallback, WorkboxPlugin } from 'workbox-core';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { REMOTE_CONFIG_MAX_BYTES } from './src/platform/remote_config/config_limits.js';
 // @ts-expect-error -- plain ES module without types
@@ -33,9 +33,24 @@ function testPages(): Plugin {
         await build({
           configFile: false,
           root,
-          logLevel: 'warn',
-          // The pages import app modules that import the worker registration; here it does nothing.
-          plugins: [react(), VitePWA({ disable: true, injectRegister: false })],
+          // The bench peer's library names a Node module it never uses in a browser; not worth a warning.
+          logLevel: 'error',
+          plugins: [
+            react(),
+            // The pages import app modules that import the worker registration; here it does nothing.
+            VitePWA({ disable: true, injectRegister: false }),
+            {
+              // The storage bench's peer (jeep-sqlite) loads sql.js's wasm by its own file name.
+              name: 'quillora-sql-wasm',
+              generateBundle() {
+                this.emitFile({
+                  type: 'asset',
+                  fileName: `${TEST_PAGES_DIR}/sql-wasm/sql-wasm.wasm`,
+                  source: readFileSync(resolve(root, 'node_modules/sql.js/dist/sql-wasm.wasm')),
+                });
+              },
+            },
+          ],
           worker: { format: 'es' },
           build: {
             target: 'es2022',
