@@ -13,11 +13,14 @@ test('a notice lets taps through to the title bar buttons it covers', async ({ p
   await page.getByRole('button', { name: 'Copy', exact: true }).tap();
   const notice = page.getByText('Copied to clipboard!');
   await expect(notice).toBeVisible();
-  // The notice lies over Save; a raw tap there must still reach Save.
+  // The notice (once slid in) lies over Save; a raw tap there must still reach Save.
   const save = await centre(page, 'Save');
-  const box = (await page.locator('.notice').boundingBox())!;
-  expect(save.y).toBeGreaterThan(box.y);
-  expect(save.y).toBeLessThan(box.y + box.height);
+  await expect
+    .poll(async () => {
+      const box = (await page.locator('.notice').boundingBox())!;
+      return save.y > box.y && save.y < box.y + box.height;
+    })
+    .toBe(true);
   await page.touchscreen.tap(save.x, save.y);
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await expect(page.getByText('سلام دنیا', { exact: true })).toHaveCount(1);
