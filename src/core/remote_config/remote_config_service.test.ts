@@ -176,6 +176,7 @@ describe('RemoteConfigService over the embedded configuration', () => {
 
 describe('RemoteConfigService getters read the active value at every call', () => {
   class MapConfig extends RemoteConfigPlatform {
+    readonly serverOrigin = 'https://config.test';
     values = new Map<string, string>();
     defaultsSet: string[] = [];
     settings: RemoteConfigFetchSettings | undefined;
