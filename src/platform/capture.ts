@@ -109,7 +109,11 @@ function isOnScreen(el: HTMLElement): boolean {
   return rect.width > 0 && rect.height > 0 && el.getClientRects().length > 0;
 }
 
-/** A cloned textarea shows its text content, not the value the user typed since: copy it. */
+/**
+ * A cloned textarea shows its text content, not the value the user typed since, and it has no
+ * scroll position: copy the value, and shift a line scrolled sideways by as much as it is
+ * scrolled, so the picture shows the part of the line the screen shows.
+ */
 function copyTypedText(original: HTMLElement, clone: Node): void {
   if (!(clone instanceof Element)) return;
   const from = fieldsOf(original);
@@ -117,6 +121,13 @@ function copyTypedText(original: HTMLElement, clone: Node): void {
   if (from.length !== to.length) return;
   from.forEach((field, i) => {
     to[i].textContent = field.value;
+    // scrollLeft runs negative in a right-to-left field; a negative indent moves the line's
+    // start past its start edge in either direction.
+    const scrolled = Math.abs(field.scrollLeft);
+    if (scrolled) {
+      const indent = parseFloat(getComputedStyle(field).textIndent) || 0;
+      to[i].style.textIndent = `${indent - scrolled}px`;
+    }
   });
 }
 
