@@ -4,6 +4,8 @@ import {
   css,
   hideKeyboard,
   openNewTextDocument,
+  openStoredNote,
+  tapStoredNote,
   tapOutside,
   typeText,
   writingArea,
@@ -36,7 +38,7 @@ test.describe('text editor: typing and styles', () => {
     await page.keyboard.press('Enter');
     await page.evaluate(() => navigator.clipboard.writeText('c\nd'));
     await page.keyboard.press('Control+V');
-    await expect(input).toHaveValue('abcd');
+    await expect(input).toHaveValue('abc d');
   });
 
   test('typeface from the grid and from the keyboard bar', async ({ page }) => {
@@ -186,4 +188,100 @@ test.describe('text editor: typing and styles', () => {
       await tapOutside(page);
     }
   });
+});
+
+test.describe('text editor: sizes, panels and long texts', () => {
+  test('the lowest size step draws visible text; a stored 0 opens at that step', async ({ page }) => {
+    const input = await openNewTextDocument(page);
+    await typeText(page, input, 'سلام');
+    await hideKeyboard(page);
+    const slider = page.getByRole('navigation', { name: 'Style' }).getByRole('slider', { name: 'Font size' });
+    await slider.focus();
+    await page.keyboard.press('Home');
+    const lowest = Number(await slider.getAttribute('aria-valuenow'));
+    expect(lowest).toBeGreaterThan(0);
+    expect(await css(input, 'font-size')).toBe(`${lowest}px`);
+    expect((await input.boundingBox())!.height).toBeGreaterThan(lowest);
+    // Some of the line is drawn dark.
+    const shot = await input.screenshot();
+    const dark = await page.evaluate(async (b64) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) if (d[i] < 128) n++;
+      return n;
+    }, shot.toString('base64'));
+    expect(dark).toBeGreaterThan(10);
+
+    const stored = await openStoredNote(page, 'اندازه صفر', { fontsize: 0 });
+    await expect(
+      page.getByRole('navigation', { name: 'Style' }).getByRole('slider', { name: 'Font size' }),
+    ).toHaveAttribute('aria-valuenow', String(lowest));
+    expect(await css(stored, 'font-size')).toBe(`${lowest}px`);
+  });
+
+  for (const viewport of [
+    { width: 411, height: 823 },
+    { width: 1280, height: 800 },
+  ]) {
+    test(`every typeface cell shows whole (${viewport.width} × ${viewport.height})`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await openNewTextDocument(page);
+      await page.getByRole('button', { name: 'Typeface' }).click();
+      const grid = page.getByRole('dialog', { name: 'Typeface' });
+      const cells = grid.getByRole('button');
+      await expect(cells).toHaveCount(12);
+      for (const cell of await cells.all()) {
+        const cut = await cell.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const panel = el.parentElement!.getBoundingClientRect();
+          const menu = el.closest('[role=dialog]')!.getBoundingClientRect();
+          return Math.max(
+            0,
+            r.bottom - Math.min(panel.bottom, menu.bottom),
+            Math.max(panel.top, menu.top) - r.top,
+          );
+        });
+        expect(cut).toBe(0);
+      }
+    });
+  }
+
+  test('a text longer than a note takes is refused with a notice; the editor goes on', async ({ page }) => {
+    const input = await openNewTextDocument(page);
+    await typeText(page, input, 'سلام');
+    await page.evaluate(() => navigator.clipboard.writeText('س'.repeat(1_000_000)));
+    await page.keyboard.press('Control+V');
+    await expect(
+      page.getByText('A text note holds up to 10,000 characters; that was not added.'),
+    ).toBeVisible();
+    await expect(input).toHaveValue('سلام');
+    await page.keyboard.insertText(' دنیا');
+    await expect(input).toHaveValue('سلام دنیا');
+
+    // Up to the limit is taken; a key beyond it is not.
+    await input.fill('');
+    await page.evaluate(() => navigator.clipboard.writeText('ب'.repeat(10_000)));
+    await page.keyboard.press('Control+V');
+    await expect(input).toHaveValue('ب'.repeat(10_000));
+    await page.keyboard.insertText('x');
+    await expect(input).toHaveValue('ب'.repeat(10_000));
+  });
+});
+
+test('a stored note longer than the editor takes is kept whole and can be copied', async ({ page }) => {
+  const body = 'ایکسیسبیلٹی سلام '.repeat(800);
+  await tapStoredNote(page, body);
+  await expect(page.getByText(/This note is too long to edit: it has 13,600 characters/)).toBeVisible();
+  await expect(page.getByPlaceholder('Type here')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Save' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Copy' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(body);
+  // (back closes a notice first)
+  await expect(page.getByText('Copied to clipboard!')).toBeHidden();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
 });

@@ -66,10 +66,11 @@ test('save returns home with the note on top; reopening restores its styles; bac
     String(leftValue),
   );
 
-  // Edit, then leave with Back: the stored note stays as it was.
+  // Edit, then leave with Back and Discard: the stored note stays as it was.
   await reopened.tap();
   await page.keyboard.insertText(' changed');
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Discard changes?' }).getByRole('button', { name: 'Discard' }).tap();
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
   await expect(page.getByText('سلام دنیا changed')).toHaveCount(0);
   await page.getByText('سلام دنیا', { exact: true }).tap();

@@ -1,6 +1,15 @@
 import { readFile } from 'node:fs/promises';
 import { test, expect } from './fixtures';
-import { openNewTextDocument, typeText, writingArea } from './text_editor_helpers';
+import {
+  openNewTextDocument,
+  pictureDiff,
+  pngSize,
+  setFontSize,
+  sharePicture,
+  typeText,
+  writingArea,
+} from './text_editor_helpers';
+import { inkOutsideField, openReferencePage, settle, sharedInk } from './text_editor_lettering_helpers';
 
 test('share writes one new picture per tap, matching the writing area', async ({ page }) => {
   const input = await openNewTextDocument(page);
@@ -27,28 +36,55 @@ test('share writes one new picture per tap, matching the writing area', async ({
   expect([...picture!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
   const shot = await writingArea(page).screenshot({ animations: 'disabled' });
-  const diff = await page.evaluate(
-    async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        return { w: bmp.width, h: bmp.height, data: ctx.getImageData(0, 0, bmp.width, bmp.height).data };
-      };
-      const x = await decode(a);
-      const y = await decode(b);
-      if (x.w !== y.w || x.h !== y.h) return { size: `${x.w}x${x.h} vs ${y.w}x${y.h}`, ratio: 1 };
-      let differing = 0;
-      for (let i = 0; i < x.data.length; i += 4) {
-        let d = 0;
-        for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(x.data[i + k] - y.data[i + k]));
-        if (d > 24) differing++;
-      }
-      return { size: `${x.w}x${x.h}`, ratio: differing / (x.w * x.h) };
-    },
-    { a: picture!.toString('base64'), b: shot.toString('base64') },
-  );
+  const diff = await pictureDiff(page, picture!, shot);
   expect(diff.ratio, `sizes ${diff.size}`).toBeLessThanOrEqual(0.005);
+});
+
+test.describe('the shared picture shows the whole line', () => {
+  for (const [name, text, face] of [
+    ['left to right', 'Start of a line much longer than its field, up to its very end: END', 'Default'],
+    ['right to left in Nastaliq', 'ایکسیسبیلٹی سلام دنیا گنیں ایکسیسبیلٹی سلام دنیا گنیں', 'نستعلیق ١'],
+  ]) {
+    test(`a line longer than its field widens the picture (${name})`, async ({ page }) => {
+      const input = await openNewTextDocument(page);
+      await input.click();
+      await page.getByRole('button', { name: face, exact: true }).click();
+      await input.fill(text);
+      await setFontSize(page, 32);
+      await settle(input);
+      // The field shows the line's end; the picture must hold all of it.
+      const layout = await input.evaluate((el) => ({ scroll: el.scrollWidth, client: el.clientWidth }));
+      expect(layout.scroll).toBeGreaterThan(layout.client + 100);
+      const areaWidth = (await writingArea(page).boundingBox())!.width;
+      const ref = await openReferencePage(page);
+      const line = await inkOutsideField(ref, input);
+      await ref.close();
+      const { picture, ink } = await sharedInk(page);
+      expect(pngSize(picture).width).toBe(2 * Math.ceil(areaWidth + layout.scroll - layout.client));
+      expect(Math.abs(ink - line.ink)).toBeLessThan(0.03 * line.ink);
+      // The screen is left as it was.
+      await expect(page.locator('.wide-picture-holder')).toHaveCount(0);
+      expect((await writingArea(page).boundingBox())!.width).toBe(areaWidth);
+    });
+  }
+});
+
+test('the direction while typing is the one the note reopens with: the pictures agree', async ({ page }) => {
+  for (const text of ['123 سلام', '(سلام)']) {
+    const input = await openNewTextDocument(page);
+    await input.click();
+    // One character at a time, as typed: the first ones decide nothing.
+    await page.keyboard.type(text, { delay: 30 });
+    await expect(input).toHaveAttribute('dir', 'rtl');
+    await page.getByRole('button', { name: 'Hide keyboard' }).click();
+    const before = await sharePicture(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('list', { name: 'Notes' }).getByText(text, { exact: true }).click();
+    await expect(page.getByPlaceholder('Type here')).toHaveCount(1);
+    const reopened = page.getByPlaceholder('Type here');
+    await expect(reopened).toHaveAttribute('dir', 'rtl');
+    const after = await sharePicture(page);
+    const diff = await pictureDiff(page, before, after);
+    expect(diff.ratio, `${text}: sizes ${diff.size}`).toBeLessThanOrEqual(0.001);
+  }
 });

@@ -3,10 +3,14 @@ import { registry } from '../platform/registry';
 import { Navigation, RouteStack, type RouteSource } from '../platform/navigation';
 import { NoticeHost, NoticeService } from '../platform/notices';
 import { installBackHandling } from '../platform/back_button';
+import { ClipboardService } from '../platform/clipboard';
+import { VibrationService } from '../platform/vibration';
+import { KeyboardService } from '../platform/keyboard';
 import { AppState } from '../core/app_state';
 import { SettingsStore } from '../core/settings_store';
 import { InitService } from '../core/startup_service';
 import { PreferencesService } from '../platform/preferences';
+import { appBox } from '../core/ui/app_metrics';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
 import { HomeBinding } from '../features/home/home_binding';
@@ -22,6 +26,8 @@ export interface AppServices {
   appState: AppState;
   navigator: Navigator;
   notices: NoticeService;
+  /** What an editor needs of the route stack: ask before leaving, close itself, pop-ups back closes. */
+  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
 }
 
 /** The route table: each route's binding builds its screen's session before the screen. */
@@ -38,7 +44,19 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
     '/image-editor': () =>
       import('../features/image_editor/image_editor_route').then((m) => m.photoWorkspaceRoute),
     '/text-editor': () =>
-      import('../features/text_editor/text_editor_route').then((m) => m.textDocumentRoute),
+      import('../features/text_editor/text_editor_route').then((m) =>
+        m.textEditorRoute({
+          appState,
+          navigator,
+          routes: services.routes,
+          notices: services.notices,
+          notes: appState.initService.noteDataBase,
+          clipboard: registry.find(ClipboardService),
+          vibration: registry.find(VibrationService),
+          keyboard: registry.find(KeyboardService),
+          screenWidth: () => appBox().width,
+        }),
+      ),
   };
 }
 
@@ -66,7 +84,12 @@ export class QuilloraApp {
       replace: (name) => this.navigation.replace(name),
       back: () => this.navigation.back(),
     };
-    const services: AppServices = { appState: this.appState, navigator, notices: this.notices };
+    const routes: AppServices['routes'] = {
+      addLeaveGuard: (routeId, guard) => this.navigation.addLeaveGuard(routeId, guard),
+      closeTopRoute: () => this.navigation.closeTopRoute(),
+      addOverlay: (overlay) => this.navigation.addOverlay(overlay),
+    };
+    const services: AppServices = { appState: this.appState, navigator, notices: this.notices, routes };
     this.navigation = registry.put(Navigation, new Navigation(routeTable(services), this.notices), {
       permanent: true,
     });

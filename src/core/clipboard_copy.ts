@@ -8,7 +8,7 @@ export const COPY_VIBRATION_MS = 200;
 export interface ClipboardCopyDeps {
   clipboard: ClipboardService;
   vibration: VibrationService;
-  notices: NoticeService;
+  notices: Pick<NoticeService, 'show'>;
 }
 
 /** Copies the text; tells the user whether it worked and buzzes briefly when it did. */

@@ -1,11 +1,10 @@
 import materialColors from 'material-colors';
 import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { registry } from '../../platform/registry';
 import { tr } from '../i18n/text_translation';
 import { argbToCss, argbToHex } from '../catalogs/theme';
 import { appBox } from './app_metrics';
-import { ColorPickerController } from './color_picker_controller';
+import { useEditorUi } from './editor_ui';
 import type { ColorCallback } from './opacity_slider';
 
 interface Swatch {
@@ -89,7 +88,7 @@ export function ColorGrid({
   callback: ColorCallback;
   gradientAllowed: boolean;
 }) {
-  const controller = registry.find(ColorPickerController);
+  const controller = useEditorUi().colorPicker;
   // Each opening starts counting picks afresh.
   useState(() => controller.reset());
   const [page, setPage] = useState(0);

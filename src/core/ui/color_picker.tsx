@@ -1,5 +1,5 @@
 import { ColorGrid } from './color_grid';
-import { GeneralPicker } from './picker_button';
+import { PickerButton } from './picker_button';
 import { OpacitySlider, type ColorCallback } from './opacity_slider';
 
 export interface ColorPickerProps {
@@ -15,7 +15,7 @@ export interface ColorPickerProps {
 /** Colour button: the grid, then the opacity slider (gradient pickers) or an empty entry. */
 export function ColorPicker({ callback, gradientAllowed, icon, label }: ColorPickerProps) {
   return (
-    <GeneralPicker
+    <PickerButton
       icon={icon}
       label={label}
       panel={() => <ColorGrid callback={callback} gradientAllowed={gradientAllowed} />}

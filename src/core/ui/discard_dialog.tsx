@@ -1,6 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
+import { useRef } from 'react';
 
-/** Asked when the user leaves an editor with unsaved changes. */
+/**
+ * Asked when the user leaves an editor with unsaved changes. Keeping on editing gives the
+ * focus back to where it was (the writing line, with its keyboard).
+ */
 export function DiscardDialog({
   open,
   onDiscard,
@@ -10,11 +14,23 @@ export function DiscardDialog({
   onDiscard: () => void;
   onKeepEditing: () => void;
 }) {
+  const returnTo = useRef<HTMLElement | null>(null);
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onKeepEditing()}>
       <Dialog.Portal>
         <Dialog.Overlay className="discard-dialog-overlay" />
-        <Dialog.Content className="discard-dialog" aria-describedby={undefined}>
+        <Dialog.Content
+          className="discard-dialog"
+          aria-describedby={undefined}
+          onOpenAutoFocus={() => {
+            returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+          }}
+          onCloseAutoFocus={(e) => {
+            e.preventDefault();
+            if (returnTo.current?.isConnected) returnTo.current.focus({ preventScroll: true });
+            returnTo.current = null;
+          }}
+        >
           <Dialog.Title className="discard-dialog-title">Discard changes?</Dialog.Title>
           <div className="discard-dialog-actions">
             <button type="button" className="discard-dialog-button" onClick={onKeepEditing}>

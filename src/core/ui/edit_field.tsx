@@ -1,18 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { KeyboardService, WebKeyboardService } from '../../platform/keyboard';
-import { registry } from '../../platform/registry';
 import { argbToCss, primaryColor } from '../catalogs/theme';
-import type { IKeyboardToolbar } from './keyboard_toolbar';
-import { KeyboardActionBarController } from './keyboard_bar_controller';
-import { KeyboardActionBar } from './keyboard_bar';
+import type { TextStyleReceiver } from './text_style_receiver';
+import { KeyboardBar } from './keyboard_bar';
+import { useEditorUi, useKeyboardBarDock } from './editor_ui';
+import { hideKeyboard } from './layout';
 
 export const KEYBOARD_BAR_HEIGHT = 45;
 const EXTRA_ROOM_BELOW_FIELD = 12;
-
-function keyboardService(): KeyboardService {
-  return registry.isRegistered(KeyboardService) ? registry.find(KeyboardService) : new WebKeyboardService();
-}
 
 function columnBox(): { left: number; width: number } {
   const el = document.querySelector<HTMLElement>('.app-column');
@@ -21,29 +16,36 @@ function columnBox(): { left: number; width: number } {
 }
 
 /**
- * Wraps a text input: while it has focus, the keyboard action bar is docked at the
- * on-screen keyboard's top edge (at the bottom of the app when no keyboard shows).
- * Taps on the bar keep the focus in the input, so the keyboard stays up.
+ * Wraps a text input: while it has focus, the keyboard bar shows. It sits at the on-screen
+ * keyboard's top edge; with no on-screen keyboard it takes its place in the editor's dock
+ * above the tool bar (or the bottom of the app when the editor has none). Taps on the bar
+ * keep the focus in the input, so the keyboard stays up; Tab reaches the bar's items, and
+ * Escape hides the bar with the keyboard.
  */
-export function CustomEditField({
+export function EditField({
   children,
-  toolbar,
-  isDialog,
+  receiver,
+  isDialog = false,
 }: {
   children: ReactNode;
-  toolbar: IKeyboardToolbar;
-  isDialog: boolean;
+  receiver: TextStyleReceiver;
+  /** The field is shown inside an overlay (the image editor's text fields). */
+  isDialog?: boolean;
 }) {
+  const ui = useEditorUi();
+  const dock = useKeyboardBarDock();
   const [focused, setFocused] = useState(false);
   const [inset, setInset] = useState(0);
   const [box, setBox] = useState(columnBox);
   const wrapperRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLElement | null>(null);
+  /** A press on the bar is under way. */
+  const pressing = useRef(false);
 
   useEffect(() => {
     if (!focused) return;
-    const offInset = keyboardService().watchInset(setInset);
+    const offInset = ui.keyboard.watchInset(setInset);
     const onResize = (): void => setBox(columnBox());
     onResize();
     window.addEventListener('resize', onResize);
@@ -51,7 +53,7 @@ export function CustomEditField({
       offInset();
       window.removeEventListener('resize', onResize);
     };
-  }, [focused]);
+  }, [focused, ui.keyboard]);
 
   // Keep the field clear of the bar, with a little room below it.
   useLayoutEffect(() => {
@@ -62,12 +64,43 @@ export function CustomEditField({
     if (rect.bottom > limit) input.scrollIntoView({ block: 'nearest' });
   }, [focused, inset]);
 
-  const controller = focused ? registry.find(KeyboardActionBarController) : undefined;
+  const docked = inset === 0 && dock !== null;
+  const bar = (
+    <div
+      ref={barRef}
+      role="region"
+      aria-label="Keyboard bar"
+      className={`keyboard-bar${docked ? ' keyboard-bar-docked' : ''}${isDialog ? ' keyboard-bar-dialog' : ''}`}
+      style={{
+        ...(docked ? {} : { position: 'fixed', left: box.left, width: box.width, bottom: inset }),
+        height: KEYBOARD_BAR_HEIGHT,
+        background: argbToCss(primaryColor),
+      }}
+      onPointerDownCapture={() => {
+        pressing.current = true;
+        const release = (): void => {
+          pressing.current = false;
+        };
+        window.addEventListener('pointerup', release, { once: true, capture: true });
+        window.addEventListener('pointercancel', release, { once: true, capture: true });
+      }}
+      // A press keeps the focus (and the on-screen keyboard) in the input.
+      onMouseDown={(e) => e.preventDefault()}
+      onFocus={(e) => {
+        e.stopPropagation();
+        // A control that takes the focus when pressed (the size slider) hands it back.
+        if (pressing.current && e.target !== inputRef.current)
+          inputRef.current?.focus({ preventScroll: true });
+      }}
+    >
+      <KeyboardBar controller={ui.keyboardBar} receiver={receiver} />
+    </div>
+  );
 
   return (
     <div
       ref={wrapperRef}
-      className="custom-edit-field"
+      className="edit-field"
       onFocus={(e) => {
         if (!barRef.current?.contains(e.target)) inputRef.current = e.target;
         setFocused(true);
@@ -77,32 +110,14 @@ export function CustomEditField({
         if (next && (barRef.current?.contains(next) || wrapperRef.current?.contains(next))) return;
         setFocused(false);
       }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !focused) return;
+        e.preventDefault();
+        hideKeyboard();
+      }}
     >
       {children}
-      {focused &&
-        controller &&
-        createPortal(
-          <div
-            ref={barRef}
-            className={`keyboard-accessory-bar${isDialog ? ' keyboard-accessory-bar-dialog' : ''}`}
-            style={{
-              left: box.left,
-              width: box.width,
-              bottom: inset,
-              height: KEYBOARD_BAR_HEIGHT,
-              background: argbToCss(primaryColor),
-            }}
-            // The input keeps the focus (and the keyboard stays up) whatever is tapped here.
-            onMouseDown={(e) => e.preventDefault()}
-            onFocus={(e) => {
-              e.stopPropagation();
-              if (e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
-            }}
-          >
-            <KeyboardActionBar controller={controller} toolbar={toolbar} />
-          </div>,
-          document.body,
-        )}
+      {focused && createPortal(bar, docked ? dock : document.body)}
     </div>
   );
 }

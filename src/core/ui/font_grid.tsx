@@ -1,16 +1,32 @@
-import { appBox } from './app_metrics';
 import { observer } from 'mobx-react-lite';
 import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/theme';
-import type { IKeyboardToolbar } from './keyboard_toolbar';
+import type { TextStyleReceiver } from './text_style_receiver';
+import { appBox } from './app_metrics';
 
-/** Typeface receiver: the part of IKeyboardToolbar the grid needs. */
-export type FontReceiver = Pick<IKeyboardToolbar, 'onSetFontName' | 'getSelectedFont'>;
+const COLUMNS = 4;
+const GAP = 8;
 
-/** The twelve typefaces, each label in its own face; the current one is outlined. */
+/** Typeface receiver: the part of TextStyleReceiver the grid needs. */
+export type FontReceiver = Pick<TextStyleReceiver, 'onSetFontName' | 'getSelectedFont'>;
+
+/**
+ * The twelve typefaces, each label in its own face; the current one is outlined. The panel is
+ * a third of the screen high, and the square cells are no bigger than lets every row fit in it.
+ */
 export const FontGrid = observer(function FontGrid({ receiver }: { receiver: FontReceiver }) {
   const selected = receiver.getSelectedFont();
+  const height = appBox().height / 3;
+  const rows = Math.ceil(fontFamilyKeys.length / COLUMNS);
+  const tallest = Math.max(0, Math.floor((height - (rows - 1) * GAP) / rows));
   return (
-    <div className="picker-panel font-grid" style={{ height: appBox().height / 3 }}>
+    <div
+      className="picker-panel font-grid"
+      style={{
+        height,
+        gap: GAP,
+        gridTemplateColumns: `repeat(${COLUMNS}, min(calc((100% - ${(COLUMNS - 1) * GAP}px) / ${COLUMNS}), ${tallest}px))`,
+      }}
+    >
       {fontFamilyKeys.map((key, i) => (
         <button
           key={i}

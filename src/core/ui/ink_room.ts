@@ -1,18 +1,61 @@
+import { textDirection } from '../text_direction';
+
 /** Line height of the writing line, in em. */
 export const LINE_HEIGHT_EM = 2.6;
 const MARGIN_EM = 0.1;
+/** Antialiasing reaches a little past the measured ink. */
+const SIDE_SAFETY_PX = 1;
 
+/** Padding, in logical pixels, that keeps every glyph of a line inside its field. */
 export interface InkRoom {
   top: number;
   bottom: number;
+  /** Ink that reaches past the line's left end (the end of a right-to-left line). */
+  left: number;
+  /** Ink that reaches past the line's right end (the start of a right-to-left line). */
+  right: number;
+}
+
+/** The parts of a canvas TextMetrics the room is made from (measured with textAlign "left"). */
+export type InkMetrics = Pick<
+  TextMetrics,
+  | 'width'
+  | 'actualBoundingBoxLeft'
+  | 'actualBoundingBoxRight'
+  | 'actualBoundingBoxAscent'
+  | 'actualBoundingBoxDescent'
+  | 'fontBoundingBoxAscent'
+  | 'fontBoundingBoxDescent'
+>;
+
+/** The room a line of this size needs when nothing is measured. */
+export function plainInkRoom(size: number): InkRoom {
+  return { top: MARGIN_EM * size, bottom: MARGIN_EM * size, left: 0, right: 0 };
 }
 
 /**
- * Padding that keeps every glyph of the text inside the field: Nastaliq words climb in a
- * cascade well past the font's own ascent, so the room is measured from the ink itself.
+ * The room from the ink of one line: Nastaliq words climb in a cascade well past the face's
+ * own ascent, and the tops of ک and گ and the kasras reach past the ends of the line's
+ * advance, so the padding is measured from the glyphs themselves.
  */
+export function inkRoomFromMetrics(m: InkMetrics, size: number): InkRoom {
+  const line = LINE_HEIGHT_EM * size;
+  const baseline =
+    (line - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
+  const top = Math.max(0, m.actualBoundingBoxAscent - baseline) + MARGIN_EM * size;
+  const bottom = Math.max(0, m.actualBoundingBoxDescent - (line - baseline)) + MARGIN_EM * size;
+  const side = (overhang: number): number => (overhang > 0 ? Math.ceil(overhang + SIDE_SAFETY_PX) : 0);
+  return {
+    top: Math.ceil(top),
+    bottom: Math.ceil(bottom),
+    left: side(m.actualBoundingBoxLeft),
+    right: side(m.actualBoundingBoxRight - m.width),
+  };
+}
+
+/** Padding that keeps every glyph of the text, laid out in its own direction, inside the field. */
 export async function measureInkRoom(text: string, family: string, size: number): Promise<InkRoom> {
-  const fallback = { top: MARGIN_EM * size, bottom: MARGIN_EM * size };
+  const fallback = plainInkRoom(size);
   if (typeof OffscreenCanvas === 'undefined' || size <= 0) return fallback;
   const font = `${size}px ${family}`;
   const sample = text || 'a';
@@ -24,11 +67,7 @@ export async function measureInkRoom(text: string, family: string, size: number)
   const ctx = new OffscreenCanvas(1, 1).getContext('2d');
   if (!ctx) return fallback;
   ctx.font = font;
-  const m = ctx.measureText(sample);
-  const line = LINE_HEIGHT_EM * size;
-  const baseline =
-    (line - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
-  const top = Math.max(0, m.actualBoundingBoxAscent - baseline) + MARGIN_EM * size;
-  const bottom = Math.max(0, m.actualBoundingBoxDescent - (line - baseline)) + MARGIN_EM * size;
-  return { top: Math.ceil(top), bottom: Math.ceil(bottom) };
+  ctx.direction = textDirection(sample);
+  ctx.textAlign = 'left';
+  return inkRoomFromMetrics(ctx.measureText(sample), size);
 }

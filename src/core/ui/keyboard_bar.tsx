@@ -1,34 +1,33 @@
 import { observer } from 'mobx-react-lite';
-import { StyleType } from '../catalogs/theme';
-import type { IKeyboardToolbar } from './keyboard_toolbar';
-import type { KeyboardActionBarController } from './keyboard_bar_controller';
-import { ColorBar } from './keyboard_color_strip';
-import { FontBar } from './keyboard_font_strip';
-import { FunctionBar } from './keyboard_function_strip';
-import { SliderBar } from './keyboard_slider_strip';
+import type { TextStyleReceiver } from './text_style_receiver';
+import type { KeyboardBarController } from './keyboard_bar_controller';
+import { KeyboardColorStrip } from './keyboard_color_strip';
+import { KeyboardFontStrip } from './keyboard_font_strip';
+import { KeyboardBarButtons } from './keyboard_bar_buttons';
+import { KeyboardSizeStrip } from './keyboard_size_strip';
 
-/** The strip of the current style mode, then the function buttons at the end. */
-export const KeyboardActionBar = observer(function KeyboardActionBar({
+/** The strip of the current style mode, then the mode and hide-keyboard buttons at the end. */
+export const KeyboardBar = observer(function KeyboardBar({
   controller,
-  toolbar,
+  receiver,
 }: {
-  controller: KeyboardActionBarController;
-  toolbar: IKeyboardToolbar;
+  controller: KeyboardBarController;
+  receiver: TextStyleReceiver;
 }) {
   const mode = controller.mode;
   const strip =
-    mode === StyleType.FONT_NAME ? (
-      <FontBar controller={controller} toolbar={toolbar} />
-    ) : mode === StyleType.FONT_SIZE ? (
-      <SliderBar controller={controller} toolbar={toolbar} />
+    mode === 'typeface' ? (
+      <KeyboardFontStrip receiver={receiver} />
+    ) : mode === 'fontSize' ? (
+      <KeyboardSizeStrip receiver={receiver} />
     ) : (
-      <ColorBar controller={controller} toolbar={toolbar} />
+      <KeyboardColorStrip controller={controller} receiver={receiver} />
     );
   return (
-    <div className="kb-action-bar">
+    <div className="kb-bar">
       {strip}
       <span style={{ flex: 1 }} />
-      <FunctionBar controller={controller} />
+      <KeyboardBarButtons controller={controller} />
     </div>
   );
 });

@@ -1,22 +1,20 @@
 import { action, makeObservable, observable } from 'mobx';
-import { StyleType } from '../catalogs/theme';
 
-/** Style mode of the keyboard bar and its last tapped colour item. */
-export class KeyboardActionBarController {
+/** What the keyboard bar's strip chooses. */
+export type KeyboardBarMode = 'typeface' | 'fontColor' | 'background' | 'fontSize';
+
+/** Style mode of the keyboard bar and its last tapped colour item; one per editor visit. */
+export class KeyboardBarController {
   selectedColorIndex = 0;
-  mode: StyleType = StyleType.FONT_NAME;
-  readonly actionCycle: readonly StyleType[] = [
-    StyleType.FONT_NAME,
-    StyleType.FONT_COLOR,
-    StyleType.FILL_COLOR,
-    StyleType.FONT_SIZE,
-  ];
-  readonly actionIcons: ReadonlyMap<StyleType, string> = new Map([
-    [StyleType.FONT_NAME, 'circle'],
-    [StyleType.FONT_SIZE, 'format_size'],
-    [StyleType.FONT_COLOR, 'colorize'],
-    [StyleType.FILL_COLOR, 'format_paint'],
-  ]);
+  mode: KeyboardBarMode = 'typeface';
+  /** The order in which the mode button steps. */
+  readonly modeCycle: readonly KeyboardBarMode[] = ['typeface', 'fontColor', 'background', 'fontSize'];
+  readonly modeIcons: Readonly<Record<KeyboardBarMode, string>> = {
+    typeface: 'circle',
+    fontSize: 'format_size',
+    fontColor: 'colorize',
+    background: 'format_paint',
+  };
 
   constructor() {
     makeObservable(this, {
@@ -27,18 +25,18 @@ export class KeyboardActionBarController {
     });
   }
 
-  /** The mode after `mode` in the cycle, wrapping to the first. */
-  nextAction(): StyleType {
-    const i = this.actionCycle.indexOf(this.mode);
-    return i < this.actionCycle.length - 1 ? this.actionCycle[i + 1] : this.actionCycle[0];
+  /** The mode after the current one in the cycle, wrapping to the first. */
+  nextMode(): KeyboardBarMode {
+    const i = this.modeCycle.indexOf(this.mode);
+    return i < this.modeCycle.length - 1 ? this.modeCycle[i + 1] : this.modeCycle[0];
   }
 
-  /** Item 0 shows the current mode's icon, the other item the hide-keyboard icon. */
-  getIcon(itemIndex: number, mode: StyleType): string {
-    return itemIndex === 0 ? (this.actionIcons.get(mode) ?? 'circle') : 'keyboard_hide';
+  /** Button 0 shows the current mode's icon, the other button the hide-keyboard icon. */
+  buttonIcon(button: number): string {
+    return button === 0 ? this.modeIcons[this.mode] : 'keyboard_hide';
   }
 
-  setMode(mode: StyleType): void {
+  setMode(mode: KeyboardBarMode): void {
     this.mode = mode;
   }
 

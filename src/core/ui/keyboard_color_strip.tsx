@@ -1,66 +1,68 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import {
-  argbToCss,
-  colorPalette,
-  getGradient,
-  GradientColor,
-  gradientToCss,
-  StyleType,
-} from '../catalogs/theme';
-import type { IKeyboardToolbar } from './keyboard_toolbar';
+import { argbToCss, colorPalette, getGradient, GradientColor, gradientToCss } from '../catalogs/theme';
+import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
-import type { KeyboardActionBarController } from './keyboard_bar_controller';
+import type { KeyboardBarController } from './keyboard_bar_controller';
+import { ScrollStrip } from './scroll_strip';
 
-/** Palette (font colour) or background catalog (fill) items; the last tapped has a thin border. */
-export const ColorBar = observer(function ColorBar({
+/** The transparent background entry, drawn white with an "α". */
+const TRANSPARENT_BACKGROUND = 14;
+
+/**
+ * Palette items (font colour mode) or background catalog items (background mode); the last
+ * tapped item, in either mode, has the thin border.
+ */
+export const KeyboardColorStrip = observer(function KeyboardColorStrip({
   controller,
-  toolbar,
+  receiver,
 }: {
-  controller: KeyboardActionBarController;
-  toolbar: IKeyboardToolbar;
+  controller: KeyboardBarController;
+  receiver: TextStyleReceiver;
 }) {
-  const mode = controller.mode;
-  const fill = mode === StyleType.FILL_COLOR;
-  const _paletteCount = fill ? 15 : 22;
+  const background = controller.mode === 'background';
+  const count = background ? 15 : colorPalette.length;
 
-  const _onTapColorItem = (index: number): void => {
-    if (mode === StyleType.FONT_COLOR) toolbar.onSetFontColor(new GradientColor(index, index));
-    else if (mode === StyleType.FILL_COLOR)
-      toolbar.onSetBackgroundColor(new GradientColor(index, index), -1.0);
+  const tap = (index: number): void => {
+    if (background) receiver.onSetBackgroundColor(new GradientColor(index, index), -1.0);
+    else receiver.onSetFontColor(new GradientColor(index, index));
     controller.setSelectedColorIndex(index);
   };
-  const _isColorSelected = (index: number): boolean => index === controller.selectedColorIndex;
-  const _getColorDecoration = (index: number, isAlphaItem: boolean): CSSProperties => {
-    const background = fill
+  const look = (index: number): CSSProperties => {
+    const fill = background
       ? gradientToCss(
-          getGradient(isAlphaItem ? new GradientColor(-1, -1) : new GradientColor(index, index)),
+          getGradient(
+            index === TRANSPARENT_BACKGROUND ? new GradientColor(-1, -1) : new GradientColor(index, index),
+          ),
           30,
           30,
         )
       : argbToCss(colorPalette[index]);
-    return { background, borderWidth: _isColorSelected(index) ? 1 : 4 };
+    return { background: fill, borderWidth: index === controller.selectedColorIndex ? 1 : 4 };
   };
 
   return (
-    <div className="kb-strip" style={{ width: Math.max(0, appBox().width - 92) }}>
-      {Array.from({ length: _paletteCount }, (_, i) => {
-        const alpha = fill && i === 14;
+    <ScrollStrip
+      label={background ? 'Backgrounds' : 'Font colours'}
+      style={{ width: Math.max(0, appBox().width - 92) }}
+    >
+      {Array.from({ length: count }, (_, i) => {
+        const alpha = background && i === TRANSPARENT_BACKGROUND;
         return (
           <button
             key={i}
             type="button"
             className="kb-color-item"
-            aria-label={fill ? `Background ${i}` : `Colour ${i}`}
-            aria-pressed={_isColorSelected(i)}
-            onClick={() => _onTapColorItem(i)}
+            aria-label={background ? `Background ${i}` : `Colour ${i}`}
+            aria-pressed={i === controller.selectedColorIndex}
+            onClick={() => tap(i)}
           >
-            <span className="kb-color-circle" style={_getColorDecoration(i, alpha)}>
+            <span className="kb-color-circle" style={look(i)}>
               {alpha && <span aria-hidden="true">α</span>}
             </span>
           </button>
         );
       })}
-    </div>
+    </ScrollStrip>
   );
 });

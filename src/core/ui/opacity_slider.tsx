@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../platform/registry';
 import { MaterialIcon } from '../../platform/material_icon';
 import { argbToCss, GradientColor } from '../catalogs/theme';
-import { ColorPickerController } from './color_picker_controller';
+import { useEditorUi } from './editor_ui';
 import { ValueSlider } from './value_slider';
 
 export type ColorCallback = (color: GradientColor, opacity: number) => void;
@@ -14,7 +13,7 @@ export function opacityLabel(transparency: number): string {
 
 /** "Gradient" check box with the two chosen colours, and the opacity slider. */
 export const OpacitySlider = observer(function OpacitySlider({ callback }: { callback: ColorCallback }) {
-  const c = registry.find(ColorPickerController);
+  const c = useEditorUi().colorPicker;
   const dot = (on: boolean, color: number) => (
     <MaterialIcon name="circle" size={18} color={on ? argbToCss(color) : 'transparent'} />
   );

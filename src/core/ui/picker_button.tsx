@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { ThemePicker } from './popup_menu';
+import { PopupMenu } from './popup_menu';
 
-export interface GeneralPickerProps {
+export interface PickerButtonProps {
   /** Material icon name of the button, drawn in white. */
   icon: string;
   label: string;
@@ -14,9 +14,9 @@ export interface GeneralPickerProps {
 }
 
 /** A two-entry pop-up menu: the main panel, then the extra entry. */
-export function GeneralPicker({ icon, label, panel, extra, side }: GeneralPickerProps) {
+export function PickerButton({ icon, label, panel, extra, side }: PickerButtonProps) {
   return (
-    <ThemePicker
+    <PopupMenu
       label={label}
       side={side}
       button={<MaterialIcon name={icon} size={24} color="#fff" />}

@@ -1,11 +1,10 @@
 import * as Popover from '@radix-ui/react-popover';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { registry } from '../../platform/registry';
-import { Navigation } from '../../platform/navigation';
 import { argbToCss, ThemeUtil } from '../catalogs/theme';
+import { useEditorUi } from './editor_ui';
 import './ui.css';
 
-export interface ThemePickerEntry {
+export interface PopupMenuEntry {
   /** Entry value; the entry's own empty area closes the menu. */
   value: number;
   content: ReactNode;
@@ -13,12 +12,12 @@ export interface ThemePickerEntry {
   minHeight?: number;
 }
 
-export interface ThemePickerProps {
+export interface PopupMenuProps {
   /** What the tool-bar button shows. */
   button: ReactNode;
   /** Accessible name of the button and of the panel. */
   label: string;
-  entries: (close: () => void) => ThemePickerEntry[];
+  entries: (close: () => void) => PopupMenuEntry[];
   /** Called with the entry's value when its empty area is tapped (the menu closes first). */
   onSelected?: (value: number) => void;
   /** Which side of the button the panel opens on. */
@@ -35,22 +34,16 @@ function appColumn(): HTMLElement | null {
  * The panel is as wide as the app, anchored to the button, closes on a tap outside
  * and on back.
  */
-export function ThemePicker({
-  button,
-  label,
-  entries,
-  onSelected,
-  side = 'top',
-  className,
-}: ThemePickerProps) {
+export function PopupMenu({ button, label, entries, onSelected, side = 'top', className }: PopupMenuProps) {
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState<number>(0);
   const contentRef = useRef<HTMLDivElement>(null);
+  const { overlays } = useEditorUi();
 
   useEffect(() => {
-    if (!open || !registry.isRegistered(Navigation)) return;
-    return registry.find(Navigation).addOverlay({ close: () => setOpen(false) });
-  }, [open]);
+    if (!open) return;
+    return overlays.addOverlay({ close: () => setOpen(false) });
+  }, [open, overlays]);
 
   const onOpenChange = (next: boolean): void => {
     if (next) setWidth(appColumn()?.getBoundingClientRect().width ?? window.innerWidth);
@@ -73,7 +66,7 @@ export function ThemePicker({
       <Popover.Portal container={appColumn() ?? undefined}>
         <Popover.Content
           ref={contentRef}
-          className="theme-picker-menu"
+          className="popup-menu-panel"
           side={side}
           align="center"
           sideOffset={4}
@@ -92,7 +85,7 @@ export function ThemePicker({
             entries(close).map((entry) => (
               <div
                 key={entry.value}
-                className="theme-picker-entry"
+                className="popup-menu-panel-entry"
                 style={{ minHeight: entry.minHeight ?? 48 }}
                 onClick={(e) => {
                   if (e.target !== e.currentTarget) return;

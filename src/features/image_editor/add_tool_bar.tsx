@@ -1,7 +1,7 @@
 import type { NavigationController } from './tool_bar_controller';
 import { IconPicker } from './icon_picker';
 import { CustomIconButton } from './icon_button';
-import { NavBarMode } from '../../core/ui/tool_bar_mode';
+import { ToolBar } from '../../core/ui/tool_bar';
 import { toolbarButtons } from './tool_bar_buttons';
 import { ToolbarSpace } from './tool_bar_space';
 
@@ -12,7 +12,7 @@ export function InitialToolbar({
   navigationController: NavigationController;
 }) {
   return (
-    <NavBarMode
+    <ToolBar
       label="Tools"
       items={[
         toolbarButtons.addPicture(nav),

@@ -1,14 +1,14 @@
 import type { NavigationController } from './tool_bar_controller';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { GeometryPicker } from './geometry_picker';
-import { NavBarMode } from '../../core/ui/tool_bar_mode';
+import { ToolBar } from '../../core/ui/tool_bar';
 import { toolbarButtons } from './tool_bar_buttons';
 import { ToolbarSpace } from './tool_bar_space';
 
 /** Tools for the selected box. */
 export function ShapeToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
   return (
-    <NavBarMode
+    <ToolBar
       label="Box tools"
       items={[
         toolbarButtons.delete(nav),

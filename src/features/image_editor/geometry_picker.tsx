@@ -1,7 +1,7 @@
 import { MaterialIcon } from '../../platform/material_icon';
 import { shapeBox } from '../../core/catalogs/theme';
 import { ShapeItemWidget } from './shape_item';
-import { ThemePicker } from '../../core/ui/popup_menu';
+import { PopupMenu } from '../../core/ui/popup_menu';
 
 const names = { rectangle: 'Rectangle', circle: 'Circle' } as const;
 
@@ -17,7 +17,7 @@ export function GeometryPicker({
   label?: string;
 }) {
   return (
-    <ThemePicker
+    <PopupMenu
       label={label}
       button={<MaterialIcon name="circle" size={24} color="#fff" />}
       entries={(close) =>

@@ -1,4 +1,4 @@
-import { GeneralPicker } from '../../core/ui/picker_button';
+import { PickerButton } from '../../core/ui/picker_button';
 import { IconGrid } from './icon_grid';
 
 /** Icon button (home_repair_service): choosing an icon closes the menu. */
@@ -10,7 +10,7 @@ export function IconPicker({
   label?: string;
 }) {
   return (
-    <GeneralPicker
+    <PickerButton
       icon="home_repair_service"
       label={label}
       panel={(close) => <IconGrid onSelect={onSelect} close={close} />}

@@ -1,13 +1,13 @@
 import type { NavigationController } from './tool_bar_controller';
 import { ColorPicker } from '../../core/ui/color_picker';
-import { NavBarMode } from '../../core/ui/tool_bar_mode';
+import { ToolBar } from '../../core/ui/tool_bar';
 import { toolbarButtons } from './tool_bar_buttons';
 import { ToolbarSpace } from './tool_bar_space';
 
 /** Tools for the selected icon. */
 export function IconToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
   return (
-    <NavBarMode
+    <ToolBar
       label="Icon tools"
       items={[
         toolbarButtons.delete(nav),

@@ -1,6 +1,6 @@
 import { registry } from '../../platform/registry';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
-import { KeyboardActionBarController } from '../../core/ui/keyboard_bar_controller';
+import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
 import { PhotoWorkspaceController } from './image_editor_controller';
 import { NavigationController } from './tool_bar_controller';
 import { FieldController } from './text_element_controller';
@@ -17,7 +17,7 @@ export class PhotoWorkspaceBinding {
     registry.lazyPut(FieldController, () => new FieldController());
     registry.lazyPut(ImageController, () => new ImageController());
     registry.lazyPut(ShapeController, () => new ShapeController());
-    registry.lazyPut(KeyboardActionBarController, () => new KeyboardActionBarController());
+    registry.lazyPut(KeyboardBarController, () => new KeyboardBarController());
     registry.lazyPut(ResizeController, () => new ResizeController());
     registry.lazyPut(IconController, () => new IconController());
     registry.lazyPut(ColorPickerController, () => new ColorPickerController());

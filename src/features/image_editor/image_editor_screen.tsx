@@ -17,6 +17,9 @@ import { copyToGallery } from '../../core/gallery_copy';
 import { PermissionsService } from '../../platform/permissions';
 import { GalleryService } from '../../platform/gallery';
 import { TitleBar } from '../../core/ui/title_bar';
+import { EditorUiProvider, KeyboardBarDock, type EditorUi } from '../../core/ui/editor_ui';
+import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
 import { AppState } from '../../core/app_state';
 import { HIGHLIGHT_DONE, PhotoWorkspaceController } from './image_editor_controller';
 import { NavigationController, NavMode } from './tool_bar_controller';
@@ -311,15 +314,28 @@ export const ImageDocWorkspaceScreen = observer(function ImageDocWorkspaceScreen
   // Only a new document makes room for the on-screen keyboard; over a picture it covers the bottom.
   const givesWay = !screen.sharedController.isPictureNote();
   const [keyboardInset, setKeyboardInset] = useState(0);
+  const [ui] = useState<EditorUi>(() => ({
+    colorPicker: registry.find(ColorPickerController),
+    keyboardBar: registry.find(KeyboardBarController),
+    keyboard: registry.find(KeyboardService),
+    overlays: registry.find(Navigation),
+  }));
   useEffect(() => {
     if (!givesWay || !registry.isRegistered(KeyboardService)) return;
     return registry.find(KeyboardService).watchInset(setKeyboardInset);
   }, [givesWay]);
   return (
-    <div className="image-doc-workspace" style={{ paddingBottom: givesWay ? keyboardInset : 0 }}>
-      <TitleBar title={tr('TITLE_PHOTO_WORKSPACE')} showBack actions={<AppBarActions screen={screen} />} />
-      <Composition screen={screen} />
-      <ToolBarHolder screen={screen} />
-    </div>
+    <EditorUiProvider ui={ui}>
+      <div className="image-doc-workspace" style={{ paddingBottom: givesWay ? keyboardInset : 0 }}>
+        <TitleBar
+          title={tr('TITLE_PHOTO_WORKSPACE')}
+          onBack={() => registry.find(Navigation).back()}
+          actions={<AppBarActions screen={screen} />}
+        />
+        <Composition screen={screen} />
+        <KeyboardBarDock />
+        <ToolBarHolder screen={screen} />
+      </div>
+    </EditorUiProvider>
   );
 });

@@ -1,5 +1,5 @@
 import type { NavigationController } from './tool_bar_controller';
-import { NavBarMode } from '../../core/ui/tool_bar_mode';
+import { ToolBar } from '../../core/ui/tool_bar';
 import { toolbarButtons } from './tool_bar_buttons';
 import { ShapePicker } from './shape_picker';
 import { ToolbarSpace } from './tool_bar_space';
@@ -7,7 +7,7 @@ import { ToolbarSpace } from './tool_bar_space';
 /** Tools for the selected picture; its add buttons add new elements. */
 export function ImageToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
   return (
-    <NavBarMode
+    <ToolBar
       label="Picture tools"
       items={[
         toolbarButtons.delete(nav),

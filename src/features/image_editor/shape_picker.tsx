@@ -1,4 +1,4 @@
-import { GeneralPicker } from '../../core/ui/picker_button';
+import { PickerButton } from '../../core/ui/picker_button';
 import { ShapeGrid } from './shape_grid';
 
 /** Clip shape button (transform). */
@@ -9,5 +9,5 @@ export function ShapePicker({
   onSelect: (index: number) => void;
   label?: string;
 }) {
-  return <GeneralPicker icon="transform" label={label} panel={() => <ShapeGrid onSelect={onSelect} />} />;
+  return <PickerButton icon="transform" label={label} panel={() => <ShapeGrid onSelect={onSelect} />} />;
 }

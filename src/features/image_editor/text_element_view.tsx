@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } fro
 import { registry } from '../../platform/registry';
 import { textDirection } from '../../core/text_direction';
 import { argbToCss, fontFamilyCss, getGradient, gradientToCss } from '../../core/catalogs/theme';
-import { CustomEditField } from '../../core/ui/edit_field';
+import { EditField } from '../../core/ui/edit_field';
 import { FieldController } from './text_element_controller';
 import { WidgetType } from './image_editor_event';
 import { NavMode } from './tool_bar_controller';
@@ -69,7 +69,7 @@ export const FieldWidget = observer(function FieldWidget({ id }: FieldWidgetProp
       className="element-view element-field"
       style={{ background: gradientToCss(getGradient(r.background), width, height) }}
     >
-      <CustomEditField toolbar={base.navigationController} isDialog>
+      <EditField receiver={base.navigationController} isDialog>
         <textarea
           ref={textRef}
           aria-label="Text field"
@@ -90,7 +90,7 @@ export const FieldWidget = observer(function FieldWidget({ id }: FieldWidgetProp
           onKeyDown={onKeyDown}
           onClick={() => base.onTapWidget(id, WidgetType.FIELD, NavMode.FIELD)}
         />
-      </CustomEditField>
+      </EditField>
     </div>
   );
 });

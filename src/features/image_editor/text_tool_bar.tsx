@@ -1,19 +1,19 @@
 import type { NavigationController } from './tool_bar_controller';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
-import { NavBarMode } from '../../core/ui/tool_bar_mode';
+import { ToolBar } from '../../core/ui/tool_bar';
 import { toolbarButtons } from './tool_bar_buttons';
-import { SliderWidget } from '../../core/ui/font_size_slider';
+import { FontSizeSlider } from '../../core/ui/font_size_slider';
 import { ToolbarSpace } from './tool_bar_space';
 
 /** Tools for the selected text field. */
 export function FieldToolbar({ navigationController: nav }: { navigationController: NavigationController }) {
   return (
-    <NavBarMode
+    <ToolBar
       label="Text field tools"
       items={[
         toolbarButtons.delete(nav),
-        <SliderWidget key="size" toolbar={nav} label="Font size" />,
+        <FontSizeSlider key="size" receiver={nav} label="Font size" />,
         toolbarButtons.picker('font', <FontPicker receiver={nav} label="Typeface" />),
         <ToolbarSpace key="s1" />,
         toolbarButtons.picker(

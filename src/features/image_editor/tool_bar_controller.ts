@@ -5,7 +5,7 @@ import { DeviceInfoService } from '../../platform/device_info';
 import { PermissionsService, type PermissionKind } from '../../platform/permissions';
 import { PicturePickerService, type PictureSource } from '../../platform/picture_picker';
 import { fontFamilyKeys, resolveColor, shapeBox, type GradientColor } from '../../core/catalogs/theme';
-import type { IKeyboardToolbar } from '../../core/ui/keyboard_toolbar';
+import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { PhotoWorkspaceController } from './image_editor_controller';
 import { FieldController } from './text_element_controller';
 import { ShapeController } from './box_element_controller';
@@ -27,7 +27,7 @@ export enum NavMode {
 }
 
 /** The image editor's tool controller: adds and removes elements and restyles the selected one. */
-export class NavigationController implements IKeyboardToolbar {
+export class NavigationController implements TextStyleReceiver {
   readonly workspaceController: PhotoWorkspaceController;
   readonly fieldController: FieldController;
   readonly shapeController: ShapeController;
@@ -179,7 +179,7 @@ export class NavigationController implements IKeyboardToolbar {
     this.imageController.setShapeIndex(this.workspaceController.selectedId, index);
   }
 
-  // IKeyboardToolbar: the keyboard bar, typeface picker and size slider act on the selected field.
+  // TextStyleReceiver: the keyboard bar, typeface picker and size slider act on the selected field.
 
   onSetFontName(index: number): void {
     this.fontIndex = index;

@@ -11,7 +11,7 @@ export function NewNoteScreen() {
   const session = useNewNoteSession();
   return (
     <div className="new-note" style={{ background: argbToCss(backgroundAccent) }}>
-      <TitleBar title={tr('TITLE_DOC_PICKER')} showBack />
+      <TitleBar title={tr('TITLE_DOC_PICKER')} onBack={() => session.back()} />
       <main className="new-note-body">
         <h1 className="new-note-heading" style={{ color: argbToCss(primaryColor) }}>
           {tr('TEXT_PICKER_HEADER')}

@@ -16,6 +16,10 @@ export class NewNoteSession {
     this.deps.appState.setCurrentNote(undefined);
     this.deps.navigator.replace(editor);
   }
+
+  back(): void {
+    this.deps.navigator.back();
+  }
 }
 
 export const { SessionProvider: NewNoteSessionProvider, useSession: useNewNoteSession } =

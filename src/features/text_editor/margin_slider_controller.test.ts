@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { marginUnit, TextRangeSliderController } from './margin_slider_controller';
+import { marginUnit, MarginSliderController } from './margin_slider_controller';
 
-describe('TextRangeSliderController', () => {
+describe('MarginSliderController', () => {
   it.each([
     [411, 2],
     [400, 2],
@@ -11,9 +11,7 @@ describe('TextRangeSliderController', () => {
     [50, 0],
   ])('a screen %i wide gives unit %d', (width, unit) => {
     expect(marginUnit(width)).toBe(unit);
-    const c = new TextRangeSliderController(() => width);
-    c.onInit();
-    expect(c.unit).toBe(unit);
+    expect(new MarginSliderController(width).unit).toBe(unit);
   });
 
   it.each([
@@ -21,14 +19,13 @@ describe('TextRangeSliderController', () => {
     [100, 100, 200, 200],
     [0, 200, 0, 0],
   ])('positions %d and %d on a 400-wide screen inset %d and %d', (left, right, li, ri) => {
-    const c = new TextRangeSliderController(() => 400);
-    c.onInit();
+    const c = new MarginSliderController(400);
     c.setRange(left, right);
     expect([c.leftInset, c.rightInset]).toEqual([li, ri]);
     expect(c.getCurrentRange()).toEqual([left, right]);
   });
 
   it('a new controller sits at 10 and 190', () => {
-    expect(new TextRangeSliderController(() => 411).getCurrentRange()).toEqual([10, 190]);
+    expect(new MarginSliderController(411).getCurrentRange()).toEqual([10, 190]);
   });
 });

@@ -1,28 +1,29 @@
 import { action, makeObservable, observable } from 'mobx';
-import { appBox } from '../../core/ui/app_metrics';
+
+export const NEW_LEFT_MARGIN = 10.0;
+export const NEW_RIGHT_MARGIN = 190.0;
+/** Positions run from 0 to this. */
+export const MARGIN_RANGE = 200;
 
 /** Logical pixels per margin step: width ÷ 200, rounded half away from zero. */
 export function marginUnit(screenWidth: number): number {
-  return Math.sign(screenWidth) * Math.round(Math.abs(screenWidth) / 200);
+  return Math.sign(screenWidth) * Math.round(Math.abs(screenWidth) / MARGIN_RANGE);
 }
 
 /** Left and right margin positions (0 to 200) of the text editor. */
-export class TextRangeSliderController {
-  leftValue = 10.0;
-  rightValue = 190.0;
-  /** Set once by onInit; not recomputed when the screen turns. */
-  unit = 0.0;
+export class MarginSliderController {
+  leftValue = NEW_LEFT_MARGIN;
+  rightValue = NEW_RIGHT_MARGIN;
+  /** Taken once from the screen width; not recomputed when the screen turns. */
+  readonly unit: number;
 
-  constructor(private readonly screenWidth: () => number = () => appBox().width) {
+  constructor(screenWidth: number) {
+    this.unit = marginUnit(screenWidth);
     makeObservable(this, {
       leftValue: observable,
       rightValue: observable,
       setRange: action,
     });
-  }
-
-  onInit(): void {
-    this.unit = marginUnit(this.screenWidth());
   }
 
   getCurrentRange(): [number, number] {
@@ -39,6 +40,6 @@ export class TextRangeSliderController {
   }
 
   get rightInset(): number {
-    return this.unit * (200 - this.rightValue);
+    return this.unit * (MARGIN_RANGE - this.rightValue);
   }
 }

@@ -1,28 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../platform/registry';
-import { Navigation } from '../../platform/navigation';
-import { NoticeService } from '../../platform/notices';
+import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from '../../core/notes/note';
 import { GradientColor } from '../../core/catalogs/theme';
+import { UndoHistory } from '../../core/undo_history';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
-import { AppState } from '../../core/app_state';
-import { TextDocumentController, withOpacity } from './text_editor_controller';
-import { TextRangeSliderController } from './margin_slider_controller';
-
-interface FakeDb {
-  insertNote: ReturnType<typeof vi.fn>;
-  updateNote: ReturnType<typeof vi.fn>;
-}
-
-let db: FakeDb;
-let shared: {
-  currentNote: Note | undefined;
-  notesChanged: boolean;
-  setNotesChanged(v: boolean): void;
-  initService: unknown;
-};
-let closeRoute: ReturnType<typeof vi.fn>;
-let show: ReturnType<typeof vi.fn>;
+import { MIN_FONT_SIZE } from '../../core/ui/font_size_slider';
+import { MarginSliderController } from './margin_slider_controller';
+import { TextEditorController, withOpacity } from './text_editor_controller';
 
 function note(fields: Partial<NoteFields>): Note {
   return new Note({
@@ -41,53 +24,43 @@ function note(fields: Partial<NoteFields>): Note {
   });
 }
 
-/** Registers the route's objects the way the binding does and builds the controller. */
-function open(current?: Note): TextDocumentController {
-  shared.currentNote = current;
-  registry.lazyPut(TextRangeSliderController, () => new TextRangeSliderController(() => 411));
-  registry.lazyPut(ColorPickerController, () => new ColorPickerController());
-  registry.lazyPut(TextDocumentController, () => new TextDocumentController());
-  return registry.find(TextDocumentController);
+/** An editor on its own parts; the clock decides which edits join into one undo step. */
+function open(current?: Note) {
+  let now = 0;
+  const history = new UndoHistory(200, () => now);
+  const colorPicker = new ColorPickerController();
+  const margins = new MarginSliderController(411);
+  const editor = new TextEditorController({ note: current, margins, colorPicker, history });
+  return {
+    editor,
+    history,
+    colorPicker,
+    margins,
+    wait: (ms: number) => {
+      now += ms;
+    },
+  };
 }
 
-beforeEach(() => {
-  db = { insertNote: vi.fn(async () => 1), updateNote: vi.fn(async () => 1) };
-  shared = {
-    currentNote: undefined,
-    notesChanged: false,
-    setNotesChanged(v: boolean) {
-      this.notesChanged = v;
-    },
-    initService: { noteDataBase: db },
-  };
-  closeRoute = vi.fn();
-  show = vi.fn();
-  registry.put(AppState, shared as unknown as AppState, { permanent: true });
-  registry.put(Navigation, { closeTopRoute: closeRoute } as unknown as Navigation, { permanent: true });
-  registry.put(NoticeService, { show } as unknown as NoticeService, { permanent: true });
-});
-
-afterEach(() => registry.reset());
-
-describe('TextDocumentController loading', () => {
+describe('TextEditorController loading', () => {
   it('a new document starts empty, 16, black, white, left to right, margins 10 and 190', () => {
-    const c = open(undefined);
-    expect([c.text, c.hasText, c.fontIndex, c.fontSize, c.fontColor, c.textDirection]).toEqual([
+    const { editor } = open(undefined);
+    expect([editor.text, editor.hasText, editor.fontIndex, editor.fontSize, editor.fontColor]).toEqual([
       '',
       false,
       0,
       16,
       0xff000000,
-      'ltr',
     ]);
-    expect(c.backgroundGradient).toMatchObject({ start: -1, end: -1 });
-    expect([c.leftPadding, c.rightPadding]).toEqual([10, 190]);
+    expect(editor.textDirection).toBe('ltr');
+    expect(editor.backgroundGradient).toMatchObject({ start: -1, end: -1 });
+    expect(editor.margins.getCurrentRange()).toEqual([10, 190]);
   });
 
   it('a note without an id is a new document', () => {
-    const c = open(note({ id: undefined, body: 'x' }));
-    expect(c.isNewDocument()).toBe(true);
-    expect(c.text).toBe('');
+    const { editor } = open(note({ id: undefined, body: 'x' }));
+    expect(editor.isNewDocument()).toBe(true);
+    expect(editor.text).toBe('');
   });
 
   it.each([
@@ -99,24 +72,23 @@ describe('TextDocumentController loading', () => {
     [-5, 0xff000000],
     [undefined, 0xff000000],
   ])('stored fontcolor %s loads as %s', (stored, argb) => {
-    expect(open(note({ fontColor: stored })).fontColor).toBe(argb);
+    expect(open(note({ fontColor: stored })).editor.fontColor).toBe(argb);
   });
 
   it('loads every field of a stored note', () => {
-    const c = open(note({ leftMargin: 20, rightMargin: 150 }));
-    expect([c.text, c.hasText, c.fontIndex, c.fontSize, c.textDirection, c.directionDetected]).toEqual([
+    const { editor, margins } = open(note({ leftMargin: 20, rightMargin: 150 }));
+    expect([editor.text, editor.hasText, editor.fontIndex, editor.fontSize, editor.textDirection]).toEqual([
       'سلام',
       true,
       3,
       30,
       'rtl',
-      false,
     ]);
-    expect([c.leftPadding, c.rightPadding]).toEqual([20, 150]);
+    expect(margins.getCurrentRange()).toEqual([20, 150]);
   });
 
   it('empty fields take the new-document values; absent margins mean none', () => {
-    const c = open(
+    const { editor } = open(
       note({
         body: undefined,
         fontIndex: undefined,
@@ -128,9 +100,19 @@ describe('TextDocumentController loading', () => {
         rightMargin: undefined,
       }),
     );
-    expect([c.text, c.hasText, c.fontIndex, c.fontSize, c.fontColor]).toEqual(['', false, 0, 16, 0xff000000]);
-    expect(c.backgroundGradient.start).toBe(-1);
-    expect([c.leftPadding, c.rightPadding]).toEqual([0, 200]);
+    expect([editor.text, editor.hasText, editor.fontIndex, editor.fontSize, editor.fontColor]).toEqual([
+      '',
+      false,
+      0,
+      16,
+      0xff000000,
+    ]);
+    expect(editor.backgroundGradient.start).toBe(-1);
+    expect(editor.margins.getCurrentRange()).toEqual([0, 200]);
+  });
+
+  it.each([0, 3, -4, Number.NaN])('a stored size of %s opens at the slider’s lowest step', (size) => {
+    expect(open(note({ fontSize: size })).editor.fontSize).toBe(MIN_FONT_SIZE);
   });
 
   it.each([
@@ -141,17 +123,16 @@ describe('TextDocumentController loading', () => {
     [-1, -1, false],
     [5, undefined, false],
   ])('background (%s, %s) primes the colour picker: %s', (start, end, primed) => {
-    const c = open(note({ background: start, backgroundEnd: end }));
-    expect(c.backgroundGradient.start).toBe(start);
-    expect(c.backgroundGradient.end).toBe(end);
-    const picker = registry.find(ColorPickerController);
-    expect(picker.gradientMode).toBe(primed);
-    expect(picker.selection.endSelected).toBe(primed);
-    if (primed) expect([picker.startColor, picker.endColor]).toEqual([start, end]);
+    const { editor, colorPicker } = open(note({ background: start, backgroundEnd: end }));
+    expect(editor.backgroundGradient.start).toBe(start);
+    expect(editor.backgroundGradient.end).toBe(end);
+    expect(colorPicker.gradientMode).toBe(primed);
+    expect(colorPicker.selection.endSelected).toBe(primed);
+    if (primed) expect([colorPicker.startColor, colorPicker.endColor]).toEqual([start, end]);
   });
 });
 
-describe('TextDocumentController styles', () => {
+describe('TextEditorController styles', () => {
   it.each([
     [0.5, 0xffff0000, 0xff0000ff, 0x80ff0000, 0x800000ff],
     [0, 0xffff0000, 0xff0000ff, 0x00ff0000, 0x000000ff],
@@ -159,16 +140,16 @@ describe('TextDocumentController styles', () => {
     [0.75, 0xff123456, undefined, 0xbf123456, 0xbf123456],
     [0.5, 3, 3, 0x80000003, 0x80000003],
   ])('opacity %d on (%s, %s)', (opacity, start, end, s2, e2) => {
-    const c = open(undefined);
-    c.onSetBackgroundColor(new GradientColor(start, end), -1);
-    c.onSetBackgroundColor(new GradientColor(1, 2), opacity);
-    expect([c.backgroundGradient.start, c.backgroundGradient.end]).toEqual([s2, e2]);
+    const { editor } = open(undefined);
+    editor.onSetBackgroundColor(new GradientColor(start, end), -1);
+    editor.onSetBackgroundColor(new GradientColor(1, 2), opacity);
+    expect([editor.backgroundGradient.start, editor.backgroundGradient.end]).toEqual([s2, e2]);
   });
 
   it.each([-1, Number.NaN])('opacity %d stores the colour unchanged', (opacity) => {
-    const c = open(undefined);
-    c.onSetBackgroundColor(new GradientColor(14, 14), opacity);
-    expect(c.backgroundGradient).toMatchObject({ start: 14, end: 14 });
+    const { editor } = open(undefined);
+    editor.onSetBackgroundColor(new GradientColor(14, 14), opacity);
+    expect(editor.backgroundGradient).toMatchObject({ start: 14, end: 14 });
   });
 
   it('withOpacity rounds half away from zero', () => {
@@ -177,30 +158,146 @@ describe('TextDocumentController styles', () => {
   });
 
   it('font colour resolves the start only', () => {
-    const c = open(undefined);
-    c.onSetFontColor(new GradientColor(3, 9));
-    expect(c.fontColor).toBe(0xff4caf50);
+    const { editor } = open(undefined);
+    editor.onSetFontColor(new GradientColor(3, 9));
+    expect(editor.fontColor).toBe(0xff4caf50);
   });
 
-  it('direction is decided when the text turns non-empty and kept until it is cleared', () => {
-    const c = open(undefined);
-    const seen: string[] = [];
-    for (const t of ['س', 'سلام hello world again', '', 'hello', 'hello سلام']) {
-      c.onTextChanged(t);
-      seen.push(c.textDirection);
-    }
-    expect(seen).toEqual(['rtl', 'rtl', 'rtl', 'ltr', 'ltr']);
+  it('sizes below the lowest step are raised to it', () => {
+    const { editor } = open(undefined);
+    editor.onSetFontSize(0);
+    expect(editor.fontSize).toBe(MIN_FONT_SIZE);
+  });
+
+  it('the direction is always that of the first strong letter, as a reopened note gets it', () => {
+    const { editor } = open(undefined);
+    const typed = ['(', '(س', '(سلام) hello', '1', '12', '123 س', '', 'hello', 'hello سلام'];
+    const seen = typed.map((t) => {
+      editor.onTextChanged(t);
+      return editor.textDirection;
+    });
+    expect(seen).toEqual(['ltr', 'rtl', 'rtl', 'ltr', 'ltr', 'rtl', 'ltr', 'ltr', 'ltr']);
+    // Reopening the last text gives the same direction.
+    expect(open(note({ body: '123 س' })).editor.textDirection).toBe('rtl');
   });
 });
 
-describe('TextDocumentController saving', () => {
-  it('a new note stores "Unknown", truncated size and margins, and goes back', async () => {
-    const c = open(undefined);
-    c.onTextChanged('abc');
-    c.onSetFontSize(16.7);
-    registry.find(TextRangeSliderController).setRange(10.9, 190.4);
-    expect(await c.save()).toBe(true);
-    const stored = db.insertNote.mock.calls[0][0] as Note;
+describe('TextEditorController undo', () => {
+  it('typing joins into one step per pause of a second; undo and redo walk the steps', () => {
+    const { editor, history, wait } = open(undefined);
+    for (const t of ['س', 'سل', 'سلا', 'سلام']) {
+      editor.onTextChanged(t);
+      wait(300);
+    }
+    wait(1000);
+    editor.onTextChanged('سلام د');
+    wait(200);
+    editor.onTextChanged('سلام دن');
+    expect(history.canUndo).toBe(true);
+    history.undo();
+    expect(editor.text).toBe('سلام');
+    expect(editor.restoredCaret?.at).toBe(4);
+    history.undo();
+    expect([editor.text, editor.textDirection, history.canUndo]).toEqual(['', 'ltr', false]);
+    history.redo();
+    history.redo();
+    expect([editor.text, history.canRedo]).toEqual(['سلام دن', false]);
+  });
+
+  it('every style, margin and background change is a step; a slider drag is one', () => {
+    const { editor, history, margins, wait } = open(undefined);
+    editor.onTextChanged('x');
+    wait(2000);
+    editor.onSetFontName(2);
+    for (const s of [17, 18, 19, 20]) editor.onSetFontSize(s);
+    wait(2000);
+    editor.onSetFontColor(new GradientColor(3, 3));
+    editor.onSetBackgroundColor(new GradientColor(0xffff0000, 0xff0000ff), -1);
+    for (const o of [0.9, 0.8, 0.7]) editor.onSetBackgroundColor(new GradientColor(0, 0), o);
+    wait(2000);
+    for (const l of [12, 14, 16]) editor.setMargins(l, 190);
+    const state = () => [
+      editor.fontIndex,
+      editor.fontSize,
+      editor.fontColor,
+      editor.backgroundGradient.start,
+      margins.leftValue,
+    ];
+    const after = state();
+    const seen: unknown[] = [];
+    while (history.undo()) seen.push(state());
+    expect(seen).toEqual([
+      [2, 20, 0xff4caf50, withOpacity(0xffff0000, 0.7), 10],
+      [2, 20, 0xff4caf50, 0xffff0000, 10],
+      [2, 20, 0xff4caf50, -1, 10],
+      [2, 20, 0xff000000, -1, 10],
+      [2, 16, 0xff000000, -1, 10],
+      [0, 16, 0xff000000, -1, 10],
+      [0, 16, 0xff000000, -1, 10],
+    ]);
+    expect(editor.text).toBe('');
+    while (history.redo());
+    expect(state()).toEqual(after);
+  });
+
+  it('choosing what is already chosen records nothing', () => {
+    const { editor, history } = open(undefined);
+    editor.onSetFontName(0);
+    editor.onSetFontSize(16);
+    editor.setMargins(10, 190);
+    editor.onSetBackgroundColor(new GradientColor(-1, -1), -1);
+    expect(history.canUndo).toBe(false);
+  });
+
+  it('undo never touches the note it opened', () => {
+    const stored = note({});
+    const { editor, history } = open(stored);
+    editor.onTextChanged('changed');
+    editor.onSetFontName(9);
+    history.undo();
+    history.undo();
+    expect([stored.body, stored.fontIndex]).toEqual(['سلام', 3]);
+  });
+});
+
+describe('TextEditorController unsaved changes', () => {
+  it.each<[string, Note | undefined, (e: TextEditorController) => void, boolean]>([
+    ['a new note untouched', undefined, () => undefined, false],
+    ['a new note with only a style', undefined, (e) => e.onSetFontName(3), false],
+    ['a new note with text', undefined, (e) => e.onTextChanged('a'), true],
+    ['a stored note untouched', note({}), () => undefined, false],
+    ['a stored note restyled', note({}), (e) => e.onSetFontSize(40), true],
+    ['a stored note emptied', note({}), (e) => e.onTextChanged(''), true],
+    [
+      'a stored note changed and changed back',
+      note({}),
+      (e) => [9, 3].forEach((i) => e.onSetFontName(i)),
+      false,
+    ],
+    ['a stored note with a margin dragged', note({}), (e) => e.setMargins(30, 190), true],
+  ])('%s: %s', (_name, current, edit, unsaved) => {
+    const { editor } = open(current);
+    edit(editor);
+    expect(editor.hasUnsavedChanges).toBe(unsaved);
+  });
+
+  it('undoing every change leaves nothing unsaved', () => {
+    const { editor, history } = open(note({}));
+    editor.onTextChanged('سلام دنیا');
+    editor.onSetFontColor(new GradientColor(5, 5));
+    expect(editor.hasUnsavedChanges).toBe(true);
+    while (history.undo());
+    expect(editor.hasUnsavedChanges).toBe(false);
+  });
+});
+
+describe('TextEditorController note to store', () => {
+  it('a new note stores "Unknown", truncated size and margins', () => {
+    const { editor, margins } = open(undefined);
+    editor.onTextChanged('abc');
+    editor.onSetFontSize(16.7);
+    margins.setRange(10.9, 190.4);
+    const stored = editor.buildNote();
     expect([
       stored.id,
       stored.name,
@@ -209,51 +306,10 @@ describe('TextDocumentController saving', () => {
       stored.leftMargin,
       stored.rightMargin,
     ]).toEqual([undefined, 'Unknown', 'abc', 16, 10, 190]);
-    expect(shared.notesChanged).toBe(true);
-    expect(closeRoute).toHaveBeenCalledTimes(1);
   });
 
-  it('a stored note keeps its id and name', async () => {
-    const c = open(note({}));
-    await c.save();
-    const stored = db.updateNote.mock.calls[0][0] as Note;
+  it('a stored note keeps its id and name', () => {
+    const stored = open(note({})).editor.buildNote();
     expect([stored.id, stored.name, stored.photoUrl]).toEqual([7, 'Stored', undefined]);
-  });
-
-  it('a second tap while a save runs does nothing', async () => {
-    let finish: (v: number) => void = () => undefined;
-    db.insertNote.mockImplementation(() => new Promise<number>((r) => (finish = r)));
-    const c = open(undefined);
-    c.onTextChanged('abc');
-    const first = c.save();
-    expect(await c.save()).toBe(false);
-    finish(1);
-    expect(await first).toBe(true);
-    expect(db.insertNote).toHaveBeenCalledTimes(1);
-    expect(closeRoute).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['insert rejects', undefined, () => db.insertNote.mockRejectedValue(new Error('disk full'))],
-    ['update rejects', 7, () => db.updateNote.mockRejectedValue(new Error('locked'))],
-    ['update finds no row', 7, () => db.updateNote.mockResolvedValue(0)],
-  ])('%s: a notice, the editor stays open with its state', async (_name, id, fail) => {
-    fail();
-    const c = open(id === undefined ? undefined : note({}));
-    c.onTextChanged('keep me');
-    c.onSetFontName(5);
-    expect(await c.save()).toBe(false);
-    expect(show).toHaveBeenCalledWith(expect.objectContaining({ message: 'The note could not be saved.' }));
-    expect([closeRoute.mock.calls.length, shared.notesChanged, c.text, c.fontIndex, c.saving]).toEqual([
-      0,
-      false,
-      'keep me',
-      5,
-      false,
-    ]);
-    // and it can be tried again
-    db.insertNote.mockResolvedValue(1);
-    db.updateNote.mockResolvedValue(1);
-    expect(await c.save()).toBe(true);
   });
 });

@@ -1,14 +1,13 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry } from '../../platform/registry';
-import { Navigation } from '../../platform/navigation';
-import { NoticeService } from '../../platform/notices';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Note } from '../../core/notes/note';
-import { argbToCss, GradientColor, resolveColor, snackBarTextColor } from '../../core/catalogs/theme';
+import { GradientColor, resolveColor } from '../../core/catalogs/theme';
 import { textDirection, type TextDirection } from '../../core/text_direction';
-import type { IKeyboardToolbar } from '../../core/ui/keyboard_toolbar';
-import { ColorPickerController, SelectionState } from '../../core/ui/color_picker_controller';
-import { AppState } from '../../core/app_state';
-import { TextRangeSliderController } from './margin_slider_controller';
+import type { UndoHistory } from '../../core/undo_history';
+import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import { SelectionState, type ColorPickerController } from '../../core/ui/color_picker_controller';
+import { clampFontSize } from '../../core/ui/font_size_slider';
+import type { MarginSliderController } from './margin_slider_controller';
+import { caretAfterChange } from './text_line';
 
 export const NEW_FONT_INDEX = 0;
 export const NEW_FONT_SIZE = 16.0;
@@ -21,64 +20,84 @@ export function withOpacity(argb: number, opacity: number): number {
   return ((argb & 0x00ffffff) | (alpha << 24)) >>> 0;
 }
 
-/** Editing state of one text document; the editor's IKeyboardToolbar. */
-export class TextDocumentController implements IKeyboardToolbar {
-  readonly sharedController: AppState;
-  readonly rangeSliderController: TextRangeSliderController;
-  readonly colorPickerController: ColorPickerController;
-  hasText = false;
+/** What the controller works with; the session builds them for one visit. */
+export interface TextEditorParts {
+  /** The stored note to edit; absent (or without an id) for a new one. */
+  note: Note | undefined;
+  margins: MarginSliderController;
+  colorPicker: ColorPickerController;
+  history: UndoHistory;
+}
+
+/** Where the caret goes after undo or redo changed the text; a new object for each change. */
+export interface RestoredCaret {
+  readonly at: number;
+}
+
+/**
+ * The editing state of one text note: its line, typeface, size, colours and margins. Every
+ * change is an undo step; typing joins into one step per pause.
+ */
+export class TextEditorController implements TextStyleReceiver {
   text = '';
   fontIndex = NEW_FONT_INDEX;
   fontSize = NEW_FONT_SIZE;
   fontColor = NEW_FONT_COLOR;
   backgroundGradient = new GradientColor(-1, -1);
   textDirection: TextDirection = 'ltr';
-  directionDetected = false;
-  /** A save is under way; further taps on save do nothing until it ends. */
-  saving = false;
+  restoredCaret: RestoredCaret | undefined = undefined;
+  /** What was opened, to tell whether anything is left unsaved. */
+  private readonly opened: string;
 
-  constructor() {
-    // In this order, so the slider's own onInit has run before a document is loaded into it.
-    this.sharedController = registry.find(AppState);
-    this.rangeSliderController = registry.find(TextRangeSliderController);
-    this.colorPickerController = registry.find(ColorPickerController);
-    makeObservable(this, {
-      hasText: observable,
+  constructor(private readonly parts: TextEditorParts) {
+    makeObservable<TextEditorController, 'applyText' | 'load'>(this, {
+      text: observable,
       fontIndex: observable,
       fontSize: observable,
       fontColor: observable,
       backgroundGradient: observableRef,
       textDirection: observable,
-      saving: observable,
-      loadDocument: action,
+      restoredCaret: observableRef,
+      hasText: computed,
+      hasUnsavedChanges: computed,
       onTextChanged: action,
       onSetFontName: action,
       onSetFontColor: action,
       onSetFontSize: action,
       onSetBackgroundColor: action,
-      save: action,
+      setMargins: action,
+      applyText: action,
+      load: action,
     });
+    if (!this.isNewDocument() && parts.note) this.load(parts.note);
+    this.opened = this.snapshot();
   }
 
-  onInit(): void {
-    if (this.isNewDocument()) return;
-    this.text = this.sharedController.currentNote?.body ?? '';
-    this.loadDocument();
+  get hasText(): boolean {
+    return this.text !== '';
+  }
+
+  get margins(): MarginSliderController {
+    return this.parts.margins;
   }
 
   isNewDocument(): boolean {
-    const note = this.sharedController.currentNote;
+    const note = this.parts.note;
     return note === undefined || note.id === undefined || note.id === null;
   }
 
-  /** Copies the current note into the editor; absent fields keep the new-document values. */
-  loadDocument(): void {
-    const note = this.sharedController.currentNote;
-    if (!note) return;
-    this.hasText = this.text !== '';
-    this.textDirection = textDirection(this.text);
+  /** Something differs from what was opened. A new note with no text has nothing to keep. */
+  get hasUnsavedChanges(): boolean {
+    if (this.isNewDocument() && !this.hasText) return false;
+    return this.snapshot() !== this.opened;
+  }
+
+  /** Copies a stored note into the editor; absent fields keep the new-document values. */
+  private load(note: Note): void {
+    this.applyText(note.body ?? '');
     this.fontIndex = note.fontIndex ?? NEW_FONT_INDEX;
-    this.fontSize = note.fontSize ?? NEW_FONT_SIZE;
+    // A size the slider cannot show (a stored 0 draws nothing) opens at its nearest step.
+    this.fontSize = clampFontSize(note.fontSize ?? NEW_FONT_SIZE);
     // A negative reference is neither an index nor a colour this editor writes.
     this.fontColor =
       note.fontColor === undefined || note.fontColor < 0 ? NEW_FONT_COLOR : resolveColor(note.fontColor);
@@ -86,11 +105,12 @@ export class TextDocumentController implements IKeyboardToolbar {
       note.background === undefined
         ? new GradientColor(-1, -1)
         : new GradientColor(note.background, note.backgroundEnd);
-    this.rangeSliderController.setRange(note.leftMargin ?? 0.0, note.rightMargin ?? 200.0);
+    this.parts.margins.setRange(note.leftMargin ?? 0.0, note.rightMargin ?? 200.0);
     const start = note.background;
     const end = note.backgroundEnd;
+    // A stored two-colour background opens the colour pickers in gradient mode.
     if (start !== undefined && start > 0 && end !== undefined && end > 0) {
-      const picker = this.colorPickerController;
+      const picker = this.parts.colorPicker;
       picker.startColor = start;
       picker.endColor = end;
       picker.setSelection(new SelectionState(true, true));
@@ -98,48 +118,106 @@ export class TextDocumentController implements IKeyboardToolbar {
     }
   }
 
-  /** Every edit of the input: the text, whether there is any, and the direction. */
-  onTextChanged(text: string): void {
-    this.hasText = text !== '';
+  /**
+   * The line and its direction: that of its first strong letter, the same rule a reopened
+   * note, its card and its picture use, so nothing flips after saving.
+   */
+  private applyText(text: string): void {
     this.text = text;
-    this._updateDirection(text);
+    this.textDirection = textDirection(text);
   }
 
-  /** The direction is decided when the text turns non-empty and kept until it is emptied. */
-  _updateDirection(text: string): void {
-    if (text === '') {
-      this.directionDetected = false;
-      return;
-    }
-    if (!this.directionDetected) {
-      this.textDirection = textDirection(text);
-      this.directionDetected = true;
-    }
+  /** Every edit of the line; edits that follow each other within a second are one undo step. */
+  onTextChanged(text: string): void {
+    const before = this.text;
+    if (before === text) return;
+    this.applyText(text);
+    this.parts.history.record({
+      undo: () => this.restoreText(before),
+      redo: () => this.restoreText(text),
+      mergeKey: 'text',
+    });
+  }
+
+  private restoreText(text: string): void {
+    const from = this.text;
+    this.applyText(text);
+    this.restoredCaret = { at: caretAfterChange(from, text) };
+  }
+
+  /** Makes a change and records how to take it back; a change to the same value is none. */
+  private change<T>(
+    read: () => T,
+    write: (value: T) => void,
+    next: T,
+    same: (a: T, b: T) => boolean,
+    mergeKey?: string,
+  ): void {
+    const before = read();
+    if (same(before, next)) return;
+    write(next);
+    this.parts.history.record({ undo: () => write(before), redo: () => write(next), mergeKey });
   }
 
   onSetFontName(index: number): void {
-    this.fontIndex = index;
+    this.change(
+      () => this.fontIndex,
+      (v) => (this.fontIndex = v),
+      index,
+      Object.is,
+    );
   }
 
   onSetFontColor(color: GradientColor): void {
-    this.fontColor = resolveColor(color.start);
+    this.change(
+      () => this.fontColor,
+      (v) => (this.fontColor = v),
+      resolveColor(color.start),
+      Object.is,
+    );
   }
 
+  /** A drag of the size slider is one undo step. */
   onSetFontSize(size: number): void {
-    this.fontSize = size;
+    this.change(
+      () => this.fontSize,
+      (v) => (this.fontSize = v),
+      clampFontSize(size),
+      Object.is,
+      'fontSize',
+    );
   }
 
+  /**
+   * Opacity below 0 (the colour strip and grid): the background becomes `color`. Opacity 0 to
+   * 1 (the opacity slider, whose drag is one undo step): the current colours take that alpha.
+   */
   onSetBackgroundColor(color: GradientColor, opacity: number): void {
-    if (!(opacity >= 0)) {
-      this.backgroundGradient = color;
-      return;
+    let next = color;
+    if (opacity >= 0) {
+      const current = this.backgroundGradient;
+      // A background stored without its end colour is a plain colour: the end equals the start.
+      const end = current.end ?? current.start;
+      next = new GradientColor(withOpacity(current.start, opacity), withOpacity(end, opacity));
     }
-    const current = this.backgroundGradient;
-    // A background stored without its end colour is a plain colour: the end equals the start.
-    const end = current.end ?? current.start;
-    this.backgroundGradient = new GradientColor(
-      withOpacity(current.start, opacity),
-      withOpacity(end, opacity),
+    this.change(
+      () => this.backgroundGradient,
+      (v) => (this.backgroundGradient = v),
+      next,
+      (a, b) => a.start === b.start && a.end === b.end,
+      opacity >= 0 ? 'opacity' : undefined,
+    );
+  }
+
+  /** Both margin positions; a drag of a thumb is one undo step. */
+  setMargins(start: number, end: number): void {
+    const margins = this.parts.margins;
+    this.change<[number, number]>(
+      () => margins.getCurrentRange(),
+      ([l, r]) => margins.setRange(l, r),
+      [start, end],
+      (a, b) => a[0] === b[0] && a[1] === b[1],
+      'margins',
     );
   }
 
@@ -151,21 +229,10 @@ export class TextDocumentController implements IKeyboardToolbar {
     return this.fontSize;
   }
 
-  get leftPadding(): number {
-    return this.rangeSliderController.leftValue;
-  }
-
-  get rightPadding(): number {
-    return this.rangeSliderController.rightValue;
-  }
-
-  get isValidForSave(): boolean {
-    return this.hasText;
-  }
-
   /** The note to store: a new one, or the current one's id and name kept. */
   buildNote(now: Date = new Date()): Note {
-    const current = this.isNewDocument() ? undefined : this.sharedController.currentNote;
+    const current = this.isNewDocument() ? undefined : this.parts.note;
+    const margins = this.parts.margins;
     return new Note({
       id: current?.id,
       name: current ? current.name : NEW_NOTE_NAME,
@@ -175,48 +242,15 @@ export class TextDocumentController implements IKeyboardToolbar {
       fontColor: this.fontColor,
       background: this.backgroundGradient.start,
       backgroundEnd: this.backgroundGradient.end,
-      leftMargin: Math.trunc(this.leftPadding),
-      rightMargin: Math.trunc(this.rightPadding),
+      leftMargin: Math.trunc(margins.leftValue),
+      rightMargin: Math.trunc(margins.rightValue),
       dateTime: now,
     });
   }
 
-  /**
-   * Writes the note, raises the reload flag and closes the editor. A failed write keeps the
-   * editor open with everything as it was and says so. Gives whether the note was stored.
-   */
-  async save(): Promise<boolean> {
-    if (this.saving || !this.hasText) return false;
-    this.saving = true;
-    const isNew = this.isNewDocument();
-    const note = this.buildNote();
-    try {
-      const db = this.sharedController.initService.noteDataBase;
-      if (isNew) {
-        await db.insertNote(note);
-      } else {
-        const changed = await db.updateNote(note);
-        if (changed === 0) throw new Error('No stored note has this id');
-      }
-    } catch (e) {
-      console.warn('Saving the note failed:', e);
-      runInAction(() => {
-        this.saving = false;
-      });
-      registry.find(NoticeService).show({
-        title: 'Save',
-        message: 'The note could not be saved.',
-        icon: 'error_outline',
-        color: argbToCss(snackBarTextColor),
-      });
-      return false;
-    }
-    runInAction(() => {
-      this.sharedController.setNotesChanged(true);
-    });
-    // Stays "saving" until the route is gone, so nothing can save twice. Not back(): with a
-    // notice on screen (a copy just before) that would close the notice and leave us here.
-    registry.find(Navigation).closeTopRoute();
-    return true;
+  /** What a save would store, apart from the time. */
+  private snapshot(): string {
+    const { dateTime: _time, ...stored } = this.buildNote(new Date(0));
+    return JSON.stringify(stored);
   }
 }

@@ -1,9 +1,26 @@
+import { useState } from 'react';
 import type { RouteDef } from '../../platform/navigation';
-import { TextDocumentBinding } from './text_editor_binding';
-import { TextDocWorkspace } from './text_editor_screen';
+import { registry } from '../../platform/registry';
+import { EditorUiProvider } from '../../core/ui/editor_ui';
+import { TextEditorSession, TextEditorSessionProvider, type TextEditorDeps } from './text_editor_session';
+import { TextEditorScreen } from './text_editor_screen';
 
-/** The text editor's route, loaded when first needed. */
-export const textDocumentRoute: RouteDef = {
-  binding: () => new TextDocumentBinding().dependencies(),
-  builder: () => <TextDocWorkspace />,
-};
+/** Each screen keeps the session it was opened with, also while a newer visit slides in. */
+function TextEditorRouteView() {
+  const [session] = useState(() => registry.find(TextEditorSession));
+  return (
+    <TextEditorSessionProvider session={session}>
+      <EditorUiProvider ui={session.ui}>
+        <TextEditorScreen />
+      </EditorUiProvider>
+    </TextEditorSessionProvider>
+  );
+}
+
+/** The route builds the visit's session, which lives as long as the route. */
+export function textEditorRoute(deps: TextEditorDeps): RouteDef {
+  return {
+    binding: () => registry.put(TextEditorSession, new TextEditorSession(deps)),
+    builder: () => <TextEditorRouteView />,
+  };
+}

@@ -1,83 +1,148 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { CaptureController } from '../../platform/capture';
+import { useEffect } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { NoticeService } from '../../platform/notices';
-import { registry } from '../../platform/registry';
+import { useRouteEntry } from '../../platform/navigation';
 import { tr } from '../../core/i18n/text_translation';
-import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
-import { copyWithNotice } from '../../core/clipboard_copy';
-import { ClipboardService } from '../../platform/clipboard';
-import { VibrationService } from '../../platform/vibration';
+import { undoKey } from '../../core/undo_history';
 import { TitleBar } from '../../core/ui/title_bar';
-import { AppState } from '../../core/app_state';
-import { TextDocumentController } from './text_editor_controller';
-import { TextRangeSliderController } from './margin_slider_controller';
-import { EditZone } from './edit_zone';
-import { TextDocNavigationBar } from './text_editor_title_bar';
-import { TextRangeSlider } from './margin_slider';
+import { DiscardDialog } from '../../core/ui/discard_dialog';
+import { KeyboardBarDock } from '../../core/ui/editor_ui';
+import { useTextEditorSession, type TextEditorSession } from './text_editor_session';
+import { WritingArea } from './writing_area';
+import { StyleBar } from './style_bar';
+import { MarginSlider } from './margin_slider';
+import { TEXT_LIMIT } from './text_line';
 import './text_editor_screen.css';
 
-/** The text editor: margin slider, writing area, style bar; copy, share and save. */
-export const TextDocWorkspace = observer(function TextDocWorkspace() {
-  const [controller] = useState(() => registry.find(TextDocumentController));
-  const [screenshotController] = useState(() => new CaptureController());
-  const [sharedController] = useState(() => registry.find(AppState));
-  const [rangeSliderController] = useState(() => registry.find(TextRangeSliderController));
+const count = (n: number): string => n.toLocaleString('en-US');
 
-  const _onCopy = (): void =>
-    void copyWithNotice(controller.text, {
-      clipboard: registry.find(ClipboardService),
-      vibration: registry.find(VibrationService),
-      notices: registry.find(NoticeService),
-    });
-  const _onShare = async (): Promise<void> => {
-    const shared = await sharedController.takeScreenShot(screenshotController);
-    if (!shared) {
-      registry.find(NoticeService).show({
-        title: 'Share',
-        message: 'The page could not be shared.',
-        icon: 'share',
-        color: argbToCss(snackBarTextColor),
-      });
-    }
-  };
-  const _onSave = (): void => void controller.save();
+/** A field that takes Ctrl+Z itself; the writing line's undo is the editor's. */
+function isOtherTextField(target: EventTarget | null, line: unknown): boolean {
+  if (!(target instanceof HTMLElement) || target === line) return false;
+  return (
+    target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement || target.isContentEditable
+  );
+}
 
-  const actions = controller.hasText ? (
+function ActionButton({
+  label,
+  icon,
+  onClick,
+  disabled,
+  keepFocus = false,
+}: {
+  label: string;
+  icon: string;
+  onClick: () => void;
+  disabled?: boolean;
+  /** Leaves the focus (and the on-screen keyboard) in the writing line. */
+  keepFocus?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={label}
+      disabled={disabled}
+      onMouseDown={keepFocus ? (e) => e.preventDefault() : undefined}
+      onClick={onClick}
+    >
+      <MaterialIcon name={icon} color="#fff" />
+    </button>
+  );
+}
+
+/** Undo and Redo always; Copy, Share and Save while there is text. */
+const TitleBarActions = observer(function TitleBarActions({ session }: { session: TextEditorSession }) {
+  const { history, editor } = session;
+  if (session.tooLong)
+    return <ActionButton label="Copy" icon="content_copy" onClick={() => void session.copy()} />;
+  return (
     <>
-      <button type="button" className="icon-button" aria-label="Copy" onClick={_onCopy}>
-        <MaterialIcon name="content_copy" color="#fff" />
-      </button>
-      <button type="button" className="icon-button" aria-label="Share" onClick={() => void _onShare()}>
-        <MaterialIcon name="share" color="#fff" />
-      </button>
-      {controller.isValidForSave && (
-        <button
-          type="button"
-          className="icon-button"
-          aria-label="Save"
-          aria-disabled={controller.saving || undefined}
-          onClick={_onSave}
-        >
-          <MaterialIcon name="save" color="#fff" />
-        </button>
+      <ActionButton
+        label="Undo"
+        icon="undo"
+        keepFocus
+        disabled={!history.canUndo}
+        onClick={() => session.undo()}
+      />
+      <ActionButton
+        label="Redo"
+        icon="redo"
+        keepFocus
+        disabled={!history.canRedo}
+        onClick={() => session.redo()}
+      />
+      {editor.hasText && (
+        <>
+          <ActionButton label="Copy" icon="content_copy" onClick={() => void session.copy()} />
+          <ActionButton label="Share" icon="share" onClick={() => void session.share()} />
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="Save"
+            aria-disabled={session.saving || undefined}
+            onClick={() => void session.save()}
+          >
+            <MaterialIcon name="save" color="#fff" />
+          </button>
+        </>
       )}
     </>
-  ) : undefined;
+  );
+});
+
+/** The text editor: margin slider, writing area, style bar; undo, copy, share and save. */
+export const TextEditorScreen = observer(function TextEditorScreen() {
+  const session = useTextEditorSession();
+  const entry = useRouteEntry();
+  const routeId = entry?.id;
+
+  useEffect(() => (routeId === undefined ? undefined : session.guardLeave(routeId)), [session, routeId]);
+
+  useEffect(() => {
+    const onKeyDown = (e: KeyboardEvent): void => {
+      if (entry?.leaving || session.discardAsked || isOtherTextField(e.target, session.line)) return;
+      const which = undoKey(e);
+      if (!which) return;
+      e.preventDefault();
+      if (which === 'undo') session.undo();
+      else session.redo();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [session, entry]);
 
   return (
-    <div className="text-doc-workspace">
-      <TitleBar title={tr('TITLE_TEXT_WORKSPACE')} showBack actions={actions} />
-      <main className="text-doc-body">
-        <TextRangeSlider controller={rangeSliderController} />
-        <EditZone
-          controller={controller}
-          rangeSliderController={rangeSliderController}
-          captureController={screenshotController}
-        />
-      </main>
-      <TextDocNavigationBar controller={controller} />
+    <div className="text-editor">
+      <TitleBar
+        title={<h1 className="title-bar-heading">{tr('TITLE_TEXT_WORKSPACE')}</h1>}
+        onBack={() => session.back()}
+        actions={<TitleBarActions session={session} />}
+      />
+      {session.tooLong ? (
+        <main className="text-editor-body text-editor-too-long">
+          <p>
+            This note is too long to edit: it has {count(session.editor.text.length)} characters, and the
+            editor takes up to {count(TEXT_LIMIT)}. It stays as it is; Copy puts its whole text on the
+            clipboard.
+          </p>
+        </main>
+      ) : (
+        <>
+          <main className="text-editor-body">
+            <MarginSlider editor={session.editor} />
+            <WritingArea session={session} />
+          </main>
+          <KeyboardBarDock />
+          <StyleBar editor={session.editor} />
+        </>
+      )}
+      <DiscardDialog
+        open={session.discardAsked}
+        onDiscard={() => session.discard()}
+        onKeepEditing={() => session.keepEditing()}
+      />
     </div>
   );
 });

@@ -1,15 +1,15 @@
 import type { GradientColor } from '../catalogs/theme';
 
 /**
- * Style receiver of both editors: the keyboard bar, the font size slider, the typeface
- * picker and the colour pickers report every choice through it.
+ * What the style controls of both editors change: the keyboard bar, the font size slider,
+ * the typeface picker and the colour pickers report every choice through it.
  */
-export interface IKeyboardToolbar {
+export interface TextStyleReceiver {
   /** Typeface catalog index, 0 to 11. */
   onSetFontName(index: number): void;
   /** `color.start` is a colour reference (palette index below 22, else ARGB); `end` is unused. */
   onSetFontColor(color: GradientColor): void;
-  /** Logical pixels, 0 to 100. */
+  /** Logical pixels. */
   onSetFontSize(size: number): void;
   /**
    * Opacity below 0 (or NaN): store `color` as it is. Opacity 0 to 1: apply it to the

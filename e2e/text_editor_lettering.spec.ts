@@ -1,0 +1,116 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { openNewTextDocument, setFontSize } from './text_editor_helpers';
+import {
+  inkOutsideField,
+  openReferencePage,
+  settle,
+  sharedInk,
+  type InkReport,
+} from './text_editor_lettering_helpers';
+
+const faces = [
+  'Default',
+  'نستعلیق ١',
+  'نستعلیق ٢',
+  'نستعلیق ٣',
+  'نسخ ١',
+  'نسخ ٢',
+  'نسخ ٣',
+  'نسخ ٤',
+  'نسخ ٥',
+  'نسخ ٦',
+  'نسخ ٧',
+  'نسخ ٨',
+];
+const samples: string[] = (
+  JSON.parse(
+    readFileSync(new URL('../../../shared/fixtures/lettering_samples.json', import.meta.url), 'utf8'),
+  ) as { samples: { text: string }[] }
+).samples.map((s) => s.text);
+const sizes = [16, 32, 100];
+
+interface Case {
+  face: string;
+  text: string;
+  size: number;
+}
+
+/** A case as it went: what the screen cut, and the picture's ink against the unclipped line's. */
+interface Outcome extends Case {
+  screen: InkReport;
+  pictureInk: number;
+}
+
+async function chooseFace(page: Page, input: Locator, face: string): Promise<void> {
+  await input.click();
+  await page.getByRole('button', { name: face, exact: true }).click();
+}
+
+async function run(page: Page, cases: Case[]): Promise<Outcome[]> {
+  const input = await openNewTextDocument(page);
+  const ref = await openReferencePage(page);
+  const outcomes: Outcome[] = [];
+  let face: string | undefined;
+  let size: number | undefined;
+  // Fewest changes of face and size: by face, then size, then text.
+  const order = [...cases].sort((a, b) => faces.indexOf(a.face) - faces.indexOf(b.face) || a.size - b.size);
+  for (const c of order) {
+    if (c.face !== face) {
+      await chooseFace(page, input, c.face);
+      face = c.face;
+    }
+    await input.fill(c.text);
+    if (c.size !== size) {
+      await setFontSize(page, c.size);
+      size = c.size;
+    }
+    await settle(input);
+    const screen = await inkOutsideField(ref, input);
+    const { ink } = await sharedInk(page);
+    outcomes.push({ ...c, screen, pictureInk: ink });
+  }
+  await ref.close();
+  return outcomes;
+}
+
+/** Cases where ink is cut on screen or missing from the picture, or where the check itself is off. */
+function faults(outcomes: Outcome[]): string[] {
+  return outcomes.flatMap((o) => {
+    const { top, bottom, left, right, ink, screenDiff } = o.screen;
+    const found: string[] = [];
+    if (top || bottom || left || right)
+      found.push(`screen cuts ink: top ${top}, bottom ${bottom}, left ${left}, right ${right} px`);
+    if (Math.abs(o.pictureInk - ink) > 0.03 * ink)
+      found.push(`the picture holds ${o.pictureInk} of the line's ${ink} ink`);
+    if (screenDiff > 0.01)
+      found.push(`the reference differs from the field on ${(screenDiff * 100).toFixed(2)} %`);
+    return found.map((f) => `${o.face} · ${o.size} px · ${o.text}: ${f}`);
+  });
+}
+
+test.describe('text editor lettering', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  test('ink reaching past the ends of the line is whole on screen and in the picture', async ({ page }) => {
+    const cases: Case[] = [
+      ...['نستعلیق ١', 'نستعلیق ٢', 'نستعلیق ٣'].flatMap((face) =>
+        sizes.map((size) => ({ face, text: 'گنیں', size })),
+      ),
+      ...sizes.map((size) => ({ face: 'نستعلیق ٣', text: 'ایکسیسبیلٹی', size })),
+      ...faces.map((face) => ({ face, text: 'بِسْمِ ٱللَّٰهِ', size: 100 })),
+    ];
+    expect(faults(await run(page, cases))).toEqual([]);
+  });
+
+  // Every face with every shared sample at 16, 32 and 100 px: LETTERING_CHECK=1 to run it.
+  for (const face of faces) {
+    test(`every sample in ${face}`, async ({ page }) => {
+      test.skip(!process.env.LETTERING_CHECK, 'the full lettering check runs with LETTERING_CHECK=1');
+      test.setTimeout(600_000);
+      const cases = samples.flatMap((text) => sizes.map((size) => ({ face, text, size })));
+      expect(faults(await run(page, cases))).toEqual([]);
+    });
+  }
+});

@@ -1,0 +1,236 @@
+import type { Locator, Page } from '@playwright/test';
+import { sharePicture, writingArea } from './text_editor_helpers';
+
+/** Room around the line in the reference page, in logical pixels: more than any overhang. */
+const ROOM = 160;
+
+export interface InkReport {
+  /** How far ink reaches past the line's box on each side, in device pixels (0: none cut). */
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** Ink of the whole line: its coverage summed over pixels. */
+  ink: number;
+  /** Share of the box's pixels where the app's field and the reference differ. */
+  screenDiff: number;
+}
+
+interface LineStyle {
+  text: string;
+  styles: Record<string, string>;
+  width: number;
+  height: number;
+  scrolls: boolean;
+}
+
+const copied = [
+  'font-family',
+  'font-size',
+  'font-weight',
+  'font-style',
+  'font-stretch',
+  'font-kerning',
+  'font-feature-settings',
+  'font-variation-settings',
+  'font-variant',
+  'line-height',
+  'letter-spacing',
+  'word-spacing',
+  'direction',
+  'unicode-bidi',
+  'text-rendering',
+  'text-transform',
+  'text-indent',
+  'padding-top',
+  'padding-bottom',
+  'padding-left',
+  'padding-right',
+  'color',
+];
+
+/** A blank page of the app's origin carrying the app's own @font-face rules. */
+export async function openReferencePage(app: Page): Promise<Page> {
+  const faces = await app.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => {
+        try {
+          return [...sheet.cssRules];
+        } catch {
+          return [];
+        }
+      })
+      .filter((rule) => rule instanceof CSSFontFaceRule)
+      .map((rule) => rule.cssText)
+      .join('\n'),
+  );
+  const ref = await app.context().newPage();
+  await ref.setViewportSize({ width: 1600, height: 900 });
+  await ref.goto('/test-pages/empty.html');
+  await ref.addStyleTag({
+    content: `${faces}\nhtml,body{margin:0;background:#fff}p{display:none}`,
+  });
+  return ref;
+}
+
+/** Waits until the line's faces have loaded and the measured room is applied. */
+export async function settle(input: Locator): Promise<void> {
+  await input.evaluate(async (el) => {
+    const s = getComputedStyle(el);
+    await document.fonts.load(`${s.fontSize} ${s.fontFamily}`, (el as HTMLTextAreaElement).value || 'a');
+    await document.fonts.ready;
+    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+    await new Promise((r) => setTimeout(r, 30));
+  });
+}
+
+async function decodeInk(
+  page: Page,
+  png: Buffer,
+  box: { x: number; y: number; w: number; h: number },
+): Promise<Omit<InkReport, 'screenDiff'>> {
+  return page.evaluate(
+    async ({ b64, box }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+      const r = { top: 0, bottom: 0, left: 0, right: 0, ink: 0 };
+      for (let y = 0; y < height; y++)
+        for (let x = 0; x < width; x++) {
+          const i = (y * width + x) * 4;
+          const dark = 255 - Math.min(data[i], data[i + 1], data[i + 2]);
+          if (dark < 8) continue;
+          // Coverage, so that antialiasing drawn a little differently weighs little.
+          r.ink += dark / 255;
+          // Only clearly dark pixels count as ink that reaches past the box.
+          if (dark < 96) continue;
+          r.top = Math.max(r.top, box.y - y);
+          r.bottom = Math.max(r.bottom, y - (box.y + box.h - 1));
+          r.left = Math.max(r.left, box.x - x);
+          r.right = Math.max(r.right, x - (box.x + box.w - 1));
+        }
+      r.ink = Math.round(r.ink);
+      return r;
+    },
+    { b64: png.toString('base64'), box },
+  );
+}
+
+/**
+ * Draws the app's line unclipped on the reference page, with every text-affecting style of
+ * the field, and reports the ink that falls outside the field's box: ink the app cuts. A line
+ * longer than its field is drawn whole against the whole scrollable box.
+ */
+export async function inkOutsideField(ref: Page, input: Locator): Promise<InkReport> {
+  const line: LineStyle = await input.evaluate((el, props) => {
+    const ta = el as HTMLTextAreaElement;
+    const s = getComputedStyle(ta);
+    const styles: Record<string, string> = {};
+    for (const p of props) styles[p] = s.getPropertyValue(p);
+    return {
+      text: ta.value,
+      styles,
+      width: ta.scrollWidth,
+      height: ta.clientHeight,
+      scrolls: ta.scrollWidth > ta.clientWidth,
+    };
+  }, copied);
+  const needed = Math.ceil(line.width + 2 * ROOM + 8);
+  const viewport = ref.viewportSize();
+  if (viewport && viewport.width < needed)
+    await ref.setViewportSize({ width: needed, height: viewport.height });
+  await ref.evaluate(
+    ({ line, room }) => {
+      document.getElementById('line')?.remove();
+      const div = document.createElement('div');
+      div.id = 'line';
+      for (const [k, v] of Object.entries(line.styles)) div.style.setProperty(k, v);
+      div.style.color = '#000';
+      div.style.position = 'absolute';
+      div.style.left = `${room}px`;
+      div.style.top = `${room}px`;
+      div.style.width = `${line.width}px`;
+      div.style.height = `${line.height}px`;
+      div.style.boxSizing = 'border-box';
+      div.style.whiteSpace = 'pre';
+      div.style.overflow = 'visible';
+      div.textContent = line.text;
+      document.body.appendChild(div);
+    },
+    { line, room: ROOM },
+  );
+  await ref.evaluate(async () => {
+    await document.fonts.ready;
+    const el = document.getElementById('line')!;
+    const s = getComputedStyle(el);
+    await document.fonts.load(`${s.fontSize} ${s.fontFamily}`, el.textContent || 'a');
+    await new Promise((r) => requestAnimationFrame(r));
+  });
+  const clip = { x: 0, y: 0, width: line.width + 2 * ROOM, height: line.height + 2 * ROOM };
+  const shot = await ref.screenshot({ clip, animations: 'disabled' });
+  const dpr = await ref.evaluate(() => devicePixelRatio);
+  const report = await decodeInk(ref, shot, {
+    x: ROOM * dpr,
+    y: ROOM * dpr,
+    w: Math.round(line.width * dpr),
+    h: Math.round(line.height * dpr),
+  });
+  let screenDiff = 0;
+  if (!line.scrolls) {
+    // The reference is only worth its word if it draws the field's ink where the field does.
+    const fieldShot = await input.screenshot({ animations: 'disabled', caret: 'hide' });
+    const refShot = await ref.screenshot({
+      clip: { x: ROOM, y: ROOM, width: line.width, height: line.height },
+      animations: 'disabled',
+    });
+    screenDiff = await differingShare(ref, fieldShot, refShot);
+  }
+  return { ...report, screenDiff };
+}
+
+/** Share of pixels that differ clearly, over the part both pictures cover. */
+async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  return page.evaluate(
+    async ({ a, b }) => {
+      const decode = async (b64: string) => {
+        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const x = await decode(a);
+      const y = await decode(b);
+      const w = Math.min(x.width, y.width);
+      const h = Math.min(x.height, y.height);
+      let differing = 0;
+      for (let row = 0; row < h; row++)
+        for (let col = 0; col < w; col++) {
+          const i = (row * x.width + col) * 4;
+          const j = (row * y.width + col) * 4;
+          let d = 0;
+          for (let k = 0; k < 3; k++) d = Math.max(d, Math.abs(x.data[i + k] - y.data[j + k]));
+          if (d > 64) differing++;
+        }
+      return differing / (w * h);
+    },
+    { a: a.toString('base64'), b: b.toString('base64') },
+  );
+}
+
+/** Ink pixels in a picture (the writing area at the capture's scale), on a white page. */
+export async function pictureInk(page: Page, png: Buffer): Promise<number> {
+  return (await decodeInk(page, png, { x: 0, y: 0, w: 1e9, h: 1e9 })).ink;
+}
+
+/** The shared picture of the writing area, and how much ink it holds. */
+export async function sharedInk(page: Page): Promise<{ picture: Buffer; ink: number }> {
+  const picture = await sharePicture(page);
+  return { picture, ink: await pictureInk(page, picture) };
+}
+
+export { writingArea };

@@ -1,0 +1,38 @@
+import { observer } from 'mobx-react-lite';
+import { ColorPicker } from '../../core/ui/color_picker';
+import { FontPicker } from '../../core/ui/font_picker';
+import { ToolBar } from '../../core/ui/tool_bar';
+import { FontSizeSlider } from '../../core/ui/font_size_slider';
+import type { TextEditorController } from './text_editor_controller';
+
+const FontSizeText = observer(function FontSizeText({ editor }: { editor: TextEditorController }) {
+  return <span className="font-size-text">{Math.trunc(editor.fontSize)}</span>;
+});
+
+/** The bottom bar: size, size slider, typeface, font colour, background. */
+export function StyleBar({ editor }: { editor: TextEditorController }) {
+  return (
+    <ToolBar
+      label="Style"
+      items={[
+        <FontSizeText key="size" editor={editor} />,
+        <FontSizeSlider key="slider" receiver={editor} />,
+        <FontPicker key="font" receiver={editor} />,
+        <ColorPicker
+          key="color"
+          icon="colorize"
+          label="Font colour"
+          gradientAllowed={false}
+          callback={(color) => editor.onSetFontColor(color)}
+        />,
+        <ColorPicker
+          key="fill"
+          icon="format_paint"
+          label="Background"
+          gradientAllowed
+          callback={(color, opacity) => editor.onSetBackgroundColor(color, opacity)}
+        />,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CaptureController } from '../../platform/capture';
+import type { NoticeOptions } from '../../platform/notices';
+import type { Overlay } from '../../platform/navigation';
+import { Note } from '../../core/notes/note';
+import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
+import { TEXT_LIMIT } from './text_line';
+
+/** Plain fakes for everything the editor is given. */
+function fakeDeps(current?: Note) {
+  const notices: NoticeOptions[] = [];
+  const guards = new Map<number, () => boolean>();
+  const shots: (CaptureController | null)[] = [];
+  const app = {
+    currentNote: current,
+    notesChanged: false,
+    setNotesChanged(v: boolean) {
+      this.notesChanged = v;
+    },
+    shareResult: true,
+    async takeScreenShot(c: CaptureController) {
+      shots.push(c);
+      return this.shareResult;
+    },
+  };
+  const notes = {
+    insertNote: vi.fn(async (_n: Note) => 1),
+    updateNote: vi.fn(async (_n: Note) => 1),
+    isOpening: false,
+    openError: undefined as unknown,
+  };
+  const routes = {
+    closed: 0,
+    addLeaveGuard(id: number, guard: () => boolean) {
+      guards.set(id, guard);
+      return () => guards.delete(id);
+    },
+    closeTopRoute() {
+      this.closed++;
+    },
+    addOverlay(_o: Overlay) {
+      return () => undefined;
+    },
+  };
+  const deps: TextEditorDeps = {
+    appState: app,
+    notes,
+    navigator: { back: () => (guards.get(1)?.() ? undefined : routes.closeTopRoute()) },
+    routes,
+    notices: {
+      show: (o: NoticeOptions) => {
+        notices.push(o);
+        return { ...o, id: notices.length };
+      },
+      close: () => undefined,
+    },
+    clipboard: { writeText: async () => undefined },
+    vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+    keyboard: { watchInset: () => () => undefined },
+    screenWidth: () => 411,
+  };
+  return { deps, app, notes, routes, notices, guards, shots };
+}
+
+const stored = new Note({
+  id: 7,
+  name: 'Stored',
+  body: 'سلام',
+  fontIndex: 3,
+  fontSize: 30,
+  fontColor: 0xff000000,
+  dateTime: new Date(2024, 0, 1),
+});
+
+describe('TextEditorSession saving', () => {
+  it('a new note is inserted, the home list told to reload, and the editor closed', async () => {
+    const f = fakeDeps();
+    const s = new TextEditorSession(f.deps);
+    s.editor.onTextChanged('abc');
+    expect(await s.save()).toBe(true);
+    expect(f.notes.insertNote.mock.calls[0][0].body).toBe('abc');
+    expect([f.app.notesChanged, f.routes.closed]).toEqual([true, 1]);
+  });
+
+  it('a second tap while a save runs does nothing', async () => {
+    const f = fakeDeps();
+    let finish: (v: number) => void = () => undefined;
+    f.notes.insertNote.mockImplementation(() => new Promise<number>((r) => (finish = r)));
+    const s = new TextEditorSession(f.deps);
+    s.editor.onTextChanged('abc');
+    const first = s.save();
+    expect(await s.save()).toBe(false);
+    finish(1);
+    expect(await first).toBe(true);
+    expect([f.notes.insertNote.mock.calls.length, f.routes.closed]).toEqual([1, 1]);
+  });
+
+  it.each<[string, Note | undefined, (f: ReturnType<typeof fakeDeps>) => void]>([
+    ['insert rejects', undefined, (f) => f.notes.insertNote.mockRejectedValue(new Error('disk full'))],
+    ['update rejects', stored, (f) => f.notes.updateNote.mockRejectedValue(new Error('locked'))],
+    ['update finds no row', stored, (f) => f.notes.updateNote.mockResolvedValue(0)],
+  ])('%s: a notice, the editor stays open with its state, and can save again', async (_n, current, fail) => {
+    const f = fakeDeps(current);
+    fail(f);
+    const s = new TextEditorSession(f.deps);
+    s.editor.onTextChanged('keep me');
+    s.editor.onSetFontName(5);
+    expect(await s.save()).toBe(false);
+    expect(f.notices.map((n) => n.message)).toEqual(['The note could not be saved.']);
+    expect([f.routes.closed, f.app.notesChanged, s.editor.text, s.editor.fontIndex, s.saving]).toEqual([
+      0,
+      false,
+      'keep me',
+      5,
+      false,
+    ]);
+    f.notes.insertNote.mockResolvedValue(1);
+    f.notes.updateNote.mockResolvedValue(1);
+    expect(await s.save()).toBe(true);
+  });
+});
+
+describe('TextEditorSession leaving', () => {
+  it('back without changes leaves at once', () => {
+    const f = fakeDeps(stored);
+    const s = new TextEditorSession(f.deps);
+    s.guardLeave(1);
+    s.back();
+    expect([f.routes.closed, s.discardAsked]).toEqual([1, false]);
+  });
+
+  it('back with changes asks; Keep editing stays, back again stays, Discard leaves', () => {
+    const f = fakeDeps(stored);
+    const s = new TextEditorSession(f.deps);
+    const stop = s.guardLeave(1);
+    s.editor.onTextChanged('سلام دنیا');
+    s.back();
+    expect([f.routes.closed, s.discardAsked]).toEqual([0, true]);
+    s.keepEditing();
+    expect(s.discardAsked).toBe(false);
+    s.back();
+    // Back while the question shows answers it with "Keep editing".
+    s.back();
+    expect([f.routes.closed, s.discardAsked]).toEqual([0, false]);
+    s.back();
+    s.discard();
+    expect([f.routes.closed, s.discardAsked]).toEqual([1, false]);
+    expect(f.notes.updateNote).not.toHaveBeenCalled();
+    stop();
+    expect(f.guards.size).toBe(0);
+  });
+
+  it('a save in progress leaves without asking', async () => {
+    const f = fakeDeps();
+    const s = new TextEditorSession(f.deps);
+    s.editor.onTextChanged('abc');
+    const saving = s.save();
+    expect(s.askToLeave()).toBe(false);
+    await saving;
+  });
+
+  it('the history ends with the visit', () => {
+    const s = new TextEditorSession(fakeDeps().deps);
+    s.editor.onTextChanged('abc');
+    s.onClose();
+    expect(s.history.canUndo).toBe(false);
+  });
+});
+
+describe('TextEditorSession share', () => {
+  const area = { offsetWidth: 411, offsetHeight: 600 };
+
+  it.each([
+    ['a line that fits is shared as shown', 371, undefined, 'area'],
+    ['a longer line widens the picture to the whole line', 900, 411 + 900 - 371, 'widePicture'],
+  ])('%s', async (_name, scrollWidth, width, target) => {
+    const f = fakeDeps();
+    const s = new TextEditorSession(f.deps);
+    s.editor.onTextChanged('abc');
+    s.attachLine({ scrollWidth, clientWidth: 371 });
+    let drawnWidth: number | undefined;
+    f.app.takeScreenShot = async (c: CaptureController) => {
+      drawnWidth = s.pictureWidth;
+      f.shots.push(c);
+      return true;
+    };
+    expect(await s.share(area)).toBe(true);
+    expect(drawnWidth).toBe(width);
+    expect(f.shots).toEqual([target === 'area' ? s.area : s.widePicture]);
+    expect(s.pictureWidth).toBeUndefined();
+  });
+
+  it('a line too long for any picture is refused with a notice', async () => {
+    const f = fakeDeps();
+    const s = new TextEditorSession(f.deps);
+    s.attachLine({ scrollWidth: 40_000, clientWidth: 371 });
+    expect(await s.share(area)).toBe(false);
+    expect(f.shots).toEqual([]);
+    expect(f.notices[0].message).toMatch(/too long for one picture/);
+  });
+
+  it('a failed share says so', async () => {
+    const f = fakeDeps();
+    f.app.shareResult = false;
+    const s = new TextEditorSession(f.deps);
+    expect(await s.share(null)).toBe(false);
+    expect(f.notices.map((n) => n.message)).toEqual(['The page could not be shared.']);
+  });
+});
+
+describe('TextEditorSession long texts', () => {
+  it('a stored note over the limit is kept whole: too long to edit, copied whole, never saved', async () => {
+    const long = 'س'.repeat(TEXT_LIMIT + 5);
+    const f = fakeDeps(new Note({ ...stored, body: long }));
+    let copied = '';
+    f.deps.clipboard = { writeText: async (t: string) => void (copied = t) };
+    const s = new TextEditorSession(f.deps);
+    expect(s.tooLong).toBe(true);
+    expect(await s.copy()).toBe(true);
+    expect(copied).toBe(long);
+    expect(await s.save()).toBe(false);
+    expect(f.notes.updateNote).not.toHaveBeenCalled();
+    expect(s.askToLeave()).toBe(false);
+  });
+
+  it('a note at the limit is edited as usual', () => {
+    const f = fakeDeps(new Note({ ...stored, body: 'س'.repeat(TEXT_LIMIT) }));
+    expect(new TextEditorSession(f.deps).tooLong).toBe(false);
+  });
+});

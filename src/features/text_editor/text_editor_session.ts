@@ -1,0 +1,238 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { CaptureController } from '../../platform/capture';
+import type { KeyboardService } from '../../platform/keyboard';
+import type { Navigation } from '../../platform/navigation';
+import type { AppState } from '../../core/app_state';
+import { SCREENSHOT_PIXEL_RATIO } from '../../core/app_state';
+import type { NoteDataBase } from '../../core/notes/note_database';
+import type { Navigator } from '../../core/routes';
+import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
+import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import type { NoticeService } from '../../platform/notices';
+import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
+import { createSessionContext } from '../../core/session_context';
+import { UndoHistory } from '../../core/undo_history';
+import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import type { EditorUi } from '../../core/ui/editor_ui';
+import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
+import { MarginSliderController } from './margin_slider_controller';
+import { TextEditorController } from './text_editor_controller';
+import { picturePlan, type LineLayout } from './line_picture';
+import { TEXT_LIMIT } from './text_line';
+
+/** What the text editor needs from the app; the route table builds it. */
+export interface TextEditorDeps {
+  /** The note to open (none for a new note), the home list's reload flag, and sharing a view. */
+  appState: Pick<AppState, 'currentNote' | 'setNotesChanged' | 'takeScreenShot'>;
+  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  navigator: Pick<Navigator, 'back'>;
+  /** Asking before back leaves, leaving after a save or a discard, pop-ups that back closes. */
+  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
+  notices: ClipboardCopyDeps['notices'] & Pick<NoticeService, 'close'>;
+  clipboard: ClipboardCopyDeps['clipboard'];
+  vibration: ClipboardCopyDeps['vibration'];
+  keyboard: Pick<KeyboardService, 'watchInset'>;
+  /** The app column's width, which sets the margin unit. */
+  screenWidth: () => number;
+}
+
+/** The writing line's element as far as the picture needs it. */
+export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'>;
+export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
+
+const noticeColor = argbToCss(snackBarTextColor);
+
+/** One visit of the text editor: its controllers, its undo history and its actions. */
+export class TextEditorSession {
+  readonly history = new UndoHistory();
+  readonly colorPicker = new ColorPickerController();
+  readonly keyboardBar = new KeyboardBarController();
+  readonly margins: MarginSliderController;
+  readonly editor: TextEditorController;
+  readonly ui: EditorUi;
+  /** The writing area on screen, and the whole-line copy drawn while a wide picture is taken. */
+  readonly area = new CaptureController();
+  readonly widePicture = new CaptureController();
+  /** The writing line, attached by the screen. */
+  line: LineBox | null = null;
+  /** Set while a picture wider than the screen is drawn. */
+  pictureWidth: number | undefined = undefined;
+  saving = false;
+  /** "Discard changes?" is showing. */
+  discardAsked = false;
+  /**
+   * A stored note longer than the editor takes (written before the limit): it is kept as it
+   * is, shown as too long to edit, and its text can still be copied.
+   */
+  readonly tooLong: boolean;
+
+  constructor(private readonly deps: TextEditorDeps) {
+    this.margins = new MarginSliderController(deps.screenWidth());
+    const note = deps.appState.currentNote;
+    this.editor = new TextEditorController({
+      note,
+      margins: this.margins,
+      colorPicker: this.colorPicker,
+      history: this.history,
+    });
+    this.ui = {
+      colorPicker: this.colorPicker,
+      keyboardBar: this.keyboardBar,
+      keyboard: deps.keyboard,
+      overlays: deps.routes,
+    };
+    makeObservable(this, {
+      pictureWidth: observable,
+      saving: observable,
+      discardAsked: observable,
+      save: action,
+      share: action,
+      askToLeave: action,
+      discard: action,
+      keepEditing: action,
+    });
+    this.tooLong = this.editor.text.length > TEXT_LIMIT;
+  }
+
+  /** The history ends with the visit. */
+  onClose(): void {
+    this.history.clear();
+  }
+
+  readonly attachLine = (el: LineBox | null): void => {
+    this.line = el;
+  };
+
+  private notice(title: string, message: string, icon: string): void {
+    this.deps.notices.show({ title, message, icon, color: noticeColor });
+  }
+
+  /** Typing or a paste that would make the text longer than a note takes. */
+  refuseLongText(): void {
+    this.notice(
+      'Text too long',
+      `A text note holds up to ${TEXT_LIMIT.toLocaleString('en-US')} characters; that was not added.`,
+      'error_outline',
+    );
+  }
+
+  undo(): void {
+    this.history.undo();
+  }
+
+  redo(): void {
+    this.history.redo();
+  }
+
+  copy(): Promise<boolean> {
+    return copyWithNotice(this.editor.text, this.deps);
+  }
+
+  /** The title bar's and the system's back: asks first when something is unsaved. */
+  back(): void {
+    this.deps.navigator.back();
+  }
+
+  /** Makes back ask before it leaves the route; gives the function that stops it. */
+  guardLeave(routeId: number): () => void {
+    return this.deps.routes.addLeaveGuard(routeId, () => this.askToLeave());
+  }
+
+  /** Whether leaving waits: true while the question shows (back again answers "Keep editing"). */
+  askToLeave(): boolean {
+    if (this.discardAsked) {
+      this.discardAsked = false;
+      return true;
+    }
+    if (this.saving || !this.editor.hasUnsavedChanges) return false;
+    this.discardAsked = true;
+    return true;
+  }
+
+  discard(): void {
+    this.discardAsked = false;
+    this.deps.routes.closeTopRoute();
+  }
+
+  keepEditing(): void {
+    this.discardAsked = false;
+  }
+
+  /**
+   * Shares the writing area as a picture. A line longer than its field is drawn whole on a
+   * wider picture; one too long for any picture is refused with a notice.
+   */
+  async share(areaBox: AreaBox | null = this.area.element): Promise<boolean> {
+    const line = this.line;
+    let capture = this.area;
+    if (line && areaBox) {
+      const layout: LineLayout = {
+        areaWidth: areaBox.offsetWidth,
+        areaHeight: areaBox.offsetHeight,
+        lineScrollWidth: line.scrollWidth,
+        lineClientWidth: line.clientWidth,
+      };
+      const plan = picturePlan(layout, SCREENSHOT_PIXEL_RATIO);
+      if (plan.kind === 'tooWide') {
+        this.notice(
+          'Share',
+          'This line is too long for one picture. Shorten it or make the text smaller to share it.',
+          'share',
+        );
+        return false;
+      }
+      if (plan.kind === 'wide') {
+        this.pictureWidth = plan.width;
+        capture = this.widePicture;
+      }
+    }
+    const shared = await this.deps.appState.takeScreenShot(capture);
+    runInAction(() => {
+      this.pictureWidth = undefined;
+    });
+    if (!shared) this.notice('Share', 'The page could not be shared.', 'share');
+    return shared;
+  }
+
+  /**
+   * Writes the note, raises the reload flag and closes the editor. A failed write keeps the
+   * editor open with everything as it was and says so. Gives whether the note was stored.
+   */
+  async save(): Promise<boolean> {
+    if (this.saving || !this.editor.hasText || this.tooLong) return false;
+    this.saving = true;
+    const isNew = this.editor.isNewDocument();
+    const note = this.editor.buildNote();
+    // A first visit may still be fetching the database engine: say why Save waits.
+    const endWait = noticeWhileNotesOpen(this.deps.notes, this.deps.notices);
+    try {
+      if (isNew) {
+        await this.deps.notes.insertNote(note);
+      } else {
+        const changed = await this.deps.notes.updateNote(note);
+        if (changed === 0) throw new Error('No stored note has this id');
+      }
+    } catch (e) {
+      console.warn('Saving the note failed:', e);
+      endWait();
+      runInAction(() => {
+        this.saving = false;
+      });
+      this.notice(
+        'Save',
+        saveFailureMessage(this.deps.notes, 'The note could not be saved.'),
+        'error_outline',
+      );
+      return false;
+    }
+    endWait();
+    this.deps.appState.setNotesChanged(true);
+    // Stays "saving" until the route is gone, so nothing saves twice. Not back(): with a
+    // notice on screen (a copy just before) that would close the notice and leave us here.
+    this.deps.routes.closeTopRoute();
+    return true;
+  }
+}
+
+export const { SessionProvider: TextEditorSessionProvider, useSession: useTextEditorSession } =
+  createSessionContext<TextEditorSession>('text editor');

@@ -1,0 +1,202 @@
+import { observer } from 'mobx-react-lite';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
+import {
+  argbToCss,
+  fontFamilyCss,
+  fontFamilyKeys,
+  getGradient,
+  gradientToCss,
+} from '../../core/catalogs/theme';
+import { EditField } from '../../core/ui/edit_field';
+import { LINE_HEIGHT_EM, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import type { TextEditorSession } from './text_editor_session';
+import { fitsTextLimit, singleLine } from './text_line';
+
+/** The room the line's ink needs, measured again when the text or its face or size change. */
+function useInkRoom(text: string, family: string, size: number): InkRoom {
+  const [room, setRoom] = useState<InkRoom>(() => plainInkRoom(size));
+  useEffect(() => {
+    let live = true;
+    void measureInkRoom(text, family, size).then((r) => {
+      if (!live) return;
+      setRoom((old) =>
+        old.top === r.top && old.bottom === r.bottom && old.left === r.left && old.right === r.right
+          ? old
+          : r,
+      );
+    });
+    return () => {
+      live = false;
+    };
+  }, [text, family, size]);
+  return room;
+}
+
+/** The area's size, which radial backgrounds are drawn to. */
+function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: number }] {
+  const [el, setEl] = useState<HTMLDivElement | null>(null);
+  const [box, setBox] = useState({ w: 0, h: 0 });
+  useEffect(() => {
+    if (!el) return;
+    const update = (): void =>
+      setBox((old) =>
+        old.w === el.offsetWidth && old.h === el.offsetHeight
+          ? old
+          : { w: el.offsetWidth, h: el.offsetHeight },
+      );
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return [setEl, box];
+}
+
+/**
+ * The writing area: margins from the slider, the background, and one line of text. The line
+ * is a one-row textarea (an <input> clips the tops of tall Nastaliq glyphs) that does not wrap,
+ * takes no Enter, and turns pasted line breaks into spaces.
+ */
+export const WritingArea = observer(function WritingArea({ session }: { session: TextEditorSession }) {
+  const editor = session.editor;
+  const lineRef = useRef<HTMLTextAreaElement | null>(null);
+  const pendingCaret = useRef<number | undefined>(undefined);
+  const [attachBox, box] = useBoxSize();
+  const family = fontFamilyCss(fontFamilyKeys[editor.fontIndex]);
+  const size = editor.fontSize;
+  const room = useInkRoom(editor.text, family, size);
+
+  // Undo and redo put the caret at the end of what they changed.
+  const restored = editor.restoredCaret;
+  useLayoutEffect(() => {
+    const el = lineRef.current;
+    if (restored && el && document.activeElement === el) el.setSelectionRange(restored.at, restored.at);
+  }, [restored]);
+  useLayoutEffect(() => {
+    const at = pendingCaret.current;
+    pendingCaret.current = undefined;
+    if (at !== undefined) lineRef.current?.setSelectionRange(at, at);
+  });
+
+  // The browser's own undo (its menus, a shake) goes through the editor's history.
+  useEffect(() => {
+    const el = lineRef.current;
+    if (!el) return;
+    const onBeforeInput = (e: InputEvent): void => {
+      if (e.inputType !== 'historyUndo' && e.inputType !== 'historyRedo') return;
+      e.preventDefault();
+      if (e.inputType === 'historyUndo') session.undo();
+      else session.redo();
+    };
+    el.addEventListener('beforeinput', onBeforeInput);
+    return () => el.removeEventListener('beforeinput', onBeforeInput);
+  }, [session]);
+
+  const change = (next: string): boolean => {
+    if (!fitsTextLimit(next, editor.text)) {
+      session.refuseLongText();
+      return false;
+    }
+    editor.onTextChanged(next);
+    return true;
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>): void => {
+    if (e.key === 'Enter') e.preventDefault();
+  };
+  const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>): void => {
+    const pasted = e.clipboardData.getData('text');
+    const el = e.currentTarget;
+    const next = editor.text.slice(0, el.selectionStart) + pasted + editor.text.slice(el.selectionEnd);
+    if (!/[\r\n]/.test(pasted) && fitsTextLimit(next, editor.text)) return;
+    e.preventDefault();
+    const clean = singleLine(pasted);
+    const start = el.selectionStart;
+    if (change(editor.text.slice(0, start) + clean + editor.text.slice(el.selectionEnd)))
+      pendingCaret.current = start + clean.length;
+  };
+  const attachLine = (el: HTMLTextAreaElement | null): void => {
+    lineRef.current = el;
+    session.attachLine(el);
+  };
+  const attachArea = (el: HTMLDivElement | null): void => {
+    session.area.attach(el);
+    attachBox(el);
+  };
+
+  const lineStyle: CSSProperties = {
+    color: argbToCss(editor.fontColor),
+    fontSize: size,
+    fontFamily: family,
+    lineHeight: LINE_HEIGHT_EM,
+    paddingTop: room.top,
+    paddingBottom: room.bottom,
+    paddingLeft: room.left,
+    paddingRight: room.right,
+  };
+  const pageStyle = (w: number, h: number): CSSProperties => ({
+    paddingLeft: editor.margins.leftInset,
+    paddingRight: editor.margins.rightInset,
+    background: gradientToCss(getGradient(editor.backgroundGradient), w || undefined, h || undefined),
+  });
+
+  return (
+    <>
+      <div
+        ref={attachArea}
+        className="writing-area"
+        style={pageStyle(box.w, box.h)}
+        onClick={(e) => {
+          if (e.target === e.currentTarget) lineRef.current?.focus();
+        }}
+      >
+        <EditField receiver={editor}>
+          <textarea
+            ref={attachLine}
+            className="writing-line"
+            placeholder="Type here"
+            rows={1}
+            wrap="off"
+            spellCheck={false}
+            dir={editor.textDirection}
+            value={editor.text}
+            onChange={(e) => change(singleLine(e.target.value))}
+            onKeyDown={onKeyDown}
+            onPaste={onPaste}
+            style={lineStyle}
+          />
+        </EditField>
+      </div>
+      {session.pictureWidth !== undefined && (
+        // The whole line on a page as wide as it needs, drawn out of sight for a picture.
+        <div className="wide-picture-holder" aria-hidden="true" inert>
+          <div
+            ref={session.widePicture.attach}
+            className="writing-area"
+            style={{ ...pageStyle(session.pictureWidth, box.h), width: session.pictureWidth, height: box.h }}
+          >
+            <div className="edit-field">
+              <textarea
+                className="writing-line"
+                readOnly
+                tabIndex={-1}
+                rows={1}
+                wrap="off"
+                dir={editor.textDirection}
+                value={editor.text}
+                style={lineStyle}
+              />
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+});
