@@ -26,7 +26,7 @@ const faces = [
 ];
 const samples: string[] = (
   JSON.parse(
-    readFileSync(new URL('../../../shared/fixtures/lettering_samples.json', import.meta.url), 'utf8'),
+    readFileSync(new URL('../src/core/testdata/lettering_samples.json', import.meta.url), 'utf8'),
   ) as { samples: { text: string }[] }
 ).samples.map((s) => s.text);
 const sizes = [16, 32, 100];
