@@ -1,9 +1,30 @@
+import { useState } from 'react';
 import type { RouteDef } from '../../platform/navigation';
-import { PhotoWorkspaceBinding } from './image_editor_binding';
-import { ImageDocWorkspaceScreen } from './image_editor_screen';
+import { registry } from '../../platform/registry';
+import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import { KeyboardActionBarController } from '../../core/ui/keyboard_bar_controller';
+import { ImageEditorScreen } from './image_editor_screen';
+import { ImageEditorSession, ImageEditorSessionProvider, type ImageEditorDeps } from './image_editor_session';
 
-/** The image editor's route, loaded when first needed. */
-export const photoWorkspaceRoute: RouteDef = {
-  binding: () => new PhotoWorkspaceBinding().dependencies(),
-  builder: () => <ImageDocWorkspaceScreen />,
-};
+/** The screen keeps the session it was first drawn with, also while it slides out. */
+function ImageEditorPage() {
+  const [session] = useState(() => registry.find(ImageEditorSession));
+  return (
+    <ImageEditorSessionProvider session={session}>
+      <ImageEditorScreen />
+    </ImageEditorSessionProvider>
+  );
+}
+
+/** The route builds the editor's session, which lives as long as the route. */
+export function imageEditorRoute(deps: ImageEditorDeps): RouteDef {
+  return {
+    binding: () => {
+      registry.lazyPut(ImageEditorSession, () => new ImageEditorSession(deps));
+      // The keyboard bar and the colour panels keep their state here for the visit.
+      registry.lazyPut(KeyboardActionBarController, () => new KeyboardActionBarController());
+      registry.lazyPut(ColorPickerController, () => new ColorPickerController());
+    },
+    builder: () => <ImageEditorPage />,
+  };
+}
