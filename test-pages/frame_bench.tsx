@@ -32,7 +32,9 @@ import { TransformFrame } from '../src/features/image_editor/frame_view';
 import { paintComposition } from '../src/features/image_editor/composition_painter';
 import { writeComposition } from '../src/features/image_editor/composition_json';
 import { ElementRecord, type AnyElement } from '../src/features/image_editor/element_record';
-import { TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
+import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
+import { CANVAS_TEXT_RENDERING } from '../src/features/image_editor/text_layout';
+import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
 import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
 
@@ -158,6 +160,54 @@ function fonts(): void {
   });
 }
 
+/**
+ * One text element per text, stacked down the area, in one face and size; resolves once every
+ * line is measured and drawn. Gives each element's id and box.
+ */
+async function lettering(texts: string[], face: string, size: number) {
+  let y = 4;
+  const boxes = texts.map((body, i) => {
+    const height = Math.ceil(LINE_HEIGHT_EM * size * 1.3 + 24);
+    const frame = { x: 8, y, width: 395, height, angle: 0 };
+    y += height + 4;
+    return new ElementRecord(`t${i}`, 'text', frame, {
+      ...TEXT_DEFAULTS,
+      body,
+      face,
+      size,
+      direction: 'rtl' as const,
+    });
+  });
+  const area = document.querySelector<HTMLElement>('#root .app-column > div');
+  runInAction(() => {
+    session.store.load(boxes, undefined);
+    if (area) session.store.setArea({ width: area.offsetWidth, height: area.offsetHeight });
+  });
+  await Promise.all(boxes.map((b) => lineGeometry(b.style, b.frame.width)));
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return boxes.map((b) => ({ id: b.id, ...b.frame }));
+}
+
+/** How far the ink of element `id`'s line reaches past the field's visible box, in pixels. */
+async function inkCut(id: string): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  const e = session.store.element(id);
+  if (e?.kind !== 'text') throw new Error(`${id} is no text element`);
+  const line = await lineGeometry(e.style, e.frame.width);
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+  ctx.font = line.font;
+  ctx.direction = e.style.direction;
+  ctx.textAlign = e.style.direction === 'rtl' ? 'right' : 'left';
+  ctx.textRendering = CANVAS_TEXT_RENDERING;
+  const m = ctx.measureText(e.style.body);
+  const { clip, origin } = line;
+  return {
+    left: Math.max(0, clip.left - (origin.x - m.actualBoundingBoxLeft)),
+    right: Math.max(0, origin.x + m.actualBoundingBoxRight - clip.right),
+    top: Math.max(0, clip.top - (origin.y - m.actualBoundingBoxAscent)),
+    bottom: Math.max(0, origin.y + m.actualBoundingBoxDescent - clip.bottom),
+  };
+}
+
 /** A stored note whose layers are N elements, opened on a new editor screen; ms to first paint. */
 async function open(n: number): Promise<number> {
   const json = writeComposition(
@@ -247,6 +297,8 @@ Object.assign(window, {
     capture,
     pageCapture,
     encodeFloor,
+    lettering,
+    inkCut,
   },
 });
 

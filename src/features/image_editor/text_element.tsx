@@ -17,7 +17,7 @@ import type { TextStyle } from './element_record';
 import { applyOpacity } from './color_opacity';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
 import { isNumber, isString, readColour, readPair, writePair } from './style_values';
-import { layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
+import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
 import { space } from './tool_bar';
 import './frame.css';
 
@@ -154,6 +154,39 @@ function laidOutBaseline(text: string, family: string, size: number): number {
   return baseline;
 }
 
+export interface LineGeometry {
+  readonly layout: TextLayout;
+  /** The canvas font of the line. */
+  readonly font: string;
+  /** Where the line starts on its baseline (its right end for right-to-left text), in the box. */
+  readonly origin: { x: number; y: number };
+  /** The field's padding box, outside which nothing of the line shows. */
+  readonly clip: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Where a text element's line lies in its box `width` wide, as the page lays it out. */
+export async function lineGeometry(style: TextStyle, width: number): Promise<LineGeometry> {
+  const family = fontFamilyCss(style.face);
+  const layout = await layoutText(style.body, family, style.size, width);
+  const baseline = style.body ? laidOutBaseline(style.body, family, layout.size) : 0;
+  const { left, right } = sides(layout, style.direction);
+  const top = TEXT_INSET;
+  return {
+    layout,
+    font: `${layout.size}px ${family}`,
+    origin: {
+      x: style.direction === 'rtl' ? width - TEXT_INSET : TEXT_INSET,
+      y: top + layout.top + baseline,
+    },
+    clip: {
+      left: TEXT_INSET - left,
+      top,
+      right: width - TEXT_INSET + right,
+      bottom: top + layout.top + layout.lineHeight + layout.bottom,
+    },
+  };
+}
+
 export const textElement: KindModule<'text'> = {
   kind: 'text',
   label: 'Text field',
@@ -220,26 +253,23 @@ export const textElement: KindModule<'text'> = {
   async painter(record) {
     const s = record.style;
     const { width: w, height: h } = record.frame;
-    const family = fontFamilyCss(s.face);
-    const layout = await layoutText(s.body, family, s.size, w);
-    const baseline = s.body ? laidOutBaseline(s.body, family, layout.size) : 0;
-    const { left, right } = sides(layout, s.direction);
+    const line = await lineGeometry(record.style, w);
     return (ctx) => {
       paintGradient(ctx, w, h, getGradient(s.background));
-      if (!s.body || layout.size <= 0) return;
+      if (!s.body || line.layout.size <= 0) return;
       // The field shows its line inside its padding box and nowhere else.
-      const top = TEXT_INSET;
-      const bottom = top + layout.top + layout.lineHeight + layout.bottom;
+      const { clip, origin } = line;
       ctx.save();
       ctx.beginPath();
-      ctx.rect(TEXT_INSET - left, top, w - 2 * TEXT_INSET + left + right, bottom - top);
+      ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
       ctx.clip();
-      ctx.font = `${layout.size}px ${family}`;
+      ctx.font = line.font;
       ctx.fillStyle = argbToCss(s.colour);
       ctx.direction = s.direction;
       ctx.textAlign = s.direction === 'rtl' ? 'right' : 'left';
       ctx.textBaseline = 'alphabetic';
-      ctx.fillText(s.body, s.direction === 'rtl' ? w - TEXT_INSET : TEXT_INSET, top + layout.top + baseline);
+      ctx.textRendering = CANVAS_TEXT_RENDERING;
+      ctx.fillText(s.body, origin.x, origin.y);
       ctx.restore();
     };
   },

@@ -45,14 +45,38 @@ export function fittingSize(size: number, advance: number, available: number): n
   return Math.floor(((size * available) / advance) * 100) / 100;
 }
 
+/**
+ * How a canvas shapes text as the page does: with 'auto', Chromium's canvas leaves out kerning
+ * across spaces that some faces have (Gulzar, Nafees), and draws such lines up to 5 % narrower.
+ */
+export const CANVAS_TEXT_RENDERING = 'optimizeLegibility';
+
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
-function advanceOf(text: string, family: string, size: number): number | undefined {
+interface LineMetrics {
+  readonly advance: number;
+  /** How far the ink reaches past the line's start (right end) and end (left end). */
+  readonly startInk: number;
+  readonly endInk: number;
+}
+
+/** Measured as a right-to-left line; the ends swap for a left-to-right one (see sides()). */
+function metricsOf(text: string, family: string, size: number): LineMetrics | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
   if (!measureContext) return undefined;
-  measureContext.font = `${size}px ${family}`;
-  return measureContext.measureText(text).width;
+  const ctx = measureContext;
+  ctx.font = `${size}px ${family}`;
+  ctx.textRendering = CANVAS_TEXT_RENDERING;
+  ctx.direction = 'rtl';
+  ctx.textAlign = 'right';
+  const m = ctx.measureText(text);
+  // Aligned right at 0: the line runs from −advance to 0; the ink may reach past either end.
+  return {
+    advance: m.width,
+    startInk: Math.max(0, m.actualBoundingBoxRight),
+    endInk: Math.max(0, m.actualBoundingBoxLeft - m.width),
+  };
 }
 
 const cache = new Map<string, Promise<TextLayout>>();
@@ -68,24 +92,23 @@ async function measure(body: string, family: string, size: number, boxWidth: num
   const content = boxWidth - 2 * TEXT_INSET;
   let fit = size;
   let room: MeasuredRoom = await measureInkRoom(body, family, size);
+  let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
   // Ink past the element's box at the ends narrows the room the line may take.
-  for (let i = 0; i < 4 && body !== ''; i++) {
-    const overhang = Math.max(0, (room.start ?? 0) - TEXT_INSET) + Math.max(0, (room.end ?? 0) - TEXT_INSET);
-    const advance = advanceOf(body, family, fit);
-    if (advance === undefined) break;
-    const next = fittingSize(fit, advance, content - overhang);
-    if (next === fit) break;
+  for (let i = 0; i < 4; i++) {
+    const m = metricsOf(body, family, fit);
+    if (!m) break;
+    const margin = 0.1 * fit;
+    ends = {
+      start: Math.ceil(Math.max(SIDE_ROOM, room.start ?? 0, m.startInk + margin)),
+      end: Math.ceil(Math.max(SIDE_ROOM, room.end ?? 0, m.endInk + margin)),
+    };
+    const overhang = Math.max(0, ends.start - TEXT_INSET) + Math.max(0, ends.end - TEXT_INSET);
+    const next = fittingSize(fit, m.advance, content - overhang);
+    if (next === fit || body === '') break;
     fit = next;
     room = await measureInkRoom(body, family, fit);
   }
-  return {
-    size: fit,
-    lineHeight: LINE_HEIGHT_EM * fit,
-    top: room.top,
-    bottom: room.bottom,
-    start: Math.max(SIDE_ROOM, room.start ?? 0),
-    end: Math.max(SIDE_ROOM, room.end ?? 0),
-  };
+  return { size: fit, lineHeight: LINE_HEIGHT_EM * fit, top: room.top, bottom: room.bottom, ...ends };
 }
 
 /** The layout of a line of text in a box `boxWidth` wide; the same for the screen and the picture. */
