@@ -3,7 +3,9 @@
 //   (default)  N frames on a bare area: the drag and undo benchmarks
 //   ?screen    the whole editor screen on a session of its own: opening and capture benchmarks
 //   ?fonts     a text field in every typeface
-import { createRoot } from 'react-dom/client';
+import type { createRoot as CreateRoot } from 'react-dom/client';
+// @ts-expect-error -- the profiling build of react-dom/client, whose Profiler reports renders; no types of its own
+import { createRoot as createProfilingRoot } from 'react-dom/profiling';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { Profiler, useLayoutEffect, useRef } from 'react';
@@ -123,6 +125,7 @@ function Screen() {
   );
 }
 
+const createRoot: typeof CreateRoot = createProfilingRoot;
 const params = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 let sessionKey = 0;

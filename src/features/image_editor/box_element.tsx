@@ -90,9 +90,8 @@ export const boxElement: KindModule<'box'> = {
   View: BoxElementView,
 
   async painter(record) {
-    const { width: w, height: h } = record.frame;
     const { outline, fill } = record.style;
-    return (ctx) => {
+    return (ctx, { width: w, height: h }) => {
       ctx.save();
       if (outline === 'circle') {
         ctx.beginPath();

@@ -44,10 +44,18 @@ async function backgroundPainter(
 function paintElement(ctx: Ctx2D, frame: Frame, paint: Painter): void {
   const { x, y, width, height, angle } = frame;
   ctx.save();
-  ctx.translate(x + width / 2, y + height / 2);
-  if (angle !== 0) ctx.rotate(angle);
-  ctx.translate(-width / 2, -height / 2);
-  paint(ctx);
+  if (angle === 0) {
+    // As the page paints an upright box: its edges on whole layout pixels.
+    const snap = (v: number) => Math.round(v);
+    const [left, top] = [snap(x), snap(y)];
+    ctx.translate(left, top);
+    paint(ctx, { width: snap(x + width) - left, height: snap(y + height) - top, dx: x - left, dy: y - top });
+  } else {
+    ctx.translate(x + width / 2, y + height / 2);
+    ctx.rotate(angle);
+    ctx.translate(-width / 2, -height / 2);
+    paint(ctx, { width, height, dx: 0, dy: 0 });
+  }
   ctx.restore();
 }
 
@@ -71,7 +79,7 @@ export async function paintComposition(
   ctx.scale(pixelRatio, pixelRatio);
   ctx.fillStyle = argbToCss(canvasColor);
   ctx.fillRect(0, 0, width, height);
-  background?.(ctx);
+  background?.(ctx, { width, height, dx: 0, dy: 0 });
   frames.forEach((frame, i) => {
     const paint = painters[i];
     if (paint) paintElement(ctx, frame, paint);

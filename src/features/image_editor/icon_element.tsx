@@ -114,8 +114,9 @@ export const iconElement: KindModule<'icon'> = {
     await document.fonts.load(font, ligature);
     const baseline = laidOutBaseline(family, h);
     const colour = argbToCss(record.style.colour);
-    return (ctx) => {
+    return (ctx, { dx, dy }) => {
       ctx.save();
+      ctx.translate(dx, dy);
       ctx.scale(w / h, 1);
       ctx.font = font;
       ctx.fillStyle = colour;

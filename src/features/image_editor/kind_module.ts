@@ -47,8 +47,19 @@ export interface ElementViewProps<K extends ElementKind> {
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
-/** Draws an element into its own box (0, 0, width, height); the frame's place and turn are set. */
-export type Painter = (ctx: Ctx2D) => void;
+/**
+ * The box an element is drawn in. An upright element's box lands on whole layout pixels, as the
+ * page paints it; (dx, dy) is where its laid-out box starts in it, for what is not snapped (text).
+ */
+export interface PaintBox {
+  readonly width: number;
+  readonly height: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Draws an element into its own box at (0, 0); the frame's place and turn are set. */
+export type Painter = (ctx: Ctx2D, box: PaintBox) => void;
 
 /** How stored file references map to pictures and back. */
 export interface PictureFiles {

@@ -35,6 +35,8 @@ export function usePictureUrl(
         url = u;
         if (cancelled) URL.revokeObjectURL(u);
         else setLoaded({ picture, url: u });
+        // Decoded once, off the main thread, so the first picture taken need not wait for it.
+        picture?.bitmap(files).catch(() => undefined);
       },
       (e: unknown) => {
         if (cancelled) return;
@@ -152,7 +154,7 @@ export const pictureElement: KindModule<'picture'> = {
   View: PictureElementView,
 
   async painter(record, files) {
-    const { width: w, height: h } = record.frame;
+    const { width, height } = record.frame;
     const { picture, clip } = record.style;
     let bitmap: ImageBitmap | undefined;
     try {
@@ -161,14 +163,19 @@ export const pictureElement: KindModule<'picture'> = {
       bitmap = undefined;
     }
     const outline = clip === 0 ? undefined : ThemeUtil.getShapeByIndex(clip);
-    return (ctx) => {
+    return (ctx, { width: w, height: h, dx, dy }) => {
       if (!bitmap) {
         paintPlaceholder(ctx, w, h);
         return;
       }
+      // The page draws a picture into its laid-out box, cut at its pixel-snapped edges.
       ctx.save();
-      if (outline) ctx.clip(outlineToPath2D(outline(w, h)));
-      ctx.drawImage(bitmap, 0, 0, w, h);
+      ctx.beginPath();
+      ctx.rect(0, 0, w, h);
+      ctx.clip();
+      ctx.translate(dx, dy);
+      if (outline) ctx.clip(outlineToPath2D(outline(width, height)));
+      ctx.drawImage(bitmap, 0, 0, width, height);
       ctx.restore();
     };
   },

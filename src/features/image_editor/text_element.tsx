@@ -252,14 +252,14 @@ export const textElement: KindModule<'text'> = {
 
   async painter(record) {
     const s = record.style;
-    const { width: w, height: h } = record.frame;
-    const line = await lineGeometry(record.style, w);
-    return (ctx) => {
-      paintGradient(ctx, w, h, getGradient(s.background));
+    const line = await lineGeometry(record.style, record.frame.width);
+    return (ctx, box) => {
+      paintGradient(ctx, box.width, box.height, getGradient(s.background));
       if (!s.body || line.layout.size <= 0) return;
       // The field shows its line inside its padding box and nowhere else.
       const { clip, origin } = line;
       ctx.save();
+      ctx.translate(box.dx, box.dy);
       ctx.beginPath();
       ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
       ctx.clip();
