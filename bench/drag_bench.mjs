@@ -30,7 +30,11 @@ async function openPage(context, n) {
       if (w.__pending === undefined) return;
       w.__durations.push(performance.now() - w.__pending);
       w.__pending = undefined;
-    }).observe(document.getElementById('root'), { attributes: true, subtree: true, attributeFilter: ['style'] });
+    }).observe(document.getElementById('root'), {
+      attributes: true,
+      subtree: true,
+      attributeFilter: ['style'],
+    });
   });
   return page;
 }
@@ -83,7 +87,9 @@ async function drag(context, n) {
   await touch('touchEnd', []);
   // A run that did not drag would measure nothing.
   if (result.durations.length < MOVES / 2 || result.dragged === 0) {
-    throw new Error(`drag with ${n} elements: ${result.durations.length} timed moves, ${result.dragged} renders`);
+    throw new Error(
+      `drag with ${n} elements: ${result.durations.length} timed moves, ${result.dragged} renders`,
+    );
   }
 
   // Undo: short drags of one move each, then the time from undo to the committed frame.
@@ -102,7 +108,11 @@ async function drag(context, n) {
               observer.disconnect();
               resolve(performance.now() - t);
             });
-            observer.observe(document.getElementById('root'), { attributes: true, subtree: true, attributeFilter: ['style'] });
+            observer.observe(document.getElementById('root'), {
+              attributes: true,
+              subtree: true,
+              attributeFilter: ['style'],
+            });
             const t = performance.now();
             window.frameBench.undo();
           }),

@@ -9,7 +9,6 @@ import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
 const WARM_RUNS = 7;
 const AREA = { width: 400, height: 700 };
-const AREA_SELECTOR = 'section[aria-label="Composition"]';
 
 /** One finger from the handle's centre to `to`, as real touch input. */
 async function dragHandle(page, name, to) {
@@ -23,7 +22,9 @@ async function dragHandle(page, name, to) {
     });
   await send('touchStart', [from]);
   for (let i = 1; i <= 12; i++) {
-    await send('touchMove', [{ x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 }]);
+    await send('touchMove', [
+      { x: from.x + ((to.x - from.x) * i) / 12, y: from.y + ((to.y - from.y) * i) / 12 },
+    ]);
   }
   await send('touchEnd', []);
   await cdp.detach();
@@ -64,7 +65,11 @@ function differingShare(page, a, b) {
   );
 }
 
-const browser = await launchPersistent({ isMobile: true, hasTouch: true, viewport: { width: AREA.width, height: 823 } });
+const browser = await launchPersistent({
+  isMobile: true,
+  hasTouch: true,
+  viewport: { width: AREA.width, height: 823 },
+});
 try {
   const page = await browser.context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -105,11 +110,16 @@ try {
   });
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add picture' }).tap();
-  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
   await page.getByRole('button', { name: 'Picture', exact: true }).waitFor();
   // Stretch the photo over the whole area with its corner handles.
   const areaBox = await area.boundingBox();
-  await dragHandle(page, 'Resize bottom right', { x: areaBox.x + areaBox.width - 1, y: areaBox.y + areaBox.height - 1 });
+  await dragHandle(page, 'Resize bottom right', {
+    x: areaBox.x + areaBox.width - 1,
+    y: areaBox.y + areaBox.height - 1,
+  });
   await dragHandle(page, 'Resize top left', { x: areaBox.x + 1, y: areaBox.y + 1 });
   await page.getByRole('button', { name: 'Done' }).tap();
   for (const icon of ['star', 'favorite']) {
@@ -142,25 +152,43 @@ try {
     peer.push((await page.evaluate(() => window.frameBench.pageCapture())).ms);
   }
   const warmMs = median(warm);
-  const encodeMs = await page.evaluate(([png, runs]) => window.frameBench.encodeFloor(png, runs), [last.png, WARM_RUNS]);
+  const encodeMs = await page.evaluate(
+    ([png, runs]) => window.frameBench.encodeFloor(png, runs),
+    [last.png, WARM_RUNS],
+  );
   const shot = (await area.screenshot({ animations: 'disabled' })).toString('base64');
   const peerPicture = await page.evaluate(() => window.frameBench.pageCapture());
 
   if (first.width !== AREA.width * 2 || first.height !== AREA.height * 2)
-    console.error(`the picture is ${first.width} × ${first.height} pixels, not ${AREA.width * 2} × ${AREA.height * 2}`);
+    console.error(
+      `the picture is ${first.width} × ${first.height} pixels, not ${AREA.width * 2} × ${AREA.height * 2}`,
+    );
   if (Math.round(box.width) !== AREA.width || Math.round(box.height) !== AREA.height)
     console.error(`composition area is ${box.width} × ${box.height}, not ${AREA.width} × ${AREA.height}`);
 
   // CAPTURE_BENCH_DUMP=<file.png> keeps the last picture, to look at it.
   if (process.env.CAPTURE_BENCH_DUMP) {
     writeFileSync(process.env.CAPTURE_BENCH_DUMP, Buffer.from(last.png, 'base64'));
-    writeFileSync(process.env.CAPTURE_BENCH_DUMP.replace(/\.png$/, '') + '-screen.png', Buffer.from(shot, 'base64'));
+    writeFileSync(
+      process.env.CAPTURE_BENCH_DUMP.replace(/\.png$/, '') + '-screen.png',
+      Buffer.from(shot, 'base64'),
+    );
   }
   report('image_capture_warm', warmMs, 'ms', Math.round(encodeMs * 1000) / 1000);
   report('image_capture_first', first.ms, 'ms', Math.round(warmMs * 1000) / 1000);
   report('image_capture_page_library_warm', median(peer), 'ms', Math.round(warmMs * 1000) / 1000);
-  report('image_capture_pixels_off_screenshot', (await differingShare(page, shot, last.png)) * 100, '%', null);
-  report('image_capture_page_library_pixels_off_screenshot', (await differingShare(page, shot, peerPicture.png)) * 100, '%', null);
+  report(
+    'image_capture_pixels_off_screenshot',
+    (await differingShare(page, shot, last.png)) * 100,
+    '%',
+    null,
+  );
+  report(
+    'image_capture_page_library_pixels_off_screenshot',
+    (await differingShare(page, shot, peerPicture.png)) * 100,
+    '%',
+    null,
+  );
 } finally {
   await browser.close();
 }

@@ -6,7 +6,7 @@ import { iconElement } from './icon_element';
 import { boxElement } from './box_element';
 import { pictureElement } from './picture_element';
 
-export const elementKinds: { readonly [K in ElementKind]: KindModule<K> } = {
+const elementKinds: { readonly [K in ElementKind]: KindModule<K> } = {
   text: textElement,
   icon: iconElement,
   box: boxElement,

@@ -77,13 +77,6 @@ export class ElementRecord<K extends ElementKind = ElementKind> {
 /** Any element, narrowed by its kind. */
 export type AnyElement = { [K in ElementKind]: ElementRecord<K> }[ElementKind];
 
-export function isKind<K extends ElementKind>(
-  e: AnyElement | undefined,
-  kind: K,
-): e is Extract<AnyElement, { kind: K }> {
-  return e !== undefined && e.kind === kind;
-}
-
 /** Pan (composition pixels) and zoom of the background picture, about the area's centre. */
 export interface BackgroundView {
   readonly x: number;
