@@ -31,7 +31,7 @@ interface Bench {
 async function bench<T>(page: Page, fn: (b: Bench, arg: unknown) => Promise<T>, arg: unknown): Promise<T> {
   return page.evaluate(
     ({ source, arg }) => {
-      const b = (window as unknown as { frameBench: Bench }).frameBench;
+      const b = (window as Window & typeof globalThis & { frameBench: Bench }).frameBench;
       return (
         new Function('b', 'arg', `return (${source})(b, arg);`) as (b: Bench, a: unknown) => Promise<T>
       )(b, arg);

@@ -65,6 +65,8 @@ describe('composition store', () => {
   });
 
   it('a change that changes nothing is no step', () => {
+    store.remove('nobody');
+    store.move('nobody', 1, 1);
     store.move('e1', 10, 60);
     store.setStyle('e1', 'box', { outline: 'rectangle' });
     store.setStyle('e1', 'text', { body: 'x' });

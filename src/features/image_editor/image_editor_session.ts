@@ -58,7 +58,7 @@ export class ImageEditorSession {
   ready = false;
   /** The route this editor's screen is drawn in, once it is. */
   private routeId: number | undefined;
-  /** The opening is done (tests and the screen wait for it). */
+  /** Resolves once the note is on the area. */
   readonly opened: Promise<void>;
 
   constructor(private readonly deps: ImageEditorDeps) {
