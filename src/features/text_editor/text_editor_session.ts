@@ -3,7 +3,7 @@ import { CaptureController } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
 import type { Navigation } from '../../platform/navigation';
 import type { AppState } from '../../core/app_state';
-import { SCREENSHOT_PIXEL_RATIO } from '../../core/app_state';
+import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import type { Navigator } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
@@ -172,7 +172,7 @@ export class TextEditorSession {
         lineScrollWidth: line.scrollWidth,
         lineClientWidth: line.clientWidth,
       };
-      const plan = picturePlan(layout, SCREENSHOT_PIXEL_RATIO);
+      const plan = picturePlan(layout, CAPTURE_PIXEL_RATIO);
       if (plan.kind === 'tooWide') {
         this.notice(
           'Share',
