@@ -111,7 +111,7 @@ async function measure(page: Page, ref: Page, text: string): Promise<Case> {
       right: Math.min(box.right, innerWidth),
       bottom: Math.min(box.bottom, innerHeight),
     };
-    const zone = ta.closest('.edit-zone')!.getBoundingClientRect();
+    const zone = ta.closest('.writing-area')!.getBoundingClientRect();
     const fieldBox = {
       left: rect.left - zone.left,
       top: rect.top - zone.top,
@@ -163,11 +163,11 @@ async function measure(page: Page, ref: Page, text: string): Promise<Case> {
     { family: geometry.styles['font-family'], size: geometry.size, text },
   );
   const reference = await ref.locator('#canvas').screenshot({ omitBackground: true });
-  const screen = await page.locator('.edit-zone').screenshot({ animations: 'disabled' });
+  const screen = await page.locator('.writing-area').first().screenshot({ animations: 'disabled' });
   await page.evaluate(() =>
     (
       window as unknown as { quilloraCaptureBench: { capture(sel: string): Promise<unknown> } }
-    ).quilloraCaptureBench.capture('.edit-zone'),
+    ).quilloraCaptureBench.capture('.writing-area'),
   );
   const picture = await page.evaluate(() =>
     (

@@ -90,15 +90,14 @@ test('under the policy the database worker, the faces, pictures and the capture 
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByRole('button', { name: 'Save' }).tap();
 
-  // Stored through the database worker; reopened, the captured picture shows from its bytes.
+  // Stored through the database worker with its layers.
   const card = page.getByRole('listitem').first();
   await expect(card).toContainText('سلام دنیا', { timeout: 15_000 });
   await card.getByText('سلام دنیا').tap();
-  const picture = page.getByRole('img', { name: 'Background picture' }).locator('img');
-  await expect(picture).toHaveAttribute('src', /^blob:/);
-  await expect
-    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-    .toBeGreaterThan(0);
+  // Its layers come back: the text is a text field again, drawn in its face.
+  const reopened = page.getByRole('textbox', { name: 'Text field' });
+  await expect(reopened).toHaveValue('سلام دنیا');
+  await expect(reopened).toHaveCSS('font-family', /nastaaliq1/);
 
   expect(await page.evaluate(() => (window as unknown as { cspViolations: string[] }).cspViolations)).toEqual(
     [],

@@ -3,6 +3,7 @@
 //   (default)  N frames on a bare area: the drag and undo benchmarks
 //   ?screen    the whole editor screen on a session of its own: opening and capture benchmarks
 //   ?fonts     a text field in every typeface
+import { EditorUiProvider } from '../src/core/ui/editor_ui';
 import type { createRoot as CreateRoot } from 'react-dom/client';
 // @ts-expect-error -- the profiling build of react-dom/client, whose Profiler reports renders; no types of its own
 import { createRoot as createProfilingRoot } from 'react-dom/profiling';
@@ -107,15 +108,17 @@ const Frames = observer(function Frames() {
     if (el) store.setArea({ width: el.offsetWidth, height: el.offsetHeight });
   }, [store]);
   return (
-    <div className="app-column">
-      <div ref={area} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
-        {store.elements.map((e) => (
-          <Profiler key={e.id} id={e.id} onRender={onRender}>
-            <TransformFrame record={e} store={store} host={tools} />
-          </Profiler>
-        ))}
+    <EditorUiProvider ui={session.ui}>
+      <div className="app-column">
+        <div ref={area} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+          {store.elements.map((e) => (
+            <Profiler key={e.id} id={e.id} onRender={onRender}>
+              <TransformFrame record={e} store={store} host={tools} />
+            </Profiler>
+          ))}
+        </div>
       </div>
-    </div>
+    </EditorUiProvider>
   );
 });
 
@@ -123,7 +126,9 @@ function Screen() {
   return (
     <div className="app-column">
       <ImageEditorSessionProvider key={sessionKey} session={session}>
-        <ImageEditorScreen />
+        <EditorUiProvider ui={session.ui}>
+          <ImageEditorScreen />
+        </EditorUiProvider>
       </ImageEditorSessionProvider>
     </div>
   );

@@ -118,7 +118,8 @@ export class QuilloraApp {
     const navigator: Navigator = {
       push: (name) => this.navigation.push(name),
       replace: (name) => this.navigation.replace(name),
-      back: () => this.navigation.back(),
+      // Screens call this from their title bar's Back.
+      back: () => this.navigation.leave(),
     };
     const routes: AppServices['routes'] = {
       addLeaveGuard: (routeId, guard) => this.navigation.addLeaveGuard(routeId, guard),

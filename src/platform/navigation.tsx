@@ -61,6 +61,7 @@ export class Navigation {
       push: action,
       replace: action,
       back: action,
+      leave: action,
       _enter: action,
       _drop: action,
       _setPending: action,
@@ -171,6 +172,15 @@ export class Navigation {
   }
 
   /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
+  /**
+   * A screen's own Back button: the notice on screen goes with it, and the screen leaves
+   * (asking its guard first), where the system's back would only close the notice.
+   */
+  leave(): void {
+    this.notices.closeTop();
+    this.back();
+  }
+
   back(): void {
     if (this.notices.closeTop()) return;
     if (this.pending) {
