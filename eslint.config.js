@@ -12,7 +12,7 @@ const platformOnly = [
   },
   { group: ['@sqlite.org/*'], message: 'Use the database layer in src/platform/sqlite/.' },
   {
-    group: ['html-to-image', 'firebase', 'firebase/*'],
+    group: ['modern-screenshot', 'html2canvas', 'html-to-image', 'firebase', 'firebase/*'],
     message: 'Use a platform service from src/platform/.',
   },
 ];

@@ -1,6 +1,8 @@
 // Database figures in a persistent Chromium profile (OPFS on disk), each against a floor measured
 // in the same run: a save through NoteDataBase against a raw round trip and insert, 10k inserts in
-// one transaction on the pool file against in-memory, and listing 10k notes against a raw SELECT *.
+// one transaction on the pool file against in-memory, listing 10k notes against a raw SELECT *,
+// one durable save (p50 and p95) against the Capacitor SQLite plugin's web path in the same page
+// (the goal is a ratio of 0.1 or less: ten times faster), and the file check at open.
 import { baseUrl, launchPersistent, report as print } from './lib.mjs';
 
 const report = (name, value, unit, floor) => print(name, value, unit, Math.round(floor * 1000) / 1000);
@@ -32,6 +34,13 @@ await run('', async (page) => {
   report('db_insert_10k_one_transaction', bulk.file, 'ms', bulk.memory);
   const list = await page.evaluate(() => window.quilloraDb.list(10000, 7));
   report('db_list_10k_notes', list.db, 'ms', list.raw);
+  const spread = await page.evaluate(() => window.quilloraDb.saveSpread(400, 80, 10000));
+  report('db_save_note_p50_vs_capacitor_sqlite_web', spread.app.p50, 'ms', spread.peer.p50);
+  report('db_save_note_p95_vs_capacitor_sqlite_web', spread.app.p95, 'ms', spread.peer.p95);
+  for (const count of [10000, 50000]) {
+    const open = await page.evaluate((n) => window.quilloraDb.openCheck(n, 5), count);
+    report(`db_open_with_quick_check_${count / 1000}k_notes`, open.quick, 'ms', open.none);
+  }
 });
 
 // The journal choice: the same save with SQLite's default rollback journal, against the WAL save.

@@ -3,7 +3,7 @@
 import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from '../src/core/notes/note_database';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
-import type { SqlValue, SqliteConnection } from '../src/platform/sqlite';
+import { openDatabase, type SqlValue, type SqliteConnection } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 
 const params = new URLSearchParams(location.search);
@@ -35,6 +35,21 @@ function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** The value below which the given share of the samples lie (nearest rank). */
+function percentile(values: number[], share: number): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(share * s.length) - 1))];
+}
+
+function spread(times: number[]) {
+  return {
+    p50: percentile(times, 0.5),
+    p95: percentile(times, 0.95),
+    max: Math.max(...times),
+    n: times.length,
+  };
 }
 
 async function rawFile(path: string): Promise<SqliteConnection> {
@@ -104,6 +119,73 @@ const api = {
     await raw.close();
     await sql.close();
     return { db: median(viaDb), raw: median(viaRaw) };
+  },
+
+  /**
+   * Single awaited durable saves into a database of `seed` notes, each timed on its own: through
+   * NoteDataBase, and through the Capacitor SQLite plugin's web path (jeep-sqlite on sql.js,
+   * saved to IndexedDB before each write answers), in the same page.
+   */
+  async saveSpread(appSaves: number, peerSaves: number, seed: number) {
+    const { db, sql } = await noteDataBase('/bench.db');
+    await fill(sql, seed);
+    const app: number[] = [];
+    let n = seed;
+    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
+    for (let i = 0; i < appSaves; i++) {
+      const note = sampleNote(n++);
+      const t0 = performance.now();
+      await db.insertNote(note);
+      app.push(performance.now() - t0);
+    }
+    await sql.close();
+
+    const { openPeer, fillPeer, closePeer } = await import('./storage_peer');
+    const peer = await openPeer(
+      'peer_bench',
+      [...noteSchemaSteps.values()].flatMap((step) => stepStatements(step, new Set())),
+    );
+    await fillPeer(
+      peer,
+      insertSql,
+      Array.from({ length: seed }, (_, i) => args(sampleNote(i))),
+    );
+    const viaPeer: number[] = [];
+    for (let i = 0; i < 5; i++) await peer.run(insertSql, args(sampleNote(n++)));
+    for (let i = 0; i < peerSaves; i++) {
+      const values = args(sampleNote(n++));
+      const t0 = performance.now();
+      await peer.run(insertSql, values);
+      viaPeer.push(performance.now() - t0);
+    }
+    const rows = (await peer.query('SELECT count(*) AS n FROM notes')).values?.[0]?.n as number;
+    await closePeer(peer, 'peer_bench');
+    if (rows !== seed + 5 + peerSaves) throw new Error(`peer holds ${rows} notes`);
+    return { app: spread(app), peer: spread(viaPeer) };
+  },
+
+  /**
+   * Opening a file of `count` notes as the app does, with its quick_check, against the same open
+   * without the check; the medians of `runs` opens each, alternating.
+   */
+  async openCheck(count: number, runs: number) {
+    const path = `/bench_open_${count}.db`;
+    const { db, sql } = await noteDataBase(path);
+    await fill(sql, count);
+    await sql.close();
+    void db;
+    const version = noteSchemaSteps.size;
+    const times = { quick: [] as number[], none: [] as number[] };
+    for (let run = 0; run < runs + 1; run++) {
+      for (const check of ['quick', 'none'] as const) {
+        const t0 = performance.now();
+        const opened = await openDatabase(path, { version, driver, check });
+        const t1 = performance.now();
+        await opened.close();
+        if (run > 0) times[check].push(t1 - t0);
+      }
+    }
+    return { quick: median(times.quick), none: median(times.none) };
   },
 
   /** 10k inserts in one transaction, on a pool file and on an in-memory database in the same worker. */

@@ -1,26 +1,19 @@
 // Dragging one element for 2 s at 60 moves a second, with 50 elements on the composition
-// against 1: the time from each pointer move to the committed frame, and which frames redraw.
-// Floor: the same figure with a single element.
+// against 1: the time from each pointer move to the committed frame, and which frames redraw
+// (React's Profiler around each frame, in the bench page). Then undoing one move in the
+// 50-element composition, against the move itself. Floor: the same figure with a single element.
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
 const MOVES = 120;
 const INTERVAL_MS = 1000 / 60;
+const UNDOS = 20;
 
-async function run(context, n) {
+async function openPage(context, n) {
   const page = await context.newPage();
   await page.goto(`${baseUrl}/test-pages/frame_bench.html`);
   await page.waitForFunction(() => 'frameBench' in window);
-  await page.evaluate((count) => {
-    window.frameBench.setup(count);
-  }, n);
-  await page.evaluate(() => window.frameBench.spread());
+  await page.evaluate((count) => window.frameBench.setup(count), n);
   await page.waitForTimeout(300);
-  const id = `e${n - 1}`;
-  const start = await page.evaluate((dragId) => {
-    const d = window.frameBench.data(dragId);
-    return { x: d.left + d.width / 2, y: d.top + d.height / 2 };
-  }, id);
-
   // Each move's start is taken before any handler; the commit shows as a style mutation.
   await page.evaluate(() => {
     const w = window;
@@ -43,13 +36,30 @@ async function run(context, n) {
       attributeFilter: ['style'],
     });
   });
+  return page;
+}
 
-  const cdp = await context.newCDPSession(page);
-  const touch = (type, points) =>
+function touchOf(cdp) {
+  return (type, points) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p) => ({ x: p.x, y: p.y, id: 0, radiusX: 1, radiusY: 1, force: 1 })),
     });
+}
+
+async function centreOf(page, id) {
+  return page.evaluate((dragId) => {
+    const d = window.frameBench.data(dragId);
+    return { x: d.x + d.width / 2, y: d.y + d.height / 2 };
+  }, id);
+}
+
+async function drag(context, n) {
+  const page = await openPage(context, n);
+  const id = `e${n - 1}`;
+  const start = await centreOf(page, id);
+  const cdp = await context.newCDPSession(page);
+  const touch = touchOf(cdp);
   await touch('touchStart', [start]);
   // Past the body's drag slop, so that every timed move moves the element.
   await touch('touchMove', [{ x: start.x + 6, y: start.y }]);
@@ -60,7 +70,8 @@ async function run(context, n) {
   });
   const t0 = performance.now();
   for (let i = 1; i <= MOVES; i++) {
-    await touch('touchMove', [{ x: start.x + 6 + i, y: start.y + (i % 2) }]);
+    // A zigzag 25 px wide: each move lands away from where the last one rested, snapped or not.
+    await touch('touchMove', [{ x: start.x + 6 + (i % 2) * 25, y: start.y + i * 0.25 }]);
     const wait = t0 + i * INTERVAL_MS - performance.now();
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
   }
@@ -71,40 +82,71 @@ async function run(context, n) {
     const others = Object.entries(renders)
       .filter(([k]) => k !== dragId)
       .reduce((s, [, v]) => s + v, 0);
-    return { durations: window.__durations, dragged, others, moved: window.frameBench.data(dragId) };
+    return { durations: window.__durations, dragged, others };
   }, id);
   await touch('touchEnd', []);
-  await cdp.detach();
   // A run that did not drag would measure nothing.
   if (result.durations.length < MOVES / 2 || result.dragged === 0) {
     throw new Error(
       `drag with ${n} elements: ${result.durations.length} timed moves, ${result.dragged} renders`,
     );
   }
+
+  // Undo: short drags of one move each, then the time from undo to the committed frame.
+  const undos = [];
+  for (let i = 0; i < UNDOS; i++) {
+    const at = await centreOf(page, id);
+    await touch('touchStart', [at]);
+    await touch('touchMove', [{ x: at.x + 8, y: at.y + 3 }]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(30);
+    undos.push(
+      await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const observer = new MutationObserver(() => {
+              observer.disconnect();
+              resolve(performance.now() - t);
+            });
+            observer.observe(document.getElementById('root'), {
+              attributes: true,
+              subtree: true,
+              attributeFilter: ['style'],
+            });
+            const t = performance.now();
+            window.frameBench.undo();
+          }),
+      ),
+    );
+  }
+  await cdp.detach();
   await page.close();
-  return result;
+  return { ...result, undos };
 }
 
 const { context, close } = await launchPersistent({ hasTouch: true, isMobile: true });
 try {
   // A warm-up pass, then alternating runs; medians over all of them.
-  await run(context, 1);
+  await drag(context, 1);
   const single = [];
   const many = [];
   const others = [];
   const renders = [];
+  const undos = [];
   for (let round = 0; round < 3; round++) {
-    const a = await run(context, 1);
-    const b = await run(context, 50);
+    const a = await drag(context, 1);
+    const b = await drag(context, 50);
     single.push(median(a.durations));
     many.push(median(b.durations));
     others.push(b.others);
     renders.push(b.dragged / MOVES);
+    undos.push(median(b.undos));
   }
   const floor = Math.round(median(single) * 1000) / 1000;
   report('drag_move_to_commit_50_elements', median(many), 'ms', floor);
   report('drag_other_frame_renders_50_elements', Math.max(...others), 'renders', null);
   report('drag_dragged_frame_renders_per_move_50_elements', median(renders), 'renders', null);
+  report('undo_one_move_to_commit_50_elements', median(undos), 'ms', Math.round(median(many) * 1000) / 1000);
 } finally {
   await close();
 }

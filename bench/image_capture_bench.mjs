@@ -1,14 +1,14 @@
-// Image editor capture: a 400×700 composition (a photo over the whole area, a Nastaliq text
-// field, two icons) at 2×, timed in the page around the registered capture service's call (no
-// delay), on the real editor screen. Save and Share capture the same area the same way.
-// Floors measured in the same run: a plain canvas PNG encode of the captured picture's own pixels
-// (goal warm ≤ 5×), and the warm capture for the first one (goal first ≤ 2× warm).
+// Image editor picture: a 400×700 composition (a photo over the whole area, a Nastaliq text
+// field, two icons) at 2×, on the real editor screen of the bench page: the picture Save and
+// Share store, drawn from the composition's records. Floors measured in the same run: a plain
+// canvas PNG encode of the picture's own pixels (goal warm ≤ 5×), and the warm figure for the
+// first picture. Also printed: the same area taken by the page capture library (html-to-image),
+// and how far each picture differs from a screenshot of the area (share of pixels; goal ≤ 0.5 %).
 import { writeFileSync } from 'node:fs';
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
 const WARM_RUNS = 7;
 const AREA = { width: 400, height: 700 };
-const AREA_SELECTOR = 'section[aria-label="Composition"]';
 
 /** One finger from the handle's centre to `to`, as real touch input. */
 async function dragHandle(page, name, to) {
@@ -32,6 +32,39 @@ async function dragHandle(page, name, to) {
   await page.getByText('Image editor').tap();
 }
 
+/** Share of pixels whose colour differs noticeably between two PNGs (base64) of the same size. */
+function differingShare(page, a, b) {
+  return page.evaluate(
+    async ([a64, b64]) => {
+      const load = async (s) => {
+        const bytes = Uint8Array.from(atob(s), (c) => c.charCodeAt(0));
+        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const c = new OffscreenCanvas(bmp.width, bmp.height);
+        const ctx = c.getContext('2d');
+        ctx.drawImage(bmp, 0, 0);
+        return ctx.getImageData(0, 0, bmp.width, bmp.height);
+      };
+      const [x, y] = [await load(a64), await load(b64)];
+      const w = Math.min(x.width, y.width);
+      const h = Math.min(x.height, y.height);
+      let off = 0;
+      for (let j = 0; j < h; j++)
+        for (let i = 0; i < w; i++) {
+          const p = (j * x.width + i) * 4;
+          const q = (j * y.width + i) * 4;
+          const d = Math.max(
+            Math.abs(x.data[p] - y.data[q]),
+            Math.abs(x.data[p + 1] - y.data[q + 1]),
+            Math.abs(x.data[p + 2] - y.data[q + 2]),
+          );
+          if (d > 24) off++;
+        }
+      return off / (w * h);
+    },
+    [a, b],
+  );
+}
+
 const browser = await launchPersistent({
   isMobile: true,
   hasTouch: true,
@@ -40,10 +73,7 @@ const browser = await launchPersistent({
 try {
   const page = await browser.context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
-  // The app itself, with a hook that calls the capture service.
-  await page.goto(`${baseUrl}/test-pages/capture_bench.html`);
-  await page.getByRole('button', { name: 'New note', exact: true }).tap();
-  await page.getByRole('button', { name: 'Image document' }).tap();
+  await page.goto(`${baseUrl}/test-pages/frame_bench.html?screen`);
   const area = page.getByRole('region', { name: 'Composition' });
   await area.waitFor();
   // Size the window so that the composition area is exactly 400 × 700.
@@ -103,20 +133,31 @@ try {
   await page.getByRole('button', { name: 'نستعلیق ١' }).tap();
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
   const box = await area.boundingBox();
 
-  const capture = () => page.evaluate((sel) => window.quilloraCaptureBench.capture(sel), AREA_SELECTOR);
+  const capture = () => page.evaluate(() => window.frameBench.capture());
   const first = await capture();
   const warm = [];
-  // Each warm capture follows an edit, as in use: an unchanged page would be served from caches.
+  const peer = [];
+  let last = first;
+  // Each warm picture follows an edit, as in use.
   for (let i = 0; i < WARM_RUNS; i++) {
     await page.getByRole('textbox', { name: 'Text field' }).tap();
     await page.keyboard.insertText('ا');
     await page.getByRole('button', { name: 'Done' }).tap();
-    warm.push((await capture()).ms);
+    await page.waitForTimeout(100);
+    last = await capture();
+    warm.push(last.ms);
+    peer.push((await page.evaluate(() => window.frameBench.pageCapture())).ms);
   }
   const warmMs = median(warm);
-  const encodeMs = await page.evaluate((runs) => window.quilloraCaptureBench.encodeFloor(runs), WARM_RUNS);
+  const encodeMs = await page.evaluate(
+    ([png, runs]) => window.frameBench.encodeFloor(png, runs),
+    [last.png, WARM_RUNS],
+  );
+  const shot = (await area.screenshot({ animations: 'disabled' })).toString('base64');
+  const peerPicture = await page.evaluate(() => window.frameBench.pageCapture());
 
   if (first.width !== AREA.width * 2 || first.height !== AREA.height * 2)
     console.error(
@@ -127,11 +168,27 @@ try {
 
   // CAPTURE_BENCH_DUMP=<file.png> keeps the last picture, to look at it.
   if (process.env.CAPTURE_BENCH_DUMP) {
-    const png = await page.evaluate(() => window.quilloraCaptureBench.lastPicture());
-    writeFileSync(process.env.CAPTURE_BENCH_DUMP, Buffer.from(png, 'base64'));
+    writeFileSync(process.env.CAPTURE_BENCH_DUMP, Buffer.from(last.png, 'base64'));
+    writeFileSync(
+      process.env.CAPTURE_BENCH_DUMP.replace(/\.png$/, '') + '-screen.png',
+      Buffer.from(shot, 'base64'),
+    );
   }
   report('image_capture_warm', warmMs, 'ms', Math.round(encodeMs * 1000) / 1000);
   report('image_capture_first', first.ms, 'ms', Math.round(warmMs * 1000) / 1000);
+  report('image_capture_page_library_warm', median(peer), 'ms', Math.round(warmMs * 1000) / 1000);
+  report(
+    'image_capture_pixels_off_screenshot',
+    (await differingShare(page, shot, last.png)) * 100,
+    '%',
+    null,
+  );
+  report(
+    'image_capture_page_library_pixels_off_screenshot',
+    (await differingShare(page, shot, peerPicture.png)) * 100,
+    '%',
+    null,
+  );
 } finally {
   await browser.close();
 }

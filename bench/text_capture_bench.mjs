@@ -4,6 +4,7 @@
 // (goal warm ≤ 5×), and the warm capture for the first one (goal first ≤ 2× warm).
 import { writeFileSync } from 'node:fs';
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
+import { textScene } from './capture_scenes.mjs';
 
 const WARM_RUNS = 7;
 const AREA = '.writing-area';
@@ -14,31 +15,14 @@ try {
   page.on('pageerror', (e) => console.error('page error:', e.message));
   // The app itself, with a hook that calls the capture service.
   await page.goto(`${baseUrl}/test-pages/capture_bench.html`);
-  await page.getByRole('button', { name: 'New note', exact: true }).tap();
-  await page.getByRole('button', { name: 'Text document' }).tap();
-  const input = page.getByPlaceholder('Type here');
-  await input.tap();
-  await page.keyboard.insertText('ایکسیسبیلٹی گلشن نستعلیق');
-  await page.getByRole('button', { name: 'نستعلیق ١' }).tap();
-  await page.getByRole('button', { name: 'Hide keyboard' }).tap();
-  await page.getByRole('button', { name: 'Background', exact: true }).tap();
-  const dialog = page.getByRole('dialog', { name: 'Background' });
-  await dialog.getByRole('checkbox', { name: 'Gradient' }).check();
-  const swatches = dialog.getByRole('tabpanel', { name: 'Colors' });
-  await swatches.getByRole('button', { name: '#F44336' }).tap();
-  await swatches.getByRole('button', { name: '#2196F3' }).tap();
-  await page.keyboard.press('Escape');
-  await dialog.waitFor({ state: 'hidden' });
-  await page.evaluate(() => document.fonts.ready);
+  const scene = await textScene(page);
 
   const capture = () => page.evaluate((sel) => window.quilloraCaptureBench.capture(sel), AREA);
   const first = await capture();
   const warm = [];
   // Each warm capture follows an edit, as in use: an unchanged page would be served from caches.
   for (let i = 0; i < WARM_RUNS; i++) {
-    await input.tap();
-    await page.keyboard.insertText('ن');
-    await page.getByRole('button', { name: 'Hide keyboard' }).tap();
+    await scene.edit();
     warm.push((await capture()).ms);
   }
   const warmMs = median(warm);

@@ -270,11 +270,14 @@ test('a second tab is told the app is open elsewhere', async ({ page, context })
   await expect(card(page, 'Mine')).toBeVisible();
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByRole('alert')).toContainText(
-    'Quillora is already open in another tab. Close it and reload this page.',
-  );
+  await expect(second.getByRole('alert')).toContainText('Quillora is already open in another tab.');
   await expect(second.getByText('click on + button to create document!')).toHaveCount(0);
   // The first tab still works.
   await page.bringToFront();
   await expect(card(page, 'Mine')).toBeVisible();
+  // Once it is closed, Retry in the second tab opens the notes.
+  await page.close();
+  await second.bringToFront();
+  await second.getByRole('button', { name: 'Retry' }).tap();
+  await expect(card(second, 'Mine')).toBeVisible();
 });

@@ -109,6 +109,7 @@ test('the flexible spaces of a tool bar share its free width; buttons keep their
     }
     return { xs, width: nav.width };
   };
+  // The first sits at the left edge, the last at the right one, spaces alike between the rest.
   const evenlySpread = ({ xs, width }: { xs: number[]; width: number }) => {
     const gaps = xs.slice(1).map((x, i) => x - xs[i]!);
     return (
@@ -117,17 +118,38 @@ test('the flexible spaces of a tool bar share its free width; buttons keep their
       gaps.every((g) => Math.abs(g - gaps[0]!) <= 1)
     );
   };
+  // Copy and layer order close every element's bar, side by side.
+  const arranged = async (bar: string) => {
+    const { xs, width } = await centres(bar, ['Duplicate', 'Bring forward', 'Send backward']);
+    return xs[1]! - xs[0]! === 48 && xs[2]! - xs[1]! === 48 && Math.abs(xs[2]! - (width - 24)) <= 1;
+  };
 
   const initial = await centres('Tools', ['Add picture', 'Take photo', 'Add icon', 'Add box', 'Add text']);
   expect(evenlySpread(initial), JSON.stringify(initial)).toBe(true);
   await page.getByRole('button', { name: 'Add box' }).tap();
-  const box = await centres('Box tools', ['Delete', 'Box outline', 'Fill']);
-  expect(evenlySpread(box), JSON.stringify(box)).toBe(true);
+  // The copy and layer buttons make one item at the right edge: the first stands for the group.
+  const group = (c: { xs: number[]; width: number }) => ({ ...c, width: c.width - 96 });
+  const box = await centres('Box tools', ['Delete', 'Box outline', 'Fill', 'Duplicate']);
+  expect(evenlySpread(group(box)), JSON.stringify(box)).toBe(true);
+  expect(await arranged('Box tools')).toBe(true);
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByRole('button', { name: 'Add icon' }).tap();
   await page.getByRole('button', { name: 'star', exact: true }).tap();
-  const icon = await centres('Icon tools', ['Delete', 'Icon colour']);
-  expect(evenlySpread(icon), JSON.stringify(icon)).toBe(true);
+  const icon = await centres('Icon tools', ['Delete', 'Icon colour', 'Duplicate']);
+  expect(evenlySpread(group(icon)), JSON.stringify(icon)).toBe(true);
+  expect(await arranged('Icon tools')).toBe(true);
+});
+
+test('a text field bar wider than a phone scrolls to its last tools', async ({ page }) => {
+  await page.getByRole('button', { name: 'Add text' }).tap();
+  const bar = page.getByRole('navigation', { name: 'Text field tools' });
+  const send = page.getByRole('button', { name: 'Send backward' });
+  await expect(page.getByRole('button', { name: 'Background' })).toBeInViewport();
+  await send.scrollIntoViewIfNeeded();
+  await expect(send).toBeInViewport();
+  const barBox = (await bar.boundingBox())!;
+  const sendBox = (await send.boundingBox())!;
+  expect(sendBox.x + sendBox.width).toBeLessThanOrEqual(barBox.x + barBox.width + 1);
 });
 
 test('done offers share and save and hides handles and hints', async ({ page }) => {

@@ -4,10 +4,10 @@ import { onSeedPage, type Row } from './seed_helpers';
 import {
   addPicture,
   appBarActions,
-  backgroundPictureBytes,
   composition,
   differingShare,
   openNewImageEditor,
+  storedFileBase64,
 } from './image_editor_helpers';
 
 const TEXT = 'سلام دنیا';
@@ -37,7 +37,7 @@ async function compose(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Rotate' })).toHaveCount(0);
 }
 
-test('save stores a new image note, reopening shows it, saving again updates the same note', async ({
+test('save stores a new image note with its layers; reopening restores them; saving again updates the same note', async ({
   page,
 }) => {
   await openNewImageEditor(page);
@@ -64,20 +64,28 @@ test('save stores a new image note, reopening shows it, saving again updates the
     /\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/,
   );
   expect(await fileExists(page, String(row.photoUrl))).toBe(true);
-
-  // Reopen: the saved picture is the background, share and save are offered at once.
-  await page.goto('/');
-  await page.getByRole('listitem').first().getByText(TEXT).tap({ timeout: 15_000 });
-  await expect(page.getByText('Image editor')).toBeVisible();
-  await expect(page.getByRole('img', { name: 'Background picture' })).toBeVisible();
-  expect(await appBarActions(page)).toEqual(['Share', 'Save']);
+  const layers = JSON.parse(String(row.composition));
+  expect(layers.version).toBe(1);
+  expect(layers.elements.map((e: { kind: string }) => e.kind)).toEqual(['picture', 'text', 'icon']);
 
   // What was saved is what the user saw, handles hidden.
-  const saved = await backgroundPictureBytes(page);
+  await page.goto('/');
+  const saved = await storedFileBase64(page, String(row.photoUrl));
   const { share, sizes } = await differingShare(page, shot, saved);
   expect(sizes[0]).toBe(sizes[2]);
   expect(Math.abs(sizes[1] - sizes[3])).toBeLessThanOrEqual(1);
   expect(share).toBeLessThanOrEqual(0.005);
+
+  // Reopen: every element is back and editable; share and save are offered at once.
+  await page.getByRole('listitem').first().getByText(TEXT).tap({ timeout: 15_000 });
+  await expect(page.getByText('Image editor')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Background picture' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Picture', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Icon', exact: true })).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Text field' });
+  await expect(field).toHaveValue(TEXT);
+  await expect(field).toHaveCSS('font-family', /nastaaliq1/);
+  expect(await appBarActions(page)).toEqual(['Share', 'Save']);
 
   await page.waitForTimeout(500);
   await page.getByRole('button', { name: 'Save' }).tap();
@@ -89,7 +97,10 @@ test('save stores a new image note, reopening shows it, saving again updates the
   expect(rows[0]).toMatchObject({ id: row.id, name: 'Unknown', body: TEXT });
   expect(rows[0].photoUrl).not.toBe(row.photoUrl);
   expect(await fileExists(page, String(rows[0].photoUrl))).toBe(true);
-  expect(await fileExists(page, String(row.photoUrl))).toBe(true);
+  // The replaced picture is gone; the picture element's own file stays.
+  expect(await fileExists(page, String(row.photoUrl))).toBe(false);
+  const picture = JSON.parse(String(rows[0].composition)).elements[0].style.file;
+  expect(await fileExists(page, picture)).toBe(true);
 });
 
 test('while a save runs, taps on save, share and the tools do nothing', async ({ page }) => {
@@ -117,10 +128,32 @@ test('while a save runs, taps on save, share and the tools do nothing', async ({
   expect(rows[0].body).toBe('');
 });
 
-test('going back stores nothing', async ({ page }) => {
+test('going back without changes leaves at once; with changes it asks first', async ({ page }) => {
+  await openNewImageEditor(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+
   await openNewImageEditor(page);
   await page.getByRole('button', { name: 'Add box' }).tap();
-  await page.getByRole('button', { name: 'Back' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Discard changes?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Keep editing' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Box', exact: true })).toBeVisible();
+
+  // The browser's back asks the same.
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Discard' }).tap();
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
   expect(await listNotes(page)).toHaveLength(0);
+});
+
+test('a change undone again is no change: back leaves at once', async ({ page }) => {
+  await openNewImageEditor(page);
+  await page.getByRole('button', { name: 'Add box' }).tap();
+  await page.getByRole('button', { name: 'Undo' }).tap();
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
 });

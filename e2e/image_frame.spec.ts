@@ -60,7 +60,7 @@ const along = (from: Point, to: Point, n = 30): Point[] =>
   }));
 
 test.describe('transform frame', () => {
-  test('dragging a body moves it and shows the screen-centre guides only meanwhile', async ({
+  test('dragging a body moves it; near the centre lines it snaps to them and shows them meanwhile', async ({
     page,
     touch,
   }) => {
@@ -68,23 +68,33 @@ test.describe('transform frame', () => {
     await page.getByRole('button', { name: 'Add box' }).tap();
     const element = page.getByRole('button', { name: 'Box', exact: true });
     expect(await box(element)).toEqual({ x: 10, y: AREA_TOP + 60, width: 200, height: 200 });
-    const width = page.viewportSize()!.width;
-    // Points on the two screen-centre lines, away from the element.
-    const vertical = along({ x: width / 2 + 1.5, y: 600 }, { x: width / 2 + 1.5, y: 740 });
-    const horizontal = along(
-      { x: 250, y: AREA_TOP + (823 - 56) / 2 + 1.5 },
-      { x: 400, y: AREA_TOP + (823 - 56) / 2 + 1.5 },
+    const area = await box(page.getByRole('region', { name: 'Composition' }));
+    const mid = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    // Points on the two centre lines, away from the element.
+    const vertical = along(
+      { x: mid.x, y: area.y + area.height - 120 },
+      { x: mid.x, y: area.y + area.height - 20 },
     );
-    expect(await guideShows(page, vertical)).toBe(false);
+    const horizontal = along({ x: area.x + 20, y: mid.y }, { x: area.x + 60, y: mid.y });
 
-    const from = await centre(element);
+    // Far from every line: it follows the finger exactly and shows no guide.
+    let from = await centre(element);
     await touch.dragAndHold(from, { x: from.x + 30, y: from.y - 10 });
+    expect(await guideShows(page, vertical)).toBe(false);
+    await touch.up();
+    expect(await box(element)).toEqual({ x: 40, y: AREA_TOP + 50, width: 200, height: 200 });
+
+    // Within 6 px of both centre lines: it snaps onto them, and they show while the finger is down.
+    await page.waitForTimeout(500);
+    from = await centre(element);
+    await touch.dragAndHold(from, { x: mid.x + 4, y: mid.y - 5 });
     expect(await guideShows(page, vertical)).toBe(true);
     expect(await guideShows(page, horizontal)).toBe(true);
     await page.screenshot({ path: test.info().outputPath('mid-drag.png') });
     await touch.up();
-
-    expect(await box(element)).toEqual({ x: 40, y: AREA_TOP + 50, width: 200, height: 200 });
+    const snapped = await box(element);
+    expect(snapped.x + snapped.width / 2).toBeCloseTo(mid.x, 5);
+    expect(snapped.y + snapped.height / 2).toBeCloseTo(mid.y, 5);
     expect(await guideShows(page, vertical)).toBe(false);
     expect(await guideShows(page, horizontal)).toBe(false);
   });

@@ -43,5 +43,10 @@ if (!e2eOnly) {
   run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   run('unit tests', 'npx', ['vitest', 'run']);
 }
+// The production build must hold no test or bench page; the test build adds them in dist/test-pages/,
+// still outside the service worker's precache.
+run('production build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { QUILLORA_TEST_PAGES: '' });
+run('production build check', 'node', ['scripts/check_dist.mjs', '--production']);
 run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'], { QUILLORA_TEST_PAGES: '1' });
+run('build check', 'node', ['scripts/check_dist.mjs']);
 run('end-to-end tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium });

@@ -5,6 +5,11 @@ import { registry } from './platform/registry';
 import { registerPlatformServices } from './platform/platform_services';
 import { initCloudApp } from './platform/remote_config/cloud_app';
 import { InitService } from './core/startup_service';
+import { AdHelper } from './core/ads/ad_helper';
+import { NoteDataBase } from './core/notes/note_database';
+import { AdsPlatform } from './platform/ads/ads_platform';
+import { RemoteConfigPlatform } from './platform/remote_config/remote_config_platform';
+import { ConnectivityService } from './platform/connectivity';
 import { AdManager } from './core/ads/ad_manager';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
 import { AppRoot } from './app/app_root';
@@ -16,7 +21,15 @@ export async function main(): Promise<void> {
   // 2. The cloud app for this target (the web falls back to the embedded configuration).
   await initCloudApp(cloudOptionSets);
   // 3. The start-up service, registered once its init has finished.
-  await registry.putAsync(InitService, () => new InitService().init(), { permanent: true });
+  await registry.putAsync(
+    InitService,
+    () =>
+      new InitService(new AdHelper(registry.find(AdsPlatform)), new NoteDataBase()).init(
+        registry.find(RemoteConfigPlatform),
+        registry.find(ConnectivityService),
+      ),
+    { permanent: true },
+  );
   // 4. The application root.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

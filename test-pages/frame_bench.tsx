@@ -1,138 +1,322 @@
-// A composition of N framed elements without the rest of the editor, for the drag benchmark and
-// for looking at element views side by side (?fonts shows a text field in every typeface).
-import { createRoot } from 'react-dom/client';
+// The image editor without the rest of the app, for its benchmarks and for looking at element
+// views side by side. Renders are counted here, with React's Profiler around each frame.
+//   (default)  N frames on a bare area: the drag and undo benchmarks
+//   ?screen    the whole editor screen on a session of its own: opening and capture benchmarks
+//   ?fonts     a text field in every typeface
+import { EditorUiProvider } from '../src/core/ui/editor_ui';
+import type { createRoot as CreateRoot } from 'react-dom/client';
+// @ts-expect-error -- the profiling build of react-dom/client, whose Profiler reports renders; no types of its own
+import { createRoot as createProfilingRoot } from 'react-dom/profiling';
 import { observer } from 'mobx-react-lite';
-import { observable, runInAction } from 'mobx';
-import type { ReactElement } from 'react';
+import { runInAction } from 'mobx';
+import { Profiler, useLayoutEffect, useRef } from 'react';
 import '../src/core/catalogs/fonts.css';
 import '../src/app/styles.css';
 import { registry } from '../src/platform/registry';
-import { CapacitorFilesService, FilesService } from '../src/platform/files';
-import { CapacitorDeviceInfoService, DeviceInfoService } from '../src/platform/device_info';
-import { KeyboardService, WebKeyboardService } from '../src/platform/keyboard';
+import { registerPlatformServices } from '../src/platform/platform_services';
+import { platformSettings } from '../src/app/cloud_options';
+import { FilesService } from '../src/platform/files';
+import { NoticeService } from '../src/platform/notices';
+import { CaptureController, CaptureService } from '../src/platform/capture';
+import { DeviceInfoService } from '../src/platform/device_info';
+import { PermissionsService } from '../src/platform/permissions';
+import { PicturePickerService } from '../src/platform/picture_picker';
 import { fontFamilyKeys, GradientColor } from '../src/core/catalogs/theme';
-import type { AppState } from '../src/core/app_state';
-import { PhotoWorkspaceBinding } from '../src/features/image_editor/image_editor_binding';
-import { PhotoWorkspaceController } from '../src/features/image_editor/image_editor_controller';
-import { ResizeController } from '../src/features/image_editor/resize_controller';
-import { FieldController } from '../src/features/image_editor/text_element_controller';
-import { ShapeController } from '../src/features/image_editor/box_element_controller';
-import { IconController } from '../src/features/image_editor/icon_element_controller';
+import { Note } from '../src/core/notes/note';
+import { ColorPickerController } from '../src/core/ui/color_picker_controller';
+import { KeyboardBarController } from '../src/core/ui/keyboard_bar_controller';
 import {
-  ResizableWidget,
-  type ElementViewProps,
-  frameRenderCounts,
-} from '../src/features/image_editor/transform_frame';
-import { ShapeWidget } from '../src/features/image_editor/box_element_view';
-import { IconWidget } from '../src/features/image_editor/icon_element_view';
-import { FieldWidget } from '../src/features/image_editor/text_element_view';
+  ImageEditorSession,
+  ImageEditorSessionProvider,
+  type ImageEditorDeps,
+} from '../src/features/image_editor/image_editor_session';
+import { ImageEditorScreen } from '../src/features/image_editor/image_editor_screen';
+import { TransformFrame } from '../src/features/image_editor/frame_view';
+import { paintComposition } from '../src/features/image_editor/composition_painter';
+import { writeComposition } from '../src/features/image_editor/composition_json';
+import { ElementRecord, type AnyElement } from '../src/features/image_editor/element_record';
+import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
+import { CANVAS_TEXT_RENDERING } from '../src/features/image_editor/text_layout';
+import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
+import { iconStyle } from '../src/features/image_editor/icon_element';
+import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
 
-registry.put(FilesService, new CapacitorFilesService(), { permanent: true });
-registry.put(DeviceInfoService, new CapacitorDeviceInfoService(), { permanent: true });
-registry.put(KeyboardService, new WebKeyboardService(), { permanent: true });
-// The shared controller only matters for saving, which this page never does.
-registry.put(PhotoWorkspaceController, new PhotoWorkspaceController({} as AppState));
-new PhotoWorkspaceBinding().dependencies();
+registerPlatformServices(platformSettings());
+registry.put(NoticeService, new NoticeService(), { permanent: true });
+registry.put(KeyboardBarController, new KeyboardBarController(), { permanent: true });
+registry.put(ColorPickerController, new ColorPickerController(), { permanent: true });
 
-const workspace = registry.find(PhotoWorkspaceController);
-const resize = registry.find(ResizeController);
-const elements = observable.array<{ id: string; view: ReactElement }>([], { deep: false });
+const saved: Note[] = [];
 
-function frame(id: string, view: ReactElement<ElementViewProps>): { id: string; view: ReactElement } {
+function deps(note?: Note): ImageEditorDeps {
   return {
-    id,
-    view: <ResizableWidget key={id} view={view} workspaceController={workspace} resizeController={resize} />,
+    appState: {
+      currentNote: note,
+      saveToGallery: false,
+      setNotesChanged: () => undefined,
+      takeScreenShot: async () => true,
+    },
+    notes: {
+      insertNote: async (n) => saved.push(n),
+      updateNote: async () => 1,
+      isOpening: false,
+      openError: undefined,
+    },
+    files: registry.find(FilesService),
+    notices: registry.find(NoticeService),
+    picker: registry.find(PicturePickerService),
+    permissions: registry.find(PermissionsService),
+    deviceInfo: registry.find(DeviceInfoService),
+    copyToGallery: async () => undefined,
+    routes: {
+      addLeaveGuard: () => () => undefined,
+      closeTopRoute: () => undefined,
+      topRouteId: () => undefined,
+      addOverlay: () => () => undefined,
+    },
+    navigator: { back: () => undefined },
   };
 }
 
-const params = new URLSearchParams(location.search);
+/** Render counts per element id, as the Profiler reports commits of each frame's subtree. */
+const renders = new Map<string, number>();
+const onRender = (id: string) => renders.set(id, (renders.get(id) ?? 0) + 1);
 
-/** N elements spread over the area; the last one is selected. */
-function setup(n: number): void {
-  runInAction(() => {
-    elements.clear();
-    frameRenderCounts.clear();
-    const kinds = ['shape', 'icon', 'field'] as const;
-    for (let i = 0; i < n; i++) {
-      const id = `e${i}`;
-      const kind = kinds[i % 3];
-      const view =
-        kind === 'shape' ? (
-          <ShapeWidget id={id} />
-        ) : kind === 'icon' ? (
-          <IconWidget id={id} iconIndex={i % 73} />
-        ) : (
-          <FieldWidget id={id} />
-        );
-      workspace.select(id);
-      elements.push(frame(id, view));
+let session = new ImageEditorSession(deps());
+
+/** N elements of three kinds on a grid of 60 × 60 boxes; the last one is selected. */
+function elements(n: number): AnyElement[] {
+  return Array.from({ length: n }, (_, i) => {
+    const frame = { x: 10 + (i % 6) * 65, y: 40 + Math.floor(i / 6) * 70, width: 60, height: 60, angle: 0 };
+    const id = `e${i}`;
+    switch (i % 3) {
+      case 0:
+        return new ElementRecord(id, 'box', frame, BOX_DEFAULTS);
+      case 1:
+        return new ElementRecord(id, 'icon', frame, iconStyle(i % 73));
+      default:
+        return new ElementRecord(id, 'text', frame, { ...TEXT_DEFAULTS, body: 'سلام' });
     }
   });
 }
 
-/** Lays the elements out on a grid once their frames exist. */
-function spread(): void {
+const Frames = observer(function Frames() {
+  const { store, tools } = session;
+  const area = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (el) store.setArea({ width: el.offsetWidth, height: el.offsetHeight });
+  }, [store]);
+  return (
+    <EditorUiProvider ui={session.ui}>
+      <div className="app-column">
+        <div ref={area} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
+          {store.elements.map((e) => (
+            <Profiler key={e.id} id={e.id} onRender={onRender}>
+              <TransformFrame record={e} store={store} host={tools} />
+            </Profiler>
+          ))}
+        </div>
+      </div>
+    </EditorUiProvider>
+  );
+});
+
+function Screen() {
+  return (
+    <div className="app-column">
+      <ImageEditorSessionProvider key={sessionKey} session={session}>
+        <EditorUiProvider ui={session.ui}>
+          <ImageEditorScreen />
+        </EditorUiProvider>
+      </ImageEditorSessionProvider>
+    </div>
+  );
+}
+
+const createRoot: typeof CreateRoot = createProfilingRoot;
+const params = new URLSearchParams(location.search);
+const root = createRoot(document.getElementById('root')!);
+let sessionKey = 0;
+
+function setup(n: number): void {
   runInAction(() => {
-    elements.forEach((e, i) => {
-      const d = resize.data(e.id);
-      if (!d) return;
-      d.width = 60;
-      d.height = 60;
-      d.left = 10 + (i % 6) * 65;
-      d.top = 40 + Math.floor(i / 6) * 70;
-    });
+    session.store.load(elements(n), undefined);
+    const last = session.store.elements.at(-1);
+    if (last) session.store.select(last.id);
   });
+  renders.clear();
 }
 
 /** One text field per typeface, stacked, with Arabic text. */
 function fonts(): void {
-  const fields = registry.find(FieldController);
   runInAction(() => {
-    elements.clear();
-    fontFamilyKeys.forEach((key, i) => {
-      const id = `f${i}`;
-      workspace.select(id);
-      elements.push(frame(id, <FieldWidget id={id} />));
-      fields.init(id);
-      fields.setFontFamily(id, key);
-      fields.setFontSize(id, 18);
-      fields.setBackgroundColor(id, new GradientColor(0xffe3f2fd, 0xffffffff), -1);
-    });
+    session.store.load(
+      fontFamilyKeys.map(
+        (face, i) =>
+          new ElementRecord(
+            `f${i}`,
+            'text',
+            { x: 10, y: 10 + i * 60, width: 380, height: 56, angle: 0 },
+            {
+              ...TEXT_DEFAULTS,
+              body: 'ایکسیسبیلٹی گلشن',
+              face,
+              size: 18,
+              background: new GradientColor(0xffe3f2fd, 0xffffffff),
+            },
+          ),
+      ),
+      undefined,
+    );
   });
 }
 
-const Area = observer(function Area() {
-  return (
-    <div className="app-column">
-      <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
-        {elements.map((e) => e.view)}
-      </div>
-    </div>
-  );
-});
+/**
+ * One text element per text, stacked down the area, in one face and size; resolves once every
+ * line is measured and drawn. Gives each element's id and box.
+ */
+async function lettering(texts: string[], face: string, size: number) {
+  let y = 4;
+  const boxes = texts.map((body, i) => {
+    const height = Math.ceil(LINE_HEIGHT_EM * size * 1.3 + 24);
+    const frame = { x: 8, y, width: 395, height, angle: 0 };
+    y += height + 4;
+    return new ElementRecord(`t${i}`, 'text', frame, {
+      ...TEXT_DEFAULTS,
+      body,
+      face,
+      size,
+      direction: 'rtl' as const,
+    });
+  });
+  const area = document.querySelector<HTMLElement>('#root .app-column > div');
+  runInAction(() => {
+    session.store.load(boxes, undefined);
+    if (area) session.store.setArea({ width: area.offsetWidth, height: area.offsetHeight });
+  });
+  await Promise.all(boxes.map((b) => lineGeometry(b.style, b.frame.width)));
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  return boxes.map((b) => ({ id: b.id, ...b.frame }));
+}
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<Area />);
+/** How far the ink of element `id`'s line reaches past the field's visible box, in pixels. */
+async function inkCut(id: string): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  const e = session.store.element(id);
+  if (e?.kind !== 'text') throw new Error(`${id} is no text element`);
+  const line = await lineGeometry(e.style, e.frame.width);
+  const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
+  ctx.font = line.font;
+  ctx.direction = e.style.direction;
+  ctx.textAlign = e.style.direction === 'rtl' ? 'right' : 'left';
+  ctx.textRendering = CANVAS_TEXT_RENDERING;
+  const m = ctx.measureText(e.style.body);
+  const { clip, origin } = line;
+  return {
+    left: Math.max(0, clip.left - (origin.x - m.actualBoundingBoxLeft)),
+    right: Math.max(0, origin.x + m.actualBoundingBoxRight - clip.right),
+    top: Math.max(0, clip.top - (origin.y - m.actualBoundingBoxAscent)),
+    bottom: Math.max(0, origin.y + m.actualBoundingBoxDescent - clip.bottom),
+  };
+}
+
+/** A stored note whose layers are N elements, opened on a new editor screen; ms to first paint. */
+async function open(n: number): Promise<number> {
+  const json = writeComposition(
+    { elements: elements(n), background: undefined, area: { width: 411, height: 711 } },
+    () => '',
+  );
+  const note = new Note({
+    id: 1,
+    name: 'Unknown',
+    body: '',
+    fontIndex: 0,
+    fontSize: 0,
+    fontColor: 0,
+    dateTime: new Date(),
+    photoUrl: '/DOCUMENTS/none.jpg',
+    composition: json,
+  });
+  root.render(null);
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  const t0 = performance.now();
+  session = new ImageEditorSession(deps(note));
+  await session.opened;
+  sessionKey++;
+  root.render(<Screen />);
+  // The frame after the commit is on screen.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  return performance.now() - t0;
+}
+
+/** The picture Save would store, drawn from the records; ms and the PNG as base64. */
+async function capture(): Promise<{ ms: number; png: string; width: number; height: number }> {
+  const c = session.saving.composition();
+  const t0 = performance.now();
+  const bytes = await paintComposition(c, registry.find(FilesService), 2);
+  const ms = performance.now() - t0;
+  return { ms, ...(await describe(bytes)) };
+}
+
+/** The same area taken by the page capture library, for comparison. */
+async function pageCapture(): Promise<{ ms: number; png: string; width: number; height: number }> {
+  const el = document.querySelector<HTMLElement>('section[aria-label="Composition"]');
+  const controller = new CaptureController();
+  controller.attach(el);
+  const t0 = performance.now();
+  const bytes = await registry.find(CaptureService).capture(controller, { delayMs: 0, pixelRatio: 2 });
+  const ms = performance.now() - t0;
+  if (!bytes) throw new Error('Nothing was captured');
+  return { ms, ...(await describe(bytes)) };
+}
+
+async function describe(bytes: Uint8Array): Promise<{ png: string; width: number; height: number }> {
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  const size = { width: bitmap.width, height: bitmap.height };
+  bitmap.close();
+  let s = '';
+  for (const b of bytes) s += String.fromCharCode(b);
+  return { png: btoa(s), ...size };
+}
+
+/** The floor: the picture's own pixels drawn on a fresh canvas, encoded as PNG; median ms. */
+async function encodeFloor(png: string, runs: number): Promise<number> {
+  const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
+    const t0 = performance.now();
+    await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    times.push(performance.now() - t0);
+  }
+  bitmap.close();
+  times.sort((a, b) => a - b);
+  return times[times.length >> 1];
+}
 
 Object.assign(window, {
   frameBench: {
     setup,
-    spread,
-    fonts,
-    renders: () => Object.fromEntries(frameRenderCounts),
-    resetRenders: () => frameRenderCounts.clear(),
-    data: (id: string) => {
-      const d = resize.data(id);
-      return d && { left: d.left, top: d.top, width: d.width, height: d.height, angle: d.angle };
-    },
-    place: (id: string, box: { left: number; top: number; width: number; height: number; angle?: number }) =>
-      runInAction(() => {
-        const d = resize.data(id);
-        if (d) Object.assign(d, box);
-      }),
-    select: (id: string) => runInAction(() => workspace.select(id)),
-    shapes: registry.find(ShapeController),
-    icons: registry.find(IconController),
+    renders: () => Object.fromEntries(renders),
+    resetRenders: () => renders.clear(),
+    data: (id: string) => session.store.element(id)?.frame,
+    undo: () => session.store.undo(),
+    open,
+    capture,
+    pageCapture,
+    encodeFloor,
+    lettering,
+    inkCut,
   },
 });
-if (params.has('fonts')) fonts();
+
+if (params.has('screen')) {
+  root.render(<Screen />);
+} else {
+  root.render(<Frames />);
+  if (params.has('fonts')) fonts();
+}

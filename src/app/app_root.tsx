@@ -1,8 +1,17 @@
 import { useState } from 'react';
 import { QuilloraApp } from './quillora_app';
+import { ErrorBoundary } from './error_boundary';
 
-/** The outermost view; it builds the routed application once. */
-export function AppRoot() {
+function RoutedApp() {
   const [app] = useState(() => new QuilloraApp());
   return app.build();
+}
+
+/** The outermost view; it builds the routed application once, inside the error boundary. */
+export function AppRoot() {
+  return (
+    <ErrorBoundary>
+      <RoutedApp />
+    </ErrorBoundary>
+  );
 }

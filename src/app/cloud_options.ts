@@ -43,12 +43,11 @@ export const webOptions: CloudOptions = {
 };
 
 /**
- * The connectivity probe host (an origin such as "https://example.com"). Default: the
- * origin that serves the embedded configuration, i.e. the app's own.
+ * The connectivity probe host (an origin such as "https://example.com", or a host name). Unset,
+ * the probe asks the host that serves the remote configuration.
  */
-export function connectivityProbeHost(): string {
-  const origin = typeof location === 'undefined' ? 'http://localhost' : location.origin;
-  return setting('VITE_CONNECTIVITY_PROBE_HOST', origin);
+export function connectivityProbeHost(): string | undefined {
+  return setting('VITE_CONNECTIVITY_PROBE_HOST') || undefined;
 }
 
 /** Where the embedded remote configuration is served from (the app's own origin). */

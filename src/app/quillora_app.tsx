@@ -7,12 +7,22 @@ import { ClipboardService } from '../platform/clipboard';
 import { VibrationService } from '../platform/vibration';
 import { KeyboardService } from '../platform/keyboard';
 import { AppState } from '../core/app_state';
+import { SettingsStore } from '../core/settings_store';
+import { InitService } from '../core/startup_service';
+import { PreferencesService } from '../platform/preferences';
 import { appBox } from '../core/ui/app_metrics';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
 import { HomeBinding } from '../features/home/home_binding';
 import { HomeScreen } from '../features/home/home_screen';
 import { newNoteRoute } from '../features/new_note/new_note_route';
+import type { ImageEditorDeps } from '../features/image_editor/image_editor_session';
+import { FilesService } from '../platform/files';
+import { DeviceInfoService } from '../platform/device_info';
+import { PermissionsService } from '../platform/permissions';
+import { GalleryService } from '../platform/gallery';
+import { PicturePickerService } from '../platform/picture_picker';
+import { copyToGallery } from '../core/gallery_copy';
 
 export const APP_TITLE = 'Quillora';
 export const INITIAL_ROUTE: RouteName = '/';
@@ -39,7 +49,9 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
     '/new-note': newNoteRoute({ appState, navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>
-      import('../features/image_editor/image_editor_route').then((m) => m.photoWorkspaceRoute),
+      import('../features/image_editor/image_editor_route').then((m) =>
+        m.imageEditorRoute(imageEditorDeps(services)),
+      ),
     '/text-editor': () =>
       import('../features/text_editor/text_editor_route').then((m) =>
         m.textEditorRoute({
@@ -57,6 +69,33 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
   };
 }
 
+/** What the image editor is given; looked up when its code arrives, after start-up. */
+function imageEditorDeps({ appState, notices, navigator }: AppServices): ImageEditorDeps {
+  const files = registry.find(FilesService);
+  const deviceInfo = registry.find(DeviceInfoService);
+  const permissions = registry.find(PermissionsService);
+  const gallery = registry.find(GalleryService);
+  const navigation = () => registry.find(Navigation);
+  return {
+    appState,
+    notes: registry.find(InitService).noteDataBase,
+    files,
+    notices,
+    picker: registry.find(PicturePickerService),
+    permissions,
+    deviceInfo,
+    keyboard: registry.isRegistered(KeyboardService) ? registry.find(KeyboardService) : undefined,
+    copyToGallery: (file) => copyToGallery(file, { deviceInfo, permissions, files, gallery }),
+    routes: {
+      addLeaveGuard: (routeId, guard) => navigation().addLeaveGuard(routeId, guard),
+      closeTopRoute: () => navigation().closeTopRoute(),
+      topRouteId: () => navigation().top?.id,
+      addOverlay: (overlay) => navigation().addOverlay(overlay),
+    },
+    navigator,
+  };
+}
+
 /** Configures the routed application: title, routes, notices, theme. */
 export class QuilloraApp {
   readonly navigation: Navigation;
@@ -70,12 +109,17 @@ export class QuilloraApp {
     // Lives for the whole run; home, new note and the editors are given it.
     this.appState = registry.isRegistered(AppState)
       ? registry.find(AppState)
-      : registry.put(AppState, new AppState(), { permanent: true });
+      : registry.put(
+          AppState,
+          new AppState(registry.find(InitService), new SettingsStore(registry.find(PreferencesService))),
+          { permanent: true },
+        );
     // Screens reach the route stack through this; it exists before the stack does.
     const navigator: Navigator = {
       push: (name) => this.navigation.push(name),
       replace: (name) => this.navigation.replace(name),
-      back: () => this.navigation.back(),
+      // Screens call this from their title bar's Back.
+      back: () => this.navigation.leave(),
     };
     const routes: AppServices['routes'] = {
       addLeaveGuard: (routeId, guard) => this.navigation.addLeaveGuard(routeId, guard),

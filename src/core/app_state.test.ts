@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry, type TypeKey } from '../platform/registry';
 import { CaptureController, CaptureService } from '../platform/capture';
-import { FilesService } from '../platform/files';
 import { ShareService } from '../platform/share';
 import { MemoryPreferencesService, PreferencesService } from '../platform/preferences';
 import { Note } from './notes/note';
 import type { InitService } from './startup_service';
 import { AppState } from './app_state';
+import { SettingsStore } from './settings_store';
 
 /** Registers a fake permanently and gives it back with its own type. */
 function put<T, S extends T>(type: TypeKey<T>, fake: S): S {
@@ -24,49 +24,47 @@ class FakeCapture extends CaptureService {
 }
 
 class FakeShare extends ShareService {
-  shared: [string[], string][] = [];
+  shared: [string, Uint8Array, string][] = [];
   fail = false;
-  async shareFiles(paths: string[], text: string): Promise<void> {
+  async shareFiles(): Promise<void> {
+    throw new Error('pictures are shared from memory');
+  }
+  async sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void> {
     if (this.fail) throw new Error('no share sheet');
-    this.shared.push([paths, text]);
+    this.shared.push([name, bytes, text]);
   }
 }
 
 describe('AppState', () => {
   let prefs: MemoryPreferencesService;
-  let written: Map<string, Uint8Array>;
   let capture: FakeCapture;
-  let share: FakeShare;
+  let sharePlatform: FakeShare;
   const initService = { remoteConfigService: { sharedTitle: 'shared' } } as unknown as InitService;
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.useFakeTimers();
     prefs = put(PreferencesService, new MemoryPreferencesService());
-    written = new Map();
-    const files = {
-      documentsDir: async () => '/DOCUMENTS',
-      write: async (path: string, bytes: Uint8Array) => void written.set(path, bytes),
-    } as unknown as FilesService;
-    registry.put(FilesService, files, { permanent: true });
     capture = put(CaptureService, new FakeCapture());
-    share = put(ShareService, new FakeShare());
+    sharePlatform = put(ShareService, new FakeShare());
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     registry.reset();
     vi.restoreAllMocks();
   });
 
   it('reads the gallery setting as true when nothing is stored, and keeps what is set', async () => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     expect(shared.saveToGallery).toBe(true);
-    await expect(shared._readPersistentParams()).resolves.toBe(true);
+    await expect(shared.readSettings()).resolves.toBe(true);
     shared.setSaveToGallery(false);
     expect(shared.saveToGallery).toBe(false);
     await Promise.resolve();
     expect(prefs.values.get('_KEY_SAVE_GALLERY')).toBe('false');
-    const next = new AppState(initService);
-    await expect(next._readPersistentParams()).resolves.toBe(false);
+    const next = new AppState(initService, new SettingsStore(prefs));
+    await expect(next.readSettings()).resolves.toBe(false);
     expect(next.saveToGallery).toBe(false);
   });
 
@@ -87,37 +85,45 @@ describe('AppState', () => {
     [textOrPhoto(''), false],
     [textOrPhoto('/DOCUMENTS/a.jpg'), true],
   ])('isPictureNote for %o is %s', (note, expected) => {
-    const shared = new AppState(initService);
+    const shared = new AppState(initService, new SettingsStore(prefs));
     shared.setCurrentNote(note);
     expect(shared.isPictureNote()).toBe(expected);
   });
 
-  it('writes each share to a new .jpg file with the PNG bytes and shares it with the title', async () => {
-    const shared = new AppState(initService);
+  /** Runs the share with the capture wait passing in fake time. */
+  const share = async (shared: AppState, what: Parameters<AppState['takeScreenShot']>[0]) => {
+    const done = shared.takeScreenShot(what);
+    await vi.advanceTimersByTimeAsync(200);
+    return done;
+  };
+
+  it('shares each picture as a new <uuid>.jpg with the PNG bytes and the title, 200 ms on, at 2x', async () => {
+    const shared = new AppState(initService, new SettingsStore(prefs));
     const controller = new CaptureController();
-    await expect(shared.takeScreenShot(controller)).resolves.toBe(true);
-    await expect(shared.takeScreenShot(controller)).resolves.toBe(true);
-    expect(capture.options[0]).toEqual({ delayMs: 200, pixelRatio: 2 });
-    const paths = [...written.keys()];
-    expect(paths).toHaveLength(2);
-    expect(new Set(paths).size).toBe(2);
-    for (const p of paths) {
-      expect(p).toMatch(/^\/DOCUMENTS\/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/);
-      expect(written.get(p)).toEqual(capture.bytes);
-    }
-    expect(share.shared).toEqual([
-      [[paths[0]], 'shared'],
-      [[paths[1]], 'shared'],
+    const early = shared.takeScreenShot(controller);
+    await vi.advanceTimersByTimeAsync(199);
+    expect(capture.options).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(early).resolves.toBe(true);
+    await expect(share(shared, async (ratio) => new Uint8Array([ratio]))).resolves.toBe(true);
+    expect(capture.options).toEqual([{ delayMs: 0, pixelRatio: 2 }]);
+    const names = sharePlatform.shared.map(([name]) => name);
+    expect(new Set(names).size).toBe(2);
+    for (const n of names)
+      expect(n).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}\.jpg$/);
+    expect(sharePlatform.shared.map(([, bytes, text]) => [bytes, text])).toEqual([
+      [capture.bytes, 'shared'],
+      [new Uint8Array([2]), 'shared'],
     ]);
   });
 
-  it('writes and shares nothing when the view is not on screen, and reports a failed share', async () => {
-    const shared = new AppState(initService);
+  it('shares nothing when there is nothing to take, and reports a failed share', async () => {
+    const shared = new AppState(initService, new SettingsStore(prefs));
     capture.bytes = undefined;
-    await expect(shared.takeScreenShot(new CaptureController())).resolves.toBe(false);
-    expect(written.size).toBe(0);
+    await expect(share(shared, new CaptureController())).resolves.toBe(false);
+    expect(sharePlatform.shared).toEqual([]);
     capture.bytes = new Uint8Array([1]);
-    share.fail = true;
-    await expect(shared.takeScreenShot(new CaptureController())).resolves.toBe(false);
+    sharePlatform.fail = true;
+    await expect(share(shared, new CaptureController())).resolves.toBe(false);
   });
 });

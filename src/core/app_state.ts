@@ -1,20 +1,16 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { v1 as uuidv1 } from 'uuid';
 import { registry } from '../platform/registry';
-import { CaptureService, type CaptureController } from '../platform/capture';
-import { FilesService } from '../platform/files';
+import { CaptureController, CaptureService } from '../platform/capture';
 import { ShareService } from '../platform/share';
-import { InitService } from './startup_service';
-import { PersistentParams } from './settings_store';
+import { newPictureName, takePicture, viewPicture, type PictureMaker } from './capture_to_documents';
+import type { InitService } from './startup_service';
+import type { SettingsStore } from './settings_store';
 import { SeededRandom } from './seeded_random';
 import type { Note } from './notes/note';
 
-export const SCREENSHOT_DELAY_MS = 200;
-export const SCREENSHOT_PIXEL_RATIO = 2;
-
 /** What the screens share for the whole run: current note, reload flag, gallery setting, share. */
 export class AppState {
-  readonly persistentParams: PersistentParams;
+  readonly settings: SettingsStore;
   readonly initService: InitService;
   notesChanged = false;
   currentNote: Note | undefined = undefined;
@@ -22,13 +18,9 @@ export class AppState {
   saveToGallery = true;
   bannerLoaded = false;
 
-  constructor(
-    initService: InitService = registry.find(InitService),
-    persistentParams: PersistentParams = new PersistentParams(),
-    random: SeededRandom = new SeededRandom(),
-  ) {
+  constructor(initService: InitService, settings: SettingsStore, random: SeededRandom = new SeededRandom()) {
     this.initService = initService;
-    this.persistentParams = persistentParams;
+    this.settings = settings;
     this.random = random;
     makeObservable(this, {
       notesChanged: observable,
@@ -43,11 +35,11 @@ export class AppState {
   }
 
   onInit(): void {
-    void this._readPersistentParams().catch((e: unknown) => console.warn('Reading settings failed:', e));
+    void this.readSettings().catch((e: unknown) => console.warn('Reading settings failed:', e));
   }
 
-  async _readPersistentParams(): Promise<boolean> {
-    const value = await this.persistentParams.getSaveToGallery();
+  async readSettings(): Promise<boolean> {
+    const value = await this.settings.getSaveToGallery();
     runInAction(() => {
       this.saveToGallery = value;
     });
@@ -56,7 +48,7 @@ export class AppState {
 
   setSaveToGallery(value: boolean): void {
     this.saveToGallery = value;
-    void this.persistentParams
+    void this.settings
       .putSaveToGallery(value)
       .catch((e: unknown) => console.warn('Saving settings failed:', e));
   }
@@ -78,20 +70,20 @@ export class AppState {
   }
 
   /**
-   * Captures the attached view into "<documents>/<uuid>.jpg" (PNG bytes) and shares it.
-   * Resolves whether the share sheet was opened: false when the view was not on screen or
-   * the write or share failed, so the caller can tell the user.
+   * Takes the picture of the attached view (or the one `picture` makes) and shares it as
+   * "<uuid>.jpg" (PNG bytes), from a temporary place: shared pictures are not kept.
+   * Resolves whether the share sheet was opened: false when there was nothing to take or the
+   * share failed, so the caller can tell the user.
    */
-  async takeScreenShot(captureController: CaptureController): Promise<boolean> {
+  async takeScreenShot(picture: CaptureController | PictureMaker): Promise<boolean> {
     try {
-      const bytes = await registry
-        .find(CaptureService)
-        .capture(captureController, { delayMs: SCREENSHOT_DELAY_MS, pixelRatio: SCREENSHOT_PIXEL_RATIO });
+      const make =
+        picture instanceof CaptureController ? viewPicture(registry.find(CaptureService), picture) : picture;
+      const bytes = await takePicture(make);
       if (!bytes) return false;
-      const files = registry.find(FilesService);
-      const path = `${await files.documentsDir()}/${uuidv1()}.jpg`;
-      await files.write(path, bytes);
-      await registry.find(ShareService).shareFiles([path], this.initService.remoteConfigService.sharedTitle);
+      await registry
+        .find(ShareService)
+        .sharePicture(bytes, newPictureName(), this.initService.remoteConfigService.sharedTitle);
       return true;
     } catch (e) {
       console.warn('Sharing the page failed:', e);

@@ -1,18 +1,17 @@
-import { registry } from '../platform/registry';
-import { PreferencesService } from '../platform/preferences';
+import type { PreferencesService } from '../platform/preferences';
 
 /** The one persisted user setting: whether finished pictures also go to the gallery. */
-export class PersistentParams {
+export class SettingsStore {
   readonly saveGalleryKey = '_KEY_SAVE_GALLERY';
 
-  constructor(private readonly prefs: () => PreferencesService = () => registry.find(PreferencesService)) {}
+  constructor(private readonly prefs: PreferencesService) {}
 
   /** The stored value; true when nothing is stored. */
   async getSaveToGallery(): Promise<boolean> {
-    return (await this.prefs().getBool(this.saveGalleryKey)) ?? true;
+    return (await this.prefs.getBool(this.saveGalleryKey)) ?? true;
   }
 
   async putSaveToGallery(value: boolean): Promise<void> {
-    await this.prefs().setBool(this.saveGalleryKey, value);
+    await this.prefs.setBool(this.saveGalleryKey, value);
   }
 }

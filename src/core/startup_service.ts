@@ -1,5 +1,5 @@
-import { registry } from '../platform/registry';
-import { RemoteConfigPlatform } from '../platform/remote_config/remote_config_platform';
+import type { RemoteConfigPlatform } from '../platform/remote_config/remote_config_platform';
+import type { ConnectivityService } from '../platform/connectivity';
 import { AdHelper } from './ads/ad_helper';
 import { NoteDataBase } from './notes/note_database';
 import { RemoteConfigService } from './remote_config/remote_config_service';
@@ -10,7 +10,7 @@ export class InitService {
   readonly noteDataBase: NoteDataBase;
   private _remoteConfigService: RemoteConfigService | undefined;
 
-  constructor(adHelper: AdHelper = new AdHelper(), noteDataBase: NoteDataBase = new NoteDataBase()) {
+  constructor(adHelper: AdHelper, noteDataBase: NoteDataBase) {
     this.adHelper = adHelper;
     this.noteDataBase = noteDataBase;
   }
@@ -20,9 +20,8 @@ export class InitService {
     return this._remoteConfigService;
   }
 
-  async init(): Promise<InitService> {
-    const remoteConfig = registry.find(RemoteConfigPlatform);
-    this._remoteConfigService = new RemoteConfigService(remoteConfig);
+  async init(remoteConfig: RemoteConfigPlatform, connectivity: ConnectivityService): Promise<InitService> {
+    this._remoteConfigService = new RemoteConfigService(remoteConfig, connectivity);
     // Read before this run's defaults and fetch apply: a fetched change shows at the next start.
     this.adHelper.setAdsEnabled(this._remoteConfigService.showAds);
     return this;

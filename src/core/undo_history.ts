@@ -70,20 +70,19 @@ export class UndoHistory {
   }
 
   undo(): boolean {
-    const step = this.done.pop();
-    if (!step) return false;
-    step.undo();
-    this.undone.push(step);
-    this.lastAt = -Infinity;
-    this.revision++;
-    return true;
+    return this.move(this.done, this.undone, (step) => step.undo());
   }
 
   redo(): boolean {
-    const step = this.undone.pop();
+    return this.move(this.undone, this.done, (step) => step.redo());
+  }
+
+  private move(from: UndoStep[], to: UndoStep[], apply: (step: UndoStep) => void): boolean {
+    const step = from.pop();
     if (!step) return false;
-    step.redo();
-    this.done.push(step);
+    apply(step);
+    to.push(step);
+    // A step taken back or made again is never joined by the next edit.
     this.lastAt = -Infinity;
     this.revision++;
     return true;

@@ -1,5 +1,5 @@
-// View capture into PNG bytes. Implementation: html-to-image (see CaptureService below).
-import { toCanvas } from 'html-to-image';
+// View capture into PNG bytes. Implementation: modern-screenshot (see CaptureService below).
+import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
 import { FontEmbedCss } from './font_embed_css';
 
 export interface CaptureOptions {
@@ -27,11 +27,20 @@ export const DEFAULT_CAPTURE_DELAY_MS = 200;
 export const DEFAULT_PIXEL_RATIO = 2;
 
 /**
- * html-to-image capture. The capture is one SVG image decoded anew each time, so it carries as
- * little font data as the picture needs: the used faces' first sources.
+ * modern-screenshot capture: the element is cloned with the styles that differ from the
+ * defaults and drawn as one SVG image. It keeps every font size as computed, so the lettering
+ * in the picture sits on the same pixels as on screen (html-to-image shrank each font size by a
+ * tenth of a pixel and more, which moved Nastaliq text a pixel down).
+ *
+ * The library's own font embedding learns families from text nodes only, so a textarea's typed
+ * value would come out in a fallback face: the faces come from FontEmbedCss instead, chosen from
+ * the families and characters the element shows.
  */
 export class HtmlCaptureService extends CaptureService {
   private readonly fonts = new FontEmbedCss();
+  // Kept between captures of the same element: its default-style sandbox and caches make the
+  // next capture faster. Released when another element is captured.
+  private reused: { el: HTMLElement; ratio: number; context: Context<HTMLElement> } | undefined;
 
   async capture(
     controller: CaptureController,
@@ -39,24 +48,58 @@ export class HtmlCaptureService extends CaptureService {
   ): Promise<Uint8Array | undefined> {
     const delayMs = options.delayMs ?? DEFAULT_CAPTURE_DELAY_MS;
     const pixelRatio = options.pixelRatio ?? DEFAULT_PIXEL_RATIO;
-    await new Promise((resolve) => setTimeout(resolve, delayMs));
+    if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     const el = controller.element;
     if (!el || !isOnScreen(el)) return undefined;
 
     const families = usedFamilies(el);
-    await waitForFaces(el, families);
-    const fontEmbedCSS = await this.fonts.forFamilies(families);
+    const text = shownText(el);
+    await waitForFaces(families, text);
+    const fontCss = await this.fonts.forText(families, text);
     if (!isOnScreen(el)) return undefined;
 
+    const context = await this.contextFor(el, pixelRatio);
     // The layout box, not the transformed bounding box: the picture is the element as laid out.
-    const width = el.offsetWidth;
-    const height = el.offsetHeight;
+    context.width = el.offsetWidth;
+    context.height = el.offsetHeight;
     const style: Partial<CSSStyleDeclaration> = { margin: '0' };
     if (getComputedStyle(el).transform !== 'none') style.transform = 'none';
-    const canvas = await toCanvas(el, { pixelRatio, fontEmbedCSS, width, height, style });
+    context.style = style;
+    context.onCloneNode = (clone) => copyTypedText(el, clone);
+    context.onCreateForeignObjectSvg = (svg) => {
+      const sheet = svg.ownerDocument.createElementNS('http://www.w3.org/2000/svg', 'style');
+      sheet.textContent = fontCss;
+      svg.insertBefore(sheet, svg.firstChild);
+    };
+    let canvas: HTMLCanvasElement;
+    try {
+      canvas = await domToCanvas(context);
+    } catch (error) {
+      this.release();
+      throw error;
+    }
     const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
     if (!blob) return undefined;
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  private async contextFor(el: HTMLElement, ratio: number): Promise<Context<HTMLElement>> {
+    if (this.reused && this.reused.el === el && this.reused.ratio === ratio) return this.reused.context;
+    this.release();
+    const context = await createContext(el, {
+      scale: ratio,
+      // The faces are embedded by onCreateForeignObjectSvg.
+      font: false,
+      backgroundColor: null,
+      autoDestruct: false,
+    });
+    this.reused = { el, ratio, context };
+    return context;
+  }
+
+  private release(): void {
+    if (this.reused) destroyContext(this.reused.context);
+    this.reused = undefined;
   }
 }
 
@@ -64,6 +107,33 @@ function isOnScreen(el: HTMLElement): boolean {
   if (!el.isConnected) return false;
   const rect = el.getBoundingClientRect();
   return rect.width > 0 && rect.height > 0 && el.getClientRects().length > 0;
+}
+
+/**
+ * A cloned textarea shows its text content, not the value the user typed since, and it has no
+ * scroll position: copy the value, and shift a line scrolled sideways by as much as it is
+ * scrolled, so the picture shows the part of the line the screen shows.
+ */
+function copyTypedText(original: HTMLElement, clone: Node): void {
+  if (!(clone instanceof Element)) return;
+  const from = fieldsOf(original);
+  const to = fieldsOf(clone);
+  if (from.length !== to.length) return;
+  from.forEach((field, i) => {
+    to[i].textContent = field.value;
+    // scrollLeft runs negative in a right-to-left field; a negative indent moves the line's
+    // start past its start edge in either direction.
+    const scrolled = Math.abs(field.scrollLeft);
+    if (scrolled) {
+      const indent = parseFloat(getComputedStyle(field).textIndent) || 0;
+      to[i].style.textIndent = `${indent - scrolled}px`;
+    }
+  });
+}
+
+function fieldsOf(root: Element): HTMLTextAreaElement[] {
+  const fields = Array.from(root.querySelectorAll('textarea'));
+  return root instanceof HTMLTextAreaElement ? [root, ...fields] : fields;
 }
 
 /** Font families named by the element and its descendants, unquoted. */
@@ -81,14 +151,18 @@ function usedFamilies(root: HTMLElement): Set<string> {
   return families;
 }
 
+/** The characters the element shows, typed values and placeholders included. */
+function shownText(root: HTMLElement): string {
+  let text = root.innerText || root.textContent || '';
+  for (const field of [...fieldsOf(root), ...Array.from(root.querySelectorAll('input'))])
+    text += field.value + field.placeholder;
+  return text;
+}
+
 /** Loads every face the element uses, for the characters it shows (fonts load only on use). */
-async function waitForFaces(root: HTMLElement, families: Set<string>): Promise<void> {
+async function waitForFaces(families: Set<string>, text: string): Promise<void> {
   if (typeof document === 'undefined' || !document.fonts) return;
   await document.fonts.ready;
-  let text = root.innerText || root.textContent || '';
-  root.querySelectorAll('input, textarea').forEach((input) => {
-    text += (input as HTMLInputElement | HTMLTextAreaElement).value;
-  });
   const sample = text.trim() || 'a';
   await Promise.all(
     [...families].map((family) => document.fonts.load(`16px "${family}"`, sample).catch(() => [])),

@@ -1,4 +1,4 @@
-// The connectivity probe: can the configured host be reached?
+// The connectivity probe: can the host that serves the remote configuration be reached?
 
 export const PROBE_TIMEOUT_MS = 5000;
 
@@ -6,17 +6,42 @@ export abstract class ConnectivityService {
   abstract hasInternet(): Promise<boolean>;
 }
 
+/** A bare host name becomes an https origin; an origin or URL is used as given. */
+export function probeUrl(host: string): string {
+  return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}/`;
+}
+
+/**
+ * What the probe asks: the configured host, else the origin that serves the remote
+ * configuration. On a device the app's own origin is the web view's local server, which
+ * answers with or without a network, so it proves nothing.
+ */
+export function probeTarget(configuredHost: string | undefined, configOrigin: string): string {
+  return probeUrl(configuredHost ? configuredHost : `${configOrigin.replace(/\/+$/, '')}/`);
+}
+
 /** An HTTP request to the probe host; a network error or a timeout means no internet. */
 export class HttpConnectivityService extends ConnectivityService {
   constructor(
-    private readonly probeUrl: string,
+    /** Read at each probe: the configuration's host is known only once the cloud app is set up. */
+    private readonly url: string | (() => string),
     private readonly timeoutMs = PROBE_TIMEOUT_MS,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
   ) {
     super();
   }
 
+  get probeUrl(): string {
+    return typeof this.url === 'string' ? this.url : this.url();
+  }
+
   async hasInternet(): Promise<boolean> {
+    // A timer of our own: AbortSignal.timeout is missing from older web views.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('The probe timed out', 'TimeoutError')),
+      this.timeoutMs,
+    );
     try {
       // Any answer at all, even an error status, proves the host is reachable.
       await this.fetcher(this.probeUrl, {
@@ -24,12 +49,14 @@ export class HttpConnectivityService extends ConnectivityService {
         // Other hosts send no CORS headers; an opaque answer is still an answer.
         mode: 'no-cors',
         cache: 'no-store',
-        signal: AbortSignal.timeout(this.timeoutMs),
+        signal: controller.signal,
       });
       return true;
     } catch (e) {
       if (isNetworkError(e)) return false;
       throw e;
+    } finally {
+      clearTimeout(timer);
     }
   }
 }

@@ -1,20 +1,24 @@
-// The @font-face rules a capture embeds: the faces of the families it uses, each with its first
-// source only (the one the app's browsers load) as a data URL. Every extra source is another
-// copy of the typeface that each capture's picture would carry and decode.
+// The @font-face rules a capture embeds: the faces of the families it uses whose unicode-range
+// meets the text it shows, each with its first source only (the one the app's browsers load) as
+// a data URL. Every extra face or source is another copy of a typeface that each capture's
+// picture would carry and decode.
 
-/** Font-embedding CSS per set of families; font files are read once. */
+/** Font-embedding CSS per set of faces; font files are read once. */
 export class FontEmbedCss {
   private readonly css = new Map<string, Promise<string>>();
   private readonly files = new Map<string, Promise<string>>();
 
-  /** The CSS for `families` (unquoted names), cached per set; a failed read is retried next time. */
-  forFamilies(families: Set<string>): Promise<string> {
-    const key = [...families].sort().join('|');
+  /**
+   * The CSS for the faces of `families` (unquoted names) that `text` needs, cached per set of
+   * faces; a failed read is retried next time.
+   */
+  forText(families: Set<string>, text: string): Promise<string> {
+    const points = codePoints(text);
+    const rules = fontFaceRules(families).filter((rule) => coversAny(rule, points));
+    const key = rules.map((rule) => rule.cssText).join('\n');
     let css = this.css.get(key);
     if (!css) {
-      css = Promise.all(fontFaceRules(families).map((rule) => this.embed(rule))).then((rules) =>
-        rules.join('\n'),
-      );
+      css = Promise.all(rules.map((rule) => this.embed(rule))).then((embedded) => embedded.join('\n'));
       css.catch(() => this.css.delete(key));
       this.css.set(key, css);
     }
@@ -72,6 +76,25 @@ function fontFaceRules(families: Set<string>): CSSFontFaceRule[] {
     }
   }
   return rules;
+}
+
+function codePoints(text: string): Set<number> {
+  const points = new Set<number>();
+  for (const ch of text) points.add(ch.codePointAt(0) ?? 0);
+  return points;
+}
+
+/** Whether the face's unicode-range (all of Unicode when it has none) holds one of `points`. */
+function coversAny(rule: CSSFontFaceRule, points: Set<number>): boolean {
+  const range = rule.style.getPropertyValue('unicode-range').trim();
+  if (!range) return true;
+  const spans = range.split(',').map((part) => {
+    const [from, to = from] = part.trim().replace(/^u\+/i, '').split('-');
+    // A wildcard range such as U+4?? spans its lowest to its highest value.
+    return [parseInt(from.replace(/\?/g, '0'), 16), parseInt(to.replace(/\?/g, 'f'), 16)];
+  });
+  for (const p of points) if (spans.some(([from, to]) => p >= from && p <= to)) return true;
+  return false;
 }
 
 function readAsDataUrl(blob: Blob): Promise<string> {

@@ -17,12 +17,23 @@ export class WebGalleryService extends GalleryService {
   }
 }
 
+/**
+ * The media plugin. On Android it runs in gallery mode (capacitor.config.ts), so copies go to
+ * the device's shared gallery; in that mode it asks for the storage permission itself when
+ * it is missing, and a refusal comes back as "accessDenied".
+ */
 export class NativeGalleryService extends GalleryService {
   async saveToGallery(bytes: Uint8Array, _quality: number): Promise<boolean> {
     // The bytes are PNG already; the plugin keeps them as they are, so quality has no effect.
     const path = `data:image/png;base64,${bytesToBase64(bytes)}`;
-    const albumIdentifier = Capacitor.getPlatform() === 'android' ? await this.albumId() : undefined;
-    await Media.savePhoto({ path, albumIdentifier });
+    try {
+      const albumIdentifier = Capacitor.getPlatform() === 'android' ? await this.albumId() : undefined;
+      await Media.savePhoto({ path, albumIdentifier });
+    } catch (e) {
+      // A refused permission is the user's answer, not a failure.
+      if ((e as { code?: unknown }).code === 'accessDenied') return false;
+      throw e;
+    }
     return true;
   }
 

@@ -1,8 +1,9 @@
-import { action, makeObservable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createContext, useContext, type ReactNode } from 'react';
 import { registry } from './registry';
 import { NoticeService } from './notices';
+import './navigation.css';
 
 export interface RouteDef {
   /** Registers the route's objects; runs before the screen is built. */
@@ -24,6 +25,12 @@ export interface RouteEntry {
 
 export const TRANSITION_MS = 400;
 
+/** A navigation waiting for its route's code; back cancels it. */
+export interface PendingNavigation {
+  readonly id: number;
+  readonly name: string;
+}
+
 /** Something closable that sits above the routes (a pop-up menu or panel). */
 export interface Overlay {
   close(): void;
@@ -32,12 +39,15 @@ export interface Overlay {
 /** Named-route stack with bindings, slide transitions and back handling. */
 export class Navigation {
   stack: RouteEntry[] = [];
+  /** The navigation whose route is still loading, shown as loading; at most one. */
+  pending: PendingNavigation | undefined = undefined;
   private nextId = 1;
+  private nextPendingId = 1;
   private overlays: Overlay[] = [];
   /** Per route: asked before back closes it; true means it took over (e.g. asked to discard). */
   private readonly leaveGuards = new Map<number, () => boolean>();
   private readonly loaded = new Map<string, RouteDef>();
-  private loading: Promise<void> | undefined;
+  private readonly loads = new Map<string, Promise<RouteDef>>();
   /** Called when back is pressed with nothing left to close: the app is left. */
   onLeaveApp: () => void = () => undefined;
 
@@ -45,13 +55,16 @@ export class Navigation {
     private readonly routes: RouteTable,
     readonly notices: NoticeService,
   ) {
-    makeObservable<Navigation, '_enter' | '_drop'>(this, {
+    makeObservable<Navigation, '_enter' | '_drop' | '_setPending'>(this, {
       stack: observableShallow,
+      pending: observableRef,
       push: action,
       replace: action,
       back: action,
+      leave: action,
       _enter: action,
       _drop: action,
+      _setPending: action,
     });
     registry.currentRoute = () => this.top?.id;
   }
@@ -63,6 +76,20 @@ export class Navigation {
 
   get currentName(): string | undefined {
     return this.top?.name;
+  }
+
+  /**
+   * The entry that takes input: the last one, unless it is sliding out. While a screen slides
+   * out, the one below it stays inert, so a tap meant for the leaving screen lands nowhere.
+   */
+  get interactive(): RouteEntry | undefined {
+    const last = this.stack.at(-1);
+    return last && !last.leaving ? last : undefined;
+  }
+
+  /** Whether the route is the top screen (a leaving screen above it does not count). */
+  isTop(routeId: number | undefined): boolean {
+    return routeId !== undefined && this.top?.id === routeId;
   }
 
   push(name: string): void {
@@ -89,36 +116,78 @@ export class Navigation {
     return typeof source === 'function' ? this.loaded.get(name) : source;
   }
 
-  private async _load(name: string): Promise<RouteDef> {
+  /** One load per route at a time; a failed load may be tried again. */
+  private _load(name: string): Promise<RouteDef> {
     const ready = this._def(name);
-    if (ready) return ready;
-    const def = await (this.routes[name] as () => Promise<RouteDef>)();
-    this.loaded.set(name, def);
-    return def;
+    if (ready) return Promise.resolve(ready);
+    let load = this.loads.get(name);
+    if (!load) {
+      load = (this.routes[name] as () => Promise<RouteDef>)().then(
+        (def) => {
+          this.loaded.set(name, def);
+          this.loads.delete(name);
+          return def;
+        },
+        (e: unknown) => {
+          this.loads.delete(name);
+          throw e;
+        },
+      );
+      this.loads.set(name, load);
+    }
+    return load;
   }
 
-  /** Runs a navigation now when its route is ready; otherwise once it has loaded. */
+  /**
+   * Runs a navigation now when its route is ready; otherwise once it has loaded, unless back
+   * cancelled it meanwhile. One navigation waits at a time: another tap meanwhile does nothing.
+   */
   private _whenLoaded(name: string, go: () => void): void {
     if (this._def(name)) {
       go();
       return;
     }
-    // One navigation at a time: a second tap while a screen's code loads does nothing.
-    if (this.loading) return;
-    this.loading = this._load(name)
-      .then(() => runInAction(go))
-      .catch((e: unknown) => {
+    if (this.pending) return;
+    const pending: PendingNavigation = { id: this.nextPendingId++, name };
+    this._setPending(pending);
+    this._load(name).then(
+      () => {
+        if (this.pending !== pending) return;
+        runInAction(() => {
+          this._setPending(undefined);
+          go();
+        });
+      },
+      (e: unknown) => {
+        if (this.pending !== pending) return;
+        this._setPending(undefined);
         console.error(`Could not load ${name}`, e);
         this.notices.show({ title: 'Error', message: 'This screen could not be opened. Please try again.' });
-      })
-      .finally(() => {
-        this.loading = undefined;
-      });
+      },
+    );
+  }
+
+  private _setPending(pending: PendingNavigation | undefined): void {
+    this.pending = pending;
   }
 
   /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
+  /**
+   * A screen's own Back button: the notice on screen goes with it, and the screen leaves
+   * (asking its guard first), where the system's back would only close the notice.
+   */
+  leave(): void {
+    this.notices.closeTop();
+    this.back();
+  }
+
   back(): void {
     if (this.notices.closeTop()) return;
+    if (this.pending) {
+      // The screen never appeared: back cancels its opening and stays where the user is.
+      this._setPending(undefined);
+      return;
+    }
     const overlay = this.overlays.pop();
     if (overlay) {
       overlay.close();
@@ -203,23 +272,31 @@ export function useRouteEntry(): RouteEntry | undefined {
   return useContext(RouteContext);
 }
 
+/** Whether the screen this view is drawn in is the top one; redraws when that changes. */
+export function useIsTopRoute(navigation: Navigation): boolean {
+  return navigation.isTop(useRouteEntry()?.id);
+}
+
 export const RouteStack = observer(function RouteStack({ navigation }: { navigation: Navigation }) {
-  const top = navigation.top;
+  const live = navigation.interactive;
   return (
-    <div className="route-stack">
+    <div className="route-stack" aria-busy={navigation.pending ? true : undefined}>
       {navigation.stack.map((entry, i) => (
         <RouteContext.Provider key={entry.id} value={entry}>
           <div
             className={`route${entry.leaving ? ' route-leaving' : i > 0 ? ' route-entering' : ''}`}
             style={{ zIndex: i + 1 }}
             // Screens below the top stay mounted but are hidden from touch and assistive tech.
-            aria-hidden={entry !== top ? true : undefined}
-            inert={entry !== top ? true : undefined}
+            aria-hidden={entry !== live ? true : undefined}
+            inert={entry !== live ? true : undefined}
           >
             {navigation.build(entry.name)}
           </div>
         </RouteContext.Provider>
       ))}
+      {navigation.pending && (
+        <div key={navigation.pending.id} className="route-pending" role="progressbar" aria-label="Loading" />
+      )}
     </div>
   );
 });

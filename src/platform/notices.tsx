@@ -93,7 +93,12 @@ export const NoticeHost = observer(function NoticeHost({ service }: { service: N
         <div
           key={n.id}
           className="notice"
-          style={{ color: n.color ?? '#E3F2FD', background: n.background ?? 'rgba(48, 48, 48, 0.92)' }}
+          style={{
+            color: n.color ?? '#E3F2FD',
+            background: n.background ?? 'rgba(48, 48, 48, 0.92)',
+            // Taps go through the notice to the controls it covers; only its own button takes them.
+            pointerEvents: 'none',
+          }}
         >
           {n.icon && <MaterialIcon name={n.icon} size={24} color={n.color ?? '#E3F2FD'} />}
           <div className="notice-text">
@@ -105,7 +110,7 @@ export const NoticeHost = observer(function NoticeHost({ service }: { service: N
             <button
               type="button"
               className="notice-action"
-              style={{ color: n.color ?? '#E3F2FD' }}
+              style={{ color: n.color ?? '#E3F2FD', pointerEvents: 'auto' }}
               onClick={n.action.onPressed}
             >
               {n.action.label}

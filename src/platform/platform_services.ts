@@ -10,7 +10,7 @@ import { CapacitorPreferencesService, PreferencesService } from './preferences';
 import { NativePermissionsService, PermissionsService, WebPermissionsService } from './permissions';
 import { GalleryService, NativeGalleryService, WebGalleryService } from './gallery';
 import { CapacitorDeviceInfoService, DeviceInfoService } from './device_info';
-import { ConnectivityService, HttpConnectivityService } from './connectivity';
+import { ConnectivityService, HttpConnectivityService, probeTarget } from './connectivity';
 import { BrowserUrlOpenerService, UrlOpenerService } from './url_opener';
 import { NativePicturePickerService, PicturePickerService, WebPicturePickerService } from './picture_picker';
 import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
@@ -28,7 +28,7 @@ export interface PlatformSettings {
   /** Whether the native ad SDK asks for test ads. */
   adTesting: boolean;
   /** Host or origin asked before fetching the configuration. */
-  connectivityProbeHost: string;
+  connectivityProbeHost: string | undefined;
   /** Where the embedded remote configuration is served from. */
   remoteConfigPath: string;
 }
@@ -62,23 +62,17 @@ export function registerPlatformServices(settings: PlatformSettings): void {
   registry.put(KeyboardService, native ? new NativeKeyboardService() : new WebKeyboardService(), permanent);
 
   const configUrl = new URL(remoteConfigPath, location.href).href;
-  registry.put(ConnectivityService, new HttpConnectivityService(probeUrl(connectivityProbeHost)), permanent);
+  // Read at each probe: initCloudApp may still swap in the cloud configuration and its host.
+  const probe = () => probeTarget(connectivityProbeHost, registry.find(RemoteConfigPlatform).serverOrigin);
+  registry.put(ConnectivityService, new HttpConnectivityService(probe), permanent);
   // initCloudApp swaps in the cloud service when the target has an option set.
   registry.put(RemoteConfigPlatform, new EmbeddedRemoteConfig(prefs, configUrl), permanent);
 
   if (native) {
     registry.put(AdsPlatform, new AdMobAdsPlatform(adTesting), permanent);
   } else {
-    const ads = new WebTestAdsPlatform();
-    // Lets end-to-end tests force ad failures from the page.
-    (globalThis as { quilloraTestAds?: WebTestAdsPlatform }).quilloraTestAds = ads;
-    registry.put(AdsPlatform, ads, permanent);
+    registry.put(AdsPlatform, new WebTestAdsPlatform(), permanent);
   }
 
   registerServiceWorker();
-}
-
-/** A bare host name becomes an https origin; an origin or URL is used as given. */
-export function probeUrl(host: string): string {
-  return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}/`;
 }

@@ -179,4 +179,44 @@ describe('Navigation releases routes after the transition', () => {
     n.back();
     expect(leave).toHaveBeenCalledOnce();
   });
+
+  it('keeps the screen below inert while the top one slides out', () => {
+    const n = nav();
+    n.push('/home');
+    n.push('/edit');
+    expect(n.interactive?.name).toBe('/edit');
+    n.back();
+    // Home is the top route at once, but takes no input until the editor has gone.
+    expect(n.isTop(n.stack[0].id)).toBe(true);
+    expect(n.interactive).toBeUndefined();
+    vi.advanceTimersByTime(TRANSITION_MS);
+    expect(n.interactive?.name).toBe('/home');
+  });
+
+  it('back cancels a navigation whose route is still loading; a later one goes through', async () => {
+    let arrive: () => void = () => undefined;
+    const n = new Navigation(
+      {
+        '/home': { builder: () => null },
+        '/lazy': () =>
+          new Promise((resolve) => {
+            arrive = () => resolve({ builder: () => null });
+          }),
+      },
+      new NoticeService(),
+    );
+    n.push('/home');
+    n.push('/lazy');
+    expect(n.pending?.name).toBe('/lazy');
+    // A second tap while it loads does nothing.
+    n.push('/lazy');
+    n.back();
+    expect(n.pending).toBeUndefined();
+    expect(n.currentName).toBe('/home');
+    arrive();
+    await vi.runAllTimersAsync();
+    expect(n.stack.map((e) => e.name)).toEqual(['/home']);
+    n.push('/lazy');
+    expect(n.currentName).toBe('/lazy');
+  });
 });

@@ -1,5 +1,7 @@
 // The share sheet for picture files.
 import { Share } from '@capacitor/share';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { bytesToBase64 } from './base64';
 import { FilesService } from './files';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -25,12 +27,38 @@ export function mimeTypeOf(fileName: string): string {
 export abstract class ShareService {
   /** Opens the share sheet with the files attached and the text. */
   abstract shareFiles(paths: string[], text: string): Promise<void>;
+  /**
+   * Shares a picture that is not kept: it goes to a temporary place only as long as the share
+   * needs it, never into the documents directory.
+   */
+  abstract sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void>;
 }
+
+/** How long a shared picture stays in the cache for the app it went to, which may read it late. */
+const SHARED_PICTURE_LIFETIME_MS = 5 * 60_000;
 
 /** Native share sheet; the plugin takes file URIs. */
 export class NativeShareService extends ShareService {
   async shareFiles(paths: string[], text: string): Promise<void> {
     await Share.share({ text, files: paths, dialogTitle: text });
+  }
+
+  async sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void> {
+    const { uri } = await Filesystem.writeFile({
+      path: name,
+      directory: Directory.Cache,
+      data: bytesToBase64(bytes),
+    });
+    const remove = () =>
+      void Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+    try {
+      await Share.share({ text, files: [uri], dialogTitle: text });
+    } catch (e) {
+      remove();
+      throw e;
+    }
+    // The cache is the system's to clear too, should the app be gone by then.
+    setTimeout(remove, SHARED_PICTURE_LIFETIME_MS);
   }
 }
 
@@ -48,18 +76,27 @@ export class WebShareService extends ShareService {
         return new File([bytes as BlobPart], name, { type: mimeTypeOf(name) });
       }),
     );
-    if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
-      try {
-        await navigator.share({ files, text, title: text });
-        return;
-      } catch (e) {
-        // The user closing the sheet is not a failure.
-        if (e instanceof DOMException && e.name === 'AbortError') return;
-        throw e;
-      }
-    }
-    for (const file of files) download(file);
+    await shareOrDownload(files, text);
   }
+
+  async sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void> {
+    // The picture stays in memory: nothing is written to the browser's storage.
+    await shareOrDownload([new File([bytes as BlobPart], name, { type: mimeTypeOf(name) })], text);
+  }
+}
+
+async function shareOrDownload(files: File[], text: string): Promise<void> {
+  if (typeof navigator.share === 'function' && navigator.canShare?.({ files })) {
+    try {
+      await navigator.share({ files, text, title: text });
+      return;
+    } catch (e) {
+      // The user closing the sheet is not a failure.
+      if (e instanceof DOMException && e.name === 'AbortError') return;
+      throw e;
+    }
+  }
+  for (const file of files) download(file);
 }
 
 function download(file: File): void {

@@ -9,6 +9,8 @@ import {
   type BannerAdParams,
   type InterstitialLoadParams,
 } from '../../platform/ads/ads_platform';
+import { Navigation } from '../../platform/navigation';
+import { NoticeService } from '../../platform/notices';
 import { AppState } from '../app_state';
 import { AdHelper } from './ad_helper';
 import { AdManager } from './ad_manager';
@@ -33,6 +35,8 @@ class FakeInterstitial extends InterstitialAd {
 
 class FakeBanner extends BannerAd {
   disposed = false;
+  /** Where the banner is on show, if anywhere. */
+  shownIn: HTMLElement | undefined;
   constructor(
     readonly adUnitId: string,
     readonly size: AdSize,
@@ -41,8 +45,11 @@ class FakeBanner extends BannerAd {
     super();
   }
   async load(): Promise<void> {}
-  show(): () => void {
-    return () => undefined;
+  show(slot: HTMLElement): () => void {
+    this.shownIn = slot;
+    return () => {
+      this.shownIn = undefined;
+    };
   }
   dispose(): void {
     this.disposed = true;
@@ -155,6 +162,35 @@ describe('AdHelper', () => {
     expect(shared.bannerLoaded).toBe(false);
     expect(banner.disposed).toBe(true);
     expect(lines.at(-1)).toMatch(/^Ad failed to load: /);
+  });
+
+  it('shows the banner only while its screen is the top one', async () => {
+    const nav = new Navigation(
+      { '/home': { builder: () => null }, '/docpicker': { builder: () => null } },
+      new NoticeService(),
+    );
+    nav.push('/home');
+    const home = nav.top!.id;
+    const slot = {} as HTMLElement;
+    // What the banner slot on the home screen does whenever the top screen changes.
+    const place = () => helper.placeBanner(slot, nav.isTop(home));
+    await helper.loadBannerAd({ screenWidth: 411 });
+    const banner = ads.banners[0];
+    place();
+    expect(banner.shownIn).toBe(slot);
+    nav.push('/docpicker');
+    place();
+    expect(banner.shownIn).toBeUndefined();
+    nav.back();
+    place();
+    expect(banner.shownIn).toBe(slot);
+    // A new banner (another width) takes the old one's place; leaving home hides it.
+    await helper.loadBannerAd({ screenWidth: 600 });
+    expect(banner.shownIn).toBeUndefined();
+    place();
+    expect(ads.banners[1].shownIn).toBe(slot);
+    helper.placeBanner(undefined, false);
+    expect(ads.banners[1].shownIn).toBeUndefined();
   });
 
   it('loads nothing while ads are off or without a banner size', async () => {

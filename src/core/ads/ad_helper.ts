@@ -25,6 +25,8 @@ export class AdHelper {
   bannerAd: BannerAd | undefined = undefined;
   readonly adRequest: AdRequest = {};
   failedLoadAttempts = 0;
+  /** The banner on show, in which slot, and how to take it away again. */
+  private placed: { banner: BannerAd; slot: HTMLElement; hide: () => void } | undefined;
 
   constructor(
     private readonly ads: AdsPlatform = registry.find(AdsPlatform),
@@ -54,6 +56,23 @@ export class AdHelper {
     await this.bannerAd?.load();
   }
 
+  /**
+   * Shows the loaded banner in its slot while the slot's screen is the top one, and takes it
+   * away otherwise (another screen above it, no slot, no banner). The native banner is an
+   * overlay at the bottom of the device's screen: left up, it would sit over every screen.
+   */
+  placeBanner(slot: HTMLElement | undefined, onTop: boolean): void {
+    const banner = this.bannerAd;
+    const wanted = slot !== undefined && onTop && banner !== undefined ? { banner, slot } : undefined;
+    const current = this.placed;
+    if (current && wanted && current.banner === wanted.banner && current.slot === wanted.slot) return;
+    if (current) {
+      this.placed = undefined;
+      current.hide();
+    }
+    if (wanted) this.placed = { ...wanted, hide: wanted.banner.show(wanted.slot) };
+  }
+
   _createBannerAd(size: { width: number; height: number }): void {
     const banner = this.ads.createBannerAd({
       adUnitId: AdManager.bannerAdUnitId,
@@ -76,6 +95,7 @@ export class AdHelper {
     });
     // The earlier banner is replaced; free it so it does not load or draw behind the new one.
     const previous = this.bannerAd;
+    if (this.placed?.banner === previous) this.placeBanner(undefined, false);
     this.bannerAd = banner;
     if (previous && previous !== banner) previous.dispose();
   }

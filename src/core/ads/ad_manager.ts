@@ -31,28 +31,17 @@ export class AdManager {
   };
 
   static get bannerAdUnitId(): string {
-    switch (AdManager.platform()) {
-      case 'android':
-        return AdManager.unitIds.androidBanner;
-      case 'ios':
-        return AdManager.unitIds.iosBanner;
-      case 'web':
-        return WEB_TEST_UNIT_ID;
-      default:
-        throw new UnsupportedPlatformError();
-    }
+    return AdManager.unitId('Banner');
   }
 
   static get interstitialAdUnitId(): string {
-    switch (AdManager.platform()) {
-      case 'android':
-        return AdManager.unitIds.androidInterstitial;
-      case 'ios':
-        return AdManager.unitIds.iosInterstitial;
-      case 'web':
-        return WEB_TEST_UNIT_ID;
-      default:
-        throw new UnsupportedPlatformError();
-    }
+    return AdManager.unitId('Interstitial');
+  }
+
+  private static unitId(kind: 'Banner' | 'Interstitial'): string {
+    const platform = AdManager.platform();
+    if (platform === 'web') return WEB_TEST_UNIT_ID;
+    if (platform === 'android' || platform === 'ios') return AdManager.unitIds[`${platform}${kind}`];
+    throw new UnsupportedPlatformError();
   }
 }

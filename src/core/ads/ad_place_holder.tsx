@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { registry } from '../../platform/registry';
+import { Navigation, useIsTopRoute } from '../../platform/navigation';
 import type { AppState } from '../app_state';
 import { argbToCss, primaryColor } from '../catalogs/theme';
 
@@ -42,11 +44,13 @@ const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: 
 
   const available = adsAvailable(sharedController);
   const banner = adHelper.bannerAd;
+  // Hidden whenever another screen (the document picker, an editor) is above this one.
+  const onTop = useIsTopRoute(registry.find(Navigation));
 
   useEffect(() => {
-    if (!available || !banner || !slot.current) return;
-    return banner.show(slot.current);
-  }, [available, banner]);
+    adHelper.placeBanner(available ? (slot.current ?? undefined) : undefined, onTop);
+  }, [adHelper, available, banner, onTop]);
+  useEffect(() => () => adHelper.placeBanner(undefined, false), [adHelper]);
 
   if (!available || !banner) return null;
   return (

@@ -1,4 +1,6 @@
 import {
+  DatabaseCorruptError,
+  SqliteError,
   databasesPath,
   joinPath,
   openDatabase,
@@ -163,19 +165,57 @@ export function stepStatements(step: SchemaStep, existing: ReadonlySet<string>):
 export class NoteDataBase {
   readonly schemaSteps: ReadonlyMap<number, SchemaStep> = noteSchemaSteps;
 
-  /** The connection being opened or open; every operation waits for it. */
-  readonly database: Promise<SqliteDatabase>;
-
   /** Why the database could not be opened, once that is known; every operation rejects with it. */
   openError: unknown = undefined;
 
+  /** The connection being opened or open. */
+  private opening!: Promise<SqliteDatabase>;
+  private settled = false;
+
   constructor(private readonly options: NoteDataBaseOptions = {}) {
-    this.database = this.open();
-    // Operations report the failure to their callers; this keeps it out of the unhandled log.
-    this.database.catch((error: unknown) => {
-      this.openError = error;
-      console.error('The notes database could not be opened:', error);
-    });
+    this.startOpening();
+  }
+
+  /** The connection being opened or open; every operation waits for it. */
+  get database(): Promise<SqliteDatabase> {
+    return this.opening;
+  }
+
+  /** True while the file is still being opened (a save then waits for it). */
+  get isOpening(): boolean {
+    return !this.settled;
+  }
+
+  private startOpening(): void {
+    this.settled = false;
+    this.openError = undefined;
+    const opening = this.open();
+    this.opening = opening;
+    opening.then(
+      () => {
+        if (this.opening === opening) this.settled = true;
+      },
+      // Operations report the failure to their callers; this keeps it out of the unhandled log.
+      (error: unknown) => {
+        if (this.opening !== opening) return;
+        this.settled = true;
+        this.openError = error;
+        console.error('The notes database could not be opened:', error);
+      },
+    );
+  }
+
+  /**
+   * The connection for an operation. After an open that failed on the way to SQLite (a stalled
+   * download, a worker that could not start, another tab that has closed since) the next
+   * operation tries again; an answer from SQLite itself, a damaged file included, stands.
+   */
+  private connection(): Promise<SqliteDatabase> {
+    const error = this.openError;
+    const sqliteAnswered =
+      error instanceof DatabaseCorruptError || (error instanceof SqliteError && error.code !== undefined);
+    if (error !== undefined && !sqliteAnswered) this.startOpening();
+    return this.opening;
   }
 
   private async open(): Promise<SqliteDatabase> {
@@ -201,14 +241,14 @@ export class NoteDataBase {
 
   /** All notes in the order the table gives them; sort them with NoteList. */
   async notes(): Promise<Note[]> {
-    const db = await this.database;
+    const db = await this.connection();
     const rows = await db.query(notesTable);
     return rows.map(noteFromRow);
   }
 
   /** Gives the new row's id. A note with an id replaces that row; one without a uid gets one. */
   async insertNote(note: Note): Promise<number> {
-    const db = await this.database;
+    const db = await this.connection();
     const row = noteToRow(note);
     row.uid ??= crypto.randomUUID();
     return db.insert(notesTable, row, 'replace');
@@ -219,14 +259,14 @@ export class NoteDataBase {
    * Gives the number of rows changed (0 when no row has the note's id).
    */
   async updateNote(note: Note): Promise<number> {
-    const db = await this.database;
+    const db = await this.connection();
     const { id: _id, uid: _uid, pinned: _pinned, deletedAt: _deletedAt, ...content } = noteToRow(note);
     return db.update(notesTable, content, 'id = ?', [note.id ?? null]);
   }
 
   /** Gives the number of rows deleted (0 when no row has the id). */
   async deleteNote(id: number): Promise<number> {
-    const db = await this.database;
+    const db = await this.connection();
     return db.delete(notesTable, 'id = ?', [id]);
   }
 }

@@ -94,7 +94,10 @@ describe('RemoteConfigService over the embedded configuration', () => {
     registry.put(RemoteConfigPlatform, platform, { permanent: true });
     registry.put(ConnectivityService, new FakeConnectivity(online), { permanent: true });
     const adHelper = new AdHelper(registry.find(AdsPlatform), () => undefined);
-    const init = await new InitService(adHelper, {} as NoteDataBase).init();
+    const init = await new InitService(adHelper, {} as NoteDataBase).init(
+      platform,
+      new FakeConnectivity(online),
+    );
     return { init, service: init.remoteConfigService, adsEnabledAtStart: adHelper.adsEnabled };
   }
 
@@ -173,6 +176,7 @@ describe('RemoteConfigService over the embedded configuration', () => {
 
 describe('RemoteConfigService getters read the active value at every call', () => {
   class MapConfig extends RemoteConfigPlatform {
+    readonly serverOrigin = 'https://config.test';
     values = new Map<string, string>();
     defaultsSet: string[] = [];
     settings: RemoteConfigFetchSettings | undefined;

@@ -1,8 +1,7 @@
-import { registry } from '../../platform/registry';
-import { ConnectivityService } from '../../platform/connectivity';
-import {
+import type { ConnectivityService } from '../../platform/connectivity';
+import type {
   RemoteConfigPlatform,
-  type RemoteConfigDefault,
+  RemoteConfigDefault,
 } from '../../platform/remote_config/remote_config_platform';
 
 export const FETCH_TIMEOUT_MS = 10_000;
@@ -38,7 +37,7 @@ export class RemoteConfigService {
 
   constructor(
     readonly remoteConfig: RemoteConfigPlatform,
-    private readonly connectivity: ConnectivityService = registry.find(ConnectivityService),
+    private readonly connectivity: ConnectivityService,
   ) {
     this.ready = this._init();
     // Nobody waits for it: a failure is left to the unhandled-rejection report, as designed.

@@ -79,6 +79,14 @@ export class HomeController {
     }
   }
 
+  /** Reads the notes again after a failed read; the list shows it is loading meanwhile. */
+  retry(): Promise<void> {
+    runInAction(() => {
+      this.initialized = false;
+    });
+    return this.fetchNotes();
+  }
+
   get notes(): Note[] {
     return this.noteList.notes;
   }

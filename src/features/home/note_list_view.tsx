@@ -24,7 +24,8 @@ export const MasterListWidget = observer(function MasterListWidget({
   }, [notesChanged, sharedController, homeController]);
 
   if (!homeController.initialized) return <ItemLoading />;
-  if (homeController.loadError !== undefined) return <ItemError error={homeController.loadError} />;
+  if (homeController.loadError !== undefined)
+    return <ItemError error={homeController.loadError} onRetry={() => void homeController.retry()} />;
   if (homeController.visibleNotes.length === 0) return <ItemEmpty />;
   return <ItemWidget homeController={homeController} sharedController={sharedController} />;
 });

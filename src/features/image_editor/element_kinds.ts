@@ -1,13 +1,22 @@
-// Which WidgetType a view component stands for; the frame reads it from the view it wraps.
-import { WidgetType } from './image_editor_event';
+// Every kind of element, by its stored name.
+import type { ElementKind } from './element_record';
+import type { KindModule } from './kind_module';
+import { textElement } from './text_element';
+import { iconElement } from './icon_element';
+import { boxElement } from './box_element';
+import { pictureElement } from './picture_element';
 
-const kinds = new Map<unknown, WidgetType>();
+const elementKinds: { readonly [K in ElementKind]: KindModule<K> } = {
+  text: textElement,
+  icon: iconElement,
+  box: boxElement,
+  picture: pictureElement,
+};
 
-export function registerWidgetKind(component: unknown, type: WidgetType): void {
-  kinds.set(component, type);
+export function isElementKind(value: unknown): value is ElementKind {
+  return typeof value === 'string' && Object.hasOwn(elementKinds, value);
 }
 
-/** The kind of a view component; any view not registered is a text field. */
-export function widgetKindOf(component: unknown): WidgetType {
-  return kinds.get(component) ?? WidgetType.FIELD;
+export function kindOf<K extends ElementKind>(kind: K): KindModule<K> {
+  return elementKinds[kind];
 }

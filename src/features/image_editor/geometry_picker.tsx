@@ -1,6 +1,6 @@
 import { MaterialIcon } from '../../platform/material_icon';
 import { shapeBox } from '../../core/catalogs/theme';
-import { ShapeItemWidget } from './shape_item';
+import { ShapeItem } from './shape_item';
 import { PopupMenu } from '../../core/ui/popup_menu';
 
 const names = { rectangle: 'Rectangle', circle: 'Circle' } as const;
@@ -33,7 +33,7 @@ export function GeometryPicker({
                 onSelect(value);
               }}
             >
-              <ShapeItemWidget shape={shape} />
+              <ShapeItem shape={shape} />
             </button>
           ),
         }))

@@ -1,180 +1,285 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../platform/registry';
-import { InitService } from '../../core/startup_service';
-import { Note } from '../../core/notes/note';
-import { noteToRow } from '../../core/notes/note_database';
-import { AppState } from '../../core/app_state';
-import { PhotoWorkspaceController } from './image_editor_controller';
-import { EventType, WidgetType } from './image_editor_event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { GradientColor } from '../../core/catalogs/theme';
+import { EditorDriver } from './editor_test_driver';
+import type { ToolItem } from './tool_bar';
+import type { KeyFocus, KeyPress } from './image_editor_controller';
 
-class FakeShared {
-  currentNote: Note | undefined = undefined;
-  notesChanged = false;
-  setNotesChanged(v: boolean) {
-    this.notesChanged = v;
-  }
-}
-
-class FakeDb {
-  inserted: Note[] = [];
-  updated: Note[] = [];
-  fail = false;
-  async insertNote(n: Note) {
-    if (this.fail) throw new Error('disk full');
-    this.inserted.push(n);
-    return 1;
-  }
-  async updateNote(n: Note) {
-    if (this.fail) throw new Error('disk full');
-    this.updated.push(n);
-    return 1;
-  }
-}
-
-const current = new Note({
-  id: 7,
-  name: 'Old name',
-  body: 'old body',
-  fontIndex: 3,
-  fontSize: 22,
-  fontColor: 5,
-  dateTime: new Date(2020, 0, 1),
-  background: 4,
-  backgroundEnd: 6,
-  leftMargin: 10,
-  rightMargin: 12,
-  photoUrl: '/docs/old.jpg',
-  thumbnail: 'thumb',
+let d: EditorDriver;
+beforeEach(async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  d = await new EditorDriver().open();
 });
 
-let shared: FakeShared;
-let db: FakeDb;
-let wc: PhotoWorkspaceController;
-
-beforeEach(() => {
-  registry.reset();
-  shared = new FakeShared();
-  db = new FakeDb();
-  registry.put(AppState, shared as unknown as AppState);
-  registry.put(InitService, { noteDataBase: db } as unknown as InitService);
-  wc = new PhotoWorkspaceController();
-});
-
-afterEach(() => registry.reset());
-
-const fieldsOf = (n: Note) => {
-  const { dateTime: _d, uid: _u, composition: _c, pinned: _p, deletedAt: _t, ...rest } = noteToRow(n);
-  return rest;
+const names = (items: readonly ToolItem[]) =>
+  items.flatMap((i) => ('label' in i ? [i.label] : i.type === 'space' ? [] : [i.type]));
+const bar = () => d.tools.toolBar;
+const press = (button: string) => {
+  const item = bar().items.find((i) => 'label' in i && i.label === button);
+  if (item?.type !== 'button') throw new Error(`no button ${button}`);
+  item.onPress();
 };
 
-describe('the note a save stores', () => {
+describe('adding elements', () => {
   it.each([
-    ['', ''],
-    ['سلام', 'سلام'],
-  ])('newNote with last text %j', (typed, body) => {
-    wc.lastFieldText = typed;
-    const before = Date.now();
-    const n = wc.newNote('/docs/new.jpg');
-    expect(fieldsOf(n)).toEqual({
-      id: null,
-      name: 'Unknown',
-      body,
-      fontindex: 0,
-      fontsize: 0,
-      fontcolor: 0,
-      bkgindex: null,
-      bkgindexend: null,
-      leftpad: null,
-      rightpad: null,
-      photoUrl: '/docs/new.jpg',
-      thumbnail: '',
-    });
-    expect(n.dateTime!.getTime()).toBeGreaterThanOrEqual(before - 1000);
+    ['text', () => d.tools.addText(), 'text', 100, 'Text field tools'],
+    ['icon', () => d.tools.addIcon(26), 'icon', 200, 'Icon tools'],
+    ['box', () => d.tools.addBox(), 'box', 200, 'Box tools'],
+  ])('a %s comes at (10, 60), 200 wide, selected, with its tool bar', (_n, add, kind, height, toolBar) => {
+    add();
+    const e = d.store.selected;
+    expect([e?.kind, e?.frame]).toEqual([kind, { x: 10, y: 60, width: 200, height, angle: 0 }]);
+    expect([d.tools.editing, bar().label]).toEqual([true, toolBar]);
   });
 
-  it.each([
-    ['', 'old body'],
-    ['second field text', 'second field text'],
-  ])('updatedNote with last text %j keeps the note and points it at the new file', (typed, body) => {
-    shared.currentNote = current;
-    wc.lastFieldText = typed;
-    const n = wc.updatedNote('/docs/new.jpg');
-    expect(fieldsOf(n)).toEqual({
-      id: 7,
-      name: 'Old name',
-      body,
-      fontindex: 3,
-      fontsize: 22,
-      fontcolor: 5,
-      bkgindex: null,
-      bkgindexend: null,
-      leftpad: null,
-      rightpad: null,
-      photoUrl: '/docs/new.jpg',
-      thumbnail: 'thumb',
-    });
-    expect(n.dateTime!.getTime()).not.toBe(current.dateTime!.getTime());
+  it('each element bar ends with copy and layer order; the first bar adds', () => {
+    expect(names(bar().items)).toEqual(['Add picture', 'Take photo', 'Add icon', 'Add box', 'Add text']);
+    d.addBox();
+    expect(names(bar().items)).toEqual([
+      'Delete',
+      'Box outline',
+      'Fill',
+      'Duplicate',
+      'Bring forward',
+      'Send backward',
+    ]);
+    d.addText();
+    expect(names(bar().items)).toEqual([
+      'Delete',
+      'font-size',
+      'typeface',
+      'Font colour',
+      'Background',
+      'Duplicate',
+      'Bring forward',
+      'Send backward',
+    ]);
   });
 
-  it('saveDocument inserts a new note or updates the current one, then raises notesChanged and clears isSaving', async () => {
-    wc.isSaving = true;
-    await wc.saveDocument('/docs/a.jpg', true);
-    expect(db.inserted.map((n) => n.photoUrl)).toEqual(['/docs/a.jpg']);
-    expect([shared.notesChanged, wc.isSaving]).toEqual([true, false]);
-
-    shared.currentNote = current;
-    shared.notesChanged = false;
-    wc.isSaving = true;
-    await wc.saveDocument('/docs/b.jpg', false);
-    expect(db.updated.map((n) => [n.id, n.photoUrl])).toEqual([[7, '/docs/b.jpg']]);
-    expect([shared.notesChanged, wc.isSaving]).toEqual([true, false]);
+  it('an icon shows the chosen catalog entry; two adds get different ids, the second on top', () => {
+    const star = d.addIcon(26);
+    const e = d.store.element(star);
+    expect(e?.kind === 'icon' && e.style.name).toBe('star');
+    const box = d.addBox();
+    expect(d.store.elements.map((x) => x.id)).toEqual([star, box]);
   });
 
-  it('a failed database write rejects and leaves both flags alone', async () => {
-    db.fail = true;
-    wc.isSaving = true;
-    await expect(wc.saveDocument('/docs/a.jpg', true)).rejects.toThrow('disk full');
-    expect([shared.notesChanged, wc.isSaving]).toEqual([false, true]);
+  it('delete removes the selected element and brings back the first bar; undo brings the element back', () => {
+    const box = d.addBox();
+    d.done();
+    d.tools.tap(box);
+    press('Delete');
+    expect([d.store.elements, d.store.selectedId, bar().label, d.tools.editing]).toEqual([
+      [],
+      box,
+      'Tools',
+      true,
+    ]);
+    d.tools.undo();
+    expect(d.store.elements.map((e) => e.id)).toEqual([box]);
+  });
+
+  it('duplicate, bring forward and send backward act on the selected element', () => {
+    const a = d.addBox();
+    const b = d.addIcon();
+    press('Send backward');
+    expect(d.store.elements.map((e) => e.id)).toEqual([b, a]);
+    press('Bring forward');
+    press('Duplicate');
+    const copy = d.selectedId;
+    expect(d.store.elements.map((e) => e.id)).toEqual([a, b, copy]);
+    expect(d.store.element(copy)?.frame).toMatchObject({ x: 26, y: 76 });
   });
 });
 
-describe('element events', () => {
-  it('reach every listener synchronously, in subscription order, with the payload of their kind', () => {
-    const seen: string[] = [];
-    wc.init(() => {
-      const e = wc.workspaceEvent;
-      seen.push(
-        `1:${e.eventType}:${e.eventType === EventType.ADD_WIDGET ? e.addWidgetEvent.id : e.removeWidgetEvent.id}`,
-      );
-    });
-    wc.init(() => seen.push(`2:${wc.workspaceEvent.eventType}`));
-    wc.sendAddWidgetEvent('x', WidgetType.ICON);
-    seen.push('after add');
-    wc.sendRemoveWidgetEvent('x');
-    expect(seen).toEqual([
-      '1:EventType.ADD_WIDGET:x',
-      '2:EventType.ADD_WIDGET',
-      'after add',
-      '1:EventType.REMOVE_WIDGET:x',
-      '2:EventType.REMOVE_WIDGET',
+describe('taps', () => {
+  it('a tap selects and shows the kind bar; only a text field keeps the keyboard', () => {
+    const text = d.addText();
+    const box = d.addBox();
+    d.done();
+    expect([bar().label, d.tools.editing, d.keyboardHidden]).toEqual(['Tools', false, 1]);
+    d.tools.tap(text);
+    expect([bar().label, d.tools.editing, d.keyboardHidden]).toEqual(['Text field tools', true, 1]);
+    d.tools.tap(box);
+    expect([bar().label, d.keyboardHidden]).toEqual(['Box tools', 2]);
+  });
+});
+
+describe('restyling the selected element', () => {
+  it.each([
+    [0, 'rectangle'],
+    [1, 'circle'],
+    [5, 'circle'],
+  ])('outline position %d makes a %s', (position, outline) => {
+    const box = d.addBox();
+    const item = bar().items.find((i) => i.type === 'outline-picker');
+    if (item?.type !== 'outline-picker') throw new Error('no outline picker');
+    item.onPick(1 - Math.min(position, 1));
+    item.onPick(position);
+    const e = d.store.element(box);
+    expect(e?.kind === 'box' && e.style.outline).toBe(outline);
+  });
+
+  it.each([
+    [0, 0xff000000],
+    [3, 0xff4caf50],
+    [0xff123456, 0xff123456],
+  ])('font colour %d sets the text colour %d', (start, argb) => {
+    const text = d.addText();
+    d.tools.onSetFontColor(new GradientColor(start, start));
+    const e = d.store.element(text);
+    expect(e?.kind === 'text' && e.style.colour).toBe(argb);
+  });
+
+  it('the size slider and the typeface grid show what the selected field has', () => {
+    const first = d.addText();
+    d.tools.onSetFontName(7);
+    d.tools.onSetFontSize(42);
+    expect([d.tools.getSelectedFont(), d.tools.getFontSize()]).toEqual([7, 42]);
+    d.addText();
+    expect([d.tools.getSelectedFont(), d.tools.getFontSize()]).toEqual([0, 16]);
+    d.tools.tap(first);
+    const e = d.store.element(first);
+    expect([e?.kind === 'text' && e.style.face, d.tools.getFontSize()]).toEqual(['nastaaliq10', 42]);
+  });
+
+  it('a slider dragged along is one step; a background choice then opacity applies to what is stored', () => {
+    const text = d.addText();
+    for (const size of [20, 24, 30]) d.tools.onSetFontSize(size);
+    d.tools.onSetBackgroundColor(new GradientColor(5, 5), -1);
+    d.tools.onSetBackgroundColor(new GradientColor(9, 9), 0.5);
+    const e = () => d.store.element(text);
+    const s = e();
+    expect(s?.kind === 'text' && [s.style.size, s.style.background]).toEqual([
+      30,
+      new GradientColor(0x80000005, 0x80000005),
     ]);
-    // The other kind's payload keeps its last value.
-    expect(wc.workspaceEvent.addWidgetEvent.widgetType).toBe(WidgetType.ICON);
-    expect(String(WidgetType.ICON)).toBe('WidgetType.ICON');
+    // The colour and the opacity chosen right after it in the same panel are one step.
+    d.tools.undo();
+    const back = e();
+    expect(back?.kind === 'text' && [back.style.size, back.style.background]).toEqual([
+      30,
+      new GradientColor(14, 14),
+    ]);
+    d.tools.undo();
+    const first = e();
+    expect(first?.kind === 'text' && first.style.size).toBe(16);
   });
 
-  it('reading a payload before its first event fails', () => {
-    expect(wc.workspaceEvent.eventType).toBeUndefined();
-    expect(() => wc.workspaceEvent.addWidgetEvent).toThrow();
-    wc.sendAddWidgetEvent('x', WidgetType.FIELD);
-    expect(() => wc.workspaceEvent.removeWidgetEvent).toThrow();
+  it('a style for another kind changes nothing', () => {
+    const box = d.addBox();
+    const before = d.store.element(box)?.style;
+    d.tools.onSetFontSize(50);
+    d.tools.restyle('icon', () => ({ colour: 1 }));
+    expect(d.store.element(box)?.style).toBe(before);
+    expect(d.store.canUndo).toBe(true);
+    d.tools.undo();
+    expect(d.store.canUndo).toBe(false);
   });
 
-  it('closing drops the listeners', () => {
-    const listener = vi.fn();
-    wc.init(listener);
-    wc.onClose();
-    wc.sendAddWidgetEvent('x', WidgetType.FIELD);
-    expect(listener).not.toHaveBeenCalled();
+  it('typing sets the direction from the first strong letter and is the note text', () => {
+    const text = d.addText();
+    d.tools.editText(text, '123 سلام');
+    const e = d.store.element(text);
+    expect(e?.kind === 'text' && e.style.direction).toBe('rtl');
+    d.tools.editText(text, 'Hello سلام');
+    const f = d.store.element(text);
+    expect([f?.kind === 'text' && f.style.direction, d.tools.lastFieldText]).toEqual(['ltr', 'Hello سلام']);
+  });
+});
+
+describe('pictures', () => {
+  it.each([
+    // platform, API level, granted, answer, permission calls, picker opened
+    ['web', undefined, [], false, [], true],
+    ['android', 32, ['storage'], false, ['check storage'], true],
+    ['android', 32, [], true, ['check storage', 'request storage'], true],
+    ['android', 33, ['storage'], false, ['check photos', 'request photos'], false],
+    ['android', 34, ['photos'], false, ['check photos'], true],
+  ] as const)(
+    '%s level %s, granted %j, answer %s',
+    async (platform, level, granted, answer, calls, opened) => {
+      d.platform = platform;
+      d.apiLevel = level;
+      granted.forEach((k) => d.permissions.granted.add(k));
+      d.permissions.answer = answer;
+      await d.tools.addPicture('gallery');
+      expect(d.permissions.calls).toEqual(calls);
+      expect(d.picker.sources).toEqual(opened ? ['gallery'] : []);
+      expect([bar().label, d.store.elements.length]).toEqual(opened ? ['Picture tools', 1] : ['Tools', 0]);
+    },
+  );
+
+  it('the camera asks for the storage permission, not the camera; the picture bar adds new elements', async () => {
+    d.platform = 'android';
+    d.apiLevel = 30;
+    d.permissions.answer = true;
+    await d.tools.addPicture('camera');
+    expect([d.permissions.calls, d.picker.sources]).toEqual([
+      ['check storage', 'request storage'],
+      ['camera'],
+    ]);
+    press('Add text');
+    expect(d.store.elements.map((e) => e.kind)).toEqual(['picture', 'text']);
+  });
+
+  it.each([
+    ['cancelled', () => (d.picker.result = undefined)],
+    ['failing', () => (d.picker.fail = true)],
+  ])('a %s picker changes nothing', async (_n, arrange) => {
+    const box = d.addBox();
+    arrange();
+    await d.tools.addPicture('gallery');
+    expect([d.store.elements.length, d.selectedId, bar().label]).toEqual([1, box, 'Box tools']);
+  });
+});
+
+describe('desktop keys', () => {
+  const key = (k: string, mods: Partial<KeyPress> = {}): KeyPress => ({
+    key: k,
+    ctrlKey: false,
+    metaKey: false,
+    shiftKey: false,
+    altKey: false,
+    ...mods,
+  });
+  const down = (k: KeyPress, focus: KeyFocus = 'none') => d.tools.keyDown(k, focus);
+
+  it('arrows nudge the selected element by 1, with Shift by 10; nudges in a row undo together', () => {
+    const box = d.addBox();
+    expect(down(key('ArrowRight'))).toBe(true);
+    down(key('ArrowDown', { shiftKey: true }));
+    down(key('ArrowLeft'));
+    down(key('ArrowUp'));
+    expect(d.store.element(box)?.frame).toMatchObject({ x: 10, y: 69 });
+    down(key('z', { ctrlKey: true }));
+    expect(d.store.element(box)?.frame).toMatchObject({ x: 10, y: 60 });
+  });
+
+  it('Delete and Backspace remove the selected element, but not while a text field or control has the focus', () => {
+    const text = d.addText('سلام');
+    expect(down(key('Backspace'), 'element-text')).toBe(false);
+    expect(down(key('Delete'), 'control')).toBe(false);
+    expect(down(key('ArrowLeft'), 'element-text')).toBe(false);
+    expect(d.store.element(text)).toBeDefined();
+    expect(down(key('Delete'))).toBe(true);
+    expect(d.store.elements).toEqual([]);
+    // Nothing selected with handles: the keys are left alone.
+    expect(down(key('Delete'))).toBe(false);
+  });
+
+  it.each([
+    [key('z', { ctrlKey: true }), 'undo'],
+    [key('z', { metaKey: true }), 'undo'],
+    [key('Z', { ctrlKey: true, shiftKey: true }), 'redo'],
+    [key('y', { ctrlKey: true }), 'redo'],
+  ] as const)('%j is %s, in a text element too, but not in another text input', (k, what) => {
+    d.addBox();
+    if (what === 'redo') d.tools.undo();
+    const count = () => d.store.elements.length;
+    const before = count();
+    expect(down(k, 'control')).toBe(false);
+    expect(count()).toBe(before);
+    expect(down(k, 'element-text')).toBe(true);
+    expect(count()).toBe(what === 'undo' ? before - 1 : before + 1);
   });
 });

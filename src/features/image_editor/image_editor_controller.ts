@@ -1,141 +1,319 @@
-import { action, computed, makeObservable, observable } from 'mobx';
-import { registry } from '../../platform/registry';
-import { InitService } from '../../core/startup_service';
-import { Note } from '../../core/notes/note';
-import { AppState } from '../../core/app_state';
-import {
-  AddWidgetEvent,
-  ImageDocWorkspaceEvent,
-  RemoveWidgetEvent,
-  type WidgetType,
-} from './image_editor_event';
-import type { PictureFile } from './picture_file';
+// The image editor's tools: adding and removing elements, copies and layer order, restyling
+// the selected element, pictures from the gallery or the camera, and the desktop keys.
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { DeviceInfoService } from '../../platform/device_info';
+import type { PermissionKind, PermissionsService } from '../../platform/permissions';
+import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
+import { fontFamilyKeys, resolveColor, type GradientColor } from '../../core/catalogs/theme';
+import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import { textDirection } from '../../core/text_direction';
+import { undoKey } from '../../core/undo_history';
+import { applyOpacity } from './color_opacity';
+import type { CompositionStore } from './composition_store';
+import { kindOf } from './element_kinds';
+import type { ElementKind, Frame, StyleOf } from './element_record';
+import { iconStyle } from './icon_element';
+import type { ElementHost, ElementTools } from './kind_module';
+import { PictureFile, type PictureReader } from './picture_file';
+import { pictureStyle } from './picture_element';
+import { BOX_DEFAULTS } from './box_element';
+import { TEXT_DEFAULTS } from './text_element';
+import type { ToolBarSpec } from './tool_bar';
 
-/** Value of `highlightedId` that hides every frame's handles (done and share). */
-export const HIGHLIGHT_DONE = 'done';
+/** From this Android API level on, pictures need the photo-library permission. */
+export const PHOTO_PERMISSION_API_LEVEL = 33;
+/** Where a new element appears. */
+export const NEW_ELEMENT_AT = { x: 10, y: 60 } as const;
+/** Arrow keys move the selected element by this much; with Shift by ten times as much. */
+export const NUDGE = 1;
+export const NUDGE_FAR = 10;
 
-/** What the image editor shares beyond single elements: selection, flags, the event channel. */
-export class PhotoWorkspaceController {
-  readonly workspaceEvent = new ImageDocWorkspaceEvent();
-  readonly sharedController: AppState;
-  /** The element the tool bar setters act on; never cleared, not even by a removal. */
-  selectedId = '';
-  /** Text of the text field edited last; the note body on save. */
-  lastFieldText = '';
-  /** The picture the next IMAGE element shows. */
-  pickedImage: PictureFile | undefined = undefined;
-  /** Icon catalog index the next ICON element shows. */
-  iconIndex = 0;
+export interface ToolServices {
+  files: PictureReader;
+  picker: Pick<PicturePickerService, 'pick'>;
+  permissions: Pick<PermissionsService, 'isGranted' | 'request'>;
+  deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
+  /** Takes the focus from the text field, which closes the on-screen keyboard. */
+  hideKeyboard(): void;
+  /** Waits before the picker opens (iOS needs a moment after the tap). */
+  wait(ms: number): Promise<void>;
+}
 
-  private _highlightedId = '';
-  private _isSaving = false;
-  private _isEditing = false;
+/** Where the keyboard focus is when a key is pressed. */
+export type KeyFocus = 'none' | 'element-text' | 'control';
 
-  constructor(sharedController: AppState = registry.find(AppState)) {
-    this.sharedController = sharedController;
-    makeObservable<PhotoWorkspaceController, '_highlightedId' | '_isSaving' | '_isEditing'>(this, {
-      _highlightedId: observable,
-      _isSaving: observable,
-      _isEditing: observable,
-      highlightedId: computed,
-      isSaving: computed,
-      isEditing: computed,
-      select: action,
+export interface KeyPress {
+  key: string;
+  ctrlKey: boolean;
+  metaKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+}
+
+export class ImageEditorController implements ElementTools, ElementHost, TextStyleReceiver {
+  /** The user is working on elements: done is offered instead of share and save. */
+  editing = false;
+  /** A save is under way: nothing on the area may change. */
+  saving = false;
+  /** The full text of the text field edited last, and which field that was. */
+  private lastText = '';
+  private lastTextId: string | undefined;
+
+  constructor(
+    readonly store: CompositionStore,
+    private readonly services: ToolServices,
+  ) {
+    makeObservable<ImageEditorController, 'add'>(this, {
+      editing: observable,
+      saving: observable,
+      toolBar: computed,
+      add: action,
+      addText: action,
+      addIcon: action,
+      addBox: action,
+      addPickedPicture: action,
+      remove: action,
+      duplicate: action,
+      tap: action,
+      done: action,
+      editText: action,
+      setSaving: action,
+      restyle: action,
     });
   }
 
-  // Views assign these directly; computed setters run as actions.
-
-  /** Id of the element whose frame shows its handles; "" or "done" when none. */
-  get highlightedId(): string {
-    return this._highlightedId;
+  get files(): PictureReader {
+    return this.services.files;
   }
 
-  set highlightedId(value: string) {
-    this._highlightedId = value;
+  get keyboardTarget(): TextStyleReceiver {
+    return this;
   }
 
-  get isSaving(): boolean {
-    return this._isSaving;
+  /** The bar of the selected element's kind while its handles show; else the tools that add. */
+  get toolBar(): ToolBarSpec {
+    const selected = this.store.selected;
+    if (selected && this.store.handlesShown) return kindOf(selected.kind).toolBar(this);
+    return initialToolBar(this);
   }
 
-  set isSaving(value: boolean) {
-    this._isSaving = value;
+  /** The text the note is listed with: the field edited last, as it is now. */
+  get lastFieldText(): string {
+    const e = this.store.element(this.lastTextId);
+    return e?.kind === 'text' ? e.style.body : this.lastText;
   }
 
-  /** The user is working on elements: done is offered instead of share and save. */
-  get isEditing(): boolean {
-    return this._isEditing;
+  setSaving(saving: boolean): void {
+    this.saving = saving;
   }
 
-  set isEditing(value: boolean) {
-    this._isEditing = value;
+  private add<K extends ElementKind>(kind: K, style: StyleOf[K]): void {
+    if (this.saving) return;
+    const size = kindOf(kind).defaultSize;
+    const frame: Frame = { ...NEW_ELEMENT_AT, width: size.width, height: size.height, angle: 0 };
+    this.store.add(kind, frame, style);
+    this.editing = true;
   }
 
-  /** Makes `id` the selected and highlighted element. */
-  select(id: string): void {
-    this.selectedId = id;
-    this._highlightedId = id;
+  addText(): void {
+    this.add('text', TEXT_DEFAULTS);
   }
 
-  init(listener: () => void): void {
-    this.workspaceEvent.addListener(listener);
-    console.debug('WorkspaceEvent observer registered!');
+  addIcon(index: number): void {
+    this.add('icon', iconStyle(index));
   }
 
-  /** The screen's listener has handled the event when this returns. */
-  sendAddWidgetEvent(id: string, widgetType: WidgetType): void {
-    this.workspaceEvent.onAdd(new AddWidgetEvent(id, widgetType));
+  addBox(): void {
+    this.add('box', BOX_DEFAULTS);
   }
 
-  sendRemoveWidgetEvent(id: string): void {
-    this.workspaceEvent.onRemove(new RemoveWidgetEvent(id));
+  /** Resolves once the picture has been added, refused or cancelled. */
+  async addPicture(source: PictureSource): Promise<void> {
+    try {
+      const level = await this.services.deviceInfo.androidApiLevel();
+      // Only Android asks here; browsers and iOS ask through the picker itself.
+      if (level !== undefined) {
+        const kind: PermissionKind = level < PHOTO_PERMISSION_API_LEVEL ? 'storage' : 'photos';
+        const { permissions } = this.services;
+        if (!(await permissions.isGranted(kind)) && !(await permissions.request(kind))) return;
+      }
+    } catch (e) {
+      // A permission step that fails is a refusal: no message, nothing changes.
+      console.warn('Picture permission failed', e);
+      return;
+    }
+    if (this.services.deviceInfo.platform() === 'ios') await this.services.wait(1000);
+    let picked;
+    try {
+      picked = await this.services.picker.pick(source);
+    } catch (e) {
+      // A failing picker is treated as a cancel.
+      console.warn('Picture picker failed', e);
+      return;
+    }
+    if (picked) this.addPickedPicture(PictureFile.fromBytes(picked.bytes, picked.mime));
+  }
+
+  /** The picked picture becomes the selected element, unless a save is taking the picture. */
+  addPickedPicture(picture: PictureFile): void {
+    this.add('picture', pictureStyle(picture));
+  }
+
+  remove(): void {
+    const id = this.store.selectedId;
+    if (this.saving || id === undefined) return;
+    this.store.remove(id);
+    this.editing = true;
+  }
+
+  duplicate(): void {
+    const id = this.store.selectedId;
+    if (this.saving || id === undefined) return;
+    if (this.store.duplicate(id)) this.editing = true;
+  }
+
+  bringForward(): void {
+    const id = this.store.selectedId;
+    if (!this.saving && id !== undefined) this.store.bringForward(id);
+  }
+
+  sendBackward(): void {
+    const id = this.store.selectedId;
+    if (!this.saving && id !== undefined) this.store.sendBackward(id);
+  }
+
+  restyle<K extends ElementKind>(
+    kind: K,
+    change: (style: StyleOf[K]) => Partial<StyleOf[K]>,
+    mergeKey?: string,
+  ): void {
+    const e = this.store.selected;
+    if (this.saving || !e || e.kind !== kind) return;
+    const style = e.style as StyleOf[K];
+    this.store.setStyle(e.id, kind, change(style), mergeKey && `${mergeKey}:${e.id}`);
+  }
+
+  /** A tap on an element selects it and shows its tools; only a text field keeps the keyboard. */
+  tap(id: string): void {
+    const e = this.store.element(id);
+    if (this.saving || !e) return;
+    if (this.store.selectedId !== id || !this.store.handlesShown) this.store.select(id);
+    this.editing = true;
+    if (e.kind !== 'text') this.services.hideKeyboard();
+  }
+
+  editText(id: string, text: string): void {
+    if (this.saving) return;
+    // Typing joins into one step per pause; the direction follows the first strong letter.
+    this.store.setStyle(id, 'text', { body: text, direction: textDirection(text) }, `text:${id}`);
+    this.lastText = text;
+    this.lastTextId = id;
+  }
+
+  /** Handles hidden, the tools that add, no keyboard: what the picture will look like. */
+  done(): void {
+    this.store.hideHandles();
+    this.editing = false;
+    this.services.hideKeyboard();
+  }
+
+  undo(): void {
+    if (!this.saving) this.store.undo();
+  }
+
+  redo(): void {
+    if (!this.saving) this.store.redo();
   }
 
   /**
-   * Inserts (new document) or updates (reopened one) the note pointing at `file`, raises
-   * `notesChanged` and clears `isSaving`. A failed write rejects and changes neither flag.
+   * A key pressed on a desktop keyboard; true when it was handled here. Undo and redo work
+   * everywhere but in other text inputs (they undo their own typing); Delete and the arrows
+   * act on the selected element only while no text field or other control has the focus.
    */
-  async saveDocument(file: string, isNew: boolean): Promise<void> {
-    const db = registry.find(InitService).noteDataBase;
-    if (isNew) await db.insertNote(this.newNote(file));
-    else await db.updateNote(this.updatedNote(file));
-    this.sharedController.setNotesChanged(true);
-    this.isSaving = false;
+  keyDown(e: KeyPress, focus: KeyFocus): boolean {
+    if (this.saving) return false;
+    const command = undoKey(e);
+    if (command) {
+      if (focus === 'control') return false;
+      runInAction(() => (command === 'undo' ? this.store.undo() : this.store.redo()));
+      return true;
+    }
+    if (focus !== 'none' || e.ctrlKey || e.metaKey || e.altKey) return false;
+    const selected = this.store.handlesShown ? this.store.selected : undefined;
+    if (!selected) return false;
+    if (e.key === 'Delete' || e.key === 'Backspace') {
+      this.remove();
+      return true;
+    }
+    const step = e.shiftKey ? NUDGE_FAR : NUDGE;
+    const moves: Record<string, [number, number]> = {
+      ArrowLeft: [-step, 0],
+      ArrowRight: [step, 0],
+      ArrowUp: [0, -step],
+      ArrowDown: [0, step],
+    };
+    const move = moves[e.key];
+    if (!move) return false;
+    const { x, y } = selected.frame;
+    // Nudges in a row make one step.
+    this.store.move(selected.id, x + move[0], y + move[1], `nudge:${selected.id}`);
+    return true;
   }
 
-  newNote(file: string): Note {
-    return new Note({
-      name: 'Unknown',
-      body: this.lastFieldText,
-      fontIndex: 0,
-      fontSize: 0,
-      fontColor: 0,
-      dateTime: new Date(),
-      photoUrl: file,
-      thumbnail: '',
-    });
+  // The keyboard bar, the typeface picker and the size slider act on the selected text field.
+
+  onSetFontName(index: number): void {
+    this.restyle('text', () => ({ face: fontFamilyKeys[index] ?? '' }));
   }
 
-  /** Needs a current note; only called for a reopened document. */
-  updatedNote(file: string): Note {
-    const current = this.sharedController.currentNote;
-    if (!current) throw new Error('No note is being edited');
-    return new Note({
-      id: current.id,
-      name: current.name,
-      body: this.lastFieldText === '' ? current.body : this.lastFieldText,
-      fontIndex: current.fontIndex,
-      fontSize: current.fontSize,
-      fontColor: current.fontColor,
-      dateTime: new Date(),
-      photoUrl: file,
-      thumbnail: current.thumbnail,
-    });
+  getSelectedFont(): number {
+    const e = this.store.selected;
+    return e?.kind === 'text' ? Math.max(0, fontFamilyKeys.indexOf(e.style.face)) : 0;
   }
 
-  onClose(): void {
-    this.workspaceEvent.dispose();
-    console.debug('WorkspaceEvent observer destroyed!');
+  onSetFontSize(size: number): void {
+    this.restyle('text', () => ({ size }), 'size');
   }
+
+  /** The selected field's size: the slider shows what the field has. */
+  getFontSize(): number {
+    const e = this.store.selected;
+    return e?.kind === 'text' ? e.style.size : 0;
+  }
+
+  onSetFontColor(color: GradientColor): void {
+    this.restyle('text', () => ({ colour: resolveColor(color.start) }));
+  }
+
+  onSetBackgroundColor(color: GradientColor, opacity: number): void {
+    this.restyle('text', (s) => ({ background: applyOpacity(s.background, color, opacity) }), 'background');
+  }
+}
+
+/** The tools that add elements. */
+function initialToolBar(tools: ImageEditorController): ToolBarSpec {
+  return {
+    label: 'Tools',
+    items: [
+      {
+        type: 'button',
+        icon: 'add_photo_alternate',
+        label: 'Add picture',
+        onPress: () => void tools.addPicture('gallery'),
+      },
+      { type: 'space' },
+      {
+        type: 'button',
+        icon: 'camera_alt',
+        label: 'Take photo',
+        onPress: () => void tools.addPicture('camera'),
+      },
+      { type: 'space' },
+      { type: 'icon-picker', label: 'Add icon', onPick: (i) => tools.addIcon(i) },
+      { type: 'space' },
+      { type: 'button', icon: 'crop_square', label: 'Add box', onPress: () => tools.addBox() },
+      { type: 'space' },
+      { type: 'button', icon: 'format_shapes', label: 'Add text', onPress: () => tools.addText() },
+    ],
+  };
 }

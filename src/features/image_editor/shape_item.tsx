@@ -1,6 +1,6 @@
 import type { BoxShape } from '../../core/catalogs/theme';
 
 /** A 25 × 25 white box of one outline: a square or a disc. */
-export function ShapeItemWidget({ shape }: { shape: BoxShape }) {
+export function ShapeItem({ shape }: { shape: BoxShape }) {
   return <span className="shape-item" style={{ borderRadius: shape === 'circle' ? '50%' : 0 }} />;
 }

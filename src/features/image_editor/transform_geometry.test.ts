@@ -1,39 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import {
   axisAlign,
+  boundsOf,
   clockSign,
+  cornerResize,
   dashedLength,
   handlePlacement,
-  HandleShape,
-  resizeFromCorner,
+  moveGrip,
+  resizedAboutCentre,
   rotateBy,
   rotatePoint,
-  ShapeAlign,
+  type HandleShape,
 } from './transform_geometry';
-
-const T = 0.01;
 
 describe('axisAlign', () => {
   it.each([
-    [0.005, ShapeAlign.VERTICAL],
-    [6.279, ShapeAlign.VERTICAL],
-    [3.145, ShapeAlign.VERTICAL],
-    [-3.145, ShapeAlign.VERTICAL],
-    [1.571, ShapeAlign.HORIZONTAL],
-    [4.712, ShapeAlign.HORIZONTAL],
-    [-1.571, ShapeAlign.HORIZONTAL],
-    [0.01, ShapeAlign.NO_ALIGN], // strict bound
-    [1.5607963, ShapeAlign.NO_ALIGN], // just outside π/2 − t
-    [0.785, ShapeAlign.NO_ALIGN],
-    [7.0, ShapeAlign.NO_ALIGN], // tested as 7 − 2π ≈ 0.717
-    [2 * Math.PI + 1.5708, ShapeAlign.HORIZONTAL], // beyond one turn
+    [0.005, 'vertical'],
+    [6.279, 'vertical'],
+    [3.145, 'vertical'],
+    [-3.145, 'vertical'],
+    [1.571, 'horizontal'],
+    [4.712, 'horizontal'],
+    [-1.571, 'horizontal'],
+    [0.01, 'none'], // strict bound
+    [1.5607963, 'none'], // just outside π/2 − t
+    [0.785, 'none'],
+    [7.0, 'none'], // tested as 7 − 2π ≈ 0.717
+    [2 * Math.PI + 1.5708, 'horizontal'], // beyond one turn
   ])('angle %f gives %s', (angle, align) => {
-    expect(axisAlign(angle, false, T)).toEqual({ align, hasRotated: true });
+    expect(axisAlign(angle, false)).toBe(align);
   });
 
   it('an untouched 0 is not aligned; after a turn, 0 is upright', () => {
-    expect(axisAlign(0, false, T)).toEqual({ align: ShapeAlign.NO_ALIGN, hasRotated: false });
-    expect(axisAlign(0, true, T)).toEqual({ align: ShapeAlign.VERTICAL, hasRotated: true });
+    expect(axisAlign(0, false)).toBe('none');
+    expect(axisAlign(0, true)).toBe('vertical');
   });
 });
 
@@ -73,67 +73,101 @@ describe('rotateBy', () => {
   });
 });
 
-describe('resizeFromCorner', () => {
-  const box = { left: 10, top: 60, width: 200, height: 100, angle: 0 };
+describe('corner resize', () => {
+  const frame = { x: 10, y: 60, width: 200, height: 100, angle: 0 };
+  const none = { width: 0, height: 0 };
+  const resize = (f: typeof frame, dx: number, dy: number, sx: number, sy: number, min = none) =>
+    resizedAboutCentre(f, cornerResize(f, f.angle, dx, dy, sx, sy), min);
 
   it.each([
-    ['bottom right at 0', box, 20, 10, 1, 1, { width: 220, height: 110, left: 0, top: 55 }],
-    ['top left at 0', box, 20, 10, -1, -1, { width: 180, height: 90, left: 20, top: 65 }],
+    ['bottom right at 0', frame, 20, 10, 1, 1, { width: 220, height: 110, x: 0, y: 55 }],
+    ['top left at 0', frame, 20, 10, -1, -1, { width: 180, height: 90, x: 20, y: 65 }],
     [
       'bottom right at π/2',
-      { ...box, angle: Math.PI / 2 },
+      { ...frame, angle: Math.PI / 2 },
       0,
       20,
       1,
       1,
-      { width: 220, height: 100, left: 0, top: 60 },
+      { width: 220, height: 100, x: 0, y: 60 },
     ],
+    // Past the opposite edge the size stops at the smallest, about the same centre.
     [
       'top left past the right edge',
-      { ...box, height: 200 },
+      { ...frame, height: 200 },
       300,
       0,
       -1,
       -1,
-      { width: 0, height: 200, left: 160, top: 60 },
+      { width: 0, height: 200, x: 110, y: 60 },
     ],
-    ['bottom left past the top', box, 0, -150, -1, 1, { width: 200, height: 0, left: 10, top: 135 }],
-  ])('%s', (_name, b, dx, dy, sx, sy, want) => {
-    const got = resizeFromCorner(b, dx, dy, sx, sy);
-    for (const k of ['width', 'height', 'left', 'top'] as const) expect(got[k]).toBeCloseTo(want[k], 9);
+    ['bottom left past the top', frame, 0, -150, -1, 1, { width: 200, height: 0, x: 10, y: 110 }],
+  ])('%s', (_name, f, dx, dy, sx, sy, want) => {
+    const got = resize(f, dx, dy, sx, sy);
+    for (const k of ['width', 'height', 'x', 'y'] as const) expect(got[k]).toBeCloseTo(want[k], 9);
   });
 
-  it('keeps the centre fixed while both sizes stay above 0', () => {
-    const b = { left: 40, top: 80, width: 150, height: 90, angle: 0.7 };
-    const got = resizeFromCorner(b, 13, -7, 1, -1);
-    expect(got.left + got.width / 2).toBeCloseTo(b.left + b.width / 2, 9);
-    expect(got.top + got.height / 2).toBeCloseTo(b.top + b.height / 2, 9);
+  it('keeps the centre fixed, and the smallest size of a kind', () => {
+    const f = { x: 40, y: 80, width: 150, height: 90, angle: 0.7 };
+    const got = resize(f, 13, -7, 1, -1);
+    expect(got.x + got.width / 2).toBeCloseTo(f.x + f.width / 2, 9);
+    expect(got.y + got.height / 2).toBeCloseTo(f.y + f.height / 2, 9);
+    const small = resize(frame, -400, -400, 1, 1, { width: 16, height: 24 });
+    expect([small.width, small.height, small.x + 8, small.y + 12]).toEqual([16, 24, 110, 110]);
+  });
+});
+
+describe('bounds and the movable centre', () => {
+  it('an upright frame is its own bounds; a quarter turn swaps its sides', () => {
+    expect(boundsOf({ x: 10, y: 20, width: 100, height: 40, angle: 0 })).toEqual({
+      left: 10,
+      top: 20,
+      right: 110,
+      bottom: 60,
+    });
+    const turned = boundsOf({ x: 10, y: 20, width: 100, height: 40, angle: Math.PI / 2 });
+    expect(turned.right - turned.left).toBeCloseTo(40, 9);
+    expect(turned.bottom - turned.top).toBeCloseTo(100, 9);
+  });
+
+  it.each([
+    [200, 200, 23],
+    [36, 36, 12],
+    [20, 50, 4],
+    [8, 8, 0],
+  ])('a %ix%i body keeps its middle movable, inset %i', (w, h, inset) => {
+    const g = moveGrip(w, h);
+    expect(g.inset).toBe(inset);
+    expect(Math.min(g.width, g.height)).toBeGreaterThanOrEqual(Math.min(w, h, 12));
   });
 });
 
 describe('handlePlacement', () => {
-  const box = { left: 10, top: 60, width: 200, height: 100, angle: 0 };
+  const box = { x: 10, y: 60, width: 200, height: 100, angle: 0 };
 
   it.each([
-    [HandleShape.TOP_LEFT, 10, 60],
-    [HandleShape.TOP_RIGHT, 210, 60],
-    [HandleShape.BOTTOM_LEFT, 10, 160],
-    [HandleShape.BOTTOM_RIGHT, 210, 160],
-  ])('%s centre sits 2.5 px right of and below its corner', (shape, cx, cy) => {
-    const p = handlePlacement(shape, box, 10);
-    expect(p.left + p.size / 2).toBe(cx + 2.5);
-    expect(p.top + p.size / 2).toBe(cy + 2.5);
-  });
+    ['top-left', 10, 60],
+    ['top-right', 210, 60],
+    ['bottom-left', 10, 160],
+    ['bottom-right', 210, 160],
+  ] as [HandleShape, number, number][])(
+    '%s centre sits 2.5 px right of and below its corner',
+    (shape, cx, cy) => {
+      const p = handlePlacement(shape, box);
+      expect(p.left + p.size / 2).toBe(cx + 2.5);
+      expect(p.top + p.size / 2).toBe(cy + 2.5);
+    },
+  );
 
   it('puts the rotation handle 3 px right of the middle and 17 px above the top edge', () => {
-    const p = handlePlacement(HandleShape.TOP_MIDDLE, box, 10);
+    const p = handlePlacement('rotate', box);
     expect(p.left + p.size / 2).toBe(113);
     expect(p.top + p.size / 2).toBe(43);
   });
 
   it('turns each handle with the body: the corner handle follows its rotated corner', () => {
     const angle = 0.9;
-    const p = handlePlacement(HandleShape.BOTTOM_RIGHT, { ...box, angle }, 10);
+    const p = handlePlacement('bottom-right', { ...box, angle });
     // Handle centre turned about its pivot (box origin + origin offset).
     const [hx, hy] = rotatePoint(
       p.left + p.size / 2,

@@ -1,52 +1,31 @@
-// Pure arithmetic of the transform frame: alignment test, rotation direction, corner resize,
-// rotation step, handle placement and the dash count of a guide line. No state, no DOM.
+// Pure arithmetic of the transform frame: alignment test, rotation direction and step, corner
+// resize, handle placement and the dash count of a guide line. No state, no DOM.
+import type { Frame } from './element_record';
 
-export enum ShapeAlign {
-  NO_ALIGN = 'NO_ALIGN',
-  /** Upright or upside down: angle near 0 or π. */
-  VERTICAL = 'VERTICAL',
-  /** On its side: angle near π/2 or 3π/2. */
-  HORIZONTAL = 'HORIZONTAL',
-}
+export type ShapeAlign = 'none' | 'vertical' | 'horizontal';
 
-export enum HandleShape {
-  TOP_LEFT = 'TOP_LEFT',
-  TOP_RIGHT = 'TOP_RIGHT',
-  BOTTOM_LEFT = 'BOTTOM_LEFT',
-  BOTTOM_RIGHT = 'BOTTOM_RIGHT',
-  /** The rotation handle above the top edge. */
-  TOP_MIDDLE = 'TOP_MIDDLE',
-}
+export type HandleShape = 'top-left' | 'top-right' | 'bottom-left' | 'bottom-right' | 'rotate';
+
+export const CORNERS: readonly HandleShape[] = ['top-left', 'top-right', 'bottom-left', 'bottom-right'];
 
 const TWO_PI = 2 * Math.PI;
 
-/** The box of an unrotated frame plus its rotation about the box centre. */
-export interface FrameBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-  angle: number;
-}
-
-export interface AlignResult {
-  align: ShapeAlign;
-  hasRotated: boolean;
-}
+/** Half-width of the angle windows in which an element counts as upright or on its side. */
+export const ALIGN_TOLERANCE = 0.01;
 
 /**
- * Whether an element at `angle` lines up with a screen axis. An exact 0 counts only once the
- * element has been turned away from 0 (a fresh element is not "aligned"). Bounds are strict.
+ * Whether an element at `angle` lines up with an axis of the area: 'vertical' near 0 and π,
+ * 'horizontal' near π/2 and 3π/2. An exact 0 counts only once the element has been turned
+ * (`hasRotated`), so a fresh element is not "aligned". Bounds are strict.
  */
-export function axisAlign(angle: number, hasRotated: boolean, tolerance: number): AlignResult {
-  if (angle === 0 && !hasRotated) return { align: ShapeAlign.NO_ALIGN, hasRotated: false };
+export function axisAlign(angle: number, hasRotated: boolean, tolerance = ALIGN_TOLERANCE): ShapeAlign {
+  if (angle === 0 && !hasRotated) return 'none';
   const m = Math.abs(angle) % TWO_PI;
   const t = tolerance;
   const near = (target: number) => target - t < m && m < target + t;
-  const upright = m > TWO_PI - t || m < t || near(Math.PI);
-  const onSide = near(Math.PI / 2) || near((3 * Math.PI) / 2);
-  const align = upright ? ShapeAlign.VERTICAL : onSide ? ShapeAlign.HORIZONTAL : ShapeAlign.NO_ALIGN;
-  return { align, hasRotated: true };
+  if (m > TWO_PI - t || m < t || near(Math.PI)) return 'vertical';
+  if (near(Math.PI / 2) || near((3 * Math.PI) / 2)) return 'horizontal';
+  return 'none';
 }
 
 /** Rounds half away from zero. */
@@ -77,51 +56,57 @@ export function rotateBy(angle: number, dx: number, dy: number): number {
 }
 
 /** Corner signs (sx, sy) of the four resize handles. */
-export function cornerSigns(shape: HandleShape): [number, number] {
+export function cornerSigns(shape: Exclude<HandleShape, 'rotate'>): [number, number] {
   switch (shape) {
-    case HandleShape.BOTTOM_RIGHT:
+    case 'bottom-right':
       return [1, 1];
-    case HandleShape.BOTTOM_LEFT:
+    case 'bottom-left':
       return [-1, 1];
-    case HandleShape.TOP_RIGHT:
+    case 'top-right':
       return [1, -1];
-    case HandleShape.TOP_LEFT:
+    case 'top-left':
       return [-1, -1];
-    case HandleShape.TOP_MIDDLE:
-      throw new Error('The rotation handle has no corner signs');
   }
 }
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 /**
- * Resizes from a corner about the box centre. The screen movement is projected onto the rotated
- * axes; sizes stop at 0, yet the edges still shift by half of the unclamped change.
+ * The unclamped size after a corner drag by (dx, dy) from `size`: the screen movement is
+ * projected onto the turned box's axes; each edge moves by half of it, about the fixed centre.
  */
-export function resizeFromCorner(
-  box: FrameBox,
+export function cornerResize(
+  size: Size,
+  angle: number,
   dx: number,
   dy: number,
   sx: number,
   sy: number,
-): Pick<FrameBox, 'left' | 'top' | 'width' | 'height'> {
-  const cos = Math.cos(box.angle);
-  const sin = Math.sin(box.angle);
+): Size {
+  const cos = Math.cos(angle);
+  const sin = Math.sin(angle);
   const u = dx * cos + dy * sin;
   const v = dy * cos - dx * sin;
-  const newWidth = box.width + sx * u;
-  const newHeight = box.height + sy * v;
-  const dW = newWidth - box.width;
-  const dH = newHeight - box.height;
-  return {
-    width: newWidth > 0 ? newWidth : 0,
-    height: newHeight > 0 ? newHeight : 0,
-    left: box.left - dW / 2,
-    top: box.top - dH / 2,
-  };
+  return { width: size.width + sx * u, height: size.height + sy * v };
+}
+
+/** The frame of `size` (kept at least `min`) about the centre of `frame`. */
+export function resizedAboutCentre(frame: Frame, size: Size, min: Size): Frame {
+  const width = Math.max(min.width, size.width);
+  const height = Math.max(min.height, size.height);
+  const cx = frame.x + frame.width / 2;
+  const cy = frame.y + frame.height / 2;
+  return { x: cx - width / 2, y: cy - height / 2, width, height, angle: frame.angle };
 }
 
 /** Box sizes of the handle looks: the resize disc and the rotation disc. */
 export const RESIZE_HANDLE_SIZE = 25;
 export const ROTATION_HANDLE_SIZE = 26;
+/** How far each handle's box sits up and left of the point it marks. */
+export const HANDLE_OFFSET = 10;
 
 export interface HandlePlacement {
   /** Top-left corner of the handle's box in composition coordinates. */
@@ -134,32 +119,44 @@ export interface HandlePlacement {
 }
 
 /** Where a handle's box sits and about which point it turns with the body. */
-export function handlePlacement(shape: HandleShape, box: FrameBox, offset: number): HandlePlacement {
-  const { left: x, top: y, width: w, height: h } = box;
+export function handlePlacement(shape: HandleShape, frame: Frame, offset = HANDLE_OFFSET): HandlePlacement {
+  const { x, y, width: w, height: h } = frame;
   const o = offset;
   let left: number;
   let top: number;
   let pivotX: number;
   let pivotY: number;
   switch (shape) {
-    case HandleShape.TOP_MIDDLE:
+    case 'rotate':
       [left, top, pivotX, pivotY] = [x + w / 2 - o, y - 3 * o, 0, 2 * o + h / 2];
       break;
-    case HandleShape.TOP_LEFT:
+    case 'top-left':
       [left, top, pivotX, pivotY] = [x - o, y - o, w / 2, h / 2];
       break;
-    case HandleShape.TOP_RIGHT:
+    case 'top-right':
       [left, top, pivotX, pivotY] = [x + w - o, y - o, -w / 2, h / 2];
       break;
-    case HandleShape.BOTTOM_LEFT:
+    case 'bottom-left':
       [left, top, pivotX, pivotY] = [x - o, y + h - o, w / 2, -h / 2];
       break;
-    case HandleShape.BOTTOM_RIGHT:
+    case 'bottom-right':
       [left, top, pivotX, pivotY] = [x + w - o, y + h - o, -w / 2, -h / 2];
       break;
   }
-  const size = shape === HandleShape.TOP_MIDDLE ? ROTATION_HANDLE_SIZE : RESIZE_HANDLE_SIZE;
+  const size = shape === 'rotate' ? ROTATION_HANDLE_SIZE : RESIZE_HANDLE_SIZE;
   return { left, top, size, originX: size / 2 + pivotX, originY: size / 2 + pivotY };
+}
+
+/** How far a corner handle's touch area reaches into the body from its corner. */
+export const HANDLE_REACH = RESIZE_HANDLE_SIZE - HANDLE_OFFSET + 8;
+
+/**
+ * The part of a selected body that stays movable above its handles: on a small element the
+ * handles' touch areas would cover it all. Inset from the body's edges, at least 12 px.
+ */
+export function moveGrip(width: number, height: number): { inset: number; width: number; height: number } {
+  const inset = Math.min(HANDLE_REACH, Math.max(0, (Math.min(width, height) - 12) / 2));
+  return { inset, width: Math.max(0, width - 2 * inset), height: Math.max(0, height - 2 * inset) };
 }
 
 /** Where a point of the composition lands when turned by `angle` about (cx, cy). */
@@ -169,6 +166,24 @@ export function rotatePoint(px: number, py: number, cx: number, cy: number, angl
   const dx = px - cx;
   const dy = py - cy;
   return [cx + dx * c - dy * s, cy + dx * s + dy * c];
+}
+
+export interface Bounds {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** The upright box around a turned frame. */
+export function boundsOf(frame: Frame): Bounds {
+  const c = Math.abs(Math.cos(frame.angle));
+  const s = Math.abs(Math.sin(frame.angle));
+  const hw = (frame.width * c + frame.height * s) / 2;
+  const hh = (frame.width * s + frame.height * c) / 2;
+  const cx = frame.x + frame.width / 2;
+  const cy = frame.y + frame.height / 2;
+  return { left: cx - hw, top: cy - hh, right: cx + hw, bottom: cy + hh };
 }
 
 export const DASH_LENGTH = 20;

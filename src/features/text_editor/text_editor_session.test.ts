@@ -26,6 +26,8 @@ function fakeDeps(current?: Note) {
   const notes = {
     insertNote: vi.fn(async (_n: Note) => 1),
     updateNote: vi.fn(async (_n: Note) => 1),
+    isOpening: false,
+    openError: undefined as unknown,
   };
   const routes = {
     closed: 0,
@@ -50,6 +52,7 @@ function fakeDeps(current?: Note) {
         notices.push(o);
         return { ...o, id: notices.length };
       },
+      close: () => undefined,
     },
     clipboard: { writeText: async () => undefined },
     vibration: { hasVibrator: async () => false, vibrate: async () => undefined },

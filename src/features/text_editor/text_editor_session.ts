@@ -3,11 +3,13 @@ import { CaptureController } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
 import type { Navigation } from '../../platform/navigation';
 import type { AppState } from '../../core/app_state';
-import { SCREENSHOT_PIXEL_RATIO } from '../../core/app_state';
+import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import type { Navigator } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import type { NoticeService } from '../../platform/notices';
+import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
 import { createSessionContext } from '../../core/session_context';
 import { UndoHistory } from '../../core/undo_history';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
@@ -22,11 +24,11 @@ import { TEXT_LIMIT } from './text_line';
 export interface TextEditorDeps {
   /** The note to open (none for a new note), the home list's reload flag, and sharing a view. */
   appState: Pick<AppState, 'currentNote' | 'setNotesChanged' | 'takeScreenShot'>;
-  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote'>;
+  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   navigator: Pick<Navigator, 'back'>;
   /** Asking before back leaves, leaving after a save or a discard, pop-ups that back closes. */
   routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
-  notices: ClipboardCopyDeps['notices'];
+  notices: ClipboardCopyDeps['notices'] & Pick<NoticeService, 'close'>;
   clipboard: ClipboardCopyDeps['clipboard'];
   vibration: ClipboardCopyDeps['vibration'];
   keyboard: Pick<KeyboardService, 'watchInset'>;
@@ -170,7 +172,7 @@ export class TextEditorSession {
         lineScrollWidth: line.scrollWidth,
         lineClientWidth: line.clientWidth,
       };
-      const plan = picturePlan(layout, SCREENSHOT_PIXEL_RATIO);
+      const plan = picturePlan(layout, CAPTURE_PIXEL_RATIO);
       if (plan.kind === 'tooWide') {
         this.notice(
           'Share',
@@ -201,6 +203,8 @@ export class TextEditorSession {
     this.saving = true;
     const isNew = this.editor.isNewDocument();
     const note = this.editor.buildNote();
+    // A first visit may still be fetching the database engine: say why Save waits.
+    const endWait = noticeWhileNotesOpen(this.deps.notes, this.deps.notices);
     try {
       if (isNew) {
         await this.deps.notes.insertNote(note);
@@ -210,12 +214,18 @@ export class TextEditorSession {
       }
     } catch (e) {
       console.warn('Saving the note failed:', e);
+      endWait();
       runInAction(() => {
         this.saving = false;
       });
-      this.notice('Save', 'The note could not be saved.', 'error_outline');
+      this.notice(
+        'Save',
+        saveFailureMessage(this.deps.notes, 'The note could not be saved.'),
+        'error_outline',
+      );
       return false;
     }
+    endWait();
     this.deps.appState.setNotesChanged(true);
     // Stays "saving" until the route is gone, so nothing saves twice. Not back(): with a
     // notice on screen (a copy just before) that would close the notice and leave us here.

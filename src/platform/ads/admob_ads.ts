@@ -55,13 +55,16 @@ export class AdMobAdsPlatform extends AdsPlatform {
 
 /**
  * The plugin keeps one native banner at the bottom of the screen; it is loaded by showing
- * it, and the slot in the page reserves its space.
+ * it, and the slot in the page reserves its space. The banner is on screen only while the
+ * app asks for it (show, until the function it gave is called); a load that ends while
+ * nobody asks hides it again at once.
  */
-class AdMobBannerAd extends BannerAd {
+export class AdMobBannerAd extends BannerAd {
   /** The plugin's one native banner belongs to the newest banner object. */
   private static current: AdMobBannerAd | undefined;
   private handles: Promise<PluginListenerHandle>[] = [];
   private disposed = false;
+  private wanted = false;
 
   constructor(
     readonly adUnitId: string,
@@ -89,11 +92,18 @@ class AdMobBannerAd extends BannerAd {
       position: BannerAdPosition.BOTTOM_CENTER,
       isTesting: this.testing,
     });
+    if (!this.wanted || this.disposed) await AdMob.hideBanner();
   }
 
   show(_container: HTMLElement): () => void {
-    if (!this.disposed) void AdMob.resumeBanner();
-    return () => void AdMob.hideBanner();
+    if (this.disposed) return () => undefined;
+    this.wanted = true;
+    void AdMob.resumeBanner();
+    return () => {
+      if (!this.wanted) return;
+      this.wanted = false;
+      if (!this.disposed) void AdMob.hideBanner();
+    };
   }
 
   dispose(): void {

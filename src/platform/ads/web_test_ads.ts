@@ -6,7 +6,6 @@ import {
   BannerAd,
   InterstitialAd,
   adaptiveBannerHeight,
-  type AdError,
   type AdSize,
   type BannerAdListener,
   type BannerAdParams,
@@ -15,16 +14,7 @@ import {
 
 export const TEST_AD_LOAD_MS = 300;
 
-/** Forced failures, e.g. set from a test page: each counter fails that many loads. */
-export interface TestAdFailures {
-  banner: number;
-  interstitial: number;
-  interstitialShow: number;
-}
-
 export class WebTestAdsPlatform extends AdsPlatform {
-  readonly failures: TestAdFailures = { banner: 0, interstitial: 0, interstitialShow: 0 };
-
   constructor(readonly loadDelayMs = TEST_AD_LOAD_MS) {
     super();
   }
@@ -43,12 +33,7 @@ export class WebTestAdsPlatform extends AdsPlatform {
 
   loadInterstitialAd(params: InterstitialLoadParams): void {
     setTimeout(() => {
-      if (this.failures.interstitial > 0) {
-        this.failures.interstitial--;
-        params.onAdFailedToLoad({ code: 3, message: 'No fill (test)' });
-        return;
-      }
-      params.onAdLoaded(new WebTestInterstitialAd(this, params.adUnitId || 'web-test-interstitial'));
+      params.onAdLoaded(new WebTestInterstitialAd(params.adUnitId || 'web-test-interstitial'));
     }, this.loadDelayMs);
   }
 }
@@ -68,12 +53,6 @@ class WebTestBannerAd extends BannerAd {
   async load(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.platform.loadDelayMs));
     if (this.disposed) return;
-    if (this.platform.failures.banner > 0) {
-      this.platform.failures.banner--;
-      const error: AdError = { code: 3, message: 'No fill (test)' };
-      this.listener.onAdFailedToLoad(this, error);
-      return;
-    }
     this.listener.onAdLoaded(this);
   }
 
@@ -111,10 +90,7 @@ class WebTestBannerAd extends BannerAd {
 class WebTestInterstitialAd extends InterstitialAd {
   private overlay: HTMLElement | undefined;
 
-  constructor(
-    private readonly platform: WebTestAdsPlatform,
-    readonly adUnitId: string,
-  ) {
+  constructor(readonly adUnitId: string) {
     super();
   }
 
@@ -122,11 +98,6 @@ class WebTestInterstitialAd extends InterstitialAd {
 
   async show(): Promise<void> {
     const cb = this.fullScreenContentCallback;
-    if (this.platform.failures.interstitialShow > 0) {
-      this.platform.failures.interstitialShow--;
-      cb?.onAdFailedToShowFullScreenContent?.(this, { code: 1, message: 'Ad already shown (test)' });
-      return;
-    }
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
     const overlay = document.createElement('div');
     overlay.setAttribute('role', 'dialog');

@@ -39,12 +39,30 @@ export function optionsFor(sets: CloudOptionSets, platform: string): CloudOption
   return isConfigured(options) ? options : undefined;
 }
 
+/** The file each native project needs for the cloud plugin (the README says how to add it). */
+export const nativeConfigFiles: Readonly<Record<string, string>> = {
+  android: 'android/app/google-services.json',
+  ios: 'ios/App/App/GoogleService-Info.plist',
+};
+
+/** The one start-up line that says why the cloud configuration is not used. */
+export function cloudUnavailableLine(platform: string, error: unknown): string {
+  const reason = error instanceof Error ? error.message : String(error);
+  const file = nativeConfigFiles[platform];
+  const hint = file ? ` Is ${file} in the native project? See the README.` : '';
+  return `Cloud remote configuration could not start on ${platform} (${reason}).${hint} The embedded configuration serves.`;
+}
+
 /**
  * Android and iOS use their own option set (the native side reads it from the project's
- * Firebase files); the web uses the web option set. A target without one keeps the
- * embedded configuration that registerPlatformServices put in place: start-up never stops.
+ * Firebase files); the web uses the web option set. A target without one, or whose cloud
+ * setup fails (a native project without its file), keeps the embedded configuration that
+ * registerPlatformServices put in place, with one line in the log: start-up never stops.
  */
-export async function initCloudApp(sets: CloudOptionSets): Promise<void> {
+export async function initCloudApp(
+  sets: CloudOptionSets,
+  log: (line: string) => void = (line) => console.warn(line),
+): Promise<void> {
   const platform = Capacitor.getPlatform();
   const options = optionsFor(sets, platform);
   if (options) {
@@ -53,7 +71,7 @@ export async function initCloudApp(sets: CloudOptionSets): Promise<void> {
       registry.put(RemoteConfigPlatform, cloud, { permanent: true });
       return;
     } catch (e) {
-      console.warn('Cloud configuration unavailable, using the embedded one:', e);
+      log(cloudUnavailableLine(platform, e));
     }
   }
   const current = registry.find(RemoteConfigPlatform);
@@ -62,6 +80,9 @@ export async function initCloudApp(sets: CloudOptionSets): Promise<void> {
 
 async function createCloudConfig(platform: string, options: CloudOptions): Promise<RemoteConfigPlatform> {
   if (platform === 'android' || platform === 'ios') {
+    // `cap sync` leaves the plugin out of a native project that lacks the file.
+    if (!Capacitor.isPluginAvailable('FirebaseRemoteConfig'))
+      throw new Error('the cloud plugin is not in this build');
     const native = new NativeCloudRemoteConfig();
     await native.load();
     return native;

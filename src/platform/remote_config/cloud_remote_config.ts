@@ -4,6 +4,7 @@ import { FirebaseRemoteConfig, GetValueSource } from '@capacitor-firebase/remote
 import type { FirebaseApp } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 import {
+  CLOUD_CONFIG_ORIGIN,
   RemoteConfigPlatform,
   defaultToText,
   type RemoteConfigDefault,
@@ -12,6 +13,8 @@ import {
 
 /** The Firebase web SDK; activated values persist in IndexedDB, defaults live for the run. */
 export class WebCloudRemoteConfig extends RemoteConfigPlatform {
+  readonly serverOrigin = CLOUD_CONFIG_ORIGIN;
+
   private constructor(
     private readonly rc: RemoteConfig,
     private readonly sdk: typeof import('firebase/remote-config'),
@@ -42,8 +45,15 @@ export class WebCloudRemoteConfig extends RemoteConfigPlatform {
     };
   }
 
-  fetchAndActivate(): Promise<boolean> {
-    return this.sdk.fetchAndActivate(this.rc);
+  /** A fetch that meets no network changes nothing and is no error: the values in force stay. */
+  async fetchAndActivate(): Promise<boolean> {
+    try {
+      return await this.sdk.fetchAndActivate(this.rc);
+    } catch (e) {
+      const code = (e as { code?: unknown }).code;
+      if (code === 'remoteconfig/fetch-client-network' || code === 'remoteconfig/fetch-timeout') return false;
+      throw e;
+    }
   }
 
   getValue(key: string): string | undefined {
@@ -57,6 +67,7 @@ export class WebCloudRemoteConfig extends RemoteConfigPlatform {
  * every call that can change them, and read from the mirror.
  */
 export class NativeCloudRemoteConfig extends RemoteConfigPlatform {
+  readonly serverOrigin = CLOUD_CONFIG_ORIGIN;
   private values: Record<string, string> = {};
 
   async load(): Promise<void> {

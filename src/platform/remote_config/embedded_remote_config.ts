@@ -1,5 +1,7 @@
 // Remote configuration served by the app's own origin (public/remote-config.json).
 import { PreferencesService } from '../preferences';
+import { REMOTE_CONFIG_MAX_BYTES } from './config_limits';
+import { isNetworkError } from '../connectivity';
 import {
   RemoteConfigPlatform,
   defaultToText,
@@ -28,6 +30,46 @@ export function parseConfigDocument(doc: unknown): Record<string, string> {
     else if (typeof value === 'number' || typeof value === 'boolean') values[key] = String(value);
   }
   return values;
+}
+
+/** A configuration document larger than the app accepts; it was not parsed. */
+export class RemoteConfigTooLargeError extends Error {
+  override readonly name = 'RemoteConfigTooLargeError';
+}
+
+/**
+ * The body as text, refused once it passes `maxBytes`: a declared length above the limit stops
+ * before any byte is read, and a stream is cut off as soon as it passes it.
+ */
+export async function readBodyWithin(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () =>
+    new RemoteConfigTooLargeError(`Remote configuration is larger than ${maxBytes} bytes; it was refused`);
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  if (!response.body) return '';
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 function parseStored<T>(text: string | undefined, check: (v: unknown) => v is T): T | undefined {
@@ -71,6 +113,10 @@ export class EmbeddedRemoteConfig extends RemoteConfigPlatform {
     super();
   }
 
+  get serverOrigin(): string {
+    return new URL(this.url).origin;
+  }
+
   /** Reads what earlier runs activated and the defaults they set. */
   async load(): Promise<void> {
     this.active = parseStored(await this.prefs.getText(KEY_ACTIVE), isTextRecord) ?? {};
@@ -88,8 +134,15 @@ export class EmbeddedRemoteConfig extends RemoteConfigPlatform {
     this.settings = { ...settings };
   }
 
+  /** A fetch that meets no network changes nothing and is no error: the values in force stay. */
   async fetchAndActivate(): Promise<boolean> {
-    const values = await this.fetchValues();
+    let values: Record<string, string>;
+    try {
+      values = await this.fetchValues();
+    } catch (e) {
+      if (isNetworkError(e)) return false;
+      throw e;
+    }
     const changed = JSON.stringify(values) !== JSON.stringify(this.active);
     if (changed) {
       await this.prefs.setText(KEY_ACTIVE, JSON.stringify(values));
@@ -115,7 +168,7 @@ export class EmbeddedRemoteConfig extends RemoteConfigPlatform {
       signal: AbortSignal.timeout(this.settings.fetchTimeoutMs),
     });
     if (!response.ok) throw new Error(`Remote configuration fetch failed: HTTP ${response.status}`);
-    const values = parseConfigDocument(await response.json());
+    const values = parseConfigDocument(JSON.parse(await readBodyWithin(response, REMOTE_CONFIG_MAX_BYTES)));
     const fetched: FetchedConfig = { time: this.now(), values };
     await this.prefs.setText(KEY_FETCHED, JSON.stringify(fetched));
     return values;

@@ -9,7 +9,12 @@ export interface RemoteConfigFetchSettings {
   minimumFetchIntervalMs: number;
 }
 
+/** Where the cloud service answers fetches; the connectivity probe asks it by default. */
+export const CLOUD_CONFIG_ORIGIN = 'https://firebaseremoteconfig.googleapis.com';
+
 export abstract class RemoteConfigPlatform {
+  /** The origin the configuration is fetched from. */
+  abstract readonly serverOrigin: string;
   /** Values for keys with no fetched value. Takes effect once the returned promise settles. */
   abstract setDefaults(defaults: ReadonlyMap<string, RemoteConfigDefault>): Promise<void>;
   abstract setFetchSettings(settings: RemoteConfigFetchSettings): Promise<void>;

@@ -3,7 +3,7 @@
 import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { SqliteError } from './sqlite_error';
 import { normalizeRow } from './sqlite_values';
-import type { Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
+import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
 function databaseName(path: string): string {
   const base = path.split('/').pop() ?? path;
@@ -18,6 +18,7 @@ class NativeSqliteConnection implements SqliteConnection {
     private readonly sqlite: SQLiteConnection,
     private readonly db: SQLiteDBConnection,
     private readonly name: string,
+    private readonly readOnly: boolean,
   ) {}
 
   private run<T>(work: () => Promise<T>): Promise<T> {
@@ -52,7 +53,7 @@ class NativeSqliteConnection implements SqliteConnection {
   close(): Promise<void> {
     return this.run(async () => {
       await this.db.close();
-      await this.sqlite.closeConnection(this.name, false);
+      await this.sqlite.closeConnection(this.name, this.readOnly);
     });
   }
 }
@@ -60,19 +61,20 @@ class NativeSqliteConnection implements SqliteConnection {
 export class NativeSqliteDriver implements SqliteDriver {
   private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
 
-  async open(path: string): Promise<SqliteConnection> {
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteConnection> {
     const name = databaseName(path);
+    const readOnly = options.readOnly ?? false;
     try {
       const consistent = (await this.sqlite.checkConnectionsConsistency()).result ?? false;
-      const exists = (await this.sqlite.isConnection(name, false)).result ?? false;
+      const exists = (await this.sqlite.isConnection(name, readOnly)).result ?? false;
       // Version 1 with no upgrade statements: the plugin leaves the user version alone and the
       // database layer manages it.
       const db =
         consistent && exists
-          ? await this.sqlite.retrieveConnection(name, false)
-          : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+          ? await this.sqlite.retrieveConnection(name, readOnly)
+          : await this.sqlite.createConnection(name, false, 'no-encryption', 1, readOnly);
       await db.open();
-      return new NativeSqliteConnection(this.sqlite, db, name);
+      return new NativeSqliteConnection(this.sqlite, db, name, readOnly);
     } catch (error) {
       throw SqliteError.from(error);
     }

@@ -3,7 +3,7 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_error';
 import { normalizeRow } from './sqlite_values';
-import type { Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
+import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 
@@ -78,7 +78,7 @@ export class NodeSqliteDriver implements SqliteDriver {
 
   constructor(private readonly options: NodeSqliteDriverOptions = {}) {}
 
-  async open(path: string): Promise<SqliteConnection> {
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteConnection> {
     const sqlite = await loadSqlite();
     if (this.options.isolated) {
       const db = new sqlite.oo1.DB(':memory:', 'c');
@@ -87,11 +87,43 @@ export class NodeSqliteDriver implements SqliteDriver {
     if (this.inUse.has(path)) throw new SqliteError(`${path} is already open`);
     let db = this.files.get(path);
     if (!db) {
+      if (options.readOnly) throw new SqliteError(`${path} does not exist`);
       db = new sqlite.oo1.DB(':memory:', 'c');
       this.files.set(path, db);
     }
+    // One in-memory database stands for the file, so the mode is set and cleared on it.
+    db.exec(`PRAGMA query_only = ${options.readOnly ? 'ON' : 'OFF'}`);
     this.inUse.add(path);
     return new NodeSqliteConnection(sqlite, db, () => this.inUse.delete(path));
+  }
+
+  /** The bytes of a stored file that is not open. */
+  async fileBytes(path: string): Promise<Uint8Array> {
+    const sqlite = await loadSqlite();
+    const db = this.files.get(path);
+    if (!db || this.inUse.has(path)) throw new SqliteError(`${path} is not a closed file`);
+    return sqlite.capi.sqlite3_js_db_export(db);
+  }
+
+  /** Replaces a file that is not open with the given bytes (a damaged file, in a test). */
+  async putFileBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const sqlite = await loadSqlite();
+    if (this.inUse.has(path)) throw new SqliteError(`${path} is open`);
+    this.deleteFile(path);
+    const db = new sqlite.oo1.DB(':memory:', 'c');
+    const memory = sqlite.wasm.allocFromTypedArray(bytes);
+    const { SQLITE_DESERIALIZE_FREEONCLOSE: freeOnClose, SQLITE_DESERIALIZE_RESIZEABLE: resizeable } =
+      sqlite.capi;
+    const rc = sqlite.capi.sqlite3_deserialize(
+      db,
+      'main',
+      memory,
+      bytes.byteLength,
+      bytes.byteLength,
+      freeOnClose | resizeable,
+    );
+    if (rc !== 0) throw new SqliteError(`The bytes could not be loaded (${rc})`, rc);
+    this.files.set(path, db);
   }
 
   /** Forgets a file, as if it were deleted. */

@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DatabaseBusyError } from './database_busy_error';
+import { DatabaseCorruptError } from './database_corrupt_error';
+import { DatabaseTimeoutError } from './database_timeout_error';
 import { NodeSqliteDriver } from './node_sqlite_driver';
-import { openDatabase } from './open_database';
+import { openDatabase, openDatabaseForReading } from './open_database';
+import type { SqliteConnection, SqliteDriver } from './sqlite_types';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 import { WebSqliteDriver } from './web_sqlite_driver';
 
@@ -82,6 +85,96 @@ describe('openDatabase', () => {
   });
 });
 
+describe('openDatabase gives up on an open that does not answer', () => {
+  /** A driver whose open answers only when told to. */
+  function stalledDriver() {
+    const closed: string[] = [];
+    let answer: (() => void) | undefined;
+    const driver: SqliteDriver & { abandoned: Error[] } = {
+      abandoned: [],
+      open: (path) =>
+        new Promise<SqliteConnection>((resolve) => {
+          answer = () =>
+            resolve({
+              select: async () => [{ user_version: 1, quick_check: 'ok' }],
+              write: async () => ({ changes: 0, lastInsertRowId: 0 }),
+              execute: async () => undefined,
+              close: async () => void closed.push(path),
+            });
+        }),
+      abandon(reason) {
+        this.abandoned.push(reason);
+      },
+    };
+    return { driver, closed, answer: () => answer?.() };
+  }
+
+  it('fails with DatabaseTimeoutError, tells the driver, and closes an answer that comes late', async () => {
+    vi.useFakeTimers();
+    try {
+      const { driver, closed, answer } = stalledDriver();
+      const opening = openDatabase('/slow.db', { version: 1, driver, timeoutMs: 15_000 });
+      const outcome = opening.catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(14_999);
+      expect(driver.abandoned).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      const error = await outcome;
+      expect(error).toBeInstanceOf(DatabaseTimeoutError);
+      expect(driver.abandoned).toEqual([error]);
+      answer();
+      await vi.runAllTimersAsync();
+      expect(closed).toEqual(['/slow.db']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('openDatabase checks the file first', () => {
+  async function notesFile(driver: NodeSqliteDriver, path: string) {
+    const db = await openDatabase(path, {
+      version: 1,
+      driver,
+      onCreate: (d) => d.execute('CREATE TABLE notes(id INTEGER PRIMARY KEY, body TEXT)'),
+    });
+    await db.execute('BEGIN');
+    for (let i = 0; i < 300; i++) await db.insert('notes', { body: `note ${i} ${'x'.repeat(80)}` });
+    await db.execute('COMMIT');
+    await db.close();
+  }
+
+  it('refuses a damaged file without writing to it; what is left can still be opened to read', async () => {
+    const driver = new NodeSqliteDriver();
+    await notesFile(driver, '/n.db');
+    const bytes = await driver.fileBytes('/n.db');
+    const pageSize = new DataView(bytes.buffer, bytes.byteOffset).getUint16(16);
+    // Damage the first page of the notes table (page 2), leaving the schema page whole.
+    bytes.fill(0xff, pageSize, pageSize + 64);
+    await driver.putFileBytes('/n.db', bytes);
+    const upgrade = vi.fn();
+
+    const error = await openDatabase('/n.db', { version: 2, driver, onUpgrade: upgrade }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(DatabaseCorruptError);
+    expect(upgrade).not.toHaveBeenCalled();
+    // Nothing written: the file is byte for byte as it was, at its old version.
+    expect(await driver.fileBytes('/n.db')).toEqual(bytes);
+
+    const reader = await openDatabaseForReading('/n.db', { driver });
+    expect(await reader.rawQuery('SELECT name FROM sqlite_master')).toEqual([{ name: 'notes' }]);
+    await expect(reader.execute('DELETE FROM notes')).rejects.toThrow(/readonly|query_only|read-only/i);
+    await reader.close();
+  });
+
+  it('opens a sound file, and can skip the check', async () => {
+    const driver = new NodeSqliteDriver();
+    await notesFile(driver, '/ok.db');
+    await (await openDatabase('/ok.db', { version: 1, driver })).close();
+    await (await openDatabase('/ok.db', { version: 1, driver, check: 'none' })).close();
+  });
+});
+
 /** A worker stand-in that answers with the given function. */
 function fakeWorker(answer: (request: WorkerRequest) => WorkerResponse | 'crash') {
   const worker = {
@@ -113,9 +206,38 @@ describe('WebSqliteDriver', () => {
     );
   });
 
-  it('fails pending and later calls when the worker dies', async () => {
-    const driver = new WebSqliteDriver({ createWorker: () => fakeWorker(() => 'crash') });
+  it('fails pending calls when the worker dies; the next open starts a new worker', async () => {
+    const workers: string[] = [];
+    const driver = new WebSqliteDriver({
+      createWorker: () => {
+        workers.push(workers.length === 0 ? 'crashing' : 'working');
+        return workers.length === 1
+          ? fakeWorker(() => 'crash')
+          : fakeWorker((r) => ({ id: r.id, ok: true, handle: 1 }));
+      },
+    });
     await expect(driver.open('/a.db')).rejects.toThrow(/worker failed: boom/);
-    await expect(driver.open('/a.db')).rejects.toThrow(/worker failed: boom/);
+    await expect(driver.open('/a.db')).resolves.toBeDefined();
+    expect(workers).toEqual(['crashing', 'working']);
+  });
+
+  it('abandoning a worker that never answers fails its calls and lets the next open start afresh', async () => {
+    let created = 0;
+    const terminated: number[] = [];
+    const driver = new WebSqliteDriver({
+      createWorker: () => {
+        const n = ++created;
+        const worker = fakeWorker((r) => ({ id: r.id, ok: true, handle: n }));
+        if (n === 1) (worker as unknown as { postMessage: () => void }).postMessage = () => undefined;
+        (worker as unknown as { terminate: () => void }).terminate = () => void terminated.push(n);
+        return worker;
+      },
+    });
+    const stalled = driver.open('/a.db');
+    driver.abandon(new DatabaseTimeoutError(15_000));
+    await expect(stalled).rejects.toBeInstanceOf(DatabaseTimeoutError);
+    expect(terminated).toEqual([1]);
+    await expect(driver.open('/a.db')).resolves.toBeDefined();
+    expect(created).toBe(2);
   });
 });

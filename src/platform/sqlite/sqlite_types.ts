@@ -28,7 +28,17 @@ export interface SqliteConnection {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** Reads only: nothing on the connection can write to the file. */
+  readOnly?: boolean;
+}
+
 export interface SqliteDriver {
-  /** Opens (creating when missing) the database file at the path. */
-  open(path: string): Promise<SqliteConnection>;
+  /** Opens (creating when missing, unless read-only) the database file at the path. */
+  open(path: string, options?: OpenOptions): Promise<SqliteConnection>;
+  /**
+   * Gives up on whatever the driver is still waiting for (an open that does not answer): pending
+   * calls fail, and the next open starts afresh.
+   */
+  abandon?(reason: Error): void;
 }

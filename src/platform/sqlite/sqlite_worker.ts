@@ -32,7 +32,7 @@ type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
 };
 
 function loadPool(sqlite: Sqlite3Static): Promise<SAHPoolUtil> {
-  pool ??= (async () => {
+  pool ??= (async (): Promise<SAHPoolUtil> => {
     // A reloaded page's new worker can start before the old one has let go of the pool, so a
     // busy pool is tried again briefly before it counts as held by another tab.
     for (let attempt = 0; ; attempt++) {
@@ -50,6 +50,10 @@ function loadPool(sqlite: Sqlite3Static): Promise<SAHPoolUtil> {
       }
     }
   })();
+  // A pool that could not start (another tab held it) may be tried again by a later open.
+  pool.catch(() => {
+    pool = undefined;
+  });
   return pool;
 }
 
@@ -72,7 +76,7 @@ function errorInfo(error: unknown): WorkerErrorInfo {
   return { name: 'Error', message: String(error) };
 }
 
-async function openConnection(path: string, journal: JournalMode): Promise<number> {
+async function openConnection(path: string, journal: JournalMode, readOnly: boolean): Promise<number> {
   const sqlite = await loadSqlite();
   let db: Database;
   if (path === memoryPath) {
@@ -86,15 +90,22 @@ async function openConnection(path: string, journal: JournalMode): Promise<numbe
         throw Object.assign(new Error('busy', { cause: error }), { name: 'DatabaseBusyError' });
       throw error;
     }
-    db = new util.OpfsSAHPoolDb(path);
+    // Flags as oo1.DB takes them ("w": an existing file only); the typings know only the name.
+    const PoolDb = util.OpfsSAHPoolDb as unknown as new (filename: string, flags?: string) => Database;
+    // Read-only: opening must neither create the file nor change its journal.
+    db = readOnly ? new PoolDb(path, 'w') : new PoolDb(path);
     try {
-      if (journal === 'wal') {
+      if (readOnly) {
+        // A WAL file needs exclusive locking in this pool; no statement may write.
+        db.exec('PRAGMA locking_mode = EXCLUSIVE');
+        db.exec('PRAGMA query_only = ON');
+      } else if (journal === 'wal') {
         // The pool gives one connection per origin anyway; exclusive locking lets WAL work
         // without shared memory, and every commit is still synced.
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
         db.exec('PRAGMA journal_mode = WAL');
       }
-      db.exec('PRAGMA synchronous = FULL');
+      if (!readOnly) db.exec('PRAGMA synchronous = FULL');
     } catch (error) {
       db.close();
       throw error;
@@ -115,7 +126,11 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
   const { id } = request;
   switch (request.op) {
     case 'open':
-      return { id, ok: true, handle: await openConnection(request.path, request.journal) };
+      return {
+        id,
+        ok: true,
+        handle: await openConnection(request.path, request.journal, request.readOnly),
+      };
     case 'select': {
       const rows = connection(request.handle).selectObjects(request.sql, [...request.args]);
       return { id, ok: true, rows: rows.map(normalizeRow) };

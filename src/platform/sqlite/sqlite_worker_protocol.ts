@@ -5,7 +5,7 @@ import type { Row, SqlValue, WriteResult } from './sqlite_types';
 export type JournalMode = 'wal' | 'delete';
 
 export type WorkerRequest =
-  | { id: number; op: 'open'; path: string; journal: JournalMode }
+  | { id: number; op: 'open'; path: string; journal: JournalMode; readOnly: boolean }
   | { id: number; op: 'select'; handle: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'write'; handle: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'execute'; handle: number; sql: string }

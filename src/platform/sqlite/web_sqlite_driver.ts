@@ -2,7 +2,7 @@
 import { DatabaseBusyError } from './database_busy_error';
 import { SqliteError } from './sqlite_error';
 import type { JournalMode, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
-import type { Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
+import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
 type Pending = { resolve: (response: WorkerResponse & { ok: true }) => void; reject: (error: Error) => void };
 // Requests without their id; the driver numbers them.
@@ -29,8 +29,15 @@ export class WebSqliteDriver implements SqliteDriver {
     this.journal = options.journal ?? 'wal';
   }
 
-  async open(path: string): Promise<SqliteConnection> {
-    const response = await this.send({ op: 'open', path, journal: this.journal });
+  async open(path: string, options: OpenOptions = {}): Promise<SqliteConnection> {
+    // A worker that failed or was given up on is replaced: opening again is how the app retries.
+    if (this.failure) this.reset();
+    const response = await this.send({
+      op: 'open',
+      path,
+      journal: this.journal,
+      readOnly: options.readOnly ?? false,
+    });
     if (response.handle === undefined) throw new SqliteError('The database worker gave no connection');
     return new WebSqliteConnection(this, response.handle);
   }
@@ -68,11 +75,21 @@ export class WebSqliteDriver implements SqliteDriver {
     return worker;
   }
 
+  /** Stops a worker that does not answer (a download that stalled): its calls fail with the reason. */
+  abandon(reason: Error): void {
+    if (this.worker) this.fail(reason);
+  }
+
   private fail(error: Error): void {
     this.failure = error;
     for (const pending of this.pending.values()) pending.reject(error);
     this.pending.clear();
     this.worker?.terminate();
+  }
+
+  private reset(): void {
+    this.worker = undefined;
+    this.failure = undefined;
   }
 }
 

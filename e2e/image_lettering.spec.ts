@@ -1,0 +1,74 @@
+// Lettering in the image editor: every face with the shared samples at sizes 16, 32 and 100.
+// The saved picture matches a screenshot of the composition, and no ink is cut by the field.
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+import { differingShare } from './image_editor_helpers';
+import samples from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
+
+const FACES = [
+  '',
+  'nastaaliq1',
+  'nastaaliq2',
+  'nastaaliq3',
+  'nastaaliq4',
+  'nastaaliq5',
+  'nastaaliq6',
+  'nastaaliq10',
+  'nastaaliq11',
+  'nastaaliq12',
+  'nastaaliq8',
+  'nastaaliq9',
+];
+const SIZES = [16, 32, 100];
+const TEXTS = samples.samples.map((s) => s.text);
+
+interface Bench {
+  lettering(texts: string[], face: string, size: number): Promise<{ id: string }[]>;
+  inkCut(id: string): Promise<Record<'left' | 'right' | 'top' | 'bottom', number>>;
+  capture(): Promise<{ png: string; width: number; height: number }>;
+}
+
+async function bench<T>(page: Page, fn: (b: Bench, arg: unknown) => Promise<T>, arg: unknown): Promise<T> {
+  return page.evaluate(
+    ({ source, arg }) => {
+      const b = (window as Window & typeof globalThis & { frameBench: Bench }).frameBench;
+      return (
+        new Function('b', 'arg', `return (${source})(b, arg);`) as (b: Bench, a: unknown) => Promise<T>
+      )(b, arg);
+    },
+    { source: fn.toString(), arg },
+  );
+}
+
+test.use({ viewport: { width: 411, height: 823 } });
+
+for (const face of FACES) {
+  test(`face "${face || 'default'}": picture as on screen, no ink cut`, async ({ page }) => {
+    test.setTimeout(120_000);
+    await page.goto('/test-pages/frame_bench.html');
+    await page.waitForFunction(() => 'frameBench' in window);
+    const problems: string[] = [];
+    for (const size of SIZES) {
+      // A column tall enough for every sample at this size.
+      const height = TEXTS.length * Math.ceil(2.6 * size * 1.3 + 28) + 16;
+      await page.setViewportSize({ width: 411, height });
+      const boxes = await bench(page, (b, a) => b.lettering(...(a as [string[], string, number])), [
+        TEXTS,
+        face,
+        size,
+      ]);
+      const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+      const picture = await bench(page, (b) => b.capture(), undefined);
+      const { share } = await differingShare(page, shot, picture.png);
+      if (share > 0.005)
+        problems.push(`${size}px: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
+      for (const [i, box] of boxes.entries()) {
+        const cut = await bench(page, (b, id) => b.inkCut(id as string), box.id);
+        const worst = Math.max(cut.left, cut.right, cut.top, cut.bottom);
+        if (worst > 0.5)
+          problems.push(`${size}px ${JSON.stringify(TEXTS[i])}: ink cut ${JSON.stringify(cut)}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+}

@@ -1,0 +1,105 @@
+// The box element: a rectangle, or a circle inscribed in its box, filled with a gradient.
+import { observer } from 'mobx-react-lite';
+import {
+  getGradient,
+  GradientColor,
+  gradientToCss,
+  paintGradient,
+  shapeBox,
+} from '../../core/catalogs/theme';
+import type { BoxStyle } from './element_record';
+import { applyOpacity } from './color_opacity';
+import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
+import { readPair, writePair } from './style_values';
+import { space } from './tool_bar';
+import './frame.css';
+
+export const BOX_DEFAULTS: BoxStyle = Object.freeze({
+  outline: 'rectangle',
+  // (0, 0): the first catalog gradient, radial black to translucent black.
+  fill: new GradientColor(0, 0),
+});
+
+const BoxElementView = observer(function BoxElementView({
+  record,
+  host,
+  width,
+  height,
+}: ElementViewProps<'box'>) {
+  const circle = record.style.outline === 'circle';
+  return (
+    <div
+      role="button"
+      aria-label="Box"
+      className="element-view element-box"
+      style={{
+        // The gradient spans the whole box; a circle only cuts it out.
+        background: gradientToCss(getGradient(record.style.fill), width, height),
+        clipPath: circle ? 'circle(closest-side at 50% 50%)' : undefined,
+      }}
+      onClick={() => host.tap(record.id)}
+    />
+  );
+});
+
+export const boxElement: KindModule<'box'> = {
+  kind: 'box',
+  label: 'Box',
+  defaultSize: { width: 200, height: 200 },
+  minSize: { width: 8, height: 8 },
+
+  readStyle(raw) {
+    const fill = readPair(raw.fill);
+    const outline = shapeBox.find((s) => s === raw.outline);
+    if (!fill || !outline) return undefined;
+    return { outline, fill };
+  },
+
+  writeStyle(s) {
+    return { outline: s.outline, fill: writePair(s.fill) };
+  },
+
+  toolBar(tools) {
+    return {
+      label: 'Box tools',
+      items: [
+        deleteTool(tools),
+        space,
+        {
+          type: 'outline-picker',
+          label: 'Box outline',
+          // Position 0 is the rectangle; any other the circle.
+          onPick: (position) =>
+            tools.restyle('box', () => ({ outline: position === 0 ? shapeBox[0] : shapeBox[1] })),
+        },
+        space,
+        {
+          type: 'colour',
+          icon: 'format_paint',
+          label: 'Fill',
+          gradient: true,
+          onPick: (pair, opacity) =>
+            tools.restyle('box', (s) => ({ fill: applyOpacity(s.fill, pair, opacity) }), 'fill'),
+        },
+        space,
+        ...arrangeTools(tools),
+      ],
+    };
+  },
+
+  View: BoxElementView,
+
+  async painter(record) {
+    const { outline, fill } = record.style;
+    return (ctx, { width: w, height: h }) => {
+      ctx.save();
+      if (outline === 'circle') {
+        ctx.beginPath();
+        ctx.arc(w / 2, h / 2, Math.min(w, h) / 2, 0, 2 * Math.PI);
+        ctx.clip();
+      }
+      paintGradient(ctx, w, h, getGradient(fill));
+      ctx.restore();
+    };
+  },
+};

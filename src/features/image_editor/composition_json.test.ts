@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { GradientColor } from '../../core/catalogs/theme';
+import { compositionFiles, renameCompositionFiles } from '../../core/notes/composition_files';
+import { readComposition, writeComposition, type Composition } from './composition_json';
+import { BackgroundRecord, ElementRecord, type AnyElement } from './element_record';
+import { PictureFile } from './picture_file';
+
+const frame = { x: 10.5, y: 60, width: 200, height: 100, angle: -0.4 };
+const photo = PictureFile.fromPath('/DOCUMENTS/p.jpg');
+
+/** One element of every kind, every style value away from its default. */
+function everyKind(): Composition {
+  const elements: AnyElement[] = [
+    new ElementRecord('t', 'text', frame, {
+      body: 'ایکسیسبیلٹی "quoted"',
+      face: 'nastaaliq10',
+      size: 42.5,
+      colour: 0xff4caf50,
+      background: new GradientColor(0x80ff0000, 0x800000ff),
+      direction: 'rtl',
+    }),
+    new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', colour: 0xff123456 }),
+    new ElementRecord('b', 'box', frame, { outline: 'circle', fill: new GradientColor(5) }),
+    new ElementRecord('p', 'picture', frame, { picture: photo, fit: 'fill', clip: 3 }),
+  ];
+  const background = new BackgroundRecord(PictureFile.fromPath('/DOCUMENTS/bg.jpg'), {
+    x: -12,
+    y: 30,
+    scale: 1.75,
+  });
+  return { elements, background, area: { width: 411, height: 719 } };
+}
+
+const fileOf = (p: PictureFile) => p.path ?? '';
+
+describe('composition JSON', () => {
+  it('every kind comes back as it was stored: frame, style, order, background and its view', () => {
+    const json = writeComposition(everyKind(), fileOf);
+    const read = readComposition(json);
+    if (!read.ok) throw new Error(read.reason);
+    const c = read.composition;
+    expect(c.elements.map((e) => [e.id, e.kind, e.frame])).toEqual(
+      everyKind().elements.map((e) => [e.id, e.kind, e.frame]),
+    );
+    expect(
+      c.elements.map((e) => (e.kind === 'picture' ? { ...e.style, picture: e.style.picture.path } : e.style)),
+    ).toEqual(
+      everyKind().elements.map((e) =>
+        e.kind === 'picture' ? { ...e.style, picture: e.style.picture.path } : e.style,
+      ),
+    );
+    expect([c.background?.picture.path, c.background?.view, c.area]).toEqual([
+      '/DOCUMENTS/bg.jpg',
+      { x: -12, y: 30, scale: 1.75 },
+      { width: 411, height: 719 },
+    ]);
+    expect(writeComposition(c, fileOf)).toBe(json);
+  });
+
+  it('is versioned and names every picture under "file", where backups and clean-up find and rename them', () => {
+    const json = writeComposition(everyKind(), fileOf);
+    expect(JSON.parse(json).version).toBe(1);
+    expect(compositionFiles(json).sort()).toEqual(['/DOCUMENTS/bg.jpg', '/DOCUMENTS/p.jpg']);
+    const moved = renameCompositionFiles(json, (f) => f.replace('/DOCUMENTS/', '/NEW/'));
+    const read = readComposition(moved);
+    expect(
+      read.ok &&
+        read.composition.elements[3].kind === 'picture' &&
+        read.composition.elements[3].style.picture.path,
+    ).toBe('/NEW/p.jpg');
+  });
+
+  it('elements that show one file share one picture, so its bytes are read once', () => {
+    const c = everyKind();
+    const twice = {
+      ...c,
+      elements: [
+        ...c.elements,
+        new ElementRecord('q', 'picture', frame, { picture: photo, fit: 'fill', clip: 0 }),
+      ],
+    };
+    const read = readComposition(writeComposition(twice, fileOf));
+    if (!read.ok) throw new Error(read.reason);
+    const pictures = read.composition.elements.flatMap((e) =>
+      e.kind === 'picture' ? [e.style.picture] : [],
+    );
+    expect(pictures[0]).toBe(pictures[1]);
+  });
+
+  const good = JSON.parse(writeComposition(everyKind(), fileOf));
+  const variant = (change: (c: typeof good) => void) => {
+    const c = structuredClone(good);
+    change(c);
+    return JSON.stringify(c);
+  };
+
+  it.each([
+    ['not JSON', '{"version": 1, "elements": ['],
+    ['not an object', '[1, 2]'],
+    ['another version', variant((c) => (c.version = 2))],
+    ['no version', variant((c) => delete c.version)],
+    ['an unknown kind', variant((c) => (c.elements[0].kind = 'sticker'))],
+    ['an element without an id', variant((c) => delete c.elements[1].id)],
+    ['two elements with one id', variant((c) => (c.elements[1].id = 't'))],
+    ['a frame with a missing number', variant((c) => delete c.elements[0].frame.angle)],
+    ['a negative width', variant((c) => (c.elements[2].frame.width = -1))],
+    ['an unknown face', variant((c) => (c.elements[0].style.face = 'comic'))],
+    ['text that is not a string', variant((c) => (c.elements[0].style.body = 7))],
+    ['an icon not in the catalog', variant((c) => (c.elements[1].style.name = 'unicorn'))],
+    ['a colour out of range', variant((c) => (c.elements[1].style.colour = -5))],
+    ['an unknown outline', variant((c) => (c.elements[2].style.outline = 'hexagon'))],
+    ['a picture without a file', variant((c) => delete c.elements[3].style.file)],
+    ['an unknown clip shape', variant((c) => (c.elements[3].style.clip = 99))],
+    ['a background without a file', variant((c) => delete c.background.file)],
+    ['no element list', variant((c) => (c.elements = {}))],
+  ])('%s cannot be read', (_name, json) => {
+    expect(readComposition(json).ok).toBe(false);
+  });
+
+  it('no background and an odd zoom are fine: the zoom is kept within its limits', () => {
+    const read = readComposition(
+      variant((c) => {
+        c.background.view.scale = 40;
+      }),
+    );
+    expect(read.ok && read.composition.background?.view.scale).toBe(2.5);
+    const plain = readComposition(variant((c) => (c.background = null)));
+    expect(plain.ok && plain.composition.background).toBeUndefined();
+  });
+});

@@ -1,0 +1,89 @@
+// The composition drawn straight from its records onto a canvas, as the screen lays it out:
+// the white area, the background picture (cover, pan, zoom), then each element in its frame.
+// Pictures are decoded once and kept; fonts are loaded before anything is drawn.
+import { argbToCss, canvasColor } from '../../core/catalogs/theme';
+import { coverBox } from './background_geometry';
+import type { Composition } from './composition_json';
+import { kindOf } from './element_kinds';
+import type { BackgroundRecord, ElementKind, ElementRecord, Frame } from './element_record';
+import type { Ctx2D, Painter } from './kind_module';
+import type { PictureReader } from './picture_file';
+import { paintPlaceholder } from './picture_element';
+
+function painterOf<K extends ElementKind>(e: ElementRecord<K>, files: PictureReader): Promise<Painter> {
+  return kindOf(e.kind).painter(e, files);
+}
+
+async function backgroundPainter(
+  bg: BackgroundRecord,
+  files: PictureReader,
+  area: Composition['area'],
+): Promise<Painter> {
+  const view = bg.view;
+  let bitmap: ImageBitmap | undefined;
+  try {
+    bitmap = await bg.picture.bitmap(files);
+  } catch {
+    bitmap = undefined;
+  }
+  return (ctx) => {
+    ctx.save();
+    ctx.translate(area.width / 2 + view.x, area.height / 2 + view.y);
+    ctx.scale(view.scale, view.scale);
+    ctx.translate(-area.width / 2, -area.height / 2);
+    if (bitmap) {
+      const box = coverBox(area, { width: bitmap.width, height: bitmap.height });
+      ctx.drawImage(bitmap, box.left, box.top, box.width, box.height);
+    } else {
+      paintPlaceholder(ctx, area.width, area.height);
+    }
+    ctx.restore();
+  };
+}
+
+function paintElement(ctx: Ctx2D, frame: Frame, paint: Painter): void {
+  const { x, y, width, height, angle } = frame;
+  ctx.save();
+  if (angle === 0) {
+    // As the page paints an upright box: its edges on whole layout pixels.
+    const snap = (v: number) => Math.round(v);
+    const [left, top] = [snap(x), snap(y)];
+    ctx.translate(left, top);
+    paint(ctx, { width: snap(x + width) - left, height: snap(y + height) - top, dx: x - left, dy: y - top });
+  } else {
+    ctx.translate(x + width / 2, y + height / 2);
+    ctx.rotate(angle);
+    ctx.translate(-width / 2, -height / 2);
+    paint(ctx, { width, height, dx: 0, dy: 0 });
+  }
+  ctx.restore();
+}
+
+/** The composition as PNG bytes, `pixelRatio` device pixels per composition pixel. */
+export async function paintComposition(
+  c: Composition,
+  files: PictureReader,
+  pixelRatio: number,
+): Promise<Uint8Array> {
+  const { width, height } = c.area;
+  if (!(width > 0 && height > 0)) throw new Error('The composition area has no size');
+  // Each painter takes its element's frame and style as they are now.
+  const frames = c.elements.map((e) => e.frame);
+  const [background, ...painters] = await Promise.all([
+    c.background ? backgroundPainter(c.background, files, c.area) : Promise.resolve(undefined),
+    ...c.elements.map((e) => painterOf(e, files)),
+  ]);
+  const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('No 2D canvas');
+  ctx.scale(pixelRatio, pixelRatio);
+  ctx.fillStyle = argbToCss(canvasColor);
+  ctx.fillRect(0, 0, width, height);
+  background?.(ctx, { width, height, dx: 0, dy: 0 });
+  frames.forEach((frame, i) => {
+    const paint = painters[i];
+    if (paint) paintElement(ctx, frame, paint);
+  });
+  const blob = await canvas.convertToBlob({ type: 'image/png' });
+  return new Uint8Array(await blob.arrayBuffer());
+}

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GradientColor } from '../../core/catalogs/theme';
+import { UndoHistory } from '../../core/undo_history';
+import { CompositionStore, DUPLICATE_OFFSET } from './composition_store';
+import { BackgroundRecord, PLAIN_VIEW, type AnyElement, type Frame } from './element_record';
+import { BOX_DEFAULTS } from './box_element';
+import { iconStyle } from './icon_element';
+import { PictureFile } from './picture_file';
+import { TEXT_DEFAULTS } from './text_element';
+
+const at = (x: number, y: number, width = 200, height = 200): Frame => ({ x, y, width, height, angle: 0 });
+
+function make() {
+  let n = 0;
+  const history = new UndoHistory();
+  const store = new CompositionStore(history, () => `e${++n}`);
+  return { store, history };
+}
+
+/** The composition as plain values: order, frames and styles. */
+function state(store: CompositionStore) {
+  return {
+    order: store.elements.map((e) => e.id),
+    frames: store.elements.map((e) => e.frame),
+    styles: store.elements.map((e) => e.style),
+    view: store.background?.view,
+  };
+}
+
+describe('composition store', () => {
+  let store: CompositionStore;
+  let history: UndoHistory;
+  beforeEach(() => {
+    ({ store, history } = make());
+    store.setArea({ width: 400, height: 700 });
+    store.add('box', at(10, 60), BOX_DEFAULTS);
+    store.add('text', at(10, 60, 200, 100), { ...TEXT_DEFAULTS, body: 'سلام' });
+    store.add('icon', at(100, 300), iconStyle(26));
+    history.clear();
+  });
+
+  // Each action, then undo (back to the state before), then redo (the state after again).
+  it.each<[string, (s: CompositionStore) => void]>([
+    ['add', (s) => s.add('box', at(0, 0), BOX_DEFAULTS)],
+    ['remove', (s) => s.remove('e2')],
+    ['move', (s) => s.move('e1', 40, 50)],
+    ['resize', (s) => s.resize('e1', { x: 0, y: 50, width: 220, height: 220 })],
+    ['rotate', (s) => s.rotate('e3', Math.PI / 4)],
+    ['setStyle', (s) => s.setStyle('e1', 'box', { outline: 'circle', fill: new GradientColor(5, 5) })],
+    ['reorder', (s) => s.reorder('e3', 0)],
+    ['bringForward', (s) => s.bringForward('e1')],
+    ['sendBackward', (s) => s.sendBackward('e3')],
+    ['duplicate', (s) => s.duplicate('e2')],
+  ])('%s is one step that undo takes back and redo makes again', (_name, act) => {
+    const before = state(store);
+    act(store);
+    const after = state(store);
+    expect(after).not.toEqual(before);
+    expect(store.canUndo).toBe(true);
+    store.undo();
+    expect(state(store)).toEqual(before);
+    store.redo();
+    expect(state(store)).toEqual(after);
+    expect(store.canRedo).toBe(false);
+  });
+
+  it('a change that changes nothing is no step', () => {
+    store.remove('nobody');
+    store.move('nobody', 1, 1);
+    store.move('e1', 10, 60);
+    store.setStyle('e1', 'box', { outline: 'rectangle' });
+    store.setStyle('e1', 'text', { body: 'x' });
+    store.bringForward('e3');
+    store.sendBackward('e1');
+    expect(store.canUndo).toBe(false);
+  });
+
+  it('adds on top and selects; a copy lands 16, 16 off, just above its original, selected', () => {
+    expect(store.elements.map((e) => e.kind)).toEqual(['box', 'text', 'icon']);
+    expect(store.selectedId).toBe('e3');
+    store.select('e1');
+    const copy = store.duplicate('e1') as AnyElement;
+    expect(store.elements.map((e) => e.id)).toEqual(['e1', copy.id, 'e2', 'e3']);
+    expect(copy.frame).toEqual(at(10 + DUPLICATE_OFFSET, 60 + DUPLICATE_OFFSET));
+    expect(copy.style).toEqual(BOX_DEFAULTS);
+    expect([store.selectedId, store.isSelected(copy.id), store.isSelected('e1')]).toEqual([
+      copy.id,
+      true,
+      false,
+    ]);
+  });
+
+  it('a removed element stays the selection; handles show for nothing; order moves stop at the ends', () => {
+    store.select('e2');
+    store.remove('e2');
+    expect([store.selectedId, store.selected]).toEqual(['e2', undefined]);
+    store.bringForward('e3');
+    store.sendBackward('e1');
+    store.reorder('e1', 99);
+    expect(store.elements.map((e) => e.id)).toEqual(['e3', 'e1']);
+  });
+
+  it('a gesture is one step however many moves it makes; a gesture that ends where it began is none', () => {
+    store.beginGesture('e1');
+    for (let i = 1; i <= 30; i++) store.move('e1', 10 + i, 60 + i);
+    store.rotate('e1', 0.3);
+    store.endGesture();
+    store.beginGesture('e3');
+    store.endGesture();
+    expect(store.element('e1')?.frame).toEqual({ ...at(40, 90), angle: 0.3 });
+    store.undo();
+    expect(store.element('e1')?.frame).toEqual(at(10, 60));
+    expect(store.canUndo).toBe(false);
+  });
+
+  it('the background pans and zooms in one step per gesture; a refit is no step', () => {
+    const bg = new BackgroundRecord(PictureFile.fromPath('/DOCUMENTS/bg.jpg'));
+    store.load([...store.elements], bg);
+    store.beginGesture('background');
+    store.setBackgroundView({ x: 10, y: 0, scale: 1.5 });
+    store.setBackgroundView({ x: 20, y: 5, scale: 2 });
+    store.endGesture();
+    store.fitBackgroundView({ x: 0, y: 0, scale: 2 });
+    expect(bg.view).toEqual({ x: 0, y: 0, scale: 2 });
+    store.undo();
+    expect(bg.view).toEqual(PLAIN_VIEW);
+    expect(store.canUndo).toBe(false);
+  });
+
+  it('loading a composition starts a history of its own with nothing selected', () => {
+    store.move('e1', 0, 0);
+    store.load([], undefined);
+    expect([store.elements, store.selectedId, store.handlesShown, store.canUndo]).toEqual([
+      [],
+      undefined,
+      false,
+      false,
+    ]);
+  });
+});
+
+describe('typing and sliders', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('steps with the same key within a second join; a pause of a second or more starts a new one', () => {
+    vi.useFakeTimers();
+    const { store } = make();
+    const text = store.add('text', at(0, 0), TEXT_DEFAULTS);
+    store.setStyle(text.id, 'text', { body: 'س' }, 'text');
+    vi.advanceTimersByTime(400);
+    store.setStyle(text.id, 'text', { body: 'سل' }, 'text');
+    vi.advanceTimersByTime(999);
+    store.setStyle(text.id, 'text', { body: 'سلا' }, 'text');
+    vi.advanceTimersByTime(1000);
+    store.setStyle(text.id, 'text', { body: 'سلام' }, 'text');
+    store.undo();
+    expect(text.style.body).toBe('سلا');
+    store.undo();
+    expect(text.style.body).toBe('');
+    store.undo();
+    expect(store.elements).toEqual([]);
+  });
+
+  it('only the element being restyled changes: each record is observable on its own', () => {
+    const { store } = make();
+    const a = store.add('box', at(0, 0), BOX_DEFAULTS);
+    const b = store.add('box', at(0, 0), BOX_DEFAULTS);
+    const bFrame = b.frame;
+    store.move(a.id, 5, 5);
+    expect(b.frame).toBe(bFrame);
+  });
+});

@@ -1,0 +1,301 @@
+// A test driver for the image editor: a session on plain fakes, with a user's verbs (add, drag,
+// type, undo, save) and what they leave behind (stored notes, files, notices).
+import type { NoticeOptions } from '../../platform/notices';
+import type { PermissionKind } from '../../platform/permissions';
+import type { PickedPicture, PictureSource } from '../../platform/picture_picker';
+import type { PlatformName } from '../../platform/device_info';
+import type { PictureMaker } from '../../core/capture_to_documents';
+import { Note } from '../../core/notes/note';
+import type { Composition } from './composition_json';
+import { kindOf } from './element_kinds';
+import { FrameGestures } from './frame_gestures';
+import { ImageEditorSession, type ImageEditorDeps } from './image_editor_session';
+import type { GestureUpdate } from './pointer_gesture';
+import type { HandleShape } from './transform_geometry';
+
+export const DOCS = '/DOCUMENTS';
+
+/** The documents directory in memory. */
+export class MemoryFiles {
+  readonly stored = new Map<string, Uint8Array>();
+  failWrite = false;
+
+  async documentsDir(): Promise<string> {
+    return DOCS;
+  }
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.failWrite) throw new Error('disk full');
+    this.stored.set(path, bytes);
+  }
+  async read(path: string): Promise<Uint8Array> {
+    const bytes = this.stored.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return bytes;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.stored.has(path);
+  }
+  async delete(path: string): Promise<void> {
+    this.stored.delete(path);
+  }
+  async isInDocuments(path: string): Promise<boolean> {
+    return path.startsWith(`${DOCS}/`);
+  }
+  paths(): string[] {
+    return [...this.stored.keys()].sort();
+  }
+}
+
+/** The notes table in memory. */
+export class MemoryNotes {
+  readonly rows = new Map<number, Note>();
+  private nextId = 1;
+  fail = false;
+  readonly isOpening = false;
+  readonly openError: unknown = undefined;
+
+  async insertNote(note: Note): Promise<number> {
+    if (this.fail) throw new Error('database gone');
+    const id = this.nextId++;
+    this.rows.set(id, new Note({ ...note, id, uid: note.uid ?? `uid-${id}` }));
+    return id;
+  }
+  /** A row stored earlier. */
+  seed(note: Note): void {
+    this.rows.set(note.id ?? 0, note);
+    this.nextId = Math.max(this.nextId, (note.id ?? 0) + 1);
+  }
+  async updateNote(note: Note): Promise<number> {
+    if (this.fail) throw new Error('database gone');
+    if (note.id === undefined || !this.rows.has(note.id)) return 0;
+    this.rows.set(note.id, note);
+    return 1;
+  }
+  only(): Note {
+    const all = [...this.rows.values()];
+    if (all.length !== 1) throw new Error(`${all.length} notes`);
+    return all[0];
+  }
+}
+
+export class FakePicker {
+  result: PickedPicture | undefined = { bytes: new Uint8Array([7, 7, 7]), mime: 'image/png' };
+  sources: PictureSource[] = [];
+  fail = false;
+  async pick(source: PictureSource): Promise<PickedPicture | undefined> {
+    this.sources.push(source);
+    if (this.fail) throw new Error('picker broken');
+    return this.result;
+  }
+}
+
+export class FakePermissions {
+  granted = new Set<PermissionKind>();
+  answer = false;
+  calls: string[] = [];
+  async isGranted(kind: PermissionKind): Promise<boolean> {
+    this.calls.push(`check ${kind}`);
+    return this.granted.has(kind);
+  }
+  async request(kind: PermissionKind): Promise<boolean> {
+    this.calls.push(`request ${kind}`);
+    return this.answer;
+  }
+}
+
+/** What a finger does: a gesture update from `origin` to `current`. */
+function update(
+  origin: { x: number; y: number },
+  current: { x: number; y: number },
+  last = origin,
+  altKey = false,
+): GestureUpdate {
+  return {
+    segment: 0,
+    origin,
+    current,
+    delta: { x: current.x - last.x, y: current.y - last.y },
+    scale: 1,
+    fingers: 1,
+    altKey,
+  };
+}
+
+export class EditorDriver {
+  readonly files = new MemoryFiles();
+  readonly notes = new MemoryNotes();
+  readonly notices: NoticeOptions[] = [];
+  readonly picker = new FakePicker();
+  readonly permissions = new FakePermissions();
+  platform: PlatformName = 'web';
+  apiLevel: number | undefined = undefined;
+  readonly shared: PictureMaker[] = [];
+  readonly gallery: string[] = [];
+  notesChanged = false;
+  saveToGallery = true;
+  closed = 0;
+  keyboardHidden = 0;
+  painted: { composition: Composition; ratio: number }[] = [];
+  paintFails = false;
+  currentNote: Note | undefined;
+  session!: ImageEditorSession;
+
+  constructor(note?: Note) {
+    this.currentNote = note;
+  }
+
+  deps(): ImageEditorDeps {
+    return {
+      appState: {
+        currentNote: this.currentNote,
+        saveToGallery: this.saveToGallery,
+        setNotesChanged: (v: boolean) => {
+          this.notesChanged = v;
+        },
+        takeScreenShot: async (picture) => {
+          this.shared.push(picture as PictureMaker);
+          return true;
+        },
+      },
+      notes: this.notes,
+      files: this.files,
+      notices: {
+        show: (o: NoticeOptions) => (this.notices.push(o), { ...o, id: this.notices.length }),
+        close: () => undefined,
+      },
+      picker: this.picker,
+      permissions: this.permissions,
+      deviceInfo: { platform: () => this.platform, androidApiLevel: async () => this.apiLevel },
+      copyToGallery: async (file) => void this.gallery.push(file),
+      routes: {
+        addLeaveGuard: () => () => undefined,
+        closeTopRoute: () => void this.closed++,
+        topRouteId: () => undefined,
+        addOverlay: () => () => undefined,
+      },
+      navigator: { back: () => void this.closed++ },
+      hideKeyboard: () => void this.keyboardHidden++,
+      paint: async (composition, _files, ratio) => {
+        if (this.paintFails) throw new Error('no canvas');
+        this.painted.push({ composition, ratio });
+        return new Uint8Array([0x89, 0x50, 0x4e, 0x47, this.painted.length]);
+      },
+      captureDelayMs: 0,
+    };
+  }
+
+  /** Opens the editor on the current note, as the route does. */
+  async open(): Promise<this> {
+    this.session = new ImageEditorSession(this.deps());
+    await this.session.opened;
+    return this;
+  }
+
+  get store() {
+    return this.session.store;
+  }
+
+  get tools() {
+    return this.session.tools;
+  }
+
+  get selectedId(): string {
+    const id = this.store.selectedId;
+    if (id === undefined) throw new Error('nothing selected');
+    return id;
+  }
+
+  /** Adds a text field and types into it. */
+  addText(body = ''): string {
+    this.tools.addText();
+    const id = this.selectedId;
+    if (body) this.tools.editText(id, body);
+    return id;
+  }
+
+  addBox(): string {
+    this.tools.addBox();
+    return this.selectedId;
+  }
+
+  addIcon(index = 26): string {
+    this.tools.addIcon(index);
+    return this.selectedId;
+  }
+
+  async addPicture(source: PictureSource = 'gallery'): Promise<string> {
+    await this.tools.addPicture(source);
+    return this.selectedId;
+  }
+
+  private gestures(id: string): FrameGestures {
+    const e = this.store.element(id);
+    if (!e) throw new Error(`no element ${id}`);
+    return new FrameGestures(this.store, id, kindOf(e.kind).minSize);
+  }
+
+  /** Drags the element's body by (dx, dy) in `steps` moves; Alt drags freely. */
+  drag(id: string, dx: number, dy: number, { steps = 4, altKey = false } = {}): void {
+    const g = this.gestures(id);
+    const origin = { x: 100, y: 100 };
+    g.bodyStart();
+    let last = origin;
+    for (let i = 1; i <= steps; i++) {
+      const current = { x: origin.x + (dx * i) / steps, y: origin.y + (dy * i) / steps };
+      g.bodyUpdate(update(origin, current, last, altKey));
+      last = current;
+    }
+    g.end();
+  }
+
+  /** Drags a handle by (dx, dy). */
+  dragHandle(
+    id: string,
+    shape: HandleShape,
+    dx: number,
+    dy: number,
+    { steps = 4, altKey = false } = {},
+  ): void {
+    const g = this.gestures(id);
+    const origin = { x: 100, y: 100 };
+    g.handleStart();
+    let last = origin;
+    for (let i = 1; i <= steps; i++) {
+      const current = { x: origin.x + (dx * i) / steps, y: origin.y + (dy * i) / steps };
+      g.handleUpdate(shape, update(origin, current, last, altKey));
+      last = current;
+    }
+    g.end();
+  }
+
+  done(): void {
+    this.tools.done();
+  }
+
+  async save(asNew = false): Promise<void> {
+    if (this.tools.editing) this.done();
+    await this.session.saving.save(asNew);
+  }
+}
+
+/** A stored image note as older builds left it: a picture and no layers. */
+export function pictureNote(
+  files: MemoryFiles,
+  extra: Partial<ConstructorParameters<typeof Note>[0]> = {},
+): Note {
+  const photoUrl = `${DOCS}/old.jpg`;
+  files.stored.set(photoUrl, new Uint8Array([1, 2, 3]));
+  return new Note({
+    id: 3,
+    uid: 'u-3',
+    name: 'Card',
+    body: 'old',
+    fontIndex: 2,
+    fontSize: 20,
+    fontColor: 5,
+    dateTime: new Date(2024, 0, 1),
+    photoUrl,
+    thumbnail: 'thumb',
+    ...extra,
+  });
+}

@@ -1,0 +1,100 @@
+// One record per element of a composition: what it is, where it sits and how it looks.
+import { makeObservable, observableRef } from 'mobx';
+import type { BoxShape, GradientColor } from '../../core/catalogs/theme';
+import type { TextDirection } from '../../core/text_direction';
+import type { PictureFile } from './picture_file';
+
+export type ElementKind = 'text' | 'icon' | 'box' | 'picture';
+
+/** The element's box in composition pixels before its turn about the box centre (radians, clockwise). */
+export interface Frame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+  readonly angle: number;
+}
+
+export interface TextStyle {
+  readonly body: string;
+  /** Typeface family key; "" is the platform's default face. */
+  readonly face: string;
+  readonly size: number;
+  /** Literal ARGB colour. */
+  readonly colour: number;
+  readonly background: GradientColor;
+  readonly direction: TextDirection;
+}
+
+export interface IconStyle {
+  /** Icon catalog name. */
+  readonly name: string;
+  readonly colour: number;
+}
+
+export interface BoxStyle {
+  readonly outline: BoxShape;
+  readonly fill: GradientColor;
+}
+
+/** How a picture fills its box; pictures stretch to the box in both directions. */
+export type PictureFit = 'fill';
+
+export interface PictureStyle {
+  readonly picture: PictureFile;
+  readonly fit: PictureFit;
+  /** Clip shape catalog index; 0 draws the picture unclipped. */
+  readonly clip: number;
+}
+
+export interface StyleOf {
+  text: TextStyle;
+  icon: IconStyle;
+  box: BoxStyle;
+  picture: PictureStyle;
+}
+
+/**
+ * An element. Frame and style are replaced whole on every change, each observable on its own,
+ * so a drag redraws only the dragged element's frame. Only the composition store writes them.
+ */
+export class ElementRecord<K extends ElementKind = ElementKind> {
+  frame: Frame;
+  style: StyleOf[K];
+
+  constructor(
+    readonly id: string,
+    readonly kind: K,
+    frame: Frame,
+    style: StyleOf[K],
+  ) {
+    this.frame = frame;
+    this.style = style;
+    makeObservable(this, { frame: observableRef, style: observableRef });
+  }
+}
+
+/** Any element, narrowed by its kind. */
+export type AnyElement = { [K in ElementKind]: ElementRecord<K> }[ElementKind];
+
+/** Pan (composition pixels) and zoom of the background picture, about the area's centre. */
+export interface BackgroundView {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+}
+
+export const PLAIN_VIEW: BackgroundView = Object.freeze({ x: 0, y: 0, scale: 1 });
+
+/** The picture behind every element: panned and zoomed, never selected or removed. */
+export class BackgroundRecord {
+  view: BackgroundView;
+
+  constructor(
+    readonly picture: PictureFile,
+    view: BackgroundView = PLAIN_VIEW,
+  ) {
+    this.view = view;
+    makeObservable(this, { view: observableRef });
+  }
+}

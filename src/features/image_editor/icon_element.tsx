@@ -1,0 +1,130 @@
+// The icon element: one catalog icon, stretched to its box in both directions.
+import { observer } from 'mobx-react-lite';
+import { iconLigature } from '../../platform/material_icon';
+import { argbToCss, iconCatalog, resolveColor } from '../../core/catalogs/theme';
+import type { IconStyle } from './element_record';
+import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
+import { isString, readColour } from './style_values';
+import { space } from './tool_bar';
+import './frame.css';
+
+export function iconStyle(index: number): IconStyle {
+  return { name: iconCatalog[index] ?? iconCatalog[0], colour: 0xff000000 };
+}
+
+/** The font of each icon style, as the icon font's stylesheets name them. */
+const ICON_FONTS: Readonly<Record<string, string>> = {
+  'material-icons': '"Material Icons"',
+  'material-icons-outlined': '"Material Icons Outlined"',
+  'material-icons-sharp': '"Material Icons Sharp"',
+};
+
+const IconElementView = observer(function IconElementView({
+  record,
+  host,
+  width,
+  height,
+}: ElementViewProps<'icon'>) {
+  const { ligature, className } = iconLigature(record.style.name);
+  return (
+    <div
+      role="button"
+      aria-label="Icon"
+      className="element-view element-icon"
+      onClick={() => host.tap(record.id)}
+    >
+      {width > 0 && height > 0 && (
+        // The glyph fills its em square: draw it at the box height and stretch it to the width.
+        <span
+          aria-hidden="true"
+          className={`${className} element-icon-glyph`}
+          style={{
+            fontSize: height,
+            width: height,
+            height,
+            color: argbToCss(record.style.colour),
+            transform: `scaleX(${width / height})`,
+          }}
+        >
+          {ligature}
+        </span>
+      )}
+    </div>
+  );
+});
+
+/** Where the glyph's baseline sits in its line box of line height 1, as the page lays it out. */
+function laidOutBaseline(font: string, size: number): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;margin:0;padding:0;line-height:1;font-size:${size}px`;
+  probe.style.fontFamily = font;
+  const marker = document.createElement('span');
+  marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+  probe.append(document.createTextNode('x'), marker);
+  document.body.append(probe);
+  const baseline = marker.getBoundingClientRect().top - probe.getBoundingClientRect().top;
+  probe.remove();
+  return baseline;
+}
+
+export const iconElement: KindModule<'icon'> = {
+  kind: 'icon',
+  label: 'Icon',
+  defaultSize: { width: 200, height: 200 },
+  minSize: { width: 16, height: 16 },
+
+  readStyle(raw) {
+    const colour = readColour(raw.colour);
+    if (!isString(raw.name) || !iconCatalog.includes(raw.name) || colour === undefined) return undefined;
+    return { name: raw.name, colour };
+  },
+
+  writeStyle(s) {
+    return { name: s.name, colour: s.colour };
+  },
+
+  toolBar(tools) {
+    return {
+      label: 'Icon tools',
+      items: [
+        deleteTool(tools),
+        space,
+        {
+          type: 'colour',
+          icon: 'colorize',
+          label: 'Icon colour',
+          gradient: false,
+          // Only the first colour of the pair is drawn.
+          onPick: (pair) => tools.restyle('icon', () => ({ colour: resolveColor(pair.start) })),
+        },
+        space,
+        ...arrangeTools(tools),
+      ],
+    };
+  },
+
+  View: IconElementView,
+
+  async painter(record) {
+    const { width: w, height: h } = record.frame;
+    const { ligature, className } = iconLigature(record.style.name);
+    const family = ICON_FONTS[className] ?? ICON_FONTS['material-icons'];
+    const font = `${h}px ${family}`;
+    if (w <= 0 || h <= 0) return () => undefined;
+    await document.fonts.load(font, ligature);
+    const baseline = laidOutBaseline(family, h);
+    const colour = argbToCss(record.style.colour);
+    return (ctx, { dx, dy }) => {
+      ctx.save();
+      ctx.translate(dx, dy);
+      ctx.scale(w / h, 1);
+      ctx.font = font;
+      ctx.fillStyle = colour;
+      ctx.textAlign = 'left';
+      ctx.textBaseline = 'alphabetic';
+      ctx.direction = 'ltr';
+      ctx.fillText(ligature, 0, baseline);
+      ctx.restore();
+    };
+  },
+};

@@ -1,0 +1,191 @@
+// One visit of the image editor: the composition it opened, its history, its tools and its save.
+// The route builds it with what the screen needs; the screen reads it through the hook below.
+import type { Navigator } from '../../core/routes';
+import type { EditorUi } from '../../core/ui/editor_ui';
+import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
+import { action, makeObservable, observable } from 'mobx';
+import type { DeviceInfoService } from '../../platform/device_info';
+import type { KeyboardService } from '../../platform/keyboard';
+import type { Navigation } from '../../platform/navigation';
+import type { NoticeService } from '../../platform/notices';
+import type { PermissionsService } from '../../platform/permissions';
+import type { PicturePickerService } from '../../platform/picture_picker';
+import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import type { AppState } from '../../core/app_state';
+import type { Note } from '../../core/notes/note';
+import type { NoteDataBase } from '../../core/notes/note_database';
+import { createSessionContext } from '../../core/session_context';
+import { UndoHistory } from '../../core/undo_history';
+import { hideKeyboard } from '../../core/ui/layout';
+import { picturesOf, readComposition } from './composition_json';
+import { paintComposition } from './composition_painter';
+import { CompositionStore } from './composition_store';
+import { BackgroundRecord } from './element_record';
+import { ImageEditorController } from './image_editor_controller';
+import { PictureFile } from './picture_file';
+import {
+  SaveController,
+  type CompositionPainter,
+  type EditorFiles,
+  type OpenedNote,
+} from './save_controller';
+
+export const LAYERS_LOST_MESSAGE = "This note's layers could not be restored; it opens as a picture.";
+
+export interface ImageEditorDeps {
+  appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
+  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  files: EditorFiles;
+  notices: Pick<NoticeService, 'show' | 'close'>;
+  picker: Pick<PicturePickerService, 'pick'>;
+  permissions: Pick<PermissionsService, 'isGranted' | 'request'>;
+  deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
+  keyboard?: Pick<KeyboardService, 'watchInset'>;
+  /** Copies a saved picture into the gallery. */
+  copyToGallery(file: string): Promise<void>;
+  /** Asking before back closes a route, and closing the top route after a save or a discard. */
+  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'> & {
+    topRouteId(): number | undefined;
+  };
+  /** The title bar's Back. */
+  navigator: Pick<Navigator, 'back'>;
+  /** Defaults to taking the focus from the focused input. */
+  hideKeyboard?: () => void;
+  /** Defaults to drawing the composition from its records. */
+  paint?: CompositionPainter;
+  captureDelayMs?: number;
+}
+
+export class ImageEditorSession {
+  readonly history = new UndoHistory();
+  readonly store = new CompositionStore(this.history);
+  /** The keyboard bar and the colour panels keep their state here for the visit. */
+  readonly ui: EditorUi;
+  readonly tools: ImageEditorController;
+  readonly saving: SaveController;
+  /** The composition is on the area; until then nothing can be changed. */
+  ready = false;
+  /** The route this editor's screen is drawn in, once it is. */
+  private routeId: number | undefined;
+  /** Resolves once the note is on the area. */
+  readonly opened: Promise<void>;
+
+  constructor(private readonly deps: ImageEditorDeps) {
+    makeObservable(this, { ready: observable, showOpened: action });
+    this.ui = {
+      colorPicker: new ColorPickerController(),
+      keyboardBar: new KeyboardBarController(),
+      keyboard: deps.keyboard ?? { watchInset: () => () => undefined },
+      overlays: deps.routes,
+    };
+    this.tools = new ImageEditorController(this.store, {
+      files: deps.files,
+      picker: deps.picker,
+      permissions: deps.permissions,
+      deviceInfo: deps.deviceInfo,
+      hideKeyboard: deps.hideKeyboard ?? hideKeyboard,
+      wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    });
+    const note = deps.appState.currentNote;
+    this.saving = new SaveController(
+      {
+        appState: deps.appState,
+        notes: deps.notes,
+        files: deps.files,
+        notices: deps.notices,
+        deviceInfo: deps.deviceInfo,
+        copyToGallery: (file) => deps.copyToGallery(file),
+        paint: deps.paint ?? paintComposition,
+        closeScreen: () => this.closeScreen(),
+        captureDelayMs: deps.captureDelayMs,
+      },
+      this.store,
+      this.tools,
+      { note, layersRead: false },
+    );
+    this.opened = this.open(note);
+  }
+
+  /** A note without layers shows its picture as the background; one with layers, its elements. */
+  private async open(note: Note | undefined): Promise<void> {
+    const asPicture = () =>
+      note?.isPictureNote() && note.photoUrl
+        ? new BackgroundRecord(PictureFile.fromPath(note.photoUrl))
+        : undefined;
+    if (!note?.composition) {
+      this.showOpened({ note, layersRead: false }, [], asPicture());
+      return;
+    }
+    const read = readComposition(note.composition);
+    if (read.ok) {
+      try {
+        // Every picture the layers name must be there; a missing one makes them unreadable.
+        await Promise.all(picturesOf(read.composition).map((p) => p.bytes(this.deps.files)));
+        this.showOpened(
+          { note, layersRead: true },
+          [...read.composition.elements],
+          read.composition.background,
+        );
+        return;
+      } catch (e) {
+        console.warn("The note's layers name a picture that cannot be read:", e);
+      }
+    } else {
+      console.warn("The note's layers cannot be read:", read.reason);
+    }
+    // Nothing is written back: the stored layers stay as they are until the user saves.
+    this.showOpened({ note, layersRead: false }, [], asPicture());
+    this.deps.notices.show({
+      title: 'Image note',
+      message: LAYERS_LOST_MESSAGE,
+      icon: 'error_outline',
+      color: argbToCss(snackBarTextColor),
+    });
+  }
+
+  showOpened(
+    opened: OpenedNote,
+    elements: Parameters<CompositionStore['load']>[0],
+    bg: BackgroundRecord | undefined,
+  ) {
+    this.store.load(elements, bg);
+    this.saving.markSaved(opened);
+    this.ready = true;
+  }
+
+  /** Only a new note makes room for the on-screen keyboard; over a stored one it covers the bottom. */
+  get givesWayToKeyboard(): boolean {
+    return !this.deps.appState.currentNote?.isPictureNote();
+  }
+
+  get keyboard(): ImageEditorDeps['keyboard'] {
+    return this.deps.keyboard;
+  }
+
+  /** The title bar's Back: the same as the system's, so unsaved work is asked about. */
+  back(): void {
+    this.deps.navigator.back();
+  }
+
+  /** The screen is drawn in route `routeId`: back there asks before unsaved work is lost. */
+  attachRoute(routeId: number | undefined): () => void {
+    this.routeId = routeId;
+    if (routeId === undefined) return () => undefined;
+    return this.deps.routes.addLeaveGuard(routeId, () => this.saving.leaveGuard());
+  }
+
+  private closeScreen(): void {
+    // Close this screen itself, and only while it is on top.
+    if (this.routeId !== undefined && this.deps.routes.topRouteId() !== this.routeId) return;
+    this.deps.routes.closeTopRoute();
+  }
+
+  /** The history belongs to the visit and ends with it. */
+  onClose(): void {
+    this.history.clear();
+  }
+}
+
+export const { SessionProvider: ImageEditorSessionProvider, useSession: useImageEditorSession } =
+  createSessionContext<ImageEditorSession>('image editor');

@@ -1,0 +1,98 @@
+// What each kind of element brings: its defaults, smallest size, stored form, view, tool bar and
+// drawing. One module per kind implements it; element_kinds.ts collects them.
+import type { ComponentType } from 'react';
+import type { PictureSource } from '../../platform/picture_picker';
+import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import type { ElementKind, ElementRecord, StyleOf } from './element_record';
+import type { PictureFile, PictureReader } from './picture_file';
+import type { ToolBarSpec, ToolItem } from './tool_bar';
+import type { Size } from './transform_geometry';
+
+/** What an element's tool bar asks of the editor; every tool acts on the selected element. */
+export interface ElementTools {
+  readonly keyboardTarget: TextStyleReceiver;
+  remove(): void;
+  duplicate(): void;
+  bringForward(): void;
+  sendBackward(): void;
+  /** Changes the selected element's style when it is of `kind`; `mergeKey` joins a slider's run. */
+  restyle<K extends ElementKind>(
+    kind: K,
+    change: (style: StyleOf[K]) => Partial<StyleOf[K]>,
+    mergeKey?: string,
+  ): void;
+  addPicture(source: PictureSource): void;
+  addText(): void;
+}
+
+/** What an element's view asks of the editor. */
+export interface ElementHost {
+  /** The user is working on elements: empty text fields show their hint. */
+  readonly editing: boolean;
+  /** A tap (or focus) on the element selects it and shows its tool bar. */
+  tap(id: string): void;
+  editText(id: string, text: string): void;
+  /** Where the keyboard bar sends its choices while a text field has the keyboard. */
+  readonly keyboardTarget: TextStyleReceiver;
+  readonly files: PictureReader;
+}
+
+export interface ElementViewProps<K extends ElementKind> {
+  record: ElementRecord<K>;
+  host: ElementHost;
+  /** The box, as the frame lays it out. */
+  width: number;
+  height: number;
+}
+
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+/**
+ * The box an element is drawn in. An upright element's box lands on whole layout pixels, as the
+ * page paints it; (dx, dy) is where its laid-out box starts in it, for what is not snapped (text).
+ */
+export interface PaintBox {
+  readonly width: number;
+  readonly height: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/** Draws an element into its own box at (0, 0); the frame's place and turn are set. */
+export type Painter = (ctx: Ctx2D, box: PaintBox) => void;
+
+/** How stored file references map to pictures and back. */
+export interface PictureFiles {
+  open(file: string): PictureFile;
+  fileOf(picture: PictureFile): string;
+}
+
+export interface KindModule<K extends ElementKind> {
+  readonly kind: K;
+  /** The accessible name of the element's body. */
+  readonly label: string;
+  readonly defaultSize: Size;
+  /** A resize stops here. */
+  readonly minSize: Size;
+  /** The style from its stored form; undefined when it is not one this build can show. */
+  readStyle(raw: Record<string, unknown>, pictures: Pick<PictureFiles, 'open'>): StyleOf[K] | undefined;
+  writeStyle(style: StyleOf[K], pictures: Pick<PictureFiles, 'fileOf'>): Record<string, unknown>;
+  toolBar(tools: ElementTools): ToolBarSpec;
+  readonly View: ComponentType<ElementViewProps<K>>;
+  /** Everything the drawing needs, loaded; then drawing is synchronous. */
+  painter(record: ElementRecord<K>, files: PictureReader): Promise<Painter>;
+}
+
+/** The first tool of every element's bar. */
+export function deleteTool(tools: ElementTools): ToolItem {
+  return { type: 'button', icon: 'delete_forever', label: 'Delete', onPress: () => tools.remove() };
+}
+
+/** The last tools of every element's bar, side by side: copy and layer order. */
+export function arrangeTools(tools: ElementTools): ToolItem[] {
+  return [
+    { type: 'button', icon: 'content_copy', label: 'Duplicate', onPress: () => tools.duplicate() },
+    { type: 'button', icon: 'flip_to_front', label: 'Bring forward', onPress: () => tools.bringForward() },
+    { type: 'button', icon: 'flip_to_back', label: 'Send backward', onPress: () => tools.sendBackward() },
+  ];
+}

@@ -1,0 +1,182 @@
+// The picture element: a picture from the gallery or the camera, stretched to its box and
+// optionally clipped to a catalog outline. Its bytes live in a file of their own.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { MaterialIcon } from '../../platform/material_icon';
+import { clipPathCss, outlineToPath2D, shapeIndex, ThemeUtil } from '../../core/catalogs/theme';
+import type { PictureStyle } from './element_record';
+import { arrangeTools, deleteTool, type Ctx2D, type ElementViewProps, type KindModule } from './kind_module';
+import type { PictureFile, PictureReader } from './picture_file';
+import { isNumber, isString } from './style_values';
+import { spread } from './tool_bar';
+import './frame.css';
+
+export function pictureStyle(picture: PictureFile): PictureStyle {
+  return { picture, fit: 'fill', clip: 0 };
+}
+
+type Loaded = { picture: PictureFile | undefined; url?: string; failed?: boolean };
+
+/**
+ * An object URL for the picture while a view shows it, revoked when the view leaves or the
+ * picture changes; `failed` once the picture cannot be read or decoded.
+ */
+export function usePictureUrl(
+  picture: PictureFile | undefined,
+  files: PictureReader,
+): { url?: string; failed: boolean; onError: () => void } {
+  const [loaded, setLoaded] = useState<Loaded>({ picture: undefined });
+  useEffect(() => {
+    let cancelled = false;
+    let url: string | undefined;
+    const load = picture ? picture.objectUrl(files) : Promise.reject(new Error('No picture'));
+    load.then(
+      (u) => {
+        url = u;
+        if (cancelled) URL.revokeObjectURL(u);
+        else setLoaded({ picture, url: u });
+        // Decoded once, off the main thread, so the first picture taken need not wait for it.
+        picture?.bitmap(files).catch(() => undefined);
+      },
+      (e: unknown) => {
+        if (cancelled) return;
+        console.warn('Picture cannot be read:', e);
+        setLoaded({ picture, failed: true });
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [picture, files]);
+  const current = loaded.picture === picture ? loaded : { picture };
+  return {
+    url: current.url,
+    failed: current.failed === true,
+    onError: () => setLoaded({ picture, failed: true }),
+  };
+}
+
+export function PicturePlaceholder() {
+  return (
+    <div className="picture-placeholder">
+      <MaterialIcon name="broken_image" size={40} color="#757575" />
+      <span>Picture not available</span>
+    </div>
+  );
+}
+
+/** The placeholder as a picture: grey with a dashed edge. */
+export function paintPlaceholder(ctx: Ctx2D, w: number, h: number): void {
+  ctx.fillStyle = '#e0e0e0';
+  ctx.fillRect(0, 0, w, h);
+  ctx.strokeStyle = '#9e9e9e';
+  ctx.lineWidth = 2;
+  ctx.setLineDash([6, 3]);
+  ctx.strokeRect(1, 1, Math.max(0, w - 2), Math.max(0, h - 2));
+  ctx.setLineDash([]);
+}
+
+const PictureElementView = observer(function PictureElementView({
+  record,
+  host,
+  width,
+  height,
+}: ElementViewProps<'picture'>) {
+  const { picture, clip } = record.style;
+  const { url, failed, onError } = usePictureUrl(picture, host.files);
+  const clipPath = clip === 0 || failed ? undefined : clipPathCss(clip, width, height);
+  return (
+    <div
+      role="button"
+      aria-label="Picture"
+      className="element-view element-picture"
+      style={{ clipPath }}
+      onClick={() => host.tap(record.id)}
+    >
+      {failed ? (
+        <PicturePlaceholder />
+      ) : (
+        url && <img src={url} alt="" draggable={false} className="element-picture-img" onError={onError} />
+      )}
+    </div>
+  );
+});
+
+export const pictureElement: KindModule<'picture'> = {
+  kind: 'picture',
+  label: 'Picture',
+  defaultSize: { width: 200, height: 200 },
+  minSize: { width: 16, height: 16 },
+
+  readStyle(raw, pictures) {
+    const { file, fit, clip } = raw;
+    if (!isString(file) || file === '' || fit !== 'fill') return undefined;
+    if (!isNumber(clip) || !shapeIndex.includes(clip)) return undefined;
+    return { picture: pictures.open(file), fit, clip };
+  },
+
+  writeStyle(s, pictures) {
+    return { file: pictures.fileOf(s.picture), fit: s.fit, clip: s.clip };
+  },
+
+  toolBar(tools) {
+    return {
+      label: 'Picture tools',
+      items: [
+        ...spread([
+          deleteTool(tools),
+          {
+            type: 'button',
+            icon: 'add_photo_alternate',
+            label: 'Add picture',
+            onPress: () => tools.addPicture('gallery'),
+          },
+          {
+            type: 'button',
+            icon: 'camera_alt',
+            label: 'Take photo',
+            onPress: () => tools.addPicture('camera'),
+          },
+          {
+            type: 'clip-picker',
+            label: 'Clip shape',
+            onPick: (index) => tools.restyle('picture', () => ({ clip: index })),
+          },
+          { type: 'button', icon: 'format_shapes', label: 'Add text', onPress: () => tools.addText() },
+        ]),
+        { type: 'space' },
+        ...arrangeTools(tools),
+      ],
+    };
+  },
+
+  View: PictureElementView,
+
+  async painter(record, files) {
+    const { width, height } = record.frame;
+    const { picture, clip } = record.style;
+    let bitmap: ImageBitmap | undefined;
+    try {
+      bitmap = await picture.bitmap(files);
+    } catch {
+      bitmap = undefined;
+    }
+    const outline = clip === 0 ? undefined : ThemeUtil.getShapeByIndex(clip);
+    return (ctx, { width: w, height: h, dx, dy }) => {
+      if (!bitmap) {
+        paintPlaceholder(ctx, w, h);
+        return;
+      }
+      // The page draws a picture into its laid-out box, cut at its pixel-snapped edges.
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, 0, w, h);
+      ctx.clip();
+      ctx.translate(dx, dy);
+      if (outline) ctx.clip(outlineToPath2D(outline(width, height)));
+      ctx.drawImage(bitmap, 0, 0, width, height);
+      ctx.restore();
+    };
+  },
+};

@@ -1,0 +1,297 @@
+// Saving and sharing a composition, and leaving with unsaved changes. A save writes the new
+// pictures, the flattened picture and the note with its layers; only once the note is stored are
+// the files it no longer names deleted, so a failed save leaves the stored note as it was.
+import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import type { DeviceInfoService } from '../../platform/device_info';
+import type { FilesService } from '../../platform/files';
+import type { NoticeService } from '../../platform/notices';
+import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import type { AppState } from '../../core/app_state';
+import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
+import { Note } from '../../core/notes/note';
+import { compositionFiles } from '../../core/notes/composition_files';
+import type { NoteDataBase } from '../../core/notes/note_database';
+import { picturesOf, writeComposition, type Composition } from './composition_json';
+import type { CompositionStore } from './composition_store';
+import type { ImageEditorController } from './image_editor_controller';
+import type { PictureFile } from './picture_file';
+
+export type EditorFiles = Pick<
+  FilesService,
+  'documentsDir' | 'write' | 'read' | 'exists' | 'delete' | 'isInDocuments'
+>;
+
+/** Draws a composition as PNG bytes at a pixel ratio. */
+export type CompositionPainter = (
+  c: Composition,
+  files: EditorFiles,
+  pixelRatio: number,
+) => Promise<Uint8Array>;
+
+export interface SaveServices {
+  appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
+  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  files: EditorFiles;
+  notices: Pick<NoticeService, 'show' | 'close'>;
+  deviceInfo: Pick<DeviceInfoService, 'platform'>;
+  /** Copies a saved picture into the gallery (asking for what it needs). */
+  copyToGallery(file: string): Promise<void>;
+  paint: CompositionPainter;
+  /** Closes the editor's own screen. */
+  closeScreen(): void;
+  /** The wait before a picture is taken. */
+  captureDelayMs?: number;
+}
+
+/** What the editor opened: the note, and whether its stored layers were read. */
+export interface OpenedNote {
+  readonly note: Note | undefined;
+  /** The stored composition could be read; its files are then known to be this note's. */
+  readonly layersRead: boolean;
+}
+
+export const NOTE_GONE_MESSAGE = 'This note no longer exists. Save your work as a new note?';
+
+/** A key for every picture, so that two states can be compared without their files. */
+function snapshotOf(c: Composition): string {
+  const keys = new Map<PictureFile, string>();
+  return writeComposition({ ...c, area: { width: 0, height: 0 } }, (p) => {
+    let key = keys.get(p);
+    if (key === undefined) keys.set(p, (key = p.path ?? `picked:${keys.size}`));
+    return key;
+  });
+}
+
+export class SaveController {
+  /** "Discard changes?" is being asked. */
+  askingDiscard = false;
+  private baseline = '';
+  private closing = false;
+
+  constructor(
+    private readonly services: SaveServices,
+    private readonly store: CompositionStore,
+    private readonly tools: ImageEditorController,
+    private opened: OpenedNote,
+  ) {
+    makeObservable<SaveController, 'closing'>(this, {
+      askingDiscard: observable,
+      closing: observable,
+      canSave: computed,
+      canFinish: computed,
+      save: action,
+      share: action,
+      leaveGuard: action,
+      discard: action,
+      keepEditing: action,
+    });
+  }
+
+  /** What the composition looks like now, to tell later whether anything changed. */
+  markSaved(opened: OpenedNote = this.opened): void {
+    this.opened = opened;
+    this.baseline = snapshotOf(this.composition());
+  }
+
+  /** Something the user did is not saved (a change undone again, or the picture kept over the area, is none). */
+  get hasUnsavedChanges(): boolean {
+    return this.store.canUndo && snapshotOf(this.composition()) !== this.baseline;
+  }
+
+  private get hasContent(): boolean {
+    return this.store.elements.length > 0 || this.store.background !== undefined;
+  }
+
+  /** Share and save are offered: not editing, something to save. */
+  get canSave(): boolean {
+    return !this.tools.editing && this.hasContent;
+  }
+
+  /** Done is offered: editing, something on the area. */
+  get canFinish(): boolean {
+    return this.tools.editing && this.hasContent;
+  }
+
+  composition(): Composition {
+    return { elements: this.store.elements, background: this.store.background, area: this.store.area };
+  }
+
+  private picture(): PictureMaker {
+    const c = this.composition();
+    return (ratio) => this.services.paint(c, this.services.files, ratio);
+  }
+
+  /**
+   * Stores the composition: a new note, or the same row again. Ignored while a save runs.
+   * `asNew` stores it as a new note (after the note it was opened from went away).
+   */
+  async save(asNew = false): Promise<void> {
+    if (this.tools.saving || !this.canSave) return;
+    this.tools.setSaving(true);
+    this.store.hideHandles();
+    const { files, notes } = this.services;
+    const current = asNew ? undefined : this.opened.note;
+    const written: string[] = [];
+    let stored: Note;
+    let endWait: () => void = () => undefined;
+    try {
+      const bytes = await takePicture(this.picture(), this.services.captureDelayMs);
+      if (!bytes) throw new Error('The composition could not be drawn');
+      const paths = new Map<PictureFile, string>();
+      for (const p of picturesOf(this.composition())) {
+        if (p.path !== undefined && ((await files.exists(p.path)) || !p.hasBytes)) {
+          // A file that is still there is kept as it is; one that went away stays named.
+          paths.set(p, p.path);
+        } else {
+          const path = await writeToDocuments(files, await p.bytes(files));
+          written.push(path);
+          paths.set(p, path);
+        }
+      }
+      const photo = await writeToDocuments(files, bytes);
+      written.push(photo);
+      const composition = writeComposition(this.composition(), (p) => paths.get(p) ?? p.path ?? '');
+      const body = this.tools.lastFieldText;
+      // A first visit may still be fetching the database engine: say why Save waits.
+      endWait = noticeWhileNotesOpen(notes, this.services.notices);
+      if (current?.id === undefined) {
+        const note = newNote(photo, composition, body);
+        const id = await notes.insertNote(note);
+        stored = new Note({ ...note, id });
+      } else {
+        stored = updatedNote(current, photo, composition, body);
+        if ((await notes.updateNote(stored)) < 1) {
+          endWait();
+          await this.removeFiles(written);
+          this.noteGone();
+          return;
+        }
+      }
+    } catch (e) {
+      console.warn('Saving the image note failed:', e);
+      endWait();
+      await this.removeFiles(written);
+      this.failed('Save', saveFailureMessage(notes, 'The picture could not be saved.'));
+      return;
+    }
+    endWait();
+    if (current) await this.removeUnreferenced(current, stored);
+    this.services.appState.setNotesChanged(true);
+    runInAction(() => {
+      this.closing = true;
+    });
+    this.tools.setSaving(false);
+    if (this.services.deviceInfo.platform() === 'android' && this.services.appState.saveToGallery) {
+      void this.services.copyToGallery(stored.photoUrl ?? '').catch((e: unknown) => {
+        console.warn('Copying to the gallery failed:', e);
+      });
+    }
+    this.services.closeScreen();
+  }
+
+  /** Shares the composition as a picture, handles hidden; nothing is stored. */
+  share(): void {
+    if (this.tools.saving) return;
+    this.store.hideHandles();
+    void this.services.appState.takeScreenShot(this.picture()).then((shared) => {
+      if (!shared) this.failed('Share', 'The picture could not be shared.');
+    });
+  }
+
+  /** Back was pressed: with unsaved changes, ask first (true: the question is on screen). */
+  leaveGuard(): boolean {
+    if (this.closing || this.tools.saving || !this.hasUnsavedChanges) return false;
+    this.askingDiscard = true;
+    return true;
+  }
+
+  discard(): void {
+    this.askingDiscard = false;
+    this.closing = true;
+    this.services.closeScreen();
+  }
+
+  keepEditing(): void {
+    this.askingDiscard = false;
+  }
+
+  private noteGone(): void {
+    this.tools.setSaving(false);
+    this.services.notices.show({
+      title: 'Save',
+      message: NOTE_GONE_MESSAGE,
+      icon: 'error_outline',
+      color: argbToCss(snackBarTextColor),
+      durationMs: 10_000,
+      action: { label: 'Save as new', onPressed: () => void this.save(true) },
+    });
+  }
+
+  private failed(title: string, message: string): void {
+    this.tools.setSaving(false);
+    this.services.notices.show({
+      title,
+      message,
+      icon: 'error_outline',
+      color: argbToCss(snackBarTextColor),
+    });
+  }
+
+  private async removeFiles(paths: readonly string[]): Promise<void> {
+    await Promise.all(
+      paths.map((p) => this.services.files.delete(p).catch((e: unknown) => console.warn(`${p} stays:`, e))),
+    );
+  }
+
+  /** The files the stored note named before and names no more: its old picture, removed pictures. */
+  private async removeUnreferenced(before: Note, after: Note): Promise<void> {
+    const { files } = this.services;
+    const keep = new Set([after.photoUrl, ...compositionFiles(after.composition)]);
+    // Layers this build could not read may belong to a newer one: their files are left alone.
+    const old = [before.photoUrl, ...(this.opened.layersRead ? compositionFiles(before.composition) : [])];
+    const gone = [...new Set(old)].filter((p): p is string => p !== undefined && p !== '' && !keep.has(p));
+    for (const path of gone) {
+      try {
+        // A stored path is outside input: only our own documents directory is ours to delete in.
+        if ((await files.isInDocuments(path)) && (await files.exists(path))) await files.delete(path);
+      } catch (e) {
+        console.warn(`The picture ${path} could not be deleted:`, e);
+      }
+    }
+  }
+}
+
+/** A new image note: named "Unknown", listed with the text typed last. */
+function newNote(photo: string, composition: string, body: string): Note {
+  return new Note({
+    name: 'Unknown',
+    body,
+    fontIndex: 0,
+    fontSize: 0,
+    fontColor: 0,
+    dateTime: new Date(),
+    photoUrl: photo,
+    thumbnail: '',
+    composition,
+  });
+}
+
+/** The same note with the new picture and layers; it keeps its text when none was typed. */
+function updatedNote(current: Note, photo: string, composition: string, body: string): Note {
+  return new Note({
+    id: current.id,
+    uid: current.uid,
+    name: current.name,
+    body: body === '' ? current.body : body,
+    fontIndex: current.fontIndex,
+    fontSize: current.fontSize,
+    fontColor: current.fontColor,
+    dateTime: new Date(),
+    photoUrl: photo,
+    thumbnail: current.thumbnail,
+    composition,
+    pinned: current.pinned,
+    deletedAt: current.deletedAt,
+  });
+}

@@ -1,0 +1,276 @@
+// The text element: one line of lettering in a face, size and colour over a background.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
+import {
+  argbToCss,
+  fontFamilyCss,
+  fontFamilyKeys,
+  getGradient,
+  GradientColor,
+  gradientToCss,
+  paintGradient,
+} from '../../core/catalogs/theme';
+import { EditField } from '../../core/ui/edit_field';
+import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
+import type { TextDirection } from '../../core/text_direction';
+import type { TextStyle } from './element_record';
+import { applyOpacity } from './color_opacity';
+import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
+import { isNumber, isString, readColour, readPair, writePair } from './style_values';
+import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
+import { space } from './tool_bar';
+import './frame.css';
+
+export const TEXT_HINT = 'Type here';
+
+export const TEXT_DEFAULTS: TextStyle = Object.freeze({
+  body: '',
+  face: '',
+  size: 16,
+  colour: 0xff000000,
+  // (14, 14): the transparent catalog entry.
+  background: new GradientColor(14, 14),
+  direction: 'ltr',
+});
+
+/** Line breaks never enter the one line: a pasted break becomes a space between the words. */
+export function singleLine(text: string): string {
+  return text.replace(/[\r\n]+/g, ' ');
+}
+
+/** The paddings of the line: the start is the right end for right-to-left text. */
+function sides(layout: TextLayout, direction: TextDirection): { left: number; right: number } {
+  return direction === 'rtl'
+    ? { left: layout.end, right: layout.start }
+    : { left: layout.start, right: layout.end };
+}
+
+/** The measured layout of the line; the plain one until the measurement is in. */
+function useTextLayout(style: TextStyle, width: number): TextLayout {
+  const family = fontFamilyCss(style.face);
+  const [measured, setMeasured] = useState<{ key: string; layout: TextLayout }>();
+  const key = `${family}|${style.size}|${width}|${style.body}`;
+  useEffect(() => {
+    let live = true;
+    void layoutText(style.body, family, style.size, width).then((layout) => {
+      if (live) setMeasured({ key, layout });
+    });
+    return () => {
+      live = false;
+    };
+  }, [key, style.body, family, style.size, width]);
+  // While a new measurement runs, the last one stands: the line does not jump on each key.
+  return measured?.layout ?? plainLayout(style.size);
+}
+
+const TextElementView = observer(function TextElementView({
+  record,
+  host,
+  width,
+  height,
+}: ElementViewProps<'text'>) {
+  const style = record.style;
+  const layout = useTextLayout(style, width);
+  const inputRef = useRef<HTMLTextAreaElement>(null);
+  const caret = useRef<number | undefined>(undefined);
+  const { left, right } = sides(layout, style.direction);
+
+  // A pasted line break became a space; keep the caret where the paste ended.
+  useEffect(() => {
+    const at = caret.current;
+    caret.current = undefined;
+    if (at !== undefined) inputRef.current?.setSelectionRange(at, at);
+  });
+
+  const onChange = (e: ChangeEvent<HTMLTextAreaElement>) => {
+    const el = e.currentTarget;
+    const text = singleLine(el.value);
+    if (text !== el.value) caret.current = singleLine(el.value.slice(0, el.selectionStart)).length;
+    host.editText(record.id, text);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key === 'Enter') e.preventDefault();
+  };
+
+  return (
+    <div
+      className="element-view element-text"
+      style={{ background: gradientToCss(getGradient(style.background), width, height) }}
+      // The whole box selects the field and gives it the keyboard, not only its line.
+      onClick={(e) => {
+        host.tap(record.id);
+        if (e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
+      }}
+    >
+      <EditField receiver={host.keyboardTarget} isDialog>
+        <textarea
+          ref={inputRef}
+          aria-label="Text field"
+          className="element-text-input"
+          rows={1}
+          wrap="off"
+          spellCheck={false}
+          autoComplete="off"
+          dir={style.direction}
+          value={style.body}
+          placeholder={host.editing ? TEXT_HINT : ''}
+          style={{
+            color: argbToCss(style.colour),
+            fontSize: layout.size,
+            fontFamily: fontFamilyCss(style.face),
+            lineHeight: LINE_HEIGHT_EM,
+            height: `${LINE_HEIGHT_EM}em`,
+            paddingTop: layout.top,
+            paddingBottom: layout.bottom,
+            paddingLeft: left,
+            paddingRight: right,
+            marginLeft: -left,
+            marginRight: -right,
+            width: '100%',
+          }}
+          onChange={onChange}
+          onKeyDown={onKeyDown}
+          onFocus={() => host.tap(record.id)}
+        />
+      </EditField>
+    </div>
+  );
+});
+
+/**
+ * Where the line's baseline sits below the top of its line box, as the page lays it out: a
+ * marker on the baseline of the same text in the same face, size and line height.
+ */
+function laidOutBaseline(text: string, family: string, size: number): number {
+  const probe = document.createElement('div');
+  probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${LINE_HEIGHT_EM}`;
+  probe.style.fontFamily = family;
+  const marker = document.createElement('span');
+  marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+  probe.append(document.createTextNode(text || 'x'), marker);
+  document.body.append(probe);
+  const baseline = marker.getBoundingClientRect().top - probe.getBoundingClientRect().top;
+  probe.remove();
+  return baseline;
+}
+
+export interface LineGeometry {
+  readonly layout: TextLayout;
+  /** The canvas font of the line. */
+  readonly font: string;
+  /** Where the line starts on its baseline (its right end for right-to-left text), in the box. */
+  readonly origin: { x: number; y: number };
+  /** The field's padding box, outside which nothing of the line shows. */
+  readonly clip: { left: number; top: number; right: number; bottom: number };
+}
+
+/** Where a text element's line lies in its box `width` wide, as the page lays it out. */
+export async function lineGeometry(style: TextStyle, width: number): Promise<LineGeometry> {
+  const family = fontFamilyCss(style.face);
+  const layout = await layoutText(style.body, family, style.size, width);
+  const baseline = style.body ? laidOutBaseline(style.body, family, layout.size) : 0;
+  const { left, right } = sides(layout, style.direction);
+  const top = TEXT_INSET;
+  return {
+    layout,
+    font: `${layout.size}px ${family}`,
+    origin: {
+      x: style.direction === 'rtl' ? width - TEXT_INSET : TEXT_INSET,
+      y: top + layout.top + baseline,
+    },
+    clip: {
+      left: TEXT_INSET - left,
+      top,
+      right: width - TEXT_INSET + right,
+      bottom: top + layout.top + layout.lineHeight + layout.bottom,
+    },
+  };
+}
+
+export const textElement: KindModule<'text'> = {
+  kind: 'text',
+  label: 'Text field',
+  defaultSize: { width: 200, height: 100 },
+  minSize: { width: 32, height: 24 },
+
+  readStyle(raw) {
+    const { body, face, size, colour, direction } = raw;
+    const background = readPair(raw.background);
+    const c = readColour(colour);
+    if (!isString(body) || !isString(face) || !fontFamilyKeys.includes(face)) return undefined;
+    if (!isNumber(size) || size < 0 || c === undefined || !background) return undefined;
+    if (direction !== 'ltr' && direction !== 'rtl') return undefined;
+    return { body, face, size, colour: c, background, direction };
+  },
+
+  writeStyle(s) {
+    return {
+      body: s.body,
+      face: s.face,
+      size: s.size,
+      colour: s.colour,
+      background: writePair(s.background),
+      direction: s.direction,
+    };
+  },
+
+  toolBar(tools) {
+    return {
+      label: 'Text field tools',
+      items: [
+        deleteTool(tools),
+        { type: 'font-size', target: tools.keyboardTarget },
+        { type: 'typeface', target: tools.keyboardTarget },
+        space,
+        {
+          type: 'colour',
+          icon: 'colorize',
+          label: 'Font colour',
+          gradient: false,
+          onPick: (pair) => tools.keyboardTarget.onSetFontColor(pair),
+        },
+        space,
+        {
+          type: 'colour',
+          icon: 'format_paint',
+          label: 'Background',
+          gradient: true,
+          onPick: (pair, opacity) =>
+            tools.restyle(
+              'text',
+              (s) => ({ background: applyOpacity(s.background, pair, opacity) }),
+              'background',
+            ),
+        },
+        space,
+        ...arrangeTools(tools),
+      ],
+    };
+  },
+
+  View: TextElementView,
+
+  async painter(record) {
+    const s = record.style;
+    const line = await lineGeometry(record.style, record.frame.width);
+    return (ctx, box) => {
+      paintGradient(ctx, box.width, box.height, getGradient(s.background));
+      if (!s.body || line.layout.size <= 0) return;
+      // The field shows its line inside its padding box and nowhere else.
+      const { clip, origin } = line;
+      ctx.save();
+      ctx.translate(box.dx, box.dy);
+      ctx.beginPath();
+      ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+      ctx.clip();
+      ctx.font = line.font;
+      ctx.fillStyle = argbToCss(s.colour);
+      ctx.direction = s.direction;
+      ctx.textAlign = s.direction === 'rtl' ? 'right' : 'left';
+      ctx.textBaseline = 'alphabetic';
+      ctx.textRendering = CANVAS_TEXT_RENDERING;
+      ctx.fillText(s.body, origin.x, origin.y);
+      ctx.restore();
+    };
+  },
+};

@@ -1,0 +1,129 @@
+// How a text element sets its one line: a line wider than the field is set smaller until it
+// fits, so the screen and the picture always show the whole of it; and the ink room above,
+// below and at the ends comes from the glyphs themselves, as in the text editor.
+import { LINE_HEIGHT_EM, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
+
+/** Inset of the text inside the element's box. */
+export const TEXT_INSET = 8;
+/** Room beyond the line's place at each end, where swashes reach past the first and last letters. */
+export const SIDE_ROOM = 6;
+
+export interface TextLayout {
+  /** The size the line is set at: the chosen size, or less for a line that would not fit. */
+  readonly size: number;
+  readonly lineHeight: number;
+  /** Padding above and below the line, and at its start and end (the side room at least). */
+  readonly top: number;
+  readonly bottom: number;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Room from the glyphs; the start and end are there once ink_room measures them. */
+type MeasuredRoom = InkRoom & Partial<{ start: number; end: number }>;
+
+/** The layout before anything is measured (and in tests, where nothing can be). */
+export function plainLayout(size: number): TextLayout {
+  const s = Math.max(0, size);
+  return {
+    size: s,
+    lineHeight: LINE_HEIGHT_EM * s,
+    top: 0.1 * s,
+    bottom: 0.1 * s,
+    start: SIDE_ROOM,
+    end: SIDE_ROOM,
+  };
+}
+
+/**
+ * The size at which a line `advance` wide (set at `size`) fits `available`: the same size when it
+ * fits, else smaller in proportion.
+ */
+export function fittingSize(size: number, advance: number, available: number): number {
+  if (!(advance > available)) return size;
+  if (available <= 0) return 0;
+  return Math.floor(((size * available) / advance) * 100) / 100;
+}
+
+/**
+ * How a canvas shapes text as the page does: with 'auto', Chromium's canvas leaves out kerning
+ * across spaces that some faces have (Gulzar, Nafees), and draws such lines up to 5 % narrower.
+ */
+export const CANVAS_TEXT_RENDERING = 'optimizeLegibility';
+
+let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
+
+interface LineMetrics {
+  readonly advance: number;
+  /** How far the ink reaches past the line's start (right end) and end (left end). */
+  readonly startInk: number;
+  readonly endInk: number;
+}
+
+/** Measured as a right-to-left line; the ends swap for a left-to-right one (see sides()). */
+function metricsOf(text: string, family: string, size: number): LineMetrics | undefined {
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
+  measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
+  if (!measureContext) return undefined;
+  const ctx = measureContext;
+  ctx.font = `${size}px ${family}`;
+  ctx.textRendering = CANVAS_TEXT_RENDERING;
+  ctx.direction = 'rtl';
+  ctx.textAlign = 'right';
+  const m = ctx.measureText(text);
+  // Aligned right at 0: the line runs from −advance to 0; the ink may reach past either end.
+  return {
+    advance: m.width,
+    startInk: Math.max(0, m.actualBoundingBoxRight),
+    endInk: Math.max(0, m.actualBoundingBoxLeft - m.width),
+  };
+}
+
+const cache = new Map<string, Promise<TextLayout>>();
+const CACHE_LIMIT = 300;
+
+async function measure(body: string, family: string, size: number, boxWidth: number): Promise<TextLayout> {
+  if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size);
+  try {
+    await document.fonts.load(`${size}px ${family}`, body || 'a');
+  } catch {
+    return plainLayout(size);
+  }
+  const content = boxWidth - 2 * TEXT_INSET;
+  let fit = size;
+  let room: MeasuredRoom = await measureInkRoom(body, family, size);
+  let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
+  // Ink past the element's box at the ends narrows the room the line may take.
+  for (let i = 0; i < 4; i++) {
+    const m = metricsOf(body, family, fit);
+    if (!m) break;
+    const margin = 0.1 * fit;
+    ends = {
+      start: Math.ceil(Math.max(SIDE_ROOM, room.start ?? 0, m.startInk + margin)),
+      end: Math.ceil(Math.max(SIDE_ROOM, room.end ?? 0, m.endInk + margin)),
+    };
+    const overhang = Math.max(0, ends.start - TEXT_INSET) + Math.max(0, ends.end - TEXT_INSET);
+    const next = fittingSize(fit, m.advance, content - overhang);
+    if (next === fit || body === '') break;
+    fit = next;
+    room = await measureInkRoom(body, family, fit);
+  }
+  return { size: fit, lineHeight: LINE_HEIGHT_EM * fit, top: room.top, bottom: room.bottom, ...ends };
+}
+
+/** The layout of a line of text in a box `boxWidth` wide; the same for the screen and the picture. */
+export function layoutText(
+  body: string,
+  family: string,
+  size: number,
+  boxWidth: number,
+): Promise<TextLayout> {
+  const key = `${family}\u0000${size}\u0000${boxWidth}\u0000${body}`;
+  let layout = cache.get(key);
+  if (!layout) {
+    layout = measure(body, family, size, boxWidth);
+    cache.set(key, layout);
+    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+  }
+  return layout;
+}

@@ -1,0 +1,125 @@
+// The image editor's tool bars as data, and the one component that draws them.
+import type { ReactNode, WheelEvent } from 'react';
+import { MaterialIcon } from '../../platform/material_icon';
+import type { GradientColor } from '../../core/catalogs/theme';
+import { ColorPicker } from '../../core/ui/color_picker';
+import { FontPicker } from '../../core/ui/font_picker';
+import { FontSizeSlider } from '../../core/ui/font_size_slider';
+import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import { ToolBar as ToolBarRow } from '../../core/ui/tool_bar';
+import { IconPicker } from './icon_picker';
+import { GeometryPicker } from './geometry_picker';
+import { ShapePicker } from './shape_picker';
+
+/** One item of a tool bar, from left to right. A space takes an equal share of the free width. */
+export type ToolItem =
+  | { readonly type: 'button'; readonly icon: string; readonly label: string; readonly onPress: () => void }
+  | { readonly type: 'space' }
+  | { readonly type: 'font-size'; readonly target: TextStyleReceiver }
+  | { readonly type: 'typeface'; readonly target: TextStyleReceiver }
+  | {
+      readonly type: 'colour';
+      readonly icon: 'colorize' | 'format_paint';
+      readonly label: string;
+      /** Two-colour gradients and the opacity slider. */
+      readonly gradient: boolean;
+      readonly onPick: (pair: GradientColor, opacity: number) => void;
+    }
+  | { readonly type: 'icon-picker'; readonly label: string; readonly onPick: (index: number) => void }
+  | { readonly type: 'outline-picker'; readonly label: string; readonly onPick: (position: number) => void }
+  | { readonly type: 'clip-picker'; readonly label: string; readonly onPick: (index: number) => void };
+
+export interface ToolBarSpec {
+  /** Accessible name of the bar. */
+  readonly label: string;
+  readonly items: readonly ToolItem[];
+}
+
+export const space: ToolItem = { type: 'space' };
+
+/** Items and spaces alternating, as the bars lay out their tools. */
+export function spread(items: readonly ToolItem[]): ToolItem[] {
+  return items.flatMap((item, i) => (i === 0 ? [item] : [space, item]));
+}
+
+/** A picker at its own width: in these bars only the flexible spaces take the free width. */
+function Fixed({ children }: { children: ReactNode }) {
+  return <span className="tool-bar-fixed">{children}</span>;
+}
+
+function renderItem(item: ToolItem, key: number): ReactNode {
+  switch (item.type) {
+    case 'button':
+      return (
+        <button
+          key={key}
+          type="button"
+          className="icon-button"
+          aria-label={item.label}
+          onClick={item.onPress}
+        >
+          <MaterialIcon name={item.icon} size={24} color="#fff" />
+        </button>
+      );
+    case 'space':
+      return <span key={key} aria-hidden="true" className="tool-bar-space" />;
+    case 'font-size':
+      return <FontSizeSlider key={key} receiver={item.target} label="Font size" />;
+    case 'typeface':
+      return (
+        <Fixed key={key}>
+          <FontPicker receiver={item.target} label="Typeface" />
+        </Fixed>
+      );
+    case 'colour':
+      return (
+        <Fixed key={key}>
+          <ColorPicker
+            icon={item.icon}
+            label={item.label}
+            gradientAllowed={item.gradient}
+            callback={item.onPick}
+          />
+        </Fixed>
+      );
+    case 'icon-picker':
+      return (
+        <Fixed key={key}>
+          <IconPicker label={item.label} onSelect={item.onPick} />
+        </Fixed>
+      );
+    case 'outline-picker':
+      return (
+        <Fixed key={key}>
+          <GeometryPicker label={item.label} onSelect={item.onPick} />
+        </Fixed>
+      );
+    case 'clip-picker':
+      return (
+        <Fixed key={key}>
+          <ShapePicker label={item.label} onSelect={item.onPick} />
+        </Fixed>
+      );
+  }
+}
+
+/** A wheel turned over a bar wider than the screen scrolls it sideways. */
+function onWheel(e: WheelEvent<HTMLDivElement>): void {
+  const row = e.currentTarget;
+  if (row.scrollWidth <= row.clientWidth || e.deltaX !== 0) return;
+  row.scrollLeft += e.deltaY;
+}
+
+/** One row of tools on the primary colour; a row wider than the screen scrolls. */
+export function ToolBar({ spec }: { spec: ToolBarSpec }) {
+  return (
+    <ToolBarRow
+      label={spec.label}
+      items={[
+        <div key="row" className="tool-bar-row" onWheel={onWheel}>
+          {spec.items.map(renderItem)}
+        </div>,
+      ]}
+    />
+  );
+}
