@@ -7,7 +7,7 @@ import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 import { textScene } from './capture_scenes.mjs';
 
 const WARM_RUNS = 7;
-const AREA = '.edit-zone';
+const AREA = '.writing-area';
 
 const browser = await launchPersistent({ isMobile: true, hasTouch: true });
 try {

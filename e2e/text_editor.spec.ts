@@ -6,6 +6,7 @@ import {
   openNewTextDocument,
   openStoredNote,
   tapStoredNote,
+  usePngDecoder,
   tapOutside,
   typeText,
   writingArea,
@@ -204,12 +205,9 @@ test.describe('text editor: sizes, panels and long texts', () => {
     expect((await input.boundingBox())!.height).toBeGreaterThan(lowest);
     // Some of the line is drawn dark.
     const shot = await input.screenshot();
+    await usePngDecoder(page);
     const dark = await page.evaluate(async (b64) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+      const d = (await window.decodePng!(b64)).data;
       let n = 0;
       for (let i = 0; i < d.length; i += 4) if (d[i] < 128) n++;
       return n;

@@ -86,32 +86,46 @@ export function pngSize(png: Buffer): PngInfo {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
+declare global {
+  interface Window {
+    /** Put there by the tests (usePngDecoder), never by the app. */
+    decodePng?: (b64: string) => Promise<ImageData>;
+  }
+}
+
+/** Gives the page a PNG decoder (base64 in, pixels out) for the checks that run in it. */
+export async function usePngDecoder(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    window.decodePng ??= async (b64: string) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return ctx.getImageData(0, 0, bmp.width, bmp.height);
+    };
+  });
+}
+
 /** Share of pixels that differ by more than a small threshold, in the page's own decoder. */
 export async function pictureDiff(
   page: Page,
   a: Buffer,
   b: Buffer,
 ): Promise<{ size: string; ratio: number }> {
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        return { w: bmp.width, h: bmp.height, data: ctx.getImageData(0, 0, bmp.width, bmp.height).data };
-      };
-      const x = await decode(a);
-      const y = await decode(b);
-      if (x.w !== y.w || x.h !== y.h) return { size: `${x.w}x${x.h} vs ${y.w}x${y.h}`, ratio: 1 };
+      const x = await window.decodePng!(a);
+      const y = await window.decodePng!(b);
+      if (x.width !== y.width || x.height !== y.height)
+        return { size: `${x.width}x${x.height} vs ${y.width}x${y.height}`, ratio: 1 };
       let differing = 0;
       for (let i = 0; i < x.data.length; i += 4) {
         let d = 0;
         for (let k = 0; k < 4; k++) d = Math.max(d, Math.abs(x.data[i + k] - y.data[i + k]));
         if (d > 24) differing++;
       }
-      return { size: `${x.w}x${x.h}`, ratio: differing / (x.w * x.h) };
+      return { size: `${x.width}x${x.height}`, ratio: differing / (x.width * x.height) };
     },
     { a: a.toString('base64'), b: b.toString('base64') },
   );

@@ -1,29 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
+import { fontDisplayNames } from '../src/core/catalogs/theme';
 import { test, expect } from './fixtures';
-import { openNewTextDocument, setFontSize } from './text_editor_helpers';
+import { openNewTextDocument, setFontSize, sharePicture } from './text_editor_helpers';
 import {
   inkOutsideField,
   openReferencePage,
   settle,
-  sharedInk,
+  pictureCuts,
+  pictureShortfall,
   type InkReport,
+  type PictureShortfall,
 } from './text_editor_lettering_helpers';
 
-const faces = [
-  'Default',
-  'نستعلیق ١',
-  'نستعلیق ٢',
-  'نستعلیق ٣',
-  'نسخ ١',
-  'نسخ ٢',
-  'نسخ ٣',
-  'نسخ ٤',
-  'نسخ ٥',
-  'نسخ ٦',
-  'نسخ ٧',
-  'نسخ ٨',
-];
+const faces = fontDisplayNames;
 const samples: string[] = (
   JSON.parse(
     readFileSync(new URL('../src/core/testdata/lettering_samples.json', import.meta.url), 'utf8'),
@@ -40,7 +30,7 @@ interface Case {
 /** A case as it went: what the screen cut, and the picture's ink against the unclipped line's. */
 interface Outcome extends Case {
   screen: InkReport;
-  pictureInk: number;
+  picture: PictureShortfall;
 }
 
 async function chooseFace(page: Page, input: Locator, face: string): Promise<void> {
@@ -68,8 +58,8 @@ async function run(page: Page, cases: Case[]): Promise<Outcome[]> {
     }
     await settle(input);
     const screen = await inkOutsideField(ref, input);
-    const { ink } = await sharedInk(page);
-    outcomes.push({ ...c, screen, pictureInk: ink });
+    const picture = await sharePicture(page);
+    outcomes.push({ ...c, screen, picture: await pictureShortfall(page, screen, picture) });
   }
   await ref.close();
   return outcomes;
@@ -78,12 +68,15 @@ async function run(page: Page, cases: Case[]): Promise<Outcome[]> {
 /** Cases where ink is cut on screen or missing from the picture, or where the check itself is off. */
 function faults(outcomes: Outcome[]): string[] {
   return outcomes.flatMap((o) => {
-    const { top, bottom, left, right, ink, screenDiff } = o.screen;
+    const { top, bottom, left, right, screenDiff } = o.screen;
     const found: string[] = [];
     if (top || bottom || left || right)
       found.push(`screen cuts ink: top ${top}, bottom ${bottom}, left ${left}, right ${right} px`);
-    if (Math.abs(o.pictureInk - ink) > 0.03 * ink)
-      found.push(`the picture holds ${o.pictureInk} of the line's ${ink} ink`);
+    const p = o.picture;
+    if (pictureCuts(p))
+      found.push(
+        `the picture falls short: top ${p.top}, bottom ${p.bottom}, left ${p.left}, right ${p.right} px`,
+      );
     if (screenDiff > 0.01)
       found.push(`the reference differs from the field on ${(screenDiff * 100).toFixed(2)} %`);
     return found.map((f) => `${o.face} · ${o.size} px · ${o.text}: ${f}`);

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { sharePicture, writingArea } from './text_editor_helpers';
+import { usePngDecoder } from './text_editor_helpers';
 
 /** Room around the line in the reference page, in logical pixels: more than any overhang. */
 const ROOM = 160;
@@ -14,10 +14,15 @@ export interface InkReport {
   ink: number;
   /** Share of the box's pixels where the app's field and the reference differ. */
   screenDiff: number;
+  /** The reference drawing, where the field's box starts in it, and where the field sits in its page. */
+  reference: { png: Buffer; boxX: number; boxY: number; fieldX: number; fieldY: number; dpr: number };
 }
 
 interface LineStyle {
   text: string;
+  /** The field's place in the writing area (the picture), in logical pixels. */
+  fieldX: number;
+  fieldY: number;
   styles: Record<string, string>;
   width: number;
   height: number;
@@ -84,19 +89,16 @@ export async function settle(input: Locator): Promise<void> {
   });
 }
 
+/** Ink of a drawing on white, and how far it reaches past the box (device pixels). */
 async function decodeInk(
   page: Page,
   png: Buffer,
   box: { x: number; y: number; w: number; h: number },
-): Promise<Omit<InkReport, 'screenDiff'>> {
+): Promise<Omit<InkReport, 'screenDiff' | 'reference'>> {
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ b64, box }) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = canvas.getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+      const { data, width, height } = await window.decodePng!(b64);
       const r = { top: 0, bottom: 0, left: 0, right: 0, ink: 0 };
       for (let y = 0; y < height; y++)
         for (let x = 0; x < width; x++) {
@@ -130,8 +132,12 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     const s = getComputedStyle(ta);
     const styles: Record<string, string> = {};
     for (const p of props) styles[p] = s.getPropertyValue(p);
+    const area = ta.closest('.writing-area')!.getBoundingClientRect();
+    const box = ta.getBoundingClientRect();
     return {
       text: ta.value,
+      fieldX: box.left - area.left,
+      fieldY: box.top - area.top,
       styles,
       width: ta.scrollWidth,
       height: ta.clientHeight,
@@ -188,21 +194,92 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     });
     screenDiff = await differingShare(ref, fieldShot, refShot);
   }
-  return { ...report, screenDiff };
+  return {
+    ...report,
+    screenDiff,
+    reference: {
+      png: shot,
+      boxX: ROOM * dpr,
+      boxY: ROOM * dpr,
+      fieldX: line.fieldX,
+      fieldY: line.fieldY,
+      dpr,
+    },
+  };
+}
+
+/** How far, on each side, the line's clearly dark ink reaches beyond the picture's (device pixels). */
+export interface PictureShortfall {
+  top: number;
+  bottom: number;
+  left: number;
+  right: number;
+  /** The line's ink extent across, which the picture's own text layout may stretch a little. */
+  width: number;
+}
+
+/**
+ * Compares the extents of the line's ink with the picture's, placed where the field sits in
+ * the picture: ink the picture cut would leave its extent short of the line's on that side.
+ */
+export async function pictureShortfall(
+  page: Page,
+  line: InkReport,
+  picture: Buffer,
+): Promise<PictureShortfall> {
+  const r = line.reference;
+  await usePngDecoder(page);
+  return page.evaluate(
+    async ({ a, b, dx, dy }) => {
+      const extent = async (b64: string) => {
+        const d = await window.decodePng!(b64);
+        let [x0, y0, x1, y1] = [Infinity, Infinity, -Infinity, -Infinity];
+        for (let y = 0; y < d.height; y++)
+          for (let x = 0; x < d.width; x++) {
+            const i = (y * d.width + x) * 4;
+            if (255 - Math.min(d.data[i], d.data[i + 1], d.data[i + 2]) < 96) continue;
+            x0 = Math.min(x0, x);
+            x1 = Math.max(x1, x);
+            y0 = Math.min(y0, y);
+            y1 = Math.max(y1, y);
+          }
+        return { x0, y0, x1, y1 };
+      };
+      const ref = await extent(a);
+      const pic = await extent(b);
+      return {
+        top: pic.y0 - (ref.y0 + dy),
+        bottom: ref.y1 + dy - pic.y1,
+        left: pic.x0 - (ref.x0 + dx),
+        right: ref.x1 + dx - pic.x1,
+        width: ref.x1 - ref.x0 + 1,
+      };
+    },
+    {
+      a: r.png.toString('base64'),
+      b: picture.toString('base64'),
+      dx: Math.round(r.fieldX * r.dpr) - r.boxX,
+      dy: Math.round(r.fieldY * r.dpr) - r.boxY,
+    },
+  );
+}
+
+/**
+ * Whether the picture cut the line: its ink's extent is shorter than the line's, beyond the
+ * two device pixels a thin stroke's tip may lose to the picture's own antialiasing and the
+ * stretch of its text layout. A picture that draws the
+ * line a pixel lower (a capture offset, not a cut) moves both edges and keeps the extent.
+ */
+export function pictureCuts(s: PictureShortfall): boolean {
+  return s.top + s.bottom > 4 || s.left + s.right > 3 + 0.005 * s.width;
 }
 
 /** Share of pixels that differ clearly, over the part both pictures cover. */
 async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
+  await usePngDecoder(page);
   return page.evaluate(
     async ({ a, b }) => {
-      const decode = async (b64: string) => {
-        const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-        const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bmp.width, bmp.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bmp, 0, 0);
-        return ctx.getImageData(0, 0, bmp.width, bmp.height);
-      };
+      const decode = window.decodePng!;
       const x = await decode(a);
       const y = await decode(b);
       const w = Math.min(x.width, y.width);
@@ -221,16 +298,3 @@ async function differingShare(page: Page, a: Buffer, b: Buffer): Promise<number>
     { a: a.toString('base64'), b: b.toString('base64') },
   );
 }
-
-/** Ink pixels in a picture (the writing area at the capture's scale), on a white page. */
-export async function pictureInk(page: Page, png: Buffer): Promise<number> {
-  return (await decodeInk(page, png, { x: 0, y: 0, w: 1e9, h: 1e9 })).ink;
-}
-
-/** The shared picture of the writing area, and how much ink it holds. */
-export async function sharedInk(page: Page): Promise<{ picture: Buffer; ink: number }> {
-  const picture = await sharePicture(page);
-  return { picture, ink: await pictureInk(page, picture) };
-}
-
-export { writingArea };

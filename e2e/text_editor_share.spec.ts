@@ -9,7 +9,13 @@ import {
   typeText,
   writingArea,
 } from './text_editor_helpers';
-import { inkOutsideField, openReferencePage, settle, sharedInk } from './text_editor_lettering_helpers';
+import {
+  inkOutsideField,
+  openReferencePage,
+  pictureCuts,
+  pictureShortfall,
+  settle,
+} from './text_editor_lettering_helpers';
 
 test('share writes one new picture per tap, matching the writing area', async ({ page }) => {
   const input = await openNewTextDocument(page);
@@ -59,9 +65,10 @@ test.describe('the shared picture shows the whole line', () => {
       const ref = await openReferencePage(page);
       const line = await inkOutsideField(ref, input);
       await ref.close();
-      const { picture, ink } = await sharedInk(page);
+      const picture = await sharePicture(page);
       expect(pngSize(picture).width).toBe(2 * Math.ceil(areaWidth + layout.scroll - layout.client));
-      expect(Math.abs(ink - line.ink)).toBeLessThan(0.03 * line.ink);
+      const shortfall = await pictureShortfall(page, line, picture);
+      expect(pictureCuts(shortfall), JSON.stringify(shortfall)).toBe(false);
       // The screen is left as it was.
       await expect(page.locator('.wide-picture-holder')).toHaveCount(0);
       expect((await writingArea(page).boundingBox())!.width).toBe(areaWidth);

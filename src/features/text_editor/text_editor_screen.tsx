@@ -29,12 +29,15 @@ function ActionButton({
   icon,
   onClick,
   disabled,
+  busy,
   keepFocus = false,
 }: {
   label: string;
   icon: string;
   onClick: () => void;
   disabled?: boolean;
+  /** Taps do nothing while its work runs. */
+  busy?: boolean;
   /** Leaves the focus (and the on-screen keyboard) in the writing line. */
   keepFocus?: boolean;
 }) {
@@ -44,6 +47,7 @@ function ActionButton({
       className="icon-button"
       aria-label={label}
       disabled={disabled}
+      aria-disabled={busy || undefined}
       onMouseDown={keepFocus ? (e) => e.preventDefault() : undefined}
       onClick={onClick}
     >
@@ -77,15 +81,7 @@ const TitleBarActions = observer(function TitleBarActions({ session }: { session
         <>
           <ActionButton label="Copy" icon="content_copy" onClick={() => void session.copy()} />
           <ActionButton label="Share" icon="share" onClick={() => void session.share()} />
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="Save"
-            aria-disabled={session.saving || undefined}
-            onClick={() => void session.save()}
-          >
-            <MaterialIcon name="save" color="#fff" />
-          </button>
+          <ActionButton label="Save" icon="save" busy={session.saving} onClick={() => void session.save()} />
         </>
       )}
     </>
