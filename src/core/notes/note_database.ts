@@ -460,17 +460,26 @@ export class NoteDataBase {
     );
   }
 
-  /** Whether any row names the file, as its picture or anywhere in its layers. */
+  /**
+   * Whether any row names the file, as its picture or anywhere in its layers. By file name: the
+   * documents directory's path may differ between rows written by different app versions.
+   */
   isFileReferenced(path: string): Promise<boolean> {
+    const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
     return this.run(
       async (db) =>
         (
           await db.rawQuery(
-            'SELECT 1 FROM notes WHERE photoUrl = ? OR instr(composition, ?) > 0 LIMIT 1',
-            [path, path],
+            'SELECT 1 FROM notes WHERE instr(photoUrl, ?) > 0 OR instr(composition, ?) > 0 LIMIT 1',
+            [name, name],
           )
         ).length > 0,
     );
+  }
+
+  /** Every stable id stored, trashed notes included. */
+  uids(): Promise<Set<string>> {
+    return this.run(async (db) => new NotesTransaction(db).uids());
   }
 
   /** How many notes were saved after the given time. */
