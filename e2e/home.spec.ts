@@ -64,7 +64,7 @@ test('notes are listed newest first with time, kind, typeface and direction; odd
     texts.slice(0, 5).map((t) =>
       t
         .replace(/\s+/g, ' ')
-        .replace(/ (photo|edit) /, ' ')
+        .replace(/ (photo|edit) more_vert /, ' ')
         .trim(),
     ),
   ).toEqual([
@@ -77,7 +77,7 @@ test('notes are listed newest first with time, kind, typeface and direction; odd
   // Rows without a readable time come last, with no date text.
   await expect(cards(page)).toHaveCount(7);
   for (const text of ['Row without a time', 'Row with a broken time']) {
-    await expect(card(page, text)).toHaveText(/^\s*edit\s*Row with/);
+    await expect(card(page, text)).toHaveText(/^\s*edit\s*more_vert\s*Row with/);
   }
 
   await expect(card(page, 'طرح روی عکس').getByRole('img', { name: 'Image document' })).toBeVisible();
@@ -141,7 +141,10 @@ test('a short swipe springs back; a swipe and Cancel keep the note', async ({ pa
   await expect(cards(page)).toHaveCount(2);
 });
 
-test('a swipe without Cancel deletes the note and its picture file', async ({ page, touch }) => {
+test('a swipe without Cancel moves the note to the trash, from where it comes back', async ({
+  page,
+  touch,
+}) => {
   const picture = await onSeedPage(page, (api) => api.writePicture());
   await seedNotes(page, [
     { ...textNote('Picture note', '2024-05-07T12:00:00.000'), photoUrl: picture, thumbnail: '' },
@@ -153,14 +156,37 @@ test('a swipe without Cancel deletes the note and its picture file', async ({ pa
   await expect(page.getByText('In progress ...')).toHaveCount(0, { timeout: 6000 });
   await expect(card(page, 'Picture note')).toHaveCount(0);
   await expect(card(page, 'Stays')).toBeVisible();
+  // Trashed notes are not searched either.
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('Picture');
+  await expect(page.getByText('No notes match “Picture”.')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
 
-  const { rows, exists } = await onSeedPage(
+  // The row and its picture are kept while the note is in the trash.
+  const kept = await onSeedPage(
     page,
     async (api, path) => ({ rows: await api.listNotes(), exists: await api.fileExists(path as string) }),
     picture,
   );
-  expect(rows.map((r) => r.body)).toEqual(['Stays']);
-  expect(exists).toBe(false);
+  expect(kept.rows.map((r) => [r.body, r.deletedAt === null])).toEqual([
+    ['Picture note', false],
+    ['Stays', true],
+  ]);
+  expect(kept.exists).toBe(true);
+
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(page.getByText('Trash', { exact: true })).toBeVisible();
+  const trashed = page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem');
+  await expect(trashed).toHaveCount(1);
+  await expect(trashed.first()).toContainText('Picture note');
+  await trashed.first().getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('The trash is empty.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page, 'Picture note')).toBeVisible();
+  await page.reload();
+  await expect(card(page, 'Picture note')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
 });
 
 test('a fling deletes; two pending deletions: Cancel stops only its own', async ({ page, touch }) => {
@@ -187,9 +213,16 @@ test('a fling deletes; two pending deletions: Cancel stops only its own', async 
   await expect(card(page, 'Second')).toHaveCount(0);
 });
 
-test('links show without their scheme; only web and mail addresses open', async ({ page, context }) => {
+test('links show without their scheme; only web and mail addresses become links', async ({
+  page,
+  context,
+}) => {
   await seedNotes(page, [
-    textNote('See https://example.com/list and ftp://files.example.org/a', '2024-05-04T09:07:03.120'),
+    textNote(
+      'See https://example.com/list and ftp://files.example.org/a or file:///etc/passwd, ' +
+        'http://user:secret@bank.example/login, mail me@example.org, https://example.net/\u202Eexe.txt',
+      '2024-05-04T09:07:03.120',
+    ),
   ]);
   await context.route('https://example.com/**', (route) =>
     route.fulfill({ body: 'example', contentType: 'text/plain' }),
@@ -203,9 +236,13 @@ test('links show without their scheme; only web and mail addresses open', async 
   // The tap opened the link, not the note.
   await expect(newNote(page)).toBeVisible();
 
-  await page.getByRole('link', { name: 'ftp://files.example.org/a' }).click();
-  await expect(page.getByRole('status').getByText('Unable to open link!')).toBeVisible();
-  await expect(page.getByRole('status').getByText('Open', { exact: true })).toBeVisible();
+  const theCard = card(page, 'See');
+  const links = theCard.getByRole('link');
+  await expect(links).toHaveText(['example.com/list', 'me@example.org', 'example.net/exe.txt']);
+  await expect(links.nth(1)).toHaveAttribute('href', 'mailto:me@example.org');
+  // What is not a link stays plain text.
+  await expect(theCard).toContainText('ftp://files.example.org/a');
+  await expect(theCard).toContainText('http://user:secret@bank.example/login');
 });
 
 test('a tap opens the note in the editor of its kind', async ({ page }) => {

@@ -1,13 +1,22 @@
 import type { ReactNode } from 'react';
 import { registry } from '../platform/registry';
-import { Navigation, RouteStack, type RouteSource } from '../platform/navigation';
+import { Navigation, RouteStack, type Overlay, type RouteSource } from '../platform/navigation';
 import { NoticeHost, NoticeService } from '../platform/notices';
 import { installBackHandling } from '../platform/back_button';
 import { AppState } from '../core/app_state';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
-import { HomeBinding } from '../features/home/home_binding';
-import { HomeScreen } from '../features/home/home_screen';
+import { FilesService } from '../platform/files';
+import { DocumentsListing } from '../platform/documents_listing';
+import { StorageStatusService } from '../platform/storage_status';
+import { ExportFileService } from '../platform/export_file';
+import { PreferencesService } from '../platform/preferences';
+import { ClipboardService } from '../platform/clipboard';
+import { VibrationService } from '../platform/vibration';
+import { UrlOpenerService } from '../platform/url_opener';
+import { BackupRecord } from '../core/settings_store';
+import { homeRoute } from '../features/home/home_route';
+import { trashRoute } from '../features/trash/trash_route';
 import { newNoteRoute } from '../features/new_note/new_note_route';
 
 export const APP_TITLE = 'Quillora';
@@ -19,17 +28,34 @@ export interface AppServices {
   appState: AppState;
   navigator: Navigator;
   notices: NoticeService;
+  /** Pop-ups that back closes first. */
+  overlays: { addOverlay(overlay: Overlay): () => void };
 }
 
 /** The route table: each route's binding builds its screen's session before the screen. */
 export function routeTable(services: AppServices): Record<RouteName, RouteSource> {
-  const { appState, navigator } = services;
+  const { appState, navigator, notices, overlays } = services;
+  const { noteDataBase, adHelper } = appState.initService;
   return {
     '/': splashRoute({ navigator }),
-    '/home': {
-      binding: () => new HomeBinding().dependencies(),
-      builder: () => <HomeScreen sharedController={appState} />,
-    },
+    '/home': homeRoute({
+      appState,
+      navigator,
+      notices,
+      overlays,
+      notes: noteDataBase,
+      files: registry.find(FilesService),
+      listing: registry.find(DocumentsListing),
+      storage: registry.find(StorageStatusService),
+      exportFiles: registry.find(ExportFileService),
+      backupRecord: new BackupRecord(registry.find(PreferencesService)),
+      clipboard: registry.find(ClipboardService),
+      vibration: registry.find(VibrationService),
+      urlOpener: registry.find(UrlOpenerService),
+      ads: adHelper,
+      remoteConfig: () => appState.initService.remoteConfigService,
+    }),
+    '/trash': trashRoute({ notes: noteDataBase, files: registry.find(FilesService), notices, appState }),
     '/new-note': newNoteRoute({ appState, navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>
@@ -59,7 +85,12 @@ export class QuilloraApp {
       replace: (name) => this.navigation.replace(name),
       back: () => this.navigation.back(),
     };
-    const services: AppServices = { appState: this.appState, navigator, notices: this.notices };
+    const services: AppServices = {
+      appState: this.appState,
+      navigator,
+      notices: this.notices,
+      overlays: { addOverlay: (overlay) => this.navigation.addOverlay(overlay) },
+    };
     this.navigation = registry.put(Navigation, new Navigation(routeTable(services), this.notices), {
       permanent: true,
     });

@@ -79,7 +79,14 @@ async function device() {
     ],
   });
   await db.insertNote(
-    new Note({ ...text, body: 'picture', photoUrl: `${docs}/flat.jpg`, thumbnail: '', composition, pinned: true }),
+    new Note({
+      ...text,
+      body: 'picture',
+      photoUrl: `${docs}/flat.jpg`,
+      thumbnail: '',
+      composition,
+      pinned: true,
+    }),
   );
   const trashed = await db.insertNote(new Note({ ...text, body: 'in the trash' }));
   await db.moveToTrash(trashed, new Date(2024, 4, 6));
@@ -175,13 +182,15 @@ describe('backup', () => {
     const written = new MemoryFiles();
     const broken = {
       uids: () => failing.uids(),
-      transaction: <T,>(work: Parameters<typeof tx<T>>[0]) =>
+      transaction: <T>(work: Parameters<typeof tx<T>>[0]) =>
         tx(async (t) => {
           await work(t);
           throw new Error('commit failed');
         }),
     };
-    await expect(importBackup(readBackup(zip), { db: broken, files: written })).rejects.toThrow('commit failed');
+    await expect(importBackup(readBackup(zip), { db: broken, files: written })).rejects.toThrow(
+      'commit failed',
+    );
     expect(written.files.size).toBe(0);
     expect(await failing.notes()).toEqual([]);
   });
@@ -210,15 +219,27 @@ describe('backup reader refuses bad input as a whole', () => {
     ['an unknown format version', () => zipOf({ 'notes.json': notes({ ...good, format: 2 }) }), /format 2/],
     ['another app’s JSON', () => zipOf({ 'notes.json': notes({ notes: [] }) }), /not a Quillora backup/],
     ['malformed JSON', () => zipOf({ 'notes.json': notes('{"app": "quillora", "format": 1, ') }), /damaged/],
-    ['notes.json that is not UTF-8', () => zipOf({ 'notes.json': Uint8Array.of(0xff, 0xfe, 0x7b) }), /damaged/],
+    [
+      'notes.json that is not UTF-8',
+      () => zipOf({ 'notes.json': Uint8Array.of(0xff, 0xfe, 0x7b) }),
+      /damaged/,
+    ],
     [
       'an entry leaving the folder',
       () => zipOf({ 'notes.json': notes(good), '../../evil.jpg': strToU8('x') }),
       /points outside/,
     ],
-    ['an absolute entry', () => zipOf({ 'notes.json': notes(good), '/etc/evil': strToU8('x') }), /points outside/],
+    [
+      'an absolute entry',
+      () => zipOf({ 'notes.json': notes(good), '/etc/evil': strToU8('x') }),
+      /points outside/,
+    ],
     ['a drive letter', () => zipOf({ 'notes.json': notes(good), 'C:/evil': strToU8('x') }), /points outside/],
-    ['a backslash', () => zipOf({ 'notes.json': notes(good), 'pictures\\..\\x': strToU8('x') }), /points outside/],
+    [
+      'a backslash',
+      () => zipOf({ 'notes.json': notes(good), 'pictures\\..\\x': strToU8('x') }),
+      /points outside/,
+    ],
     [
       'a note naming a picture outside pictures/',
       () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', photo: '../secret.jpg' }] }) }),
@@ -235,7 +256,11 @@ describe('backup reader refuses bad input as a whole', () => {
         }),
       /outside its folder/,
     ],
-    ['an entry declaring a huge size', () => declareSize(zipOf({ 'notes.json': notes(good) }), 0x7fffffff), /safe size/],
+    [
+      'an entry declaring a huge size',
+      () => declareSize(zipOf({ 'notes.json': notes(good) }), 0x7fffffff),
+      /safe size/,
+    ],
     [
       'a ZIP bomb',
       () => zipOf({ 'notes.json': notes(good), 'pictures/zeros.jpg': new Uint8Array(70 * 1024 * 1024) }),
@@ -243,8 +268,16 @@ describe('backup reader refuses bad input as a whole', () => {
     ],
     ['a lying size', () => declareSize(zipOf({ 'notes.json': notes(good) }), 3), /damaged/],
     ['notes that are not a list', () => zipOf({ 'notes.json': notes({ ...good, notes: {} }) }), /no list/],
-    ['a row that is not a note', () => zipOf({ 'notes.json': notes({ ...good, notes: ['x'] }) }), /note 1 is not/],
-    ['a row without a uid', () => zipOf({ 'notes.json': notes({ ...good, notes: [{ body: 'x' }] }) }), /“uid”/],
+    [
+      'a row that is not a note',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: ['x'] }) }),
+      /note 1 is not/,
+    ],
+    [
+      'a row without a uid',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ body: 'x' }] }) }),
+      /“uid”/,
+    ],
     [
       'a body that is a number',
       () => zipOf({ 'notes.json': notes({ ...good, notes: [good.notes[0], { uid: 'b', body: 7 }] }) }),

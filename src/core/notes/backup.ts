@@ -66,7 +66,9 @@ function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<st
     dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,
     photo: note.photoUrl ? entry(note.photoUrl) : (note.photoUrl ?? null),
     thumbnail: note.thumbnail ?? null,
-    composition: note.composition ? renameCompositionFiles(note.composition, entry) : (note.composition ?? null),
+    composition: note.composition
+      ? renameCompositionFiles(note.composition, entry)
+      : (note.composition ?? null),
     pinned: note.pinned,
     deletedAt: note.deletedAt?.getTime() ?? null,
   };
@@ -210,7 +212,9 @@ export async function importBackup(
         ...fields,
         uid,
         photoUrl: fields.photoUrl ? rename(fields.photoUrl) : fields.photoUrl,
-        composition: fields.composition ? renameCompositionFiles(fields.composition, rename) : fields.composition,
+        composition: fields.composition
+          ? renameCompositionFiles(fields.composition, rename)
+          : fields.composition,
       });
       planned.push({ uid, note, files });
     }

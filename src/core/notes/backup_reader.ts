@@ -54,11 +54,14 @@ export function isPictureEntryName(name: string): boolean {
 }
 
 function checkDirectory(entries: readonly ZipEntry[], archiveBytes: number): void {
-  if (entries.length > MAX_ENTRIES) throw new BackupError(`This backup has too many files (${entries.length}).`);
+  if (entries.length > MAX_ENTRIES)
+    throw new BackupError(`This backup has too many files (${entries.length}).`);
   let total = 0;
   for (const entry of entries) {
     if (!isSafeEntryName(entry.name)) {
-      throw new BackupError(`This backup was refused: the file name “${entry.name}” points outside its folder.`);
+      throw new BackupError(
+        `This backup was refused: the file name “${entry.name}” points outside its folder.`,
+      );
     }
     if (entry.size > MAX_ENTRY_BYTES) {
       throw new BackupError(`This backup was refused: “${entry.name}” would expand beyond a safe size.`);
@@ -199,7 +202,8 @@ export function parseNotesDocument(text: string): BackupNote[] {
       `This backup was made by another version of Quillora (format ${document.format}) and cannot be read here.`,
     );
   }
-  if (!Array.isArray(document.notes)) throw new BackupError('This backup’s notes.json holds no list of notes.');
+  if (!Array.isArray(document.notes))
+    throw new BackupError('This backup’s notes.json holds no list of notes.');
   return document.notes.map((note, i) => readNote(note, i + 1));
 }
 
@@ -209,7 +213,8 @@ export function readBackup(data: Uint8Array): Backup {
   try {
     entries = readZipDirectory(data);
   } catch (error) {
-    if (error instanceof NotZipError) throw new BackupError('This file is not a Quillora backup (not a ZIP file).');
+    if (error instanceof NotZipError)
+      throw new BackupError('This file is not a Quillora backup (not a ZIP file).');
     throw error;
   }
   checkDirectory(entries, data.length);

@@ -484,12 +484,10 @@ export class NoteDataBase {
 
   /** How many notes were saved after the given time. */
   savedSinceCount(time: Date): Promise<number> {
-    return this.run(
-      async (db) =>
-        Number(
-          (await db.rawQuery('SELECT count(*) AS n FROM notes WHERE savedAt > ?', [time.getTime()]))[0]?.n ??
-            0,
-        ),
+    return this.run(async (db) =>
+      Number(
+        (await db.rawQuery('SELECT count(*) AS n FROM notes WHERE savedAt > ?', [time.getTime()]))[0]?.n ?? 0,
+      ),
     );
   }
 }

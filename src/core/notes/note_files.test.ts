@@ -51,7 +51,10 @@ const base: NoteFields = {
 };
 const now = new Date(2024, 6, 1, 12);
 const layers = (...files: string[]) =>
-  JSON.stringify({ background: { file: files[0] }, elements: files.slice(1).map((file) => ({ style: { file } })) });
+  JSON.stringify({
+    background: { file: files[0] },
+    elements: files.slice(1).map((file) => ({ style: { file } })),
+  });
 
 function setup() {
   const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
@@ -80,7 +83,9 @@ describe('note files', () => {
       }),
     );
     // A copy saved from the same composition shares its background.
-    await db.insertNote(new Note({ ...base, photoUrl: inDocs('other.jpg'), composition: layers(inDocs(uuidName(2))) }));
+    await db.insertNote(
+      new Note({ ...base, photoUrl: inDocs('other.jpg'), composition: layers(inDocs(uuidName(2))) }),
+    );
     const [gone] = (await db.notes()).filter((n) => n.id === goneId);
     expect(await deleteForever([gone], { db, files })).toBe(1);
     expect([...files.files.keys()].sort()).toEqual([inDocs(uuidName(2)), '/etc/passwd']);

@@ -84,7 +84,8 @@ export async function removeUnreferencedFiles(deps: CleanupDeps, now: Date): Pro
   let removed = 0;
   for (const file of listed) {
     if (!isAppFileName(file.name) || named.has(file.name)) continue;
-    if (file.modifiedAt === undefined || now.getTime() - file.modifiedAt < UNREFERENCED_FILE_KEEP_MS) continue;
+    if (file.modifiedAt === undefined || now.getTime() - file.modifiedAt < UNREFERENCED_FILE_KEEP_MS)
+      continue;
     try {
       await deps.files.delete(file.path);
       removed++;
@@ -98,7 +99,7 @@ export async function removeUnreferencedFiles(deps: CleanupDeps, now: Date): Pro
 /** Deletes notes for good (rows first, then their files). Gives how many rows went. */
 export async function deleteForever(
   notes: readonly Note[],
-  deps: Pick<CleanupDeps, 'db' | 'files'>,
+  deps: { db: Pick<NoteDataBase, 'deleteNotes' | 'isFileReferenced'>; files: NoteFileStore },
 ): Promise<number> {
   const ids = notes.flatMap((n) => (n.id === undefined ? [] : [n.id]));
   const deleted = await deps.db.deleteNotes(ids);
@@ -107,7 +108,13 @@ export async function deleteForever(
 }
 
 /** Deletes, with their files, the notes that have been in the trash for more than 30 days. */
-export async function purgeOldTrash(deps: Pick<CleanupDeps, 'db' | 'files'>, now: Date): Promise<number> {
+export async function purgeOldTrash(
+  deps: {
+    db: Pick<NoteDataBase, 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
+    files: NoteFileStore;
+  },
+  now: Date,
+): Promise<number> {
   const old = await deps.db.trashedBefore(new Date(now.getTime() - TRASH_KEEP_MS));
   if (old.length === 0) return 0;
   return deleteForever(old, deps);

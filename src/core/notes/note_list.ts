@@ -11,9 +11,7 @@ function instant(note: Note): number {
  * the later row first. The notes database lists in the same order.
  */
 export function compareListed(a: Note, b: Note): number {
-  return (
-    Number(b.pinned) - Number(a.pinned) || instant(b) - instant(a) || (b.id ?? 0) - (a.id ?? 0) || 0
-  );
+  return Number(b.pinned) - Number(a.pinned) || instant(b) - instant(a) || (b.id ?? 0) - (a.id ?? 0) || 0;
 }
 
 /** The notes, pinned first and newest save first. The given list is sorted in place and kept. */

@@ -104,9 +104,7 @@ describe('match ranges', () => {
     expect(matchRanges(persian, foldQuery('میخواهم')).map(([s, e]) => persian.slice(s, e))).toEqual([
       'می‌خواهم',
     ]);
-    expect(matchRanges(persian, foldQuery('سلام')).map(([s, e]) => persian.slice(s, e))).toEqual([
-      'ســـلام',
-    ]);
+    expect(matchRanges(persian, foldQuery('سلام')).map(([s, e]) => persian.slice(s, e))).toEqual(['ســـلام']);
   });
 
   it('a blank in the query matches a run of blanks; digits match across scripts', () => {

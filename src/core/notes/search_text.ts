@@ -129,7 +129,7 @@ function fold(text: string, withMap: boolean): FoldedText {
   const starts: number[] = [];
   const ends: number[] = [];
   let pendingSpace = -1;
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     const c = text.codePointAt(i)!;
     const width = c > 0xffff ? 2 : 1;
     const char = width === 1 ? text[i] : text.slice(i, i + 2);

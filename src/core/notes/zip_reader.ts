@@ -26,7 +26,8 @@ const LOCAL = 0x04034b50;
 const ZIP64_LOCATOR = 0x07064b50;
 
 const u16 = (d: Uint8Array, at: number) => d[at] | (d[at + 1] << 8);
-const u32 = (d: Uint8Array, at: number) => (d[at] | (d[at + 1] << 8) | (d[at + 2] << 16) | (d[at + 3] << 24)) >>> 0;
+const u32 = (d: Uint8Array, at: number) =>
+  (d[at] | (d[at + 1] << 8) | (d[at + 2] << 16) | (d[at + 3] << 24)) >>> 0;
 
 const latin1 = new TextDecoder('latin1');
 const utf8 = new TextDecoder('utf-8');
@@ -43,7 +44,8 @@ export function readZipDirectory(data: Uint8Array): ZipEntry[] {
     }
   }
   if (end < 0) throw new NotZipError('no end of directory');
-  if (end >= 20 && u32(data, end - 20) === ZIP64_LOCATOR) throw new NotZipError('ZIP64 archives are not read');
+  if (end >= 20 && u32(data, end - 20) === ZIP64_LOCATOR)
+    throw new NotZipError('ZIP64 archives are not read');
   const count = u16(data, end + 10);
   const directorySize = u32(data, end + 12);
   let at = u32(data, end + 16);
@@ -77,7 +79,8 @@ export function readZipDirectory(data: Uint8Array): ZipEntry[] {
 export function extractEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
   if (entry.encrypted) throw new DamagedEntryError(`${entry.name} is encrypted`);
   const at = entry.headerOffset;
-  if (at + 30 > data.length || u32(data, at) !== LOCAL) throw new DamagedEntryError(`${entry.name}: no header`);
+  if (at + 30 > data.length || u32(data, at) !== LOCAL)
+    throw new DamagedEntryError(`${entry.name}: no header`);
   const start = at + 30 + u16(data, at + 26) + u16(data, at + 28);
   const stop = start + entry.compressedSize;
   if (stop > data.length) throw new DamagedEntryError(`${entry.name} is cut short`);

@@ -7,7 +7,7 @@ function reasonOf(error: unknown): string {
 }
 
 /** The notes could not be read: say so, never pretend the list is empty. */
-export function ItemError({ error }: { error: unknown }) {
+export function ListError({ error }: { error: unknown }) {
   const busy =
     error instanceof DatabaseBusyError || (error instanceof Error && error.name === 'DatabaseBusyError');
   return (

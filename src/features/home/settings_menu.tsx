@@ -1,104 +1,110 @@
+import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { registry } from '../../platform/registry';
-import { Navigation } from '../../platform/navigation';
+import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { argbToCss, primaryColor, ThemeUtil } from '../../core/catalogs/theme';
-import type { AppState } from '../../core/app_state';
-import { MenuItem, menuLabels } from './settings_menu_item';
+import { useHomeSession } from './home_session';
+import { keepForBackdrop, MenuBackdrop, useMenuHost } from './menu_host';
+import { formatBytes } from './storage_controller';
 
-/** The settings button and its pop-up menu with the one user setting. */
-export const SettingMenu = observer(function SettingMenu({
-  sharedController,
-}: {
-  sharedController: AppState;
-}) {
+const dimWhite = 'rgba(255, 255, 255, 0.54)';
+const dateOnly = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+// The menu colour is translucent black; a grey base under it keeps its text legible over any list.
+const menuBackground = `linear-gradient(${argbToCss(ThemeUtil.getMenuCanvasColor())}, ${argbToCss(
+  ThemeUtil.getMenuCanvasColor(),
+)}), ${argbToCss(primaryColor)}`;
+
+/** What the menu says about the storage: whether it is kept and how much it holds. */
+const StorageLine = observer(function StorageLine() {
+  const { storage } = useHomeSession();
+  const kept =
+    storage.kept === undefined ? undefined : storage.kept ? 'Storage is kept' : 'Storage may be cleared';
+  const usage = storage.usageBytes === undefined ? undefined : `${formatBytes(storage.usageBytes)} used`;
+  const last = storage.lastBackup ? `Last backup ${dateOnly(storage.lastBackup)}` : 'No backup yet';
+  return (
+    <DropdownMenu.Label className="menu-label">
+      {[kept, usage].filter(Boolean).join(' · ')}
+      {kept || usage ? <br /> : null}
+      {last}
+    </DropdownMenu.Label>
+  );
+});
+
+/** The settings button and its menu: the gallery setting, storage, backups and the trash. */
+export const SettingsMenu = observer(function SettingsMenu({ onImport }: { onImport: () => void }) {
+  const { deps, storage, backup } = useHomeSession();
+  const { appState } = deps;
   const [open, setOpen] = useState(false);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-  const itemRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const menuHost = useMenuHost();
 
   useEffect(() => {
     if (!open) return;
+    void storage.refresh();
     // Back closes the menu before anything else.
-    const unregister = registry.find(Navigation).addOverlay({ close: () => setOpen(false) });
-    itemRefs.current[0]?.focus();
-    const button = buttonRef.current;
-    return () => {
-      unregister();
-      if (button?.isConnected && (document.activeElement === document.body || !document.activeElement)) {
-        button.focus();
-      }
-    };
-  }, [open]);
+    return deps.overlays.addOverlay({ close: () => setOpen(false) });
+  }, [open, deps, storage]);
 
-  const close = () => {
-    setOpen(false);
-    buttonRef.current?.focus();
-  };
-
-  const choose = (index: number) => {
-    close();
-    if (index === 1) sharedController.setSaveToGallery(!sharedController.saveToGallery);
-  };
-
-  const onMenuKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const items = itemRefs.current.filter((b): b is HTMLButtonElement => b !== null);
-    const at = items.indexOf(document.activeElement as HTMLButtonElement);
-    if (e.key === 'Escape' || e.key === 'Tab') {
-      e.preventDefault();
-      close();
-    } else if (e.key === 'ArrowDown' || e.key === 'ArrowUp') {
-      e.preventDefault();
-      const step = e.key === 'ArrowDown' ? 1 : -1;
-      items[(at + step + items.length) % items.length]?.focus();
-    } else if (e.key === 'Home' || e.key === 'End') {
-      e.preventDefault();
-      items[e.key === 'Home' ? 0 : items.length - 1]?.focus();
-    }
-  };
-
-  // The menu colour is translucent black; a grey base under it keeps its text legible over any list.
-  const menuBackground = `linear-gradient(${argbToCss(ThemeUtil.getMenuCanvasColor())}, ${argbToCss(
-    ThemeUtil.getMenuCanvasColor(),
-  )}), ${argbToCss(primaryColor)}`;
-
+  const busy = backup.running !== undefined;
   return (
-    <div className="setting-menu">
-      <button
-        ref={buttonRef}
-        type="button"
-        className="icon-button"
-        aria-label="Settings"
-        aria-haspopup="menu"
-        aria-expanded={open}
-        onClick={() => setOpen((v) => !v)}
-      >
-        <MaterialIcon name="settings" size={32} color="#fff" />
-      </button>
-      {open && (
-        <>
-          <div className="menu-backdrop" onClick={() => setOpen(false)} aria-hidden="true" />
-          <div
-            role="menu"
-            aria-label="Settings"
-            className="popup-menu"
-            style={{ background: menuBackground }}
-            onKeyDown={onMenuKeyDown}
+    <DropdownMenu.Root open={open} onOpenChange={setOpen} modal={false}>
+      <DropdownMenu.Trigger asChild>
+        <button type="button" className="icon-button" aria-label="Settings">
+          <MaterialIcon name="settings" size={32} color="#fff" />
+        </button>
+      </DropdownMenu.Trigger>
+      {open && <MenuBackdrop host={menuHost} onClose={() => setOpen(false)} />}
+      <DropdownMenu.Portal container={menuHost}>
+        <DropdownMenu.Content
+          onPointerDownOutside={keepForBackdrop}
+          className="popup-menu"
+          align="end"
+          sideOffset={4}
+          aria-label="Settings"
+          style={{ background: menuBackground }}
+        >
+          <DropdownMenu.Item className="menu-item">
+            <MaterialIcon name="photo_library" size={24} color={dimWhite} />
+            <span className="menu-item-gap" />
+            <span style={{ color: dimWhite, fontWeight: 700 }}>Default storage</span>
+          </DropdownMenu.Item>
+          <DropdownMenu.CheckboxItem
+            className="menu-item"
+            checked={appState.saveToGallery}
+            onCheckedChange={(checked) => appState.setSaveToGallery(checked)}
           >
-            {menuLabels.map((label, index) => (
-              <MenuItem
-                key={label}
-                ref={(el) => {
-                  itemRefs.current[index] = el;
-                }}
-                index={index}
-                sharedController={sharedController}
-                onChoose={() => choose(index)}
-              />
-            ))}
-          </div>
-        </>
-      )}
-    </div>
+            <MaterialIcon
+              name={appState.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
+              size={24}
+              color="#fff"
+            />
+            <span className="menu-item-flex" />
+            <span style={{ color: '#fff' }}>Gallery</span>
+          </DropdownMenu.CheckboxItem>
+          <DropdownMenu.Separator className="menu-separator" />
+          <StorageLine />
+          <DropdownMenu.Item
+            className="menu-item"
+            disabled={busy}
+            onSelect={() => void backup.exportBackup()}
+          >
+            <MaterialIcon name="cloud_upload" size={24} color="#fff" />
+            <span className="menu-item-gap" />
+            <span style={{ color: '#fff' }}>Export backup</span>
+          </DropdownMenu.Item>
+          <DropdownMenu.Item className="menu-item" disabled={busy} onSelect={onImport}>
+            <MaterialIcon name="cloud_download" size={24} color="#fff" />
+            <span className="menu-item-gap" />
+            <span style={{ color: '#fff' }}>Import backup</span>
+          </DropdownMenu.Item>
+          <DropdownMenu.Item className="menu-item" onSelect={() => deps.navigator.push('/trash')}>
+            <MaterialIcon name="delete_outlined" size={24} color="#fff" />
+            <span className="menu-item-gap" />
+            <span style={{ color: '#fff' }}>Trash</span>
+          </DropdownMenu.Item>
+        </DropdownMenu.Content>
+      </DropdownMenu.Portal>
+    </DropdownMenu.Root>
   );
 });
