@@ -1,5 +1,5 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { useEffect, useState, type SyntheticEvent } from 'react';
+import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { Note } from '../../core/notes/note';
 import { useHomeSession } from './home_session';
@@ -10,9 +10,19 @@ import { keepForBackdrop, MenuBackdrop, useMenuHost } from './menu_host';
 const keep = (e: SyntheticEvent) => e.stopPropagation();
 
 /** The "Note actions" button of a card: Pin or Unpin, Copy, Move to trash. */
-export function NoteActionsMenu({ note, onMoveToTrash }: { note: Note; onMoveToTrash: () => void }) {
+export function NoteActionsMenu({
+  note,
+  onMoveToTrash,
+  wasGesture,
+}: {
+  note: Note;
+  onMoveToTrash: () => void;
+  /** True when the press that ends now was a swipe or a long press of the card. */
+  wasGesture: () => boolean;
+}) {
   const session = useHomeSession();
   const [open, setOpen] = useState(false);
+  const pointer = useRef<string | undefined>(undefined);
   const menuHost = useMenuHost();
 
   useEffect(() => {
@@ -27,8 +37,20 @@ export function NoteActionsMenu({ note, onMoveToTrash }: { note: Note; onMoveToT
           type="button"
           className="icon-button note-actions-button"
           aria-label="Note actions"
-          onPointerDown={keep}
-          onClick={keep}
+          onPointerDown={(e) => {
+            pointer.current = e.pointerType;
+            // A mouse opens the menu at once. A finger may be starting a swipe or a scroll of
+            // the card: the menu opens on its tap instead.
+            if (e.pointerType === 'mouse') e.stopPropagation();
+            else e.preventDefault();
+          }}
+          onClick={(e) => {
+            const touch = pointer.current !== undefined && pointer.current !== 'mouse';
+            pointer.current = undefined;
+            if (wasGesture()) return;
+            e.stopPropagation();
+            if (touch) setOpen(true);
+          }}
           onKeyDown={keep}
         >
           <MaterialIcon name="more_vert" size={24} color="#607D8B" />

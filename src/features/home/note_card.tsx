@@ -179,7 +179,7 @@ const NoteCard = observer(function NoteCard({
               color={blueGrey}
             />
           </span>
-          <NoteActionsMenu note={note} onMoveToTrash={dismiss} />
+          <NoteActionsMenu note={note} onMoveToTrash={dismiss} wasGesture={() => suppressClick.current} />
         </div>
         <CardContent
           text={text}
