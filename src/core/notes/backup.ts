@@ -53,7 +53,8 @@ function pictureEntries(notes: readonly Note[]): Map<string, string> {
 function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<string, unknown> {
   const entry = (path: string) => entries.get(path) ?? path;
   return {
-    uid: note.uid,
+    // Every stored note has one; a note without it still goes into the backup.
+    uid: note.uid ?? crypto.randomUUID(),
     name: note.name ?? null,
     body: note.body ?? null,
     fontIndex: note.fontIndex ?? null,
@@ -84,7 +85,7 @@ export async function writeBackup(
   onProgress: BackupProgress = () => undefined,
   now = new Date(),
 ): Promise<BackupSummary> {
-  const notes = (await deps.db.notes()).filter((n) => n.uid !== undefined);
+  const notes = await deps.db.notes();
   const entries = pictureEntries(notes);
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;

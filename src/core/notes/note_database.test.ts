@@ -406,3 +406,10 @@ describe('listing, trash, pinning and search text', () => {
     expect(await db.savedSinceCount(at(3))).toBe(4);
   });
 });
+
+it('gives a stable id at open to rows stored without one', async () => {
+  const driver = new NodeSqliteDriver();
+  await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('raw')"]);
+  const db = new NoteDataBase({ driver, path });
+  expect((await db.notes())[0].uid).toMatch(uuid);
+});

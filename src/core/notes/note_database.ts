@@ -276,10 +276,13 @@ export class NoteDataBase {
   }
 
   /**
-   * Rows stored by an upgrade, an older build or a raw insert have no search text or instant yet.
+   * Rows stored by an upgrade, an older build or a raw insert have no stable id, search text or
+   * instant yet.
    * A partial index finds them, so an open with nothing to fill costs one index probe.
    */
   private async fillDerivedColumns(db: SqliteDatabase): Promise<void> {
+    // Rows stored without a stable id get one (the uid index finds them).
+    await db.execute(`UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`);
     for (;;) {
       const rows = await db.rawQuery(
         `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL LIMIT ${FILL_BATCH}`,

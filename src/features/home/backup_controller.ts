@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
-import type { NoticeService } from '../../platform/notices';
+import type { NoticeOptions, NoticeService } from '../../platform/notices';
 import { backupFileName, importBackup, writeBackup } from '../../core/notes/backup';
 import { BackupError, readBackup } from '../../core/notes/backup_reader';
 import type { NoteDataBase } from '../../core/notes/note_database';
@@ -23,7 +23,7 @@ export interface BackupDeps {
   db: Pick<NoteDataBase, 'notes' | 'transaction' | 'uids'>;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
   exportFiles: ExportFileService;
-  notices: Pick<NoticeService, 'show'>;
+  notices: Pick<NoticeService, 'show' | 'close'>;
   storage: Pick<StorageController, 'backedUp'>;
   /** Reads the list again after an import. */
   reload: () => Promise<void>;
@@ -39,6 +39,7 @@ export class BackupController {
   /** Shown once a task has run for a second. */
   progress: BackupProgressState | undefined = undefined;
   private share = 0;
+  private resultNotice: number | undefined;
   private readonly now: () => Date;
 
   constructor(private readonly deps: BackupDeps) {
@@ -74,6 +75,12 @@ export class BackupController {
     this.progress = undefined;
   }
 
+  /** A new result replaces the last one still on screen or waiting. */
+  private tell(options: NoticeOptions): void {
+    if (this.resultNotice !== undefined) this.deps.notices.close(this.resultNotice);
+    this.resultNotice = this.deps.notices.show(options).id;
+  }
+
   /** Writes quillora-backup-YYYY-MM-DD.zip: a download on the web, the share sheet on a device. */
   async exportBackup(): Promise<void> {
     if (this.running) return;
@@ -87,7 +94,7 @@ export class BackupController {
       this.deps.storage.backedUp(now);
       const missing =
         summary.missing > 0 ? ` ${plural(summary.missing, 'picture', 'pictures')} could not be read.` : '';
-      this.deps.notices.show({
+      this.tell({
         title: 'Export backup',
         message: `Backup saved: ${plural(summary.notes, 'note', 'notes')}, ${plural(summary.pictures, 'picture', 'pictures')}.${missing}`,
         icon: 'cloud_done',
@@ -96,7 +103,7 @@ export class BackupController {
     } catch (error) {
       console.error('The backup could not be made:', error);
       await sink?.abort().catch(() => undefined);
-      this.deps.notices.show({
+      this.tell({
         title: 'Export backup',
         message: 'The backup could not be made. Your notes are unchanged.',
         icon: 'error_outline',
@@ -116,7 +123,7 @@ export class BackupController {
       const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
       const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
       await this.deps.reload();
-      this.deps.notices.show({
+      this.tell({
         title: 'Import backup',
         message:
           `Imported ${plural(summary.imported, 'note', 'notes')}; ` +
@@ -128,7 +135,7 @@ export class BackupController {
     } catch (error) {
       const refused = error instanceof BackupError;
       if (!refused) console.error('The backup could not be imported:', error);
-      this.deps.notices.show({
+      this.tell({
         title: 'Import backup',
         message: refused
           ? `${error.message} Nothing was changed.`
