@@ -17,6 +17,9 @@ export interface ByteSink {
 
 export type BackupProgress = (done: number, total: number) => void;
 
+/** Pictures read ahead of the one being zipped. */
+const READ_AHEAD = 4;
+
 /** "quillora-backup-2024-05-04.zip", in local time. */
 export function backupFileName(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
@@ -111,18 +114,19 @@ export async function writeBackup(
 
   const paths = [...entries.keys()];
   const read = (i: number): Promise<Uint8Array | undefined> =>
-    i < paths.length
-      ? deps.files.read(paths[i]).catch((error: unknown) => {
-          console.warn(`The picture ${paths[i]} could not be read for the backup:`, error);
-          return undefined;
-        })
-      : Promise.resolve(undefined);
-  let next = read(0);
+    deps.files.read(paths[i]).catch((error: unknown) => {
+      console.warn(`The picture ${paths[i]} could not be read for the backup:`, error);
+      return undefined;
+    });
+  // A few pictures are read ahead of the one being zipped, so that storage and zipping overlap
+  // while only those few sit in memory.
+  const ahead: Promise<Uint8Array | undefined>[] = [];
+  for (let i = 0; i < Math.min(READ_AHEAD, paths.length); i++) ahead.push(read(i));
   let written = 0;
   let missing = 0;
   for (let i = 0; i < paths.length; i++) {
-    const bytes = await next;
-    next = read(i + 1);
+    const bytes = await ahead.shift()!;
+    if (i + READ_AHEAD < paths.length) ahead.push(read(i + READ_AHEAD));
     onProgress(i, paths.length);
     if (!bytes) {
       missing++;
