@@ -259,3 +259,42 @@ test('the menu tells whether the storage is kept and how much it holds', async (
   for (const name of ['Export backup', 'Import backup', 'Trash'])
     await expect(page.getByRole('menuitem', { name })).toBeVisible();
 });
+
+test('a menu pressed before its code has arrived opens once it has, and the note stays closed', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/radix_menus-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedNotes(page, [textNote('Wait for me', '2024-05-04T09:07:03.120')]);
+  await page.goto('/');
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+  // From the keyboard: the first item takes focus when the menu shows.
+  await page.getByRole('button', { name: 'Settings' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(menu(page)).toHaveCount(0);
+  release();
+  await expect(page.getByRole('menuitem', { name: 'Default storage' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'Settings' })).toBeFocused();
+});
+
+test('a card’s menu pressed before its code has arrived opens without opening the note', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/radix_menus-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await seedNotes(page, [textNote('Wait for me', '2024-05-04T09:07:03.120')]);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Note actions' }).tap();
+  release();
+  await expect(page.getByRole('menu', { name: 'Note actions' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await page.getByRole('menuitem', { name: 'Pin' }).tap();
+  await expect(page.getByRole('img', { name: 'Pinned' })).toBeVisible();
+});

@@ -8,7 +8,7 @@ import { NoticeService } from '../src/platform/notices';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
 import type { ListedNote } from '../src/core/notes/note_database';
-import { foldQuery, searchTextOf } from '../src/core/notes/search_text';
+import { searchTextOf } from '../src/core/notes/search_text';
 import { HomeSession, HomeSessionProvider, type HomeDeps } from '../src/features/home/home_session';
 import { NoteCards } from '../src/features/home/note_card';
 import '../src/app/styles.css';
@@ -63,10 +63,10 @@ async function mount(count: number, pinned = 0): Promise<{ ms: number; renderMs:
   const host = document.createElement('div');
   host.style.cssText = 'flex: 1; min-height: 0; display: flex; flex-direction: column';
   stage.append(host);
-  const rows = notes(count, pinned);
+  // The database gives the listing ordered and with its search texts.
+  const entries = listed(notes(count, pinned));
   await nextFrame();
   const t0 = performance.now();
-  const entries = listed(rows);
   const home = session(entries);
   await home.list.fetchNotes();
   const tListed = performance.now();
@@ -90,11 +90,11 @@ async function mount(count: number, pinned = 0): Promise<{ ms: number; renderMs:
 
 const queries = ['سلام', 'الله', 'garden', 'note 12', 'كتاب', 'میخواهم', '123', 'friday'];
 
-/** Times of one keystroke: the app's folded search, and String.includes over the raw texts. */
-async function search(
-  count: number,
-  rounds: number,
-): Promise<{ app: number[]; plain: number[]; matches: number }> {
+/**
+ * Times of one keystroke (the mean of a burst of ten): the app's folded search, and
+ * String.includes over the raw texts.
+ */
+async function search(count: number, rounds: number): Promise<{ app: number[]; plain: number[]; matches: number }> {
   const entries = listed(notes(count));
   const home = session(entries);
   await home.list.fetchNotes();
@@ -102,19 +102,22 @@ async function search(
   const app: number[] = [];
   const plain: number[] = [];
   let matches = 0;
+  const burst = 10;
   for (let r = 0; r < rounds; r++) {
-    const query = queries[r % queries.length];
     const t0 = performance.now();
-    home.list.setQuery(query);
-    matches += home.list.visibleNotes.length;
+    for (let k = 0; k < burst; k++) {
+      home.list.setQuery(queries[(r + k) % queries.length]);
+      matches += home.list.visibleNotes.length;
+    }
     const t1 = performance.now();
-    matches += bodies.filter((b) => b.includes(query)).length;
+    for (let k = 0; k < burst; k++) {
+      const query = queries[(r + k) % queries.length];
+      matches += bodies.filter((b) => b.includes(query)).length;
+    }
     const t2 = performance.now();
-    app.push(t1 - t0);
-    plain.push(t2 - t1);
+    app.push((t1 - t0) / burst);
+    plain.push((t2 - t1) / burst);
   }
-  // Keep the work observable, so nothing is optimised away.
-  void foldQuery(String(matches));
   return { app, plain, matches };
 }
 

@@ -16,7 +16,6 @@ import { VibrationService } from '../platform/vibration';
 import { UrlOpenerService } from '../platform/url_opener';
 import { BackupRecord } from '../core/settings_store';
 import { homeRoute } from '../features/home/home_route';
-import { trashRoute } from '../features/trash/trash_route';
 import { newNoteRoute } from '../features/new_note/new_note_route';
 
 export const APP_TITLE = 'Quillora';
@@ -55,7 +54,10 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
       ads: adHelper,
       remoteConfig: () => appState.initService.remoteConfigService,
     }),
-    '/trash': trashRoute({ notes: noteDataBase, files: registry.find(FilesService), notices, appState }),
+    '/trash': () =>
+      import('../features/trash/trash_route').then((m) =>
+        m.trashRoute({ notes: noteDataBase, files: registry.find(FilesService), notices, appState }),
+      ),
     '/new-note': newNoteRoute({ appState, navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>

@@ -1,7 +1,8 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import { backupFileName, importBackup, writeBackup } from './backup';
+import { importBackup, writeBackup } from './backup';
+import { backupFileName } from './backup_name';
 import { BackupError, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
 import { Note, type NoteFields } from './note';

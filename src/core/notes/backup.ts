@@ -20,12 +20,6 @@ export type BackupProgress = (done: number, total: number) => void;
 /** Pictures read ahead of the one being zipped. */
 const READ_AHEAD = 4;
 
-/** "quillora-backup-2024-05-04.zip", in local time. */
-export function backupFileName(now: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `quillora-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.zip`;
-}
-
 export interface BackupWriteDeps {
   db: Pick<NoteDataBase, 'notes'>;
   files: Pick<FilesService, 'read'>;

@@ -166,10 +166,10 @@ export function stepStatements(step: SchemaStep, existing: ReadonlySet<string>):
   return statements;
 }
 
-/** A listed note with its folded text, which search compares. */
+/** A listed note with its folded text, which search compares (absent when not read). */
 export interface ListedNote {
   readonly note: Note;
-  readonly searchText: string;
+  readonly searchText: string | undefined;
 }
 
 /** Where a picture file is named: the flattened picture or a composition layer. */
@@ -199,8 +199,32 @@ function storedRow(note: Note): Record<string, SqlValue> {
 }
 
 function listedNoteFromRow(row: Row): ListedNote {
-  return { note: noteFromRow(row), searchText: typeof row.searchText === 'string' ? row.searchText : '' };
+  return {
+    note: noteFromRow(row),
+    searchText: typeof row.searchText === 'string' ? row.searchText : undefined,
+  };
 }
+
+// Every column a note is read from, without the search text.
+const noteColumns = [
+  'id',
+  'uid',
+  'name',
+  'body',
+  'fontindex',
+  'fontsize',
+  'fontcolor',
+  'bkgindex',
+  'bkgindexend',
+  'leftpad',
+  'rightpad',
+  'dateTime',
+  'photoUrl',
+  'thumbnail',
+  'composition',
+  'pinned',
+  'deletedAt',
+].join(', ');
 
 /** Inserts inside a transaction; see NoteDataBase.transaction. */
 export class NotesTransaction {
@@ -364,15 +388,19 @@ export class NoteDataBase {
     return this.run(async (db) => (await db.query(notesTable)).map(noteFromRow));
   }
 
-  /** The notes home lists (not trashed), pinned first, newest first; a page of them when asked. */
-  listedNotes(page: { limit?: number; offset?: number } = {}): Promise<ListedNote[]> {
+  /**
+   * The notes home lists (not trashed), pinned first, newest first; a page of them when asked,
+   * without their search texts when those are not needed yet.
+   */
+  listedNotes(page: { limit?: number; offset?: number; searchText?: boolean } = {}): Promise<ListedNote[]> {
     const limit = page.limit ?? -1;
     const offset = page.offset ?? 0;
     if (!Number.isSafeInteger(limit) || !Number.isSafeInteger(offset)) throw new TypeError('bad page');
+    const columns = page.searchText === false ? noteColumns : '*';
     return this.run(async (db) =>
       (
         await db.rawQuery(
-          `SELECT * FROM notes WHERE deletedAt IS NULL ORDER BY ${listedOrder} LIMIT ? OFFSET ?`,
+          `SELECT ${columns} FROM notes WHERE deletedAt IS NULL ORDER BY ${listedOrder} LIMIT ? OFFSET ?`,
           [limit, offset],
         )
       ).map(listedNoteFromRow),

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
 import type { NoticeOptions, NoticeService } from '../../platform/notices';
-import { backupFileName, importBackup, writeBackup } from '../../core/notes/backup';
-import { BackupError, readBackup } from '../../core/notes/backup_reader';
+import { backupFileName } from '../../core/notes/backup_name';
 import type { NoteDataBase } from '../../core/notes/note_database';
+import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
 import type { StorageController } from './storage_controller';
 
 /** Work that ends within this time shows no progress bar. */
@@ -88,6 +88,8 @@ export class BackupController {
     const now = this.now();
     let sink;
     try {
+      // The ZIP code loads on first use, not with the home screen.
+      const { writeBackup } = await import('../../core/notes/backup');
       sink = await this.deps.exportFiles.create(backupFileName(now), 'application/zip');
       const summary = await writeBackup(this.deps, sink, (d, t) => this.advance(d, t), now);
       await sink.finish();
@@ -119,7 +121,13 @@ export class BackupController {
   async importFile(file: Blob): Promise<void> {
     if (this.running) return;
     const stop = this.begin('import');
+    let refusal: typeof BackupErrorType | undefined;
     try {
+      const [{ importBackup }, { BackupError, readBackup }] = await Promise.all([
+        import('../../core/notes/backup'),
+        import('../../core/notes/backup_reader'),
+      ]);
+      refusal = BackupError;
       const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
       const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
       await this.deps.reload();
@@ -133,7 +141,7 @@ export class BackupController {
         durationMs: RESULT_NOTICE_MS,
       });
     } catch (error) {
-      const refused = error instanceof BackupError;
+      const refused = refusal !== undefined && error instanceof refusal;
       if (!refused) console.error('The backup could not be imported:', error);
       this.tell({
         title: 'Import backup',

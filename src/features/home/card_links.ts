@@ -54,6 +54,7 @@ function marked(text: string, foldedQuery: string): TextPart[] {
 /** The card's text as plain runs and links, each split where the search matches. */
 export function cardSegments(text: string, foldedQuery: string): CardSegment[] {
   const segments: CardSegment[] = [];
+  if (!/[.@:]/.test(text)) return [{ parts: marked(text, foldedQuery) }];
   let at = 0;
   for (const link of find(text)) {
     const href = linkTarget(link.href);

@@ -5,7 +5,7 @@ import type { ListedNote } from '../../core/notes/note_database';
 import { searchTextOf } from '../../core/notes/search_text';
 import { SeededRandom } from '../../core/seeded_random';
 import type { RouteName } from '../../core/routes';
-import { FIRST_PAGE, HomeController, type HomeNotes } from './home_controller';
+import { FIRST_PAGE, FirstPage, HomeController, type HomeNotes } from './home_controller';
 import { NoteActions } from './note_actions';
 
 const docs = '/DOCUMENTS';
@@ -30,21 +30,23 @@ function note(
 /** The listing the database gives, kept in list order. */
 class FakeNotes implements HomeNotes {
   rows: Note[] = [];
-  reads: { limit?: number; offset?: number }[] = [];
+  reads: { limit?: number; offset?: number; searchText?: boolean }[] = [];
   failList: unknown = undefined;
   failTrash = false;
   trashed = new Map<number, Date>();
 
-  private listed(): ListedNote[] {
+  private listed(withText: boolean): ListedNote[] {
     return this.rows
       .filter((n) => n.id === undefined || !this.trashed.has(n.id))
-      .map((n) => ({ note: n, searchText: searchTextOf(n) }));
+      .map((n) => ({ note: n, searchText: withText ? searchTextOf(n) : undefined }));
   }
 
-  async listedNotes(page: { limit?: number; offset?: number } = {}): Promise<ListedNote[]> {
+  async listedNotes(
+    page: { limit?: number; offset?: number; searchText?: boolean } = {},
+  ): Promise<ListedNote[]> {
     this.reads.push(page);
     if (this.failList) throw this.failList;
-    const all = this.listed();
+    const all = this.listed(page.searchText !== false);
     return page.limit === undefined ? all : all.slice(0, page.limit);
   }
 
@@ -107,17 +109,35 @@ describe('HomeController', () => {
     await done;
     expect(home.visibleNotes).toHaveLength(FIRST_PAGE + 5);
     expect(home.complete).toBe(true);
-    expect(db.reads).toEqual([{ limit: FIRST_PAGE }, {}]);
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }, {}]);
     // Later reads (after a save) replace the whole list at once.
     await home.fetchNotes();
     expect(db.reads.at(-1)).toEqual({});
+  });
+
+  it('takes the screenful read ahead: its cards show from the first drawing', async () => {
+    db.rows = Array.from({ length: FIRST_PAGE + 1 }, (_, i) => note(i + 1, i));
+    const ahead = new FirstPage(db);
+    await ahead.read;
+    const home = new HomeController(
+      db,
+      async () => undefined,
+      () => now,
+      ahead,
+    );
+    expect(home.initialized).toBe(true);
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE);
+    await home.fetchNotes();
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE + 1);
+    // Read once ahead, then the rest: the first page is not read twice.
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }, {}]);
   });
 
   it('a short list is complete after its first read', async () => {
     db.rows = [note(1, 1)];
     const home = await loaded();
     expect(home.complete).toBe(true);
-    expect(db.reads).toEqual([{ limit: FIRST_PAGE }]);
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }]);
   });
 
   it('a failed read keeps the list and records why', async () => {

@@ -10,7 +10,7 @@ import {
 import { Note } from '../../core/notes/note';
 import type { ListedNote, NoteDataBase } from '../../core/notes/note_database';
 import { compareListed } from '../../core/notes/note_list';
-import { foldQuery } from '../../core/notes/search_text';
+import { foldQuery, searchTextOf } from '../../core/notes/search_text';
 
 /** One swiped-away note waiting for its notice to close. Each has its own cancel flag. */
 export interface PendingDeletion {
@@ -23,6 +23,24 @@ export type HomeNotes = Pick<NoteDataBase, 'listedNotes' | 'moveToTrash' | 'setP
 
 /** About a screenful of cards: read first, so the list shows before the rest is read. */
 export const FIRST_PAGE = 24;
+
+/** The first screenful, read ahead (while the splash screen holds); its value once it is known. */
+export class FirstPage {
+  value: ListedNote[] | undefined = undefined;
+  readonly read: Promise<ListedNote[]>;
+
+  constructor(db: Pick<NoteDataBase, 'listedNotes'>) {
+    // Cards need no search texts: the whole list, read next, brings them.
+    this.read = db.listedNotes({ limit: FIRST_PAGE, searchText: false });
+    this.read.then(
+      (value) => {
+        this.value = value;
+      },
+      // The home list reports the failure when it takes the page.
+      () => undefined,
+    );
+  }
+}
 
 /** Resolves once the browser has painted what is on screen now. */
 export function afterPaint(): Promise<void> {
@@ -50,11 +68,13 @@ export class HomeController {
   private removedIds = new Set<number>();
   private nextDeletionKey = 1;
   private fetchSeq = 0;
+  private firstRead = true;
 
   constructor(
     private readonly db: HomeNotes,
     private readonly paint: () => Promise<void> = afterPaint,
     private readonly now: () => Date = () => new Date(),
+    private firstPage: FirstPage | undefined = undefined,
   ) {
     makeObservable<HomeController, 'removedIds'>(this, {
       entries: observableRef,
@@ -73,18 +93,24 @@ export class HomeController {
       cancelDeletion: action,
       endDeletion: action,
     });
+    // Read already: the list's first drawing shows the cards.
+    const ready = firstPage?.value;
+    if (ready) this.publish(ready, ready.length < FIRST_PAGE);
   }
 
   /**
-   * Reads the listed notes. The first read of the run gives one screenful straight from the
-   * index and the rest after that has been painted; later reads replace the whole list at once.
-   * A failed read leaves the list as it was and records why.
+   * Reads the listed notes. The first read gives one screenful straight from the index (or the
+   * one read ahead) and the rest after that has been painted; later reads replace the whole list
+   * at once. A failed read leaves the list as it was and records why.
    */
   async fetchNotes(): Promise<void> {
     const seq = ++this.fetchSeq;
     try {
-      if (!this.initialized) {
-        const first = await this.db.listedNotes({ limit: FIRST_PAGE });
+      if (this.firstRead) {
+        this.firstRead = false;
+        const ahead = this.firstPage;
+        this.firstPage = undefined;
+        const first = await (ahead?.read ?? this.db.listedNotes({ limit: FIRST_PAGE, searchText: false }));
         if (seq !== this.fetchSeq) return;
         this.publish(first, first.length < FIRST_PAGE);
         if (first.length < FIRST_PAGE) return;
@@ -138,7 +164,7 @@ export class HomeController {
     const shown: Note[] = [];
     for (const { note, searchText } of this.entries) {
       if (note.id !== undefined && hidden.has(note.id)) continue;
-      if (query !== '' && !searchText.includes(query)) continue;
+      if (query !== '' && !(searchText ?? searchTextOf(note)).includes(query)) continue;
       shown.push(note);
     }
     return shown;

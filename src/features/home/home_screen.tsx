@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
 import { AdPlaceHolder } from '../../core/ads/ad_place_holder';
@@ -11,6 +11,7 @@ import { NoteListArea } from './note_list_view';
 import { SearchBox } from './search_box';
 import { SettingsMenu } from './settings_menu';
 import { MenuHostProvider } from './menu_host';
+import { loadMenus } from './menu_loader';
 import './home_screen.css';
 
 /** The note list with search, the new-note button, the settings menu and the banner slot. */
@@ -19,6 +20,17 @@ export const HomeScreen = observer(function HomeScreen() {
   const { list, deps } = session;
   const fileInput = useRef<HTMLInputElement>(null);
   const [menuHost, setMenuHost] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    // The menus' code follows the first paint, while the user looks at the list.
+    const load = () =>
+      void loadMenus().catch((e: unknown) => console.warn('The menus could not be loaded:', e));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 200);
+    return () => clearTimeout(id);
+  }, []);
   // No search box before there is anything to search.
   const searchable = list.entries.length > 0 || list.query !== '';
   return (

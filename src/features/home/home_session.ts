@@ -16,7 +16,7 @@ import type { Navigator } from '../../core/routes';
 import { createSessionContext } from '../../core/session_context';
 import type { BackupRecord } from '../../core/settings_store';
 import { BackupController } from './backup_controller';
-import { afterPaint, HomeController } from './home_controller';
+import { afterPaint, HomeController, type FirstPage } from './home_controller';
 import { NoteActions } from './note_actions';
 import { StorageController } from './storage_controller';
 
@@ -67,9 +67,12 @@ export class HomeSession {
   private readonly stops: (() => void)[] = [];
   private readonly now: () => Date;
 
-  constructor(readonly deps: HomeDeps) {
+  constructor(
+    readonly deps: HomeDeps,
+    firstPage?: FirstPage,
+  ) {
     this.now = deps.now ?? (() => new Date());
-    this.list = new HomeController(deps.notes, deps.paint ?? afterPaint, this.now);
+    this.list = new HomeController(deps.notes, deps.paint ?? afterPaint, this.now, firstPage);
     this.actions = new NoteActions({
       list: this.list,
       appState: deps.appState,

@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, useEffect, useRef, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
 
 // Menus are drawn into the home screen's main landmark: outside the scrolling list, which would
@@ -35,4 +35,22 @@ export function MenuBackdrop({ host, onClose }: { host: HTMLElement | null; onCl
 export function keepForBackdrop(event: { target: EventTarget | null; preventDefault(): void }): void {
   if (event.target instanceof HTMLElement && event.target.dataset.menuBackdrop !== undefined)
     event.preventDefault();
+}
+
+/**
+ * A menu opened from the keyboard before its code had loaded: once it shows, its first item takes
+ * focus, as it would have had the menu been there from the start.
+ */
+export function useFocusFirstItem(open: boolean, fromKeyboard: boolean): RefObject<HTMLDivElement | null> {
+  const content = useRef<HTMLDivElement>(null);
+  const pending = useRef(fromKeyboard);
+  useEffect(() => {
+    if (!open || !pending.current) return;
+    pending.current = false;
+    const frame = requestAnimationFrame(() =>
+      content.current?.querySelector<HTMLElement>('[role^="menuitem"]:not([data-disabled])')?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [open]);
+  return content;
 }

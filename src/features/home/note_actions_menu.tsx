@@ -1,15 +1,10 @@
-import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { Note } from '../../core/notes/note';
-import { useHomeSession } from './home_session';
-import { keepForBackdrop, MenuBackdrop, useMenuHost } from './menu_host';
+import { MenuButton, type MenuRequest } from './menu_button';
+import { loadMenus, useMenus } from './menu_loader';
 
-// The menu's content is drawn in a portal, but React still hands its events to the card: they
-// must not open the note, start a swipe or a long press.
-const keep = (e: SyntheticEvent) => e.stopPropagation();
-
-/** The "Note actions" button of a card: Pin or Unpin, Copy, Move to trash. */
+/** A card's "Note actions" button; its menu arrives with the menus' code. */
 export function NoteActionsMenu({
   note,
   onMoveToTrash,
@@ -17,79 +12,32 @@ export function NoteActionsMenu({
 }: {
   note: Note;
   onMoveToTrash: () => void;
-  /** True when the press that ends now was a swipe or a long press of the card. */
   wasGesture: () => boolean;
 }) {
-  const session = useHomeSession();
-  const [open, setOpen] = useState(false);
-  const pointer = useRef<string | undefined>(undefined);
-  const menuHost = useMenuHost();
-
-  useEffect(() => {
-    if (!open) return;
-    return session.deps.overlays.addOverlay({ close: () => setOpen(false) });
-  }, [open, session]);
-
+  const menus = useMenus();
+  const [asked, setAsked] = useState<MenuRequest | undefined>(undefined);
+  if (menus) {
+    return (
+      <menus.NoteActionsPopup
+        note={note}
+        onMoveToTrash={onMoveToTrash}
+        wasGesture={wasGesture}
+        openAtOnce={asked}
+      />
+    );
+  }
   return (
-    <DropdownMenu.Root open={open} onOpenChange={setOpen} modal={false}>
-      <DropdownMenu.Trigger asChild>
-        <button
-          type="button"
-          className="icon-button note-actions-button"
-          aria-label="Note actions"
-          onPointerDown={(e) => {
-            pointer.current = e.pointerType;
-            // A mouse opens the menu at once. A finger may be starting a swipe or a scroll of
-            // the card: the menu opens on its tap instead.
-            if (e.pointerType === 'mouse') e.stopPropagation();
-            else e.preventDefault();
-          }}
-          onClick={(e) => {
-            const touch = pointer.current !== undefined && pointer.current !== 'mouse';
-            pointer.current = undefined;
-            if (wasGesture()) return;
-            e.stopPropagation();
-            if (touch) setOpen(true);
-          }}
-          onKeyDown={keep}
-        >
-          <MaterialIcon name="more_vert" size={24} color="#607D8B" />
-        </button>
-      </DropdownMenu.Trigger>
-      {open && <MenuBackdrop host={menuHost} onClose={() => setOpen(false)} />}
-      <DropdownMenu.Portal container={menuHost}>
-        <DropdownMenu.Content
-          onPointerDownOutside={keepForBackdrop}
-          className="popup-menu card-menu"
-          align="end"
-          sideOffset={2}
-          aria-label="Note actions"
-          onClick={keep}
-          onPointerDown={keep}
-          onPointerMove={keep}
-          onPointerUp={keep}
-          onKeyDown={keep}
-        >
-          <DropdownMenu.Item
-            className="menu-item"
-            onSelect={() => void session.actions.setPinned(note, !note.pinned)}
-          >
-            <MaterialIcon name={note.pinned ? 'push_pin_outlined' : 'push_pin'} size={22} color="#fff" />
-            <span className="menu-item-gap" />
-            {note.pinned ? 'Unpin' : 'Pin'}
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" onSelect={() => void session.actions.copy(note)}>
-            <MaterialIcon name="content_copy" size={22} color="#fff" />
-            <span className="menu-item-gap" />
-            Copy
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" onSelect={onMoveToTrash}>
-            <MaterialIcon name="delete_outlined" size={22} color="#fff" />
-            <span className="menu-item-gap" />
-            Move to trash
-          </DropdownMenu.Item>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <MenuButton
+      label="Note actions"
+      className="icon-button note-actions-button"
+      data={{ 'data-note-actions': '' }}
+      onRequest={(how) => {
+        if (how === 'pointer' && wasGesture()) return;
+        setAsked(how);
+        loadMenus().catch((error: unknown) => console.error('The menu could not be loaded:', error));
+      }}
+    >
+      <MaterialIcon name="more_vert" size={24} color="#607D8B" />
+    </MenuButton>
   );
 }

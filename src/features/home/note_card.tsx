@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import {
+  memo,
   useCallback,
   useEffect,
   useMemo,
@@ -28,7 +29,9 @@ const DISMISS_MS = 200;
 
 type Phase = 'idle' | 'dragging' | 'settling' | 'dismissing';
 
-const NoteCard = observer(function NoteCard({
+// Not an observer: a card's note never changes (a changed note is a new Note), so a card draws
+// again only when its props do.
+const NoteCard = memo(function NoteCard({
   note,
   actions,
   foldedQuery,
@@ -41,6 +44,8 @@ const NoteCard = observer(function NoteCard({
   const gesture = useRef<SwipeGesture | null>(null);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suppressClick = useRef(false);
+  /** The press began on the Note actions button: it never opens the note. */
+  const pressOnMenu = useRef(false);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pressed, setPressed] = useState(false);
@@ -52,6 +57,7 @@ const NoteCard = observer(function NoteCard({
   const text = preview === '' ? 'No title' : preview;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    pressOnMenu.current = e.target instanceof Element && e.target.closest('[data-note-actions]') !== null;
     if (phase === 'dismissing' || (e.pointerType === 'mouse' && e.button !== 0)) return;
     suppressClick.current = false;
     const g = new SwipeGesture(swipeRef.current?.offsetWidth ?? 1);
@@ -151,8 +157,9 @@ const NoteCard = observer(function NoteCard({
           if (phase === 'settling') setPhase('idle');
         }}
         onClick={() => {
-          if (suppressClick.current) {
+          if (suppressClick.current || pressOnMenu.current) {
             suppressClick.current = false;
+            pressOnMenu.current = false;
             return;
           }
           actions.open(note);
@@ -202,11 +209,17 @@ export const NoteCards = observer(function NoteCards() {
   // Stable options: the virtualizer recomputes every row's position when one of them changes.
   const getItemKey = useCallback((i: number) => notes[i]?.id ?? `row-${i}`, [notes]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
+  // The first paint draws only the cards on screen; the ones around it follow at once after.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(4));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement,
     estimateSize,
-    overscan: 4,
+    overscan,
     paddingStart: 10,
     paddingEnd: 10,
     getItemKey,

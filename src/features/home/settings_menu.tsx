@@ -1,110 +1,23 @@
-import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss, primaryColor, ThemeUtil } from '../../core/catalogs/theme';
-import { useHomeSession } from './home_session';
-import { keepForBackdrop, MenuBackdrop, useMenuHost } from './menu_host';
-import { formatBytes } from './storage_controller';
+import { MenuButton, type MenuRequest } from './menu_button';
+import { loadMenus, useMenus } from './menu_loader';
 
-const dimWhite = 'rgba(255, 255, 255, 0.54)';
-const dateOnly = (date: Date) =>
-  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-// The menu colour is translucent black; a grey base under it keeps its text legible over any list.
-const menuBackground = `linear-gradient(${argbToCss(ThemeUtil.getMenuCanvasColor())}, ${argbToCss(
-  ThemeUtil.getMenuCanvasColor(),
-)}), ${argbToCss(primaryColor)}`;
-
-/** What the menu says about the storage: whether it is kept and how much it holds. */
-const StorageLine = observer(function StorageLine() {
-  const { storage } = useHomeSession();
-  const kept =
-    storage.kept === undefined ? undefined : storage.kept ? 'Storage is kept' : 'Storage may be cleared';
-  const usage = storage.usageBytes === undefined ? undefined : `${formatBytes(storage.usageBytes)} used`;
-  const last = storage.lastBackup ? `Last backup ${dateOnly(storage.lastBackup)}` : 'No backup yet';
+/** The settings button; its menu arrives with the menus' code, soon after the first paint. */
+export function SettingsMenu({ onImport }: { onImport: () => void }) {
+  const menus = useMenus();
+  const [asked, setAsked] = useState<MenuRequest | undefined>(undefined);
+  if (menus) return <menus.SettingsPopup onImport={onImport} openAtOnce={asked} />;
   return (
-    <DropdownMenu.Label className="menu-label">
-      {[kept, usage].filter(Boolean).join(' · ')}
-      {kept || usage ? <br /> : null}
-      {last}
-    </DropdownMenu.Label>
+    <MenuButton
+      label="Settings"
+      className="icon-button"
+      onRequest={(how) => {
+        setAsked(how);
+        loadMenus().catch((error: unknown) => console.error('The menu could not be loaded:', error));
+      }}
+    >
+      <MaterialIcon name="settings" size={32} color="#fff" />
+    </MenuButton>
   );
-});
-
-/** The settings button and its menu: the gallery setting, storage, backups and the trash. */
-export const SettingsMenu = observer(function SettingsMenu({ onImport }: { onImport: () => void }) {
-  const { deps, storage, backup } = useHomeSession();
-  const { appState } = deps;
-  const [open, setOpen] = useState(false);
-  const menuHost = useMenuHost();
-
-  useEffect(() => {
-    if (!open) return;
-    void storage.refresh();
-    // Back closes the menu before anything else.
-    return deps.overlays.addOverlay({ close: () => setOpen(false) });
-  }, [open, deps, storage]);
-
-  const busy = backup.running !== undefined;
-  return (
-    <DropdownMenu.Root open={open} onOpenChange={setOpen} modal={false}>
-      <DropdownMenu.Trigger asChild>
-        <button type="button" className="icon-button" aria-label="Settings">
-          <MaterialIcon name="settings" size={32} color="#fff" />
-        </button>
-      </DropdownMenu.Trigger>
-      {open && <MenuBackdrop host={menuHost} onClose={() => setOpen(false)} />}
-      <DropdownMenu.Portal container={menuHost}>
-        <DropdownMenu.Content
-          onPointerDownOutside={keepForBackdrop}
-          className="popup-menu"
-          align="end"
-          sideOffset={4}
-          aria-label="Settings"
-          style={{ background: menuBackground }}
-        >
-          <DropdownMenu.Item className="menu-item">
-            <MaterialIcon name="photo_library" size={24} color={dimWhite} />
-            <span className="menu-item-gap" />
-            <span style={{ color: dimWhite, fontWeight: 700 }}>Default storage</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.CheckboxItem
-            className="menu-item"
-            checked={appState.saveToGallery}
-            onCheckedChange={(checked) => appState.setSaveToGallery(checked)}
-          >
-            <MaterialIcon
-              name={appState.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
-              size={24}
-              color="#fff"
-            />
-            <span className="menu-item-flex" />
-            <span style={{ color: '#fff' }}>Gallery</span>
-          </DropdownMenu.CheckboxItem>
-          <DropdownMenu.Separator className="menu-separator" />
-          <StorageLine />
-          <DropdownMenu.Item
-            className="menu-item"
-            disabled={busy}
-            onSelect={() => void backup.exportBackup()}
-          >
-            <MaterialIcon name="cloud_upload" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Export backup</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" disabled={busy} onSelect={onImport}>
-            <MaterialIcon name="cloud_download" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Import backup</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" onSelect={() => deps.navigator.push('/trash')}>
-            <MaterialIcon name="delete_outlined" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Trash</span>
-          </DropdownMenu.Item>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
-  );
-});
+}
