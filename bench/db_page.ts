@@ -146,7 +146,11 @@ const api = {
           ...sampleNote(i),
           photoUrl: picture,
           composition: picture
-            ? JSON.stringify({ version: 1, background: { file: picture }, elements: [{ style: { body: `متن ${i}` } }] })
+            ? JSON.stringify({
+                version: 1,
+                background: { file: picture },
+                elements: [{ style: { body: `متن ${i}` } }],
+              })
             : undefined,
         }),
       );

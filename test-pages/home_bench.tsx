@@ -94,7 +94,10 @@ const queries = ['سلام', 'الله', 'garden', 'note 12', 'كتاب', 'می�
  * Times of one keystroke (the mean of a burst of ten): the app's folded search, and
  * String.includes over the raw texts.
  */
-async function search(count: number, rounds: number): Promise<{ app: number[]; plain: number[]; matches: number }> {
+async function search(
+  count: number,
+  rounds: number,
+): Promise<{ app: number[]; plain: number[]; matches: number }> {
   const entries = listed(notes(count));
   const home = session(entries);
   await home.list.fetchNotes();

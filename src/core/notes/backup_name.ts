@@ -3,4 +3,3 @@ export function backupFileName(now: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `quillora-backup-${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}.zip`;
 }
-
