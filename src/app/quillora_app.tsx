@@ -4,6 +4,7 @@ import { Navigation, RouteStack, type Overlay, type RouteSource } from '../platf
 import { NoticeHost, NoticeService } from '../platform/notices';
 import { installBackHandling } from '../platform/back_button';
 import { AppState } from '../core/app_state';
+import { AdPlaceHolder } from '../core/ads/ad_place_holder';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
 import { FilesService } from '../platform/files';
@@ -39,6 +40,7 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
     '/': splashRoute({ navigator }),
     '/home': homeRoute({
       appState,
+      banner: () => <AdPlaceHolder sharedController={appState} />,
       navigator,
       notices,
       overlays,

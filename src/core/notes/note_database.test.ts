@@ -119,6 +119,11 @@ describe('opening', () => {
         ['first', undefined, false, undefined, undefined],
         ['', '/docs/a.jpg', false, undefined, undefined],
       ]);
+      // Search text and list order are filled in for the old rows; the undated row comes last.
+      expect((await db.listedNotes()).map((l) => [l.note.body, l.searchText])).toEqual([
+        ['first', 'first'],
+        ['', ''],
+      ]);
       await close(db);
       const [a, b] = await uids(driver);
       expect(a).toMatch(uuid);

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
-import { AdPlaceHolder } from '../../core/ads/ad_place_holder';
 import { argbToCss, backgroundAccent } from '../../core/catalogs/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { BackupProgress } from './backup_progress';
@@ -63,7 +62,7 @@ export const HomeScreen = observer(function HomeScreen() {
           <NoteListArea />
         </main>
         <aside className="home-ad" aria-label="Advertisement">
-          <AdPlaceHolder sharedController={deps.appState} />
+          {deps.banner()}
         </aside>
         <input
           ref={fileInput}

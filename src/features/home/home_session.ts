@@ -1,4 +1,5 @@
 import { reaction } from 'mobx';
+import type { ReactNode } from 'react';
 import type { ClipboardService } from '../../platform/clipboard';
 import type { DocumentsListing } from '../../platform/documents_listing';
 import type { ExportFileService } from '../../platform/export_file';
@@ -36,9 +37,22 @@ export type HomeNotesDatabase = Pick<
   | 'isFileReferenced'
 >;
 
+/** What home reads and sets of the app-wide state. */
+export type HomeAppState = Pick<
+  AppState,
+  | 'notesChanged'
+  | 'setNotesChanged'
+  | 'setCurrentNote'
+  | 'isPictureNote'
+  | 'random'
+  | 'saveToGallery'
+  | 'setSaveToGallery'
+>;
+
 export interface HomeDeps {
-  /** The whole app state: the banner slot reads it too. */
-  appState: AppState;
+  appState: HomeAppState;
+  /** The advertisement slot at the bottom of the screen. */
+  banner: () => ReactNode;
   navigator: Navigator;
   notices: NoticeService;
   /** Back closes an open menu before anything else. */
