@@ -10,6 +10,7 @@ import type { StorageController } from './storage_controller';
 /** Work that ends within this time shows no progress bar. */
 export const PROGRESS_DELAY_MS = 1000;
 const RESULT_NOTICE_MS = 6000;
+export const MAX_BACKUP_FILE_BYTES = 2 * 1024 * 1024 * 1024;
 
 export type BackupTask = 'export' | 'import';
 
@@ -128,6 +129,9 @@ export class BackupController {
         import('../../core/notes/backup_reader'),
       ]);
       refusal = BackupError;
+      // The file is read whole; beyond this size that would exhaust a phone's memory.
+      if (file.size > MAX_BACKUP_FILE_BYTES)
+        throw new BackupError('This file is too large to be a Quillora backup.');
       const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
       const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
       await this.deps.reload();
