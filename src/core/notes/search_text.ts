@@ -1,6 +1,7 @@
 // Search that forgives how Arabic-script text happens to be typed: marks, tatweel, joiner controls
 // and letter variants are folded away, digits of every script are one digit, Latin ignores case.
 // Notes keep their folded text beside them (searchText), so a keystroke folds only the query.
+import { readComposition } from './composition_files';
 
 /** Combining marks that sit on the letter before them: harakat, superscript alef, Quranic signs. */
 function isArabicMark(c: number): boolean {
@@ -179,13 +180,8 @@ const PART_SEPARATOR = '\n';
  * The rest of the composition is the image editor's business.
  */
 export function compositionTexts(json: string | undefined): string[] {
-  if (!json) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return [];
-  }
+  const parsed = readComposition(json);
+  if (parsed === undefined) return [];
   const texts: string[] = [];
   const walk = (value: unknown): void => {
     if (Array.isArray(value)) {

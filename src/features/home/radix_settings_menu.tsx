@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { argbToCss, primaryColor, ThemeUtil } from '../../core/catalogs/theme';
 import { useHomeSession } from './home_session';
-import { useFocusFirstItem, keepForBackdrop, MenuBackdrop, useMenuHost } from './menu_host';
+import { HomeMenu, MenuEntry } from './radix_menu_parts';
 import type { MenuRequest } from './menu_button';
 import { formatBytes } from './storage_controller';
 
@@ -45,76 +45,52 @@ export const SettingsPopup = observer(function SettingsPopup({
   const { deps, storage, backup } = useHomeSession();
   const { appState } = deps;
   const [open, setOpen] = useState(openAtOnce !== undefined);
-  const menuHost = useMenuHost();
-  const content = useFocusFirstItem(open, openAtOnce === 'keyboard');
 
   useEffect(() => {
-    if (!open) return;
-    void storage.refresh();
-    // Back closes the menu before anything else.
-    return deps.overlays.addOverlay({ close: () => setOpen(false) });
-  }, [open, deps, storage]);
+    if (open) void storage.refresh();
+  }, [open, storage]);
 
   const busy = backup.running !== undefined;
+  const trigger = (
+    <button type="button" className="icon-button" aria-label="Settings">
+      <MaterialIcon name="settings" size={32} color="#fff" />
+    </button>
+  );
   return (
-    <DropdownMenu.Root open={open} onOpenChange={setOpen} modal={false}>
-      <DropdownMenu.Trigger asChild>
-        <button type="button" className="icon-button" aria-label="Settings">
-          <MaterialIcon name="settings" size={32} color="#fff" />
-        </button>
-      </DropdownMenu.Trigger>
-      {open && <MenuBackdrop host={menuHost} onClose={() => setOpen(false)} />}
-      <DropdownMenu.Portal container={menuHost}>
-        <DropdownMenu.Content
-          onPointerDownOutside={keepForBackdrop}
-          ref={content}
-          className="popup-menu"
-          align="end"
-          sideOffset={4}
-          aria-label="Settings"
-          style={{ background: menuBackground }}
-        >
-          <DropdownMenu.Item className="menu-item">
-            <MaterialIcon name="photo_library" size={24} color={dimWhite} />
-            <span className="menu-item-gap" />
-            <span style={{ color: dimWhite, fontWeight: 700 }}>Default storage</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.CheckboxItem
-            className="menu-item"
-            checked={appState.saveToGallery}
-            onCheckedChange={(checked) => appState.setSaveToGallery(checked)}
-          >
-            <MaterialIcon
-              name={appState.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
-              size={24}
-              color="#fff"
-            />
-            <span className="menu-item-flex" />
-            <span style={{ color: '#fff' }}>Gallery</span>
-          </DropdownMenu.CheckboxItem>
-          <DropdownMenu.Separator className="menu-separator" />
-          <StorageLine />
-          <DropdownMenu.Item
-            className="menu-item"
-            disabled={busy}
-            onSelect={() => void backup.exportBackup()}
-          >
-            <MaterialIcon name="cloud_upload" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Export backup</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" disabled={busy} onSelect={onImport}>
-            <MaterialIcon name="cloud_download" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Import backup</span>
-          </DropdownMenu.Item>
-          <DropdownMenu.Item className="menu-item" onSelect={() => deps.navigator.push('/trash')}>
-            <MaterialIcon name="delete_outlined" size={24} color="#fff" />
-            <span className="menu-item-gap" />
-            <span style={{ color: '#fff' }}>Trash</span>
-          </DropdownMenu.Item>
-        </DropdownMenu.Content>
-      </DropdownMenu.Portal>
-    </DropdownMenu.Root>
+    <HomeMenu
+      open={open}
+      onOpenChange={setOpen}
+      label="Settings"
+      trigger={trigger}
+      fromKeyboard={openAtOnce === 'keyboard'}
+      className="popup-menu"
+      style={{ background: menuBackground }}
+      sideOffset={4}
+    >
+      <MenuEntry icon="photo_library" label="Default storage" color={dimWhite} bold />
+      <DropdownMenu.CheckboxItem
+        className="menu-item"
+        checked={appState.saveToGallery}
+        onCheckedChange={(checked) => appState.setSaveToGallery(checked)}
+      >
+        <MaterialIcon
+          name={appState.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
+          size={24}
+          color="#fff"
+        />
+        <span className="menu-item-flex" />
+        <span style={{ color: '#fff' }}>Gallery</span>
+      </DropdownMenu.CheckboxItem>
+      <DropdownMenu.Separator className="menu-separator" />
+      <StorageLine />
+      <MenuEntry
+        icon="cloud_upload"
+        label="Export backup"
+        disabled={busy}
+        onSelect={() => void backup.exportBackup()}
+      />
+      <MenuEntry icon="cloud_download" label="Import backup" disabled={busy} onSelect={onImport} />
+      <MenuEntry icon="delete_outlined" label="Trash" onSelect={() => deps.navigator.push('/trash')} />
+    </HomeMenu>
   );
 });
