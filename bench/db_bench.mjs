@@ -12,6 +12,7 @@ const page_url = (query = '') => `${baseUrl}/test-pages/db.html${query}`;
 async function openPage(context, query) {
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
+  page.on('console', (m) => process.env.DB_BENCH_VERBOSE && console.error(m.text()));
   await page.goto(page_url(query));
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
   return page;
@@ -54,3 +55,14 @@ if (!process.env.DB_BENCH_SKIP_JOURNAL) {
     report('db_save_note_rollback_journal', save.db, 'ms', wal);
   });
 }
+
+// Backups: export of 1k notes with 200 pictures (100 KB each) against reading the same files from
+// storage and zipping their bytes directly with the same library (goal ≤ 1.5×), and against
+// zipping bytes already in memory (no goal: it leaves out the storage reads); import of that
+// backup against inserting the same rows in one transaction plus writing the same files (≤ 1.5×).
+await run('', async (page) => {
+  const backup = await page.evaluate(() => window.quilloraDb.backup(1000, 200, 100 * 1024, 3));
+  report('backup_export_1k_notes_200_pictures', backup.exportMs, 'ms', backup.zipMs);
+  report('backup_export_vs_zip_in_memory', backup.exportMs, 'ms', backup.zipOnlyMs);
+  report('backup_import_1k_notes_200_pictures', backup.importMs, 'ms', backup.insertMs);
+});

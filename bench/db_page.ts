@@ -4,6 +4,11 @@ import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from '../src
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
 import { openDatabase, type SqlValue, type SqliteConnection } from '../src/platform/sqlite';
+import { CapacitorFilesService } from '../src/platform/files';
+import { importBackup, writeBackup } from '../src/core/notes/backup';
+import { backupFileName } from '../src/core/notes/backup_name';
+import { readBackup } from '../src/core/notes/backup_reader';
+import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 
 const params = new URLSearchParams(location.search);
@@ -92,7 +97,169 @@ function appDataBase(): NoteDataBase {
   return app;
 }
 
+const files = new CapacitorFilesService();
+
+/** Collects a ZIP's chunks as the web download does: into blobs of a few megabytes. */
+class BlobSink {
+  readonly parts: Blob[] = [];
+  private pending: Uint8Array[] = [];
+  private bytes = 0;
+  async write(chunk: Uint8Array): Promise<void> {
+    this.pending.push(chunk);
+    this.bytes += chunk.length;
+    if (this.bytes >= 4 * 1024 * 1024) this.flush();
+  }
+  flush(): void {
+    this.parts.push(new Blob(this.pending as BlobPart[]));
+    this.pending = [];
+    this.bytes = 0;
+  }
+  async result(): Promise<Uint8Array> {
+    this.flush();
+    return new Uint8Array(await new Blob(this.parts).arrayBuffer());
+  }
+}
+
+function randomBytes(length: number, seed: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let x = seed * 2654435761 || 1;
+  for (let i = 0; i < length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+async function clearDocuments(): Promise<void> {
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  const { files: listed } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
+  for (const f of listed) await Filesystem.deleteFile({ path: f.name, directory: Directory.Documents });
+}
+
 const api = {
+  /**
+   * Export of notes with pictures against zipping the same bytes with the same library, and the
+   * import of that backup against inserting the same rows in one transaction and writing the
+   * same files.
+   */
+  async backup(noteCount: number, pictureCount: number, pictureBytes: number, runs: number) {
+    await clearDocuments();
+    const { db } = await noteDataBase('/backup_source.db');
+    const dir = await files.documentsDir();
+    const pictures: string[] = [];
+    for (let i = 0; i < pictureCount; i++) {
+      const path = `${dir}/${crypto.randomUUID()}.jpg`;
+      await files.write(path, randomBytes(pictureBytes, i + 1));
+      pictures.push(path);
+    }
+    for (let i = 0; i < noteCount; i++) {
+      const picture = i < pictureCount ? pictures[i] : undefined;
+      await db.insertNote(
+        new Note({
+          ...sampleNote(i),
+          photoUrl: picture,
+          composition: picture
+            ? JSON.stringify({
+                version: 1,
+                background: { file: picture },
+                elements: [{ style: { body: `متن ${i}` } }],
+              })
+            : undefined,
+        }),
+      );
+    }
+    const exportTimes: number[] = [];
+    const zipTimes: number[] = [];
+    const zipOnlyTimes: number[] = [];
+    const importTimes: number[] = [];
+    const insertTimes: number[] = [];
+    let zip: Uint8Array = new Uint8Array();
+    for (let run = 0; run < runs + 1; run++) {
+      // The app's export: rows and files read from storage, zipped as a stream.
+      const t0 = performance.now();
+      const sink = new BlobSink();
+      await writeBackup({ db, files }, sink);
+      zip = await sink.result();
+      const t1 = performance.now();
+
+      // The floor: the same bytes, already in memory, zipped with the same library.
+      const backup = readBackup(zip);
+      const entries = backup.notes.flatMap((n) => n.pictures);
+      const json = JSON.stringify({ app: 'quillora', format: 1, notes: backup.notes });
+      const names = [...new Set(entries)];
+      const t2 = performance.now();
+      // The same files read from storage at once, then zipped.
+      const read = await Promise.all(pictures.map((path) => files.read(path)));
+      const inMemory = names.map((name, i) => [name, read[i]] as const);
+      const tRead = performance.now();
+      const floorSink = new BlobSink();
+      const chunks: Uint8Array[] = [];
+      const plain = new Zip((error, chunk) => {
+        if (error) throw error;
+        chunks.push(chunk);
+      });
+      const jsonFile = new ZipDeflate('notes.json', { level: 6 });
+      plain.add(jsonFile);
+      jsonFile.push(strToU8(json), true);
+      for (const [name, bytes] of inMemory) {
+        const file = new ZipPassThrough(name);
+        plain.add(file);
+        file.push(bytes, true);
+        for (const c of chunks.splice(0)) await floorSink.write(c);
+      }
+      plain.end();
+      for (const c of chunks.splice(0)) await floorSink.write(c);
+      await floorSink.result();
+      const t3 = performance.now();
+
+      // The app's import into an empty database.
+      const target = await noteDataBase('/backup_target.db');
+      const t4 = performance.now();
+      const summary = await importBackup(readBackup(zip), { db: target.db, files });
+      const t5 = performance.now();
+      if (summary.imported !== noteCount) throw new Error(`imported ${summary.imported}`);
+      const written = (await target.db.notes()).flatMap((n) => (n.photoUrl ? [n.photoUrl] : []));
+      for (const path of written) await files.delete(path);
+      await target.sql.close();
+
+      // The floor: the same rows inserted in one transaction, the same files written.
+      const raw = await rawFile('/backup_raw.db');
+      const rows = (await db.notes()).map((n) => args(n));
+      const t6 = performance.now();
+      const rawPaths: string[] = [];
+      for (const [, bytes] of inMemory) {
+        const path = `${dir}/${crypto.randomUUID()}.jpg`;
+        await files.write(path, bytes);
+        rawPaths.push(path);
+      }
+      await raw.execute('BEGIN');
+      await Promise.all(rows.map((row) => raw.write(insertSql, row)));
+      await raw.execute('COMMIT');
+      const t7 = performance.now();
+      for (const path of rawPaths) await files.delete(path);
+      await raw.close();
+
+      if (run > 0) {
+        exportTimes.push(t1 - t0);
+        zipTimes.push(t3 - t2);
+        zipOnlyTimes.push(t3 - tRead);
+        importTimes.push(t5 - t4);
+        insertTimes.push(t7 - t6);
+      }
+    }
+    return {
+      name: backupFileName(new Date()),
+      bytes: zip.length,
+      exportMs: median(exportTimes),
+      zipMs: median(zipTimes),
+      zipOnlyMs: median(zipOnlyTimes),
+      importMs: median(importTimes),
+      insertMs: median(insertTimes),
+    };
+  },
+
   /**
    * One awaited save through NoteDataBase against one raw insert round trip. Timer resolution is
    * 0.1 ms here, so blocks of saves are timed, alternating between the two.

@@ -1,6 +1,10 @@
 // Home screen figures, each against a floor measured in the same run:
-// - the list mounted with 10k notes against 100 notes (goal ≤ 1.5×), with and without the sort,
-//   and its element count;
+// - the list mounted with 10k notes against 100 notes (goal ≤ 1.5×), with and without reading the
+//   list, also with 100 of the 10k pinned, and its element count;
+// - one search keystroke over 10k notes against a plain String.includes over the same texts
+//   (goal ≤ 3×), and its p95 at 4× CPU throttling (goal ≤ 16 ms);
+// - home visible beyond the splash hold with 50k stored notes against 0 notes (goal ≤ 1.3×), and
+//   with one 1M-character note among 1k against the same 1k without it (goal ≤ 1.3×);
 // - the elements of the whole home screen with 10k stored notes (goal ≤ 1,400);
 // - JavaScript loaded before home is interactive, gzipped (goal ≤ 170 KB; wasm and fonts excluded);
 // - typeface bytes fetched for a list of default-typeface notes (goal 0);
@@ -13,11 +17,11 @@ import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 const SPLASH_HOLD_MS = 600;
 const round = (v) => Math.round(v * 1000) / 1000;
 
-async function seed(page, count, fontindex = 0) {
+async function seed(page, count, fontindex = 0, hugeBody = 0, warm = false) {
   await page.goto(`${baseUrl}/test-pages/seed.html`);
   await page.waitForFunction(() => 'quilloraSeed' in window);
   await page.evaluate(
-    async ({ count, fontindex }) => {
+    async ({ count, fontindex, hugeBody }) => {
       const api = window.quilloraSeed;
       await api.clearNotes();
       const rows = Array.from({ length: count }, (_, i) => ({
@@ -28,11 +32,46 @@ async function seed(page, count, fontindex = 0) {
         fontcolor: 0,
         dateTime: new Date(2024, 0, 1, 0, 0, 0, i).toISOString().replace('Z', ''),
       }));
+      // The newest note, first on screen, holds the long text.
+      if (hugeBody) rows[count - 1].body = 'بسم الله '.repeat(Math.ceil(hugeBody / 9)).slice(0, hugeBody);
       for (let i = 0; i < rows.length; i += 2000) await api.seedNotes(rows.slice(i, i + 2000));
       await api.release();
     },
-    { count, fontindex },
+    { count, fontindex, hugeBody },
   );
+  if (!warm) return;
+  // One start fills in what raw rows lack (search text, stable id), as an upgrade would once.
+  await page.goto(baseUrl);
+  await page.locator('[role="listitem"], .item-empty').first().waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(2000);
+  // One tab at a time holds the database.
+  await page.goto('about:blank');
+}
+
+/** Milliseconds beyond the splash hold until the first card (or the empty list) shows. */
+async function homeVisible(context) {
+  const p = await context.newPage();
+  await p.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector('[role="listitem"], .item-empty')) {
+        window.__listAt = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await p.goto(baseUrl);
+  await p.waitForFunction(() => window.__listAt !== undefined, undefined, { timeout: 60_000 });
+  const at = await p.evaluate(() => window.__listAt);
+  // Let the rest of the list and the start-up house-keeping finish before the page goes.
+  await p.waitForTimeout(1500);
+  await p.close();
+  return at - SPLASH_HOLD_MS;
+}
+
+async function startups(context, rounds) {
+  const times = [];
+  for (let i = 0; i < rounds; i++) times.push(await homeVisible(context));
+  return median(times);
 }
 
 async function homeReady(page) {
@@ -50,23 +89,41 @@ async function homeReady(page) {
   const page = await browser.newPage({ viewport: { width: 411, height: 823 } });
   await page.goto(`${baseUrl}/test-pages/home_bench.html`);
   await page.waitForFunction(() => document.getElementById('status')?.textContent === 'ready');
-  const render = { 100: [], 10000: [] };
-  const load = { 100: [], 10000: [] };
+  const render = { 100: [], 10000: [], pinned: [] };
+  const load = { 100: [], 10000: [], pinned: [] };
   const nodes = {};
+  const cases = [
+    ['100', 100, 0],
+    ['10000', 10000, 0],
+    ['pinned', 10000, 100],
+  ];
   for (let i = 0; i < 2; i++)
-    for (const n of [100, 10000]) await page.evaluate((n) => window.quilloraHomeBench.mount(n), n);
+    for (const [, n, pinned] of cases)
+      await page.evaluate(([n, p]) => window.quilloraHomeBench.mount(n, p), [n, pinned]);
   for (let i = 0; i < 11; i++) {
-    for (const n of [100, 10000]) {
-      const r = await page.evaluate((n) => window.quilloraHomeBench.mount(n), n);
-      render[n].push(r.renderMs);
-      load[n].push(r.ms);
-      nodes[n] = r.nodes;
+    for (const [key, n, pinned] of cases) {
+      const r = await page.evaluate(([n, p]) => window.quilloraHomeBench.mount(n, p), [n, pinned]);
+      render[key].push(r.renderMs);
+      load[key].push(r.ms);
+      nodes[key] = r.nodes;
     }
   }
-  // Mount: the list's first render and layout. Load: the same plus sorting the notes newest first.
+  // Mount: the list's first render and layout. Read and mount: the same plus the controller's read.
   report('home_list_mount_10k_notes', median(render[10000]), 'ms', round(median(render[100])));
-  report('home_list_sort_and_mount_10k_notes', median(load[10000]), 'ms', round(median(load[100])));
+  report('home_list_read_and_mount_10k_notes', median(load[10000]), 'ms', round(median(load[100])));
+  report('home_list_mount_10k_notes_100_pinned', median(render.pinned), 'ms', round(median(render[100])));
   report('home_list_elements_10k_notes', nodes[10000], 'elements', nodes[100]);
+
+  // One search keystroke over 10k notes: the app's folded search against String.includes.
+  await page.evaluate(() => window.quilloraHomeBench.search(10000, 40));
+  const plain = await page.evaluate(() => window.quilloraHomeBench.search(10000, 200));
+  report('home_search_keystroke_10k_notes', median(plain.app), 'ms', round(median(plain.plain)));
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await page.evaluate(() => window.quilloraHomeBench.search(10000, 200));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const p95 = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)];
+  report('home_search_keystroke_10k_notes_p95_cpu_4x', p95(slow.app), 'ms', 16);
   await browser.close();
 }
 
@@ -112,7 +169,25 @@ async function homeReady(page) {
   await browser.close();
 }
 
-// 3. Critical JavaScript and splash-to-home time, in fresh contexts.
+// 3. Home visible beyond the splash hold: with 50k notes against none, and with one note of a
+// million characters among 1k against the same 1k. The first screenful comes from the index.
+{
+  const browser = await launchPersistent();
+  const page = await browser.context.newPage();
+  await seed(page, 0, 0, 0, true);
+  const none = await startups(browser.context, 7);
+  await seed(page, 50000, 0, 0, true);
+  const many = await startups(browser.context, 7);
+  report('home_visible_beyond_hold_50k_notes', many, 'ms', round(none));
+  await seed(page, 1000, 0, 0, true);
+  const thousand = await startups(browser.context, 7);
+  await seed(page, 1000, 0, 1_000_000, true);
+  const huge = await startups(browser.context, 7);
+  report('home_visible_beyond_hold_1m_character_note', huge, 'ms', round(thousand));
+  await browser.close();
+}
+
+// 4. Critical JavaScript and splash-to-home time, in fresh contexts.
 {
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? findChromium(),

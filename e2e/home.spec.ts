@@ -64,7 +64,7 @@ test('notes are listed newest first with time, kind, typeface and direction; odd
     texts.slice(0, 5).map((t) =>
       t
         .replace(/\s+/g, ' ')
-        .replace(/ (photo|edit) /, ' ')
+        .replace(/ (photo|edit) more_vert /, ' ')
         .trim(),
     ),
   ).toEqual([
@@ -77,7 +77,7 @@ test('notes are listed newest first with time, kind, typeface and direction; odd
   // Rows without a readable time come last, with no date text.
   await expect(cards(page)).toHaveCount(7);
   for (const text of ['Row without a time', 'Row with a broken time']) {
-    await expect(card(page, text)).toHaveText(/^\s*edit\s*Row with/);
+    await expect(card(page, text)).toHaveText(/^\s*edit\s*more_vert\s*Row with/);
   }
 
   await expect(card(page, 'طرح روی عکس').getByRole('img', { name: 'Image document' })).toBeVisible();
@@ -141,7 +141,10 @@ test('a short swipe springs back; a swipe and Cancel keep the note', async ({ pa
   await expect(cards(page)).toHaveCount(2);
 });
 
-test('a swipe without Cancel deletes the note and its picture file', async ({ page, touch }) => {
+test('a swipe without Cancel moves the note to the trash, from where it comes back', async ({
+  page,
+  touch,
+}) => {
   const picture = await onSeedPage(page, (api) => api.writePicture());
   await seedNotes(page, [
     { ...textNote('Picture note', '2024-05-07T12:00:00.000'), photoUrl: picture, thumbnail: '' },
@@ -153,14 +156,37 @@ test('a swipe without Cancel deletes the note and its picture file', async ({ pa
   await expect(page.getByText('In progress ...')).toHaveCount(0, { timeout: 6000 });
   await expect(card(page, 'Picture note')).toHaveCount(0);
   await expect(card(page, 'Stays')).toBeVisible();
+  // Trashed notes are not searched either.
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('Picture');
+  await expect(page.getByText('No notes match “Picture”.')).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
 
-  const { rows, exists } = await onSeedPage(
+  // The row and its picture are kept while the note is in the trash.
+  const kept = await onSeedPage(
     page,
     async (api, path) => ({ rows: await api.listNotes(), exists: await api.fileExists(path as string) }),
     picture,
   );
-  expect(rows.map((r) => r.body)).toEqual(['Stays']);
-  expect(exists).toBe(false);
+  expect(kept.rows.map((r) => [r.body, r.deletedAt === null])).toEqual([
+    ['Picture note', false],
+    ['Stays', true],
+  ]);
+  expect(kept.exists).toBe(true);
+
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(page.getByText('Trash', { exact: true })).toBeVisible();
+  const trashed = page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem');
+  await expect(trashed).toHaveCount(1);
+  await expect(trashed.first()).toContainText('Picture note');
+  await trashed.first().getByRole('button', { name: 'Restore' }).click();
+  await expect(page.getByText('The trash is empty.')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page, 'Picture note')).toBeVisible();
+  await page.reload();
+  await expect(card(page, 'Picture note')).toBeVisible();
+  await expect(cards(page)).toHaveCount(2);
 });
 
 test('a fling deletes; two pending deletions: Cancel stops only its own', async ({ page, touch }) => {
@@ -187,9 +213,16 @@ test('a fling deletes; two pending deletions: Cancel stops only its own', async 
   await expect(card(page, 'Second')).toHaveCount(0);
 });
 
-test('links show without their scheme; only web and mail addresses open', async ({ page, context }) => {
+test('links show without their scheme; only web and mail addresses become links', async ({
+  page,
+  context,
+}) => {
   await seedNotes(page, [
-    textNote('See https://example.com/list and ftp://files.example.org/a', '2024-05-04T09:07:03.120'),
+    textNote(
+      'See https://example.com/list and ftp://files.example.org/a or file:///etc/passwd, ' +
+        'http://user:secret@bank.example/login, mail me@example.org, https://example.net/\u202Eexe.txt',
+      '2024-05-04T09:07:03.120',
+    ),
   ]);
   await context.route('https://example.com/**', (route) =>
     route.fulfill({ body: 'example', contentType: 'text/plain' }),
@@ -203,9 +236,13 @@ test('links show without their scheme; only web and mail addresses open', async 
   // The tap opened the link, not the note.
   await expect(newNote(page)).toBeVisible();
 
-  await page.getByRole('link', { name: 'ftp://files.example.org/a' }).click();
-  await expect(page.getByRole('status').getByText('Unable to open link!')).toBeVisible();
-  await expect(page.getByRole('status').getByText('Open', { exact: true })).toBeVisible();
+  const theCard = card(page, 'See');
+  const links = theCard.getByRole('link');
+  await expect(links).toHaveText(['example.com/list', 'me@example.org', 'example.net/exe.txt']);
+  await expect(links.nth(1)).toHaveAttribute('href', 'mailto:me@example.org');
+  // What is not a link stays plain text.
+  await expect(theCard).toContainText('ftp://files.example.org/a');
+  await expect(theCard).toContainText('http://user:secret@bank.example/login');
 });
 
 test('a tap opens the note in the editor of its kind', async ({ page }) => {
@@ -280,4 +317,220 @@ test('a second tab is told the app is open elsewhere', async ({ page, context })
   await second.bringToFront();
   await second.getByRole('button', { name: 'Retry' }).tap();
   await expect(card(second, 'Mine')).toBeVisible();
+});
+
+const search = (page: Page) => page.getByRole('searchbox', { name: 'Search notes' });
+
+test('search finds Arabic typed without diacritics, marks the match, and says when nothing matches', async ({
+  page,
+}) => {
+  await seedNotes(page, [
+    textNote('بِسْمِ ٱللَّٰهِ الرَّحْمٰنِ الرَّحِيمِ', '2024-05-07T12:00:00.000', 1),
+    textNote('سلام دنیا، می‌خواهم ساعتی بنویسم', '2024-05-06T12:00:00.000', 5),
+    textNote('Hello WORLD ۱۲۳', '2024-05-05T12:00:00.000'),
+    {
+      ...textNote('', '2024-05-04T12:00:00.000'),
+      photoUrl: '/DOCUMENTS/0a000000-0000-1000-8000-000000000000.jpg',
+      thumbnail: '',
+      composition: JSON.stringify({ elements: [{ kind: 'text', style: { body: 'کتابِ من' } }] }),
+    },
+  ]);
+  await openHome(page);
+  await search(page).fill('الرحمن');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first().locator('mark')).toHaveText('الرَّحْمٰنِ');
+  // Persian yeh and ZWNJ typed differently still match.
+  await search(page).fill('ميخواهم');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first().locator('mark')).toHaveText('می‌خواهم');
+  await search(page).fill('hello world 123');
+  await expect(cards(page).first()).toContainText('Hello WORLD');
+  // The texts inside an image note's layers are searched too.
+  await search(page).fill('كتاب');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first().getByRole('img', { name: 'Image document' })).toBeVisible();
+  await search(page).fill('nowhere');
+  await expect(page.getByText('No notes match “nowhere”.')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(cards(page)).toHaveCount(4);
+});
+
+test('Note actions: pin survives a reload, copy copies, move to trash asks for a Cancel', async ({
+  page,
+}) => {
+  await seedNotes(page, [
+    textNote('Newest', '2024-05-07T12:00:00.000'),
+    textNote('Middle', '2024-05-06T12:00:00.000'),
+    textNote('Oldest', '2024-05-05T12:00:00.000'),
+  ]);
+  await openHome(page);
+  const order = async () =>
+    (await cards(page).allInnerTexts()).map((t) => t.match(/Newest|Middle|Oldest/)?.[0]);
+  const menuOf = async (text: string, how: 'click' | 'tap' = 'click') => {
+    await card(page, text).getByRole('button', { name: 'Note actions' })[how]();
+    return page.getByRole('menu', { name: 'Note actions' });
+  };
+
+  // A finger's tap opens the menu too, and does not open the note.
+  await (await menuOf('Oldest', 'tap')).getByRole('menuitem', { name: 'Pin' }).tap();
+  await expect.poll(order).toEqual(['Oldest', 'Newest', 'Middle']);
+  await expect(card(page, 'Oldest').getByRole('img', { name: 'Pinned' })).toBeVisible();
+  await page.reload();
+  await expect.poll(order).toEqual(['Oldest', 'Newest', 'Middle']);
+
+  await (await menuOf('Oldest')).getByRole('menuitem', { name: 'Unpin' }).click();
+  await expect.poll(order).toEqual(['Newest', 'Middle', 'Oldest']);
+
+  await (await menuOf('Middle')).getByRole('menuitem', { name: 'Copy' }).click();
+  await expect(page.getByRole('status').getByText('Copied to clipboard!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('Middle');
+  // Choosing from the menu did not open the note.
+  await expect(newNote(page)).toBeVisible();
+
+  await (await menuOf('Newest')).getByRole('menuitem', { name: 'Move to trash' }).click();
+  await expect(card(page, 'Newest')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(card(page, 'Newest')).toBeVisible();
+});
+
+test('trash: Delete forever and Empty trash ask first and remove notes with their pictures', async ({
+  page,
+}) => {
+  const [a, b] = [
+    await onSeedPage(page, (api) => api.writePicture()),
+    await onSeedPage(page, (api) => api.writePicture()),
+  ];
+  const deletedAt = Date.now() - 60_000;
+  await seedNotes(page, [
+    { ...textNote('Trashed picture', '2024-05-07T12:00:00.000'), photoUrl: a, thumbnail: '', deletedAt },
+    {
+      ...textNote('Trashed layers', '2024-05-06T12:00:00.000'),
+      composition: JSON.stringify({ background: { file: b } }),
+      deletedAt: deletedAt - 1000,
+    },
+    textNote('Listed', '2024-05-05T12:00:00.000'),
+  ]);
+  await openHome(page);
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  const trashed = page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem');
+  // Latest deletion first.
+  await expect(trashed).toHaveCount(2);
+  await expect(trashed.first()).toContainText('Trashed picture');
+
+  await trashed.first().getByRole('button', { name: 'Delete forever' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Delete this note forever?' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(trashed).toHaveCount(2);
+  await trashed.first().getByRole('button', { name: 'Delete forever' }).click();
+  await dialog.getByRole('button', { name: 'Delete forever' }).click();
+  await expect(trashed).toHaveCount(1);
+
+  await page.getByRole('button', { name: 'Empty trash' }).click();
+  await page
+    .getByRole('dialog', { name: 'Empty the trash?' })
+    .getByRole('button', { name: 'Empty trash' })
+    .click();
+  await expect(page.getByText('The trash is empty.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Empty trash' })).toBeDisabled();
+
+  const after = await onSeedPage(
+    page,
+    async (api, paths) => ({
+      rows: (await api.listNotes()).map((r) => r.body),
+      files: await Promise.all((paths as string[]).map((p) => api.fileExists(p))),
+    }),
+    [a, b],
+  );
+  expect(after).toEqual({ rows: ['Listed'], files: [false, false] });
+});
+
+test('at start-up, notes 30 days in the trash go with their files, and unused old pictures are reclaimed', async ({
+  page,
+  context,
+}) => {
+  const day = 24 * 60 * 60 * 1000;
+  const [old, kept, unused, holiday, recentTrash] = await onSeedPage(page, async (api) => [
+    await api.writePicture('11111111-1111-1111-8111-111111111111.jpg'),
+    await api.writePicture('22222222-2222-1222-8222-222222222222.jpg'),
+    await api.writePicture('33333333-3333-1333-8333-333333333333.jpg'),
+    await api.writePicture('holiday.jpg'),
+    await api.writePicture('44444444-4444-1444-8444-444444444444.png'),
+  ]);
+  // Two days later: those pictures are two days old.
+  const later = Date.now() + 2 * day;
+  await context.clock.install({ time: later });
+  // Written just now: a save may still be on its way.
+  const fresh = await onSeedPage(page, (api) => api.writePicture('55555555-5555-1555-8555-555555555555.jpg'));
+  await seedNotes(page, [
+    { ...textNote('Long gone', '2024-05-01T12:00:00.000'), photoUrl: old, deletedAt: later - 31 * day },
+    {
+      ...textNote('Recently trashed', '2024-05-02T12:00:00.000'),
+      photoUrl: recentTrash,
+      deletedAt: later - 29 * day,
+    },
+    {
+      ...textNote('Listed', '2024-05-03T12:00:00.000'),
+      composition: JSON.stringify({ background: { file: kept } }),
+    },
+  ]);
+  await openHome(page);
+  await expect(card(page, 'Listed')).toBeVisible();
+  await page.waitForTimeout(1500);
+  const after = await onSeedPage(page, async (api) => ({
+    rows: (await api.listNotes()).map((r) => r.body),
+    files: await api.listDocuments(),
+  }));
+  expect(after.rows).toEqual(['Recently trashed', 'Listed']);
+  const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  expect(after.files).toEqual([kept, recentTrash, fresh, holiday].map(name).sort());
+  expect(after.files).not.toContain(name(unused));
+});
+
+test('a note of a million characters shows a short preview and the list stays quick to use', async ({
+  page,
+}) => {
+  const huge = 'بسم الله '.repeat(111_112);
+  await seedNotes(page, [
+    textNote(huge, '2024-05-07T12:00:00.000', 1),
+    textNote('Small one', '2024-05-06T12:00:00.000'),
+  ]);
+  await openHome(page);
+  const text = await card(page, 'بسم الله').innerText();
+  expect(text.length).toBeLessThan(600);
+  expect(text).toContain('…');
+  await search(page).fill('Small');
+  await expect(cards(page)).toHaveCount(1);
+});
+
+test('the first screenful shows at once; the rest of a long list follows', async ({ page }) => {
+  const rows = Array.from({ length: 120 }, (_, i) =>
+    textNote(`Note number ${i}`, new Date(2024, 0, 1, 0, i).toISOString().replace('Z', '')),
+  );
+  await seedNotes(page, rows);
+  await openHome(page);
+  await expect(cards(page).first()).toContainText('Note number 119');
+  await page.getByRole('list', { name: 'Notes' }).evaluate((el) => {
+    el.parentElement!.scrollTop = 1e6;
+  });
+  await expect(card(page, 'Note number 0')).toBeVisible();
+});
+
+test('a swipe that starts on the Note actions button still moves the card, without opening the menu', async ({
+  page,
+  touch,
+}) => {
+  await seedNotes(page, [textNote('Swipe from the button', '2024-05-04T09:07:03.120')]);
+  await openHome(page);
+  const button = (await card(page, 'Swipe from the button')
+    .getByRole('button', { name: 'Note actions' })
+    .boundingBox())!;
+  const box = (await card(page, 'Swipe from the button').boundingBox())!;
+  const from = { x: button.x + button.width / 2, y: button.y + button.height / 2 };
+  await touch.drag(from, { x: from.x - box.width * 0.7, y: from.y }, { steps: 16, ms: 480 });
+  await expect(page.getByText('In progress ...')).toBeVisible();
+  await expect(page.getByRole('menu', { name: 'Note actions' })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(card(page, 'Swipe from the button')).toBeVisible();
 });

@@ -7,7 +7,9 @@ interface SeedApi {
   seedNotes(rows: Row[]): Promise<number[]>;
   clearNotes(): Promise<void>;
   listNotes(): Promise<Row[]>;
-  writePicture(name?: string): Promise<string>;
+  writePicture(name?: string, bytes?: number[]): Promise<string>;
+  readFile(path: string): Promise<number[]>;
+  listDocuments(): Promise<string[]>;
   fileExists(path: string): Promise<boolean>;
   release(): Promise<void>;
 }

@@ -3,15 +3,25 @@ import { test, expect } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
 
 test('splash shows, then home replaces it after about 600 ms', async ({ page }) => {
+  // Times taken in the page, where they are exact; the test runner only polls.
+  await page.addInitScript(() => {
+    const seen: Record<string, number> = {};
+    Object.assign(window, { seenAt: seen });
+    new MutationObserver(() => {
+      if (seen.splash === undefined && document.querySelector('h1')?.textContent === 'Quillora')
+        seen.splash = performance.now();
+      if (seen.home === undefined && document.querySelector('button[aria-label="New note"]'))
+        seen.home = performance.now();
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.goto('/');
   const splash = page.getByRole('heading', { name: 'Quillora' });
   await expect(splash).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
   await expect(page.getByText(/^Quillora .*/).last()).toBeVisible();
-  const shownAt = Date.now();
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
-  const waited = Date.now() - shownAt;
-  expect(waited).toBeGreaterThan(300);
+  const seen = await page.evaluate(() => (window as unknown as { seenAt: Record<string, number> }).seenAt);
+  expect(seen.home - seen.splash).toBeGreaterThan(550);
   // The splash route is gone, not just hidden below home.
   await expect(splash).toHaveCount(0);
 });
@@ -86,4 +96,48 @@ test.describe('offline', () => {
     await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
     await expect(page.getByText('click on + button to create document!')).toBeVisible();
   });
+});
+
+test('the page describes itself and serves a real robots.txt', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.locator('meta[name="description"]')).toHaveAttribute(
+    'content',
+    /Arabic-script lettering/,
+  );
+  const robots = await request.get('/robots.txt');
+  expect(robots.ok()).toBe(true);
+  expect(robots.headers()['content-type']).toMatch(/text\/plain/);
+  const text = await robots.text();
+  expect(text).toMatch(/^User-agent: \*$/m);
+  expect(text).toMatch(/^Disallow: \/$/m);
+  expect(text).not.toMatch(/<html/i);
+});
+
+test('home with its menus open has no accessibility violations', async ({ page }) => {
+  await seedNotes(page, [textNote('A note', '2024-05-04T09:07:03.120')]);
+  await page.goto('/');
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('menu', { name: 'Settings' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Note actions' }).click();
+  await expect(page.getByRole('menu', { name: 'Note actions' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await page.keyboard.press('Escape');
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('nothing');
+  await expect(page.getByText('No notes match “nothing”.')).toBeVisible();
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+});
+
+test('the trash screen has no accessibility violations', async ({ page }) => {
+  await seedNotes(page, [{ ...textNote('Gone', '2024-05-04T09:07:03.120'), deletedAt: Date.now() }]);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(page.getByRole('button', { name: 'Restore' })).toBeVisible();
+  await page.waitForTimeout(450);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });

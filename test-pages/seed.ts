@@ -4,6 +4,7 @@ import { registerPlatformServices } from '../src/platform/platform_services';
 import { platformSettings } from '../src/app/cloud_options';
 import { registry } from '../src/platform/registry';
 import { FilesService } from '../src/platform/files';
+import { DocumentsListing } from '../src/platform/documents_listing';
 import { NoteDataBase } from '../src/core/notes/note_database';
 import type { SqlValue } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
@@ -56,12 +57,19 @@ const api = {
     const database = await notes().database;
     return database.rawQuery('SELECT * FROM notes ORDER BY id');
   },
-  /** Writes a small picture into the documents directory; gives its path. */
-  async writePicture(name = `${crypto.randomUUID()}.jpg`): Promise<string> {
+  /** Writes a picture (a 1×1 PNG unless bytes are given) into the documents directory; gives its path. */
+  async writePicture(name = `${crypto.randomUUID()}.jpg`, bytes?: number[]): Promise<string> {
     const files = registry.find(FilesService);
     const path = `${await files.documentsDir()}/${name}`;
-    await files.write(path, png);
+    await files.write(path, bytes ? Uint8Array.from(bytes) : png);
     return path;
+  },
+  async readFile(path: string): Promise<number[]> {
+    return Array.from(await registry.find(FilesService).read(path));
+  },
+  /** The names of the files in the documents directory. */
+  async listDocuments(): Promise<string[]> {
+    return (await registry.find(DocumentsListing).list()).map((f) => f.name).sort();
   },
   fileExists(path: string): Promise<boolean> {
     return registry.find(FilesService).exists(path);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { registry } from '../platform/registry';
-import { Navigation, RouteStack, type RouteSource } from '../platform/navigation';
+import { Navigation, RouteStack, type Overlay, type RouteSource } from '../platform/navigation';
 import { NoticeHost, NoticeService } from '../platform/notices';
 import { installBackHandling } from '../platform/back_button';
 import { ClipboardService } from '../platform/clipboard';
@@ -11,13 +11,18 @@ import { SettingsStore } from '../core/settings_store';
 import { InitService } from '../core/startup_service';
 import { PreferencesService } from '../platform/preferences';
 import { appBox } from '../core/ui/app_metrics';
+import { AdPlaceHolder } from '../core/ads/ad_place_holder';
 import type { Navigator, RouteName } from '../core/routes';
 import { splashRoute } from '../features/splash/splash_route';
-import { HomeBinding } from '../features/home/home_binding';
-import { HomeScreen } from '../features/home/home_screen';
+import { FilesService } from '../platform/files';
+import { DocumentsListing } from '../platform/documents_listing';
+import { StorageStatusService } from '../platform/storage_status';
+import { ExportFileService } from '../platform/export_file';
+import { UrlOpenerService } from '../platform/url_opener';
+import { BackupRecord } from '../core/settings_store';
+import { homeRoute } from '../features/home/home_route';
 import { newNoteRoute } from '../features/new_note/new_note_route';
 import type { ImageEditorDeps } from '../features/image_editor/image_editor_session';
-import { FilesService } from '../platform/files';
 import { DeviceInfoService } from '../platform/device_info';
 import { PermissionsService } from '../platform/permissions';
 import { GalleryService } from '../platform/gallery';
@@ -35,17 +40,44 @@ export interface AppServices {
   notices: NoticeService;
   /** What an editor needs of the route stack: ask before leaving, close itself, pop-ups back closes. */
   routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
+  /** Pop-ups that back closes first. */
+  overlays: { addOverlay(overlay: Overlay): () => void };
 }
 
 /** The route table: each route's binding builds its screen's session before the screen. */
 export function routeTable(services: AppServices): Record<RouteName, RouteSource> {
-  const { appState, navigator } = services;
+  const { appState, navigator, notices, overlays } = services;
+  const { noteDataBase, adHelper } = appState.initService;
   return {
     '/': splashRoute({ navigator }),
-    '/home': {
-      binding: () => new HomeBinding().dependencies(),
-      builder: () => <HomeScreen sharedController={appState} />,
-    },
+    '/home': homeRoute({
+      appState,
+      banner: () => <AdPlaceHolder sharedController={appState} />,
+      navigator,
+      notices,
+      overlays,
+      notes: noteDataBase,
+      files: registry.find(FilesService),
+      listing: registry.find(DocumentsListing),
+      storage: registry.find(StorageStatusService),
+      exportFiles: registry.find(ExportFileService),
+      backupRecord: new BackupRecord(registry.find(PreferencesService)),
+      clipboard: registry.find(ClipboardService),
+      vibration: registry.find(VibrationService),
+      urlOpener: registry.find(UrlOpenerService),
+      ads: adHelper,
+      remoteConfig: () => appState.initService.remoteConfigService,
+    }),
+    '/trash': () =>
+      import('../features/trash/trash_route').then((m) =>
+        m.trashRoute({
+          notes: noteDataBase,
+          files: registry.find(FilesService),
+          notices,
+          appState,
+          navigator,
+        }),
+      ),
     '/new-note': newNoteRoute({ appState, navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>
@@ -126,7 +158,13 @@ export class QuilloraApp {
       closeTopRoute: () => this.navigation.closeTopRoute(),
       addOverlay: (overlay) => this.navigation.addOverlay(overlay),
     };
-    const services: AppServices = { appState: this.appState, navigator, notices: this.notices, routes };
+    const services: AppServices = {
+      appState: this.appState,
+      navigator,
+      notices: this.notices,
+      routes,
+      overlays: { addOverlay: (overlay) => this.navigation.addOverlay(overlay) },
+    };
     this.navigation = registry.put(Navigation, new Navigation(routeTable(services), this.notices), {
       permanent: true,
     });

@@ -1,5 +1,5 @@
 /** Every screen of the app by its route name; a misspelt route does not compile. */
-export type RouteName = '/' | '/home' | '/new-note' | '/text-editor' | '/image-editor';
+export type RouteName = '/' | '/home' | '/new-note' | '/text-editor' | '/image-editor' | '/trash';
 
 /** What a screen may do with the route stack. */
 export interface Navigator {

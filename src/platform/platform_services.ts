@@ -20,6 +20,9 @@ import { AdsPlatform } from './ads/ads_platform';
 import { WebTestAdsPlatform } from './ads/web_test_ads';
 import { AdMobAdsPlatform } from './ads/admob_ads';
 import { registerServiceWorker } from './service_worker';
+import { CapacitorDocumentsListing, DocumentsListing } from './documents_listing';
+import { NativeStorageStatusService, StorageStatusService, WebStorageStatusService } from './storage_status';
+import { ExportFileService, NativeExportFileService, WebExportFileService } from './export_file';
 
 const permanent = { permanent: true };
 
@@ -60,6 +63,17 @@ export function registerPlatformServices(settings: PlatformSettings): void {
     permanent,
   );
   registry.put(KeyboardService, native ? new NativeKeyboardService() : new WebKeyboardService(), permanent);
+  registry.put(DocumentsListing, new CapacitorDocumentsListing(files), permanent);
+  registry.put(
+    StorageStatusService,
+    native ? new NativeStorageStatusService() : new WebStorageStatusService(),
+    permanent,
+  );
+  registry.put(
+    ExportFileService,
+    native ? new NativeExportFileService() : new WebExportFileService(),
+    permanent,
+  );
 
   const configUrl = new URL(remoteConfigPath, location.href).href;
   // Read at each probe: initCloudApp may still swap in the cloud configuration and its host.

@@ -14,15 +14,20 @@ function walk(value: unknown, visit: (holder: Record<string, unknown>) => void):
   }
 }
 
+/** The composition's JSON read, or undefined when there is none or it cannot be read. */
+export function readComposition(json: string | undefined): unknown {
+  if (!json) return undefined;
+  try {
+    return JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Every picture file the composition references; none when it cannot be read. */
 export function compositionFiles(json: string | undefined): string[] {
-  if (!json) return [];
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    return [];
-  }
+  const parsed = readComposition(json);
+  if (parsed === undefined) return [];
   const files = new Set<string>();
   walk(parsed, (holder) => files.add(holder[FILE_KEY] as string));
   return [...files];

@@ -53,6 +53,7 @@ const allColumns = [
   'pinned',
   'deletedAt',
   'searchText',
+  'savedAt',
 ];
 
 async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
@@ -117,6 +118,11 @@ describe('opening', () => {
       expect(notes.map((n) => [n.body, n.photoUrl, n.pinned, n.deletedAt, n.composition])).toEqual([
         ['first', undefined, false, undefined, undefined],
         ['', '/docs/a.jpg', false, undefined, undefined],
+      ]);
+      // Search text and list order are filled in for the old rows; the undated row comes last.
+      expect((await db.listedNotes()).map((l) => [l.note.body, l.searchText])).toEqual([
+        ['first', 'first'],
+        ['', ''],
       ]);
       await close(db);
       const [a, b] = await uids(driver);
@@ -289,4 +295,126 @@ describe('operations', () => {
       ['null', undefined, undefined],
     ]);
   });
+});
+
+describe('listing, trash, pinning and search text', () => {
+  const at = (day: number) => new Date(2024, 4, day, 12);
+
+  async function filled(): Promise<{ db: NoteDataBase; ids: number[] }> {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const ids = [];
+    for (const [body, day, pinned] of [
+      ['old', 1, false],
+      ['pinned old', 2, true],
+      ['new', 5, false],
+      ['pinned new', 4, true],
+      ['undated', undefined, false],
+    ] as const) {
+      const dateTime = day === undefined ? undefined : at(day);
+      ids.push(await db.insertNote(new Note({ ...textNote, body, dateTime, pinned })));
+    }
+    return { db, ids };
+  }
+
+  it('lists pinned first, newest first, undated last, a page at a time, by the index', async () => {
+    const { db } = await filled();
+    const bodies = async (page?: { limit?: number; offset?: number }) =>
+      (await db.listedNotes(page)).map((l) => l.note.body);
+    expect(await bodies()).toEqual(['pinned new', 'pinned old', 'new', 'old', 'undated']);
+    expect(await bodies({ limit: 2 })).toEqual(['pinned new', 'pinned old']);
+    expect(await bodies({ limit: 2, offset: 2 })).toEqual(['new', 'old']);
+    const plan = await (
+      await db.database
+    ).rawQuery(
+      'EXPLAIN QUERY PLAN SELECT * FROM notes WHERE deletedAt IS NULL ORDER BY pinned DESC, savedAt DESC, id DESC LIMIT 20',
+    );
+    const details = plan.map((r) => String(r.detail)).join(' | ');
+    expect(details).toContain('notes_listed');
+    expect(details).not.toContain('TEMP B-TREE');
+  });
+
+  it('trash: trashed notes leave the list, come back on restore, are listed latest deletion first', async () => {
+    const { db, ids } = await filled();
+    expect(await db.moveToTrash(ids[0], at(10))).toBe(1);
+    expect(await db.moveToTrash(ids[0], at(11))).toBe(0);
+    expect(await db.moveToTrash(ids[2], at(12))).toBe(1);
+    expect((await db.listedNotes()).map((l) => l.note.body)).toEqual(['pinned new', 'pinned old', 'undated']);
+    expect((await db.trashedNotes()).map((n) => [n.body, n.deletedAt?.getTime()])).toEqual([
+      ['new', at(12).getTime()],
+      ['old', at(10).getTime()],
+    ]);
+    expect((await db.trashedBefore(at(11))).map((n) => n.body)).toEqual(['old']);
+    expect(await db.restoreNote(ids[2])).toBe(1);
+    expect(await db.restoreNote(ids[2])).toBe(0);
+    expect(await db.deleteNotes([ids[0], 999])).toBe(1);
+    expect((await db.trashedNotes()).length).toBe(0);
+    expect((await db.notes()).length).toBe(4);
+  });
+
+  it('pinning survives an editor update; search text follows body and layers', async () => {
+    const { db, ids } = await filled();
+    expect(await db.setPinned(ids[0], true)).toBe(1);
+    const composition = JSON.stringify({ elements: [{ style: { body: 'بِسْمِ' } }] });
+    await db.updateNote(new Note({ ...textNote, id: ids[0], body: 'Edited', composition, dateTime: at(3) }));
+    const listed = (await db.listedNotes()).find((l) => l.note.id === ids[0])!;
+    expect(listed.note.pinned).toBe(true);
+    expect(listed.searchText).toBe('edited\nبسم');
+  });
+
+  it('fills search text and instant at open for rows stored without them', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 6, [
+      "INSERT INTO notes(body, dateTime, uid) VALUES ('Ḥadīth ساعةٌ', '2024-05-04T09:07:03.120', 'a')",
+      "INSERT INTO notes(body, dateTime, uid) VALUES ('older', '2024-05-01T09:07:03.120', 'b')",
+    ]);
+    const db = new NoteDataBase({ driver, path });
+    const listed = await db.listedNotes();
+    expect(listed.map((l) => [l.note.body, l.searchText])).toEqual([
+      ['Ḥadīth ساعةٌ', 'ḥadīth ساعه'],
+      ['older', 'older'],
+    ]);
+  });
+
+  it('a transaction is all or nothing, and other calls wait for it', async () => {
+    const { db } = await filled();
+    const failed = db.transaction(async (tx) => {
+      await tx.insertNote(new Note({ ...textNote, body: 'inside' }));
+      throw new Error('stop');
+    });
+    // Called while the transaction runs: must not be rolled back with it.
+    const outside = db.insertNote(new Note({ ...textNote, body: 'outside' }));
+    await expect(failed).rejects.toThrow('stop');
+    await outside;
+    const bodies = (await db.notes()).map((n) => n.body);
+    expect(bodies).toContain('outside');
+    expect(bodies).not.toContain('inside');
+    let saves = 0;
+    db.onSaved(() => saves++);
+    const uids = await db.transaction(async (tx) => {
+      await tx.insertNote(new Note({ ...textNote, uid: 'x-1' }));
+      return tx.uids();
+    });
+    expect(uids.has('x-1')).toBe(true);
+    expect(saves).toBe(1);
+  });
+
+  it('tells whether a file is still named by any row, trashed or in layers', async () => {
+    const { db, ids } = await filled();
+    await db.insertNote(new Note({ ...textNote, photoUrl: '/D/a.jpg' }));
+    await db.insertNote(
+      new Note({ ...textNote, composition: JSON.stringify({ background: { file: '/D/b.jpg' } }) }),
+    );
+    await db.moveToTrash(ids[1], at(9));
+    expect(await db.isFileReferenced('/D/a.jpg')).toBe(true);
+    expect(await db.isFileReferenced('/D/b.jpg')).toBe(true);
+    expect(await db.isFileReferenced('/D/c.jpg')).toBe(false);
+    expect(await db.savedSinceCount(at(3))).toBe(4);
+  });
+});
+
+it('gives a stable id at open to rows stored without one', async () => {
+  const driver = new NodeSqliteDriver();
+  await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('raw')"]);
+  const db = new NoteDataBase({ driver, path });
+  expect((await db.notes())[0].uid).toMatch(uuid);
 });

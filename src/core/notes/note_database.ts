@@ -11,6 +11,7 @@ import {
 } from '../../platform/sqlite';
 import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 import { Note } from './note';
+import { searchTextOf } from './search_text';
 
 export const notesFileName = 'notes_database.db';
 const notesTable = 'notes';
@@ -140,11 +141,17 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
         ['pinned', 'INTEGER NOT NULL DEFAULT 0'],
         ['deletedAt', 'INTEGER'],
         ['searchText', 'TEXT'],
+        // The save time as an instant (ms), so the list can be ordered by an index.
+        ['savedAt', 'INTEGER'],
       ],
       then: [
         `UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`,
         'CREATE UNIQUE INDEX IF NOT EXISTS notes_uid ON notes(uid)',
-        'CREATE INDEX IF NOT EXISTS notes_listed ON notes(deletedAt, pinned, dateTime)',
+        'CREATE INDEX IF NOT EXISTS notes_listed ON notes(deletedAt, pinned, savedAt)',
+        // Rows whose derived columns (searchText, savedAt) are still to be filled in at open.
+        'CREATE INDEX IF NOT EXISTS notes_unfilled ON notes(id) WHERE searchText IS NULL',
+        // An older build may have edited rows without knowing the derived columns: fill them anew.
+        'UPDATE notes SET searchText = NULL',
       ],
     },
   ],
@@ -161,6 +168,88 @@ export function stepStatements(step: SchemaStep, existing: ReadonlySet<string>):
   return statements;
 }
 
+/** A listed note with its folded text, which search compares (absent when not read). */
+export interface ListedNote {
+  readonly note: Note;
+  readonly searchText: string | undefined;
+}
+
+/** Where a picture file is named: the flattened picture or a composition layer. */
+export interface FileReferences {
+  readonly id: number;
+  readonly photoUrl: string | undefined;
+  readonly composition: string | undefined;
+}
+
+// Home, trash and search all read notes in one order: pinned first, newest save first, rows
+// without a readable time last. The notes_listed index gives it without sorting.
+const listedOrder = 'pinned DESC, savedAt DESC, id DESC';
+
+/** What a stored row holds besides the note: the columns kept for search and ordering. */
+function derivedColumns(note: Note): { searchText: string; savedAt: number | null } {
+  const time = note.dateTime?.getTime();
+  return {
+    searchText: searchTextOf(note),
+    savedAt: time === undefined || Number.isNaN(time) ? null : time,
+  };
+}
+
+function storedRow(note: Note): Record<string, SqlValue> {
+  const row: Record<string, SqlValue> = { ...noteToRow(note), ...derivedColumns(note) };
+  row.uid ??= crypto.randomUUID();
+  return row;
+}
+
+function listedNoteFromRow(row: Row): ListedNote {
+  return {
+    note: noteFromRow(row),
+    searchText: typeof row.searchText === 'string' ? row.searchText : undefined,
+  };
+}
+
+// Every column a note is read from, without the search text.
+const noteColumns = [
+  'id',
+  'uid',
+  'name',
+  'body',
+  'fontindex',
+  'fontsize',
+  'fontcolor',
+  'bkgindex',
+  'bkgindexend',
+  'leftpad',
+  'rightpad',
+  'dateTime',
+  'photoUrl',
+  'thumbnail',
+  'composition',
+  'pinned',
+  'deletedAt',
+].join(', ');
+
+/** Inserts inside a transaction; see NoteDataBase.transaction. */
+export class NotesTransaction {
+  /** Whether anything was written, so that savers can be told after the commit. */
+  wrote = false;
+
+  constructor(private readonly db: SqliteDatabase) {}
+
+  /** Gives the new row's id. A note without a uid gets one. */
+  insertNote(note: Note): Promise<number> {
+    this.wrote = true;
+    return this.db.insert(notesTable, storedRow(note), 'replace');
+  }
+
+  /** Every stable id stored, trashed notes included. */
+  async uids(): Promise<Set<string>> {
+    const rows = await this.db.rawQuery('SELECT uid FROM notes WHERE uid IS NOT NULL');
+    return new Set(rows.map((r) => String(r.uid)));
+  }
+}
+
+const FILL_BATCH = 500;
+
 /** The notes database: one table, created or upgraded on open. */
 export class NoteDataBase {
   readonly schemaSteps: ReadonlyMap<number, SchemaStep> = noteSchemaSteps;
@@ -171,6 +260,9 @@ export class NoteDataBase {
   /** The connection being opened or open. */
   private opening!: Promise<SqliteDatabase>;
   private settled = false;
+  /** Set while a transaction runs: other operations wait, so none of them lands inside it. */
+  private transactionDone: Promise<void> | undefined;
+  private readonly saveListeners = new Set<() => void>();
 
   constructor(private readonly options: NoteDataBaseOptions = {}) {
     this.startOpening();
@@ -221,12 +313,19 @@ export class NoteDataBase {
   private async open(): Promise<SqliteDatabase> {
     const path = this.options.path ?? joinPath(await databasesPath(), notesFileName);
     const version = this.schemaSteps.size;
-    return openDatabase(path, {
+    const db = await openDatabase(path, {
       version,
       driver: this.options.driver,
       onCreate: (db) => this.runSteps(db, 1, version),
       onUpgrade: (db, oldVersion) => this.runSteps(db, oldVersion + 1, version),
     });
+    try {
+      await this.fillDerivedColumns(db);
+    } catch (error) {
+      // The notes are all there; only search and order miss the rows not filled in yet.
+      console.error('The search text of some notes could not be filled in:', error);
+    }
+    return db;
   }
 
   private async runSteps(db: SqliteDatabase, from: number, to: number): Promise<void> {
@@ -239,19 +338,139 @@ export class NoteDataBase {
     }
   }
 
-  /** All notes in the order the table gives them; sort them with NoteList. */
-  async notes(): Promise<Note[]> {
+  /**
+   * Rows stored by an upgrade, an older build or a raw insert have no stable id, search text or
+   * instant yet.
+   * A partial index finds them, so an open with nothing to fill costs one index probe.
+   */
+  private async fillDerivedColumns(db: SqliteDatabase): Promise<void> {
+    // Rows stored without a stable id get one (the uid index finds them).
+    await db.execute(`UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`);
+    for (;;) {
+      const rows = await db.rawQuery(
+        `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL LIMIT ${FILL_BATCH}`,
+      );
+      if (rows.length === 0) return;
+      await db.execute('BEGIN IMMEDIATE');
+      try {
+        await Promise.all(
+          rows.map((row) => {
+            const { searchText, savedAt } = derivedColumns(noteFromRow(row));
+            return db.execute('UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ?', [
+              searchText,
+              savedAt,
+              row.id,
+            ]);
+          }),
+        );
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    }
+  }
+
+  /** Runs an operation once no transaction is running; the check and the call are one step. */
+  private async run<T>(operation: (db: SqliteDatabase) => Promise<T>): Promise<T> {
     const db = await this.connection();
-    const rows = await db.query(notesTable);
-    return rows.map(noteFromRow);
+    while (this.transactionDone) await this.transactionDone;
+    return operation(db);
+  }
+
+  /**
+   * Runs `work` in one transaction: it commits when work resolves and rolls back when it throws.
+   * Other operations called meanwhile wait until it has ended.
+   */
+  async transaction<T>(work: (tx: NotesTransaction) => Promise<T>): Promise<T> {
+    const db = await this.connection();
+    while (this.transactionDone) await this.transactionDone;
+    let end!: () => void;
+    this.transactionDone = new Promise<void>((resolve) => (end = resolve));
+    const tx = new NotesTransaction(db);
+    try {
+      await db.execute('BEGIN IMMEDIATE');
+      let result: T;
+      try {
+        result = await work(tx);
+        await db.execute('COMMIT');
+      } catch (error) {
+        await db.execute('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+      if (tx.wrote) this.saved();
+      return result;
+    } finally {
+      this.transactionDone = undefined;
+      end();
+    }
+  }
+
+  /** Called after every successful save (insert, update, import); gives the unsubscribe. */
+  onSaved(listener: () => void): () => void {
+    this.saveListeners.add(listener);
+    return () => this.saveListeners.delete(listener);
+  }
+
+  private saved(): void {
+    for (const listener of this.saveListeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A save listener failed:', error);
+      }
+    }
+  }
+
+  /** All notes, trashed ones included, in the order the table gives them. */
+  notes(): Promise<Note[]> {
+    return this.run(async (db) => (await db.query(notesTable)).map(noteFromRow));
+  }
+
+  /**
+   * The notes home lists (not trashed), pinned first, newest first; a page of them when asked,
+   * without their search texts when those are not needed yet.
+   */
+  listedNotes(page: { limit?: number; offset?: number; searchText?: boolean } = {}): Promise<ListedNote[]> {
+    const limit = page.limit ?? -1;
+    const offset = page.offset ?? 0;
+    if (!Number.isSafeInteger(limit) || !Number.isSafeInteger(offset)) throw new TypeError('bad page');
+    const columns = page.searchText === false ? noteColumns : '*';
+    return this.run(async (db) =>
+      (
+        await db.rawQuery(
+          `SELECT ${columns} FROM notes WHERE deletedAt IS NULL ORDER BY ${listedOrder} LIMIT ? OFFSET ?`,
+          [limit, offset],
+        )
+      ).map(listedNoteFromRow),
+    );
+  }
+
+  /** Notes in the trash, latest deletion first. */
+  trashedNotes(): Promise<Note[]> {
+    return this.run(async (db) =>
+      (
+        await db.rawQuery('SELECT * FROM notes WHERE deletedAt IS NOT NULL ORDER BY deletedAt DESC, id DESC')
+      ).map(noteFromRow),
+    );
+  }
+
+  /** Notes that went to the trash before the given time. */
+  trashedBefore(time: Date): Promise<Note[]> {
+    return this.run(async (db) =>
+      (
+        await db.rawQuery('SELECT * FROM notes WHERE deletedAt IS NOT NULL AND deletedAt < ?', [
+          time.getTime(),
+        ])
+      ).map(noteFromRow),
+    );
   }
 
   /** Gives the new row's id. A note with an id replaces that row; one without a uid gets one. */
   async insertNote(note: Note): Promise<number> {
-    const db = await this.connection();
-    const row = noteToRow(note);
-    row.uid ??= crypto.randomUUID();
-    return db.insert(notesTable, row, 'replace');
+    const id = await this.run((db) => db.insert(notesTable, storedRow(note), 'replace'));
+    this.saved();
+    return id;
   }
 
   /**
@@ -259,14 +478,86 @@ export class NoteDataBase {
    * Gives the number of rows changed (0 when no row has the note's id).
    */
   async updateNote(note: Note): Promise<number> {
-    const db = await this.connection();
     const { id: _id, uid: _uid, pinned: _pinned, deletedAt: _deletedAt, ...content } = noteToRow(note);
-    return db.update(notesTable, content, 'id = ?', [note.id ?? null]);
+    const changed = await this.run((db) =>
+      db.update(notesTable, { ...content, ...derivedColumns(note) }, 'id = ?', [note.id ?? null]),
+    );
+    if (changed > 0) this.saved();
+    return changed;
   }
 
-  /** Gives the number of rows deleted (0 when no row has the id). */
-  async deleteNote(id: number): Promise<number> {
-    const db = await this.connection();
-    return db.delete(notesTable, 'id = ?', [id]);
+  /** Deletes the row for good. Gives the number of rows deleted (0 when no row has the id). */
+  deleteNote(id: number): Promise<number> {
+    return this.run((db) => db.delete(notesTable, 'id = ?', [id]));
+  }
+
+  /** Deletes the rows for good, in one transaction. Gives the number deleted. */
+  async deleteNotes(ids: readonly number[]): Promise<number> {
+    if (ids.length === 0) return 0;
+    return this.transaction(async () => {
+      const db = await this.connection();
+      const counts = await Promise.all(ids.map((id) => db.delete(notesTable, 'id = ?', [id])));
+      return counts.reduce((sum, n) => sum + n, 0);
+    });
+  }
+
+  /** Moves a listed note to the trash. Gives 1, or 0 when it is gone or trashed already. */
+  moveToTrash(id: number, at: Date): Promise<number> {
+    return this.run((db) =>
+      db.update(notesTable, { deletedAt: at.getTime() }, 'id = ? AND deletedAt IS NULL', [id]),
+    );
+  }
+
+  /** Brings a trashed note back to the list. Gives 1, or 0 when it is not in the trash. */
+  restoreNote(id: number): Promise<number> {
+    return this.run((db) =>
+      db.update(notesTable, { deletedAt: null }, 'id = ? AND deletedAt IS NOT NULL', [id]),
+    );
+  }
+
+  setPinned(id: number, pinned: boolean): Promise<number> {
+    return this.run((db) => db.update(notesTable, { pinned: pinned ? 1 : 0 }, 'id = ?', [id]));
+  }
+
+  /** The picture references of every row, trashed ones included. */
+  fileReferences(): Promise<FileReferences[]> {
+    return this.run(async (db) =>
+      (await db.rawQuery('SELECT id, photoUrl, composition FROM notes')).map((row) => ({
+        id: Number(row.id),
+        photoUrl: typeof row.photoUrl === 'string' ? row.photoUrl : undefined,
+        composition: typeof row.composition === 'string' ? row.composition : undefined,
+      })),
+    );
+  }
+
+  /**
+   * Whether any row names the file, as its picture or anywhere in its layers. By file name: the
+   * documents directory's path may differ between rows written by different app versions.
+   */
+  isFileReferenced(path: string): Promise<boolean> {
+    const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+    return this.run(
+      async (db) =>
+        (
+          await db.rawQuery(
+            'SELECT 1 FROM notes WHERE instr(photoUrl, ?) > 0 OR instr(composition, ?) > 0 LIMIT 1',
+            [name, name],
+          )
+        ).length > 0,
+    );
+  }
+
+  /** Every stable id stored, trashed notes included. */
+  uids(): Promise<Set<string>> {
+    return this.run(async (db) => new NotesTransaction(db).uids());
+  }
+
+  /** How many notes were saved after the given time. */
+  savedSinceCount(time: Date): Promise<number> {
+    return this.run(async (db) =>
+      Number(
+        (await db.rawQuery('SELECT count(*) AS n FROM notes WHERE savedAt > ?', [time.getTime()]))[0]?.n ?? 0,
+      ),
+    );
   }
 }

@@ -6,7 +6,15 @@ function instant(note: Note): number {
   return time === undefined || Number.isNaN(time) ? -Infinity : time;
 }
 
-/** The notes, newest save first. The given list is sorted in place and kept. */
+/**
+ * The order every list of notes is shown in: pinned notes first, then newest save first, then
+ * the later row first. The notes database lists in the same order.
+ */
+export function compareListed(a: Note, b: Note): number {
+  return Number(b.pinned) - Number(a.pinned) || instant(b) - instant(a) || (b.id ?? 0) - (a.id ?? 0) || 0;
+}
+
+/** The notes, pinned first and newest save first. The given list is sorted in place and kept. */
 export class NoteList {
   readonly notes: Note[];
 
@@ -17,7 +25,13 @@ export class NoteList {
       keys[i] = instant(note);
       return i;
     });
-    order.sort((a, b) => keys[b] - keys[a] || 0);
+    order.sort(
+      (a, b) =>
+        Number(notes[b].pinned) - Number(notes[a].pinned) ||
+        keys[b] - keys[a] ||
+        (notes[b].id ?? 0) - (notes[a].id ?? 0) ||
+        0,
+    );
     const sorted = order.map((i) => notes[i]);
     for (let i = 0; i < sorted.length; i++) notes[i] = sorted[i];
     this.notes = notes;

@@ -1,69 +1,58 @@
-import Linkify from 'linkify-react';
-import type { IntermediateRepresentation } from 'linkifyjs';
-import type { MouseEvent } from 'react';
-import { registry } from '../../platform/registry';
-import { NoticeService } from '../../platform/notices';
-import { UrlOpenerService } from '../../platform/url_opener';
-import { argbToCss, fontFamilyCss, snackBarTextColor } from '../../core/catalogs/theme';
+import { useMemo, type MouseEvent } from 'react';
+import { fontFamilyCss } from '../../core/catalogs/theme';
+import { cardSegments, type TextPart } from './card_links';
 
-/** A web address without its scheme, as the card shows it. */
-export function displayAddress(value: string): string {
-  return value.replace(/^https?:\/\//i, '');
-}
-
-function tellUnableToOpen(): void {
-  const color = argbToCss(snackBarTextColor);
-  registry
-    .find(NoticeService)
-    .show({ title: 'Open', message: 'Unable to open link!', icon: 'content_copy', color });
-}
-
-/** Opens a web or mail address; anything else gets the notice. */
-export async function openLink(href: string): Promise<void> {
-  const opener = registry.find(UrlOpenerService);
-  let address: string;
-  try {
-    address = new URL(href).href;
-  } catch {
-    tellUnableToOpen();
-    return;
-  }
-  if (!(await opener.canOpen(address)) || !(await opener.open(address))) tellUnableToOpen();
-}
-
-function renderLink({ attributes, content }: IntermediateRepresentation) {
-  const href = String(attributes.href ?? '');
-  const onClick = (e: MouseEvent) => {
-    // The card's own tap opens the editor; a tap on a link only opens the link.
-    e.preventDefault();
-    e.stopPropagation();
-    void openLink(href);
-  };
+function Parts({ parts }: { parts: readonly TextPart[] }) {
   return (
-    <a key={href + content} href={href} onClick={onClick} className="card-link">
-      {content}
-    </a>
+    <>
+      {parts.map((part, i) =>
+        part.marked ? (
+          <mark key={i} className="search-mark">
+            {part.text}
+          </mark>
+        ) : (
+          part.text
+        ),
+      )}
+    </>
   );
 }
 
-const linkOptions = {
-  format: { url: (value: string) => displayAddress(value) },
-  render: renderLink,
-};
-
-/** The preview text of a card, in the note's typeface and direction, with tappable links. */
+/**
+ * A card's preview text in the note's typeface and direction, with tappable web and mail
+ * addresses and the search matches marked.
+ */
 export function CardContent({
   text,
   fontFamily,
   direction,
+  foldedQuery,
+  onOpenLink,
 }: {
   text: string;
   fontFamily: string;
   direction: 'rtl' | 'ltr';
+  foldedQuery: string;
+  onOpenLink: (href: string) => void;
 }) {
+  const segments = useMemo(() => cardSegments(text, foldedQuery), [text, foldedQuery]);
   return (
     <div className="card-content" dir={direction} style={{ fontFamily: fontFamilyCss(fontFamily) }}>
-      <Linkify options={linkOptions}>{text}</Linkify>
+      {segments.map((segment, i) => {
+        const href = segment.href;
+        if (href === undefined) return <Parts key={i} parts={segment.parts} />;
+        const onClick = (e: MouseEvent) => {
+          // The card's own tap opens the editor; a tap on a link only opens the link.
+          e.preventDefault();
+          e.stopPropagation();
+          onOpenLink(href);
+        };
+        return (
+          <a key={i} href={href} onClick={onClick} className="card-link" rel="noopener noreferrer">
+            <Parts parts={segment.parts} />
+          </a>
+        );
+      })}
     </div>
   );
 }

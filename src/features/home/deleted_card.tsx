@@ -5,7 +5,7 @@ import { tr } from '../../core/i18n/text_translation';
 const red500 = '#F44336';
 
 /** What shows under a card while it is swiped away. */
-export function DeleteItemWidget() {
+export function SwipeBackground() {
   return (
     <div className="delete-item" style={{ background: argbToCss(accentColor) }} aria-hidden="true">
       <MaterialIcon name="delete" size={24} color={red500} />

@@ -1,21 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../platform/registry';
 import { NoticeService } from '../../platform/notices';
-import { Navigation } from '../../platform/navigation';
-import { FilesService } from '../../platform/files';
 import { Note } from '../../core/notes/note';
-import type { InitService } from '../../core/startup_service';
-import { AppState } from '../../core/app_state';
-import { HomeController } from './home_controller';
-import { ItemWidgetActions } from './note_card_actions';
-
-vi.mock('../../core/clipboard_copy', () => ({
-  copyWithNotice: vi.fn(async () => undefined),
-}));
+import type { ListedNote } from '../../core/notes/note_database';
+import { searchTextOf } from '../../core/notes/search_text';
+import { SeededRandom } from '../../core/seeded_random';
+import type { RouteName } from '../../core/routes';
+import { FIRST_PAGE, FirstPage, HomeController, type HomeNotes } from './home_controller';
+import { NoteActions } from './note_actions';
 
 const docs = '/DOCUMENTS';
 
-function note(id: number, minutes: number, photoUrl?: string): Note {
+function note(
+  id: number,
+  minutes: number,
+  fields: Partial<ConstructorParameters<typeof Note>[0]> = {},
+): Note {
   return new Note({
     id,
     name: 'Unknown',
@@ -24,171 +23,216 @@ function note(id: number, minutes: number, photoUrl?: string): Note {
     fontSize: 20,
     fontColor: 0,
     dateTime: new Date(2024, 4, 4, 9, minutes),
-    photoUrl,
+    ...fields,
   });
 }
 
-class FakeDb {
+/** The listing the database gives, kept in list order. */
+class FakeNotes implements HomeNotes {
   rows: Note[] = [];
-  calls: string[] = [];
-  failNotes: unknown = undefined;
-  failDelete = false;
-  async notes(): Promise<Note[]> {
-    if (this.failNotes) throw this.failNotes;
-    return [...this.rows];
+  reads: { limit?: number; offset?: number; searchText?: boolean }[] = [];
+  failList: unknown = undefined;
+  failTrash = false;
+  trashed = new Map<number, Date>();
+
+  private listed(withText: boolean): ListedNote[] {
+    return this.rows
+      .filter((n) => n.id === undefined || !this.trashed.has(n.id))
+      .map((n) => ({ note: n, searchText: withText ? searchTextOf(n) : undefined }));
   }
-  async deleteNote(id: number): Promise<number> {
-    this.calls.push(`row ${id}`);
-    if (this.failDelete) throw new Error('disk I/O error');
-    const before = this.rows.length;
-    this.rows = this.rows.filter((n) => n.id !== id);
-    return before - this.rows.length;
+
+  async listedNotes(
+    page: { limit?: number; offset?: number; searchText?: boolean } = {},
+  ): Promise<ListedNote[]> {
+    this.reads.push(page);
+    if (this.failList) throw this.failList;
+    const all = this.listed(page.searchText !== false);
+    return page.limit === undefined ? all : all.slice(0, page.limit);
+  }
+
+  async moveToTrash(id: number, at: Date): Promise<number> {
+    if (this.failTrash) throw new Error('disk I/O error');
+    if (this.trashed.has(id) || !this.rows.some((n) => n.id === id)) return 0;
+    this.trashed.set(id, at);
+    return 1;
+  }
+
+  async setPinned(id: number, pinned: boolean): Promise<number> {
+    const i = this.rows.findIndex((n) => n.id === id);
+    if (i < 0) return 0;
+    this.rows[i] = new Note({ ...this.rows[i], pinned });
+    return 1;
   }
 }
 
-class FakeFiles extends FilesService {
-  files = new Set<string>();
-  constructor(private readonly calls: string[]) {
-    super();
-  }
-  async documentsDir() {
-    return docs;
-  }
-  async write(path: string) {
-    this.files.add(path);
-  }
-  async read(): Promise<Uint8Array> {
-    return new Uint8Array();
-  }
-  async exists(path: string) {
-    return this.files.has(path);
-  }
-  async delete(path: string) {
-    this.calls.push(`file ${path}`);
-    this.files.delete(path);
-  }
-  async isInDocuments(path: string) {
-    return path.startsWith(`${docs}/`) && !path.slice(docs.length + 1).includes('/');
-  }
-  async objectUrl() {
-    return '';
-  }
-}
-
-let db: FakeDb;
-let files: FakeFiles;
-let config: { randomRangeInterstitial: number; showInterstitial: boolean };
-let showInterstitialAd: ReturnType<typeof vi.fn>;
-let init: InitService;
+const now = new Date(2024, 6, 1);
+let db: FakeNotes;
+let painted: () => void;
 
 beforeEach(() => {
-  registry.reset();
-  db = new FakeDb();
-  files = new FakeFiles(db.calls);
-  config = { randomRangeInterstitial: 10, showInterstitial: true };
-  showInterstitialAd = vi.fn();
-  init = {
-    noteDataBase: db,
-    adHelper: { showInterstitialAd },
-    remoteConfigService: config,
-  } as unknown as InitService;
-  registry.put(FilesService, files);
-  const notices = registry.put(NoticeService, new NoticeService());
-  registry.put(Navigation, new Navigation({}, notices));
+  db = new FakeNotes();
 });
 
 afterEach(() => {
-  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
+function controller(): HomeController {
+  return new HomeController(
+    db,
+    () =>
+      new Promise<void>((resolve) => {
+        painted = resolve;
+      }),
+    () => now,
+  );
+}
+
 async function loaded(): Promise<HomeController> {
-  const home = new HomeController(init);
-  await home.fetchNotes();
+  const home = controller();
+  const done = home.fetchNotes();
+  await vi.waitFor(() => expect(home.initialized).toBe(true));
+  painted?.();
+  await done;
   return home;
 }
 
 describe('HomeController', () => {
-  it('lists newest first; rows without a readable time last', async () => {
-    const undated = new Note({
-      id: 2,
-      name: 'x',
-      body: 'b',
-      fontIndex: 0,
-      fontSize: 0,
-      fontColor: 0,
-      dateTime: undefined,
-    });
-    db.rows = [note(1, 1), undated, note(3, 30)];
-    const home = await loaded();
+  it('shows one screenful first and reads the rest after it is painted', async () => {
+    db.rows = Array.from({ length: FIRST_PAGE + 5 }, (_, i) => note(i + 1, i));
+    const home = controller();
+    const done = home.fetchNotes();
+    await vi.waitFor(() => expect(home.initialized).toBe(true));
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE);
+    expect(home.complete).toBe(false);
+    painted();
+    await done;
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE + 5);
+    expect(home.complete).toBe(true);
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }, {}]);
+    // Later reads (after a save) replace the whole list at once.
+    await home.fetchNotes();
+    expect(db.reads.at(-1)).toEqual({});
+  });
+
+  it('takes the screenful read ahead: its cards show from the first drawing', async () => {
+    db.rows = Array.from({ length: FIRST_PAGE + 1 }, (_, i) => note(i + 1, i));
+    const ahead = new FirstPage(db);
+    await ahead.read;
+    const home = new HomeController(
+      db,
+      async () => undefined,
+      () => now,
+      ahead,
+    );
     expect(home.initialized).toBe(true);
-    expect(home.notes.map((n) => n.id)).toEqual([3, 1, 2]);
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE);
+    await home.fetchNotes();
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE + 1);
+    // Read once ahead, then the rest: the first page is not read twice.
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }, {}]);
+  });
+
+  it('a short list is complete after its first read', async () => {
+    db.rows = [note(1, 1)];
+    const home = await loaded();
+    expect(home.complete).toBe(true);
+    expect(db.reads).toEqual([{ limit: FIRST_PAGE, searchText: false }]);
   });
 
   it('a failed read keeps the list and records why', async () => {
     db.rows = [note(1, 1)];
     const home = await loaded();
-    db.failNotes = new Error('database is locked');
+    db.failList = new Error('database is locked');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await home.fetchNotes();
     expect(home.notes.map((n) => n.id)).toEqual([1]);
     expect((home.loadError as Error).message).toBe('database is locked');
   });
 
-  it('deletes the row before the picture, and only a picture in the documents directory', async () => {
-    const inside = `${docs}/a.jpg`;
-    const outside = '/etc/passwd';
-    files.files.add(inside).add(outside);
-    db.rows = [note(1, 1, inside), note(2, 2, outside)];
+  it('search filters as the user types, forgiving marks, letter forms, digits and case', async () => {
+    db.rows = [
+      note(1, 1, { body: 'بِسْمِ ٱللَّٰهِ' }),
+      note(2, 2, { body: 'Hello World ۱۲' }),
+      note(3, 3, {
+        body: '',
+        photoUrl: `${docs}/p.jpg`,
+        composition: JSON.stringify({ elements: [{ style: { body: 'کتاب' } }] }),
+      }),
+    ];
     const home = await loaded();
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await home.removeNote(db.rows[0])).toBe(true);
-    expect(await home.removeNote(db.rows[0])).toBe(true);
-    expect(db.calls).toEqual(['row 1', `file ${inside}`, 'row 2']);
-    expect(files.files.has(outside)).toBe(true);
+    const shown = (query: string) => {
+      home.setQuery(query);
+      return home.visibleNotes.map((n) => n.id);
+    };
+    expect(shown('الله')).toEqual([1]);
+    expect(shown('hello world 12')).toEqual([2]);
+    expect(shown('كتاب')).toEqual([3]);
+    expect(shown('nothing like it')).toEqual([]);
+    expect(shown('  ')).toEqual([1, 2, 3]);
+    expect(home.isSearching).toBe(false);
   });
 
-  it('a failed row delete keeps the picture', async () => {
-    const path = `${docs}/a.jpg`;
-    files.files.add(path);
-    db.rows = [note(1, 1, path)];
-    db.failDelete = true;
+  it('pinning reorders at once: pinned first, newest first among them', async () => {
+    db.rows = [note(3, 3), note(2, 2), note(1, 1)];
     const home = await loaded();
-    await expect(home.removeNote(db.rows[0])).rejects.toThrow('disk I/O error');
-    expect(files.files.has(path)).toBe(true);
+    await home.setPinned(home.notes[2], true);
+    expect(home.notes.map((n) => [n.id, n.pinned])).toEqual([
+      [1, true],
+      [3, false],
+      [2, false],
+    ]);
+    await home.setPinned(home.notes[0], false);
+    expect(home.notes.map((n) => n.id)).toEqual([3, 2, 1]);
   });
 
-  it('gives false for a note already gone', async () => {
+  it('removing moves the note to the trash at the current time; a note already gone gives false', async () => {
+    db.rows = [note(1, 1)];
     const home = await loaded();
+    expect(await home.removeNote(home.notes[0])).toBe(true);
+    expect(db.trashed.get(1)).toBe(now);
+    expect(await home.removeNote(note(1, 1))).toBe(false);
     expect(await home.removeNote(note(9, 1))).toBe(false);
   });
 });
 
-describe('ItemWidgetActions', () => {
+describe('NoteActions', () => {
   function setup(home: HomeController) {
-    const shared = new AppState(init, { getSaveToGallery: async () => true } as never);
+    const notices = new NoticeService();
+    const pushed: RouteName[] = [];
     const delays: number[] = [];
-    const actions = new ItemWidgetActions(home, shared, async (ms) => {
-      delays.push(ms);
+    const config = { randomRangeInterstitial: 10, showInterstitial: true };
+    const ads = { shown: 0, showInterstitialAd: () => void ads.shown++ };
+    const random = new SeededRandom(1);
+    let current: Note | undefined;
+    const appState = {
+      random,
+      setCurrentNote: (n: Note | undefined) => void (current = n),
+      isPictureNote: () => current?.isPictureNote() ?? false,
+    };
+    const actions = new NoteActions({
+      list: home,
+      appState,
+      navigator: { push: (name) => void pushed.push(name) },
+      notices,
+      clipboard: {
+        clipboard: { writeText: async () => undefined },
+        vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+      },
+      urlOpener: { canOpen: async () => true, open: async () => true },
+      ads,
+      remoteConfig: () => config,
+      delay: async (ms) => void delays.push(ms),
     });
-    return { actions, shared, delays, notices: registry.find(NoticeService) };
+    return { actions, notices, pushed, delays, config, ads, random, current: () => current };
   }
 
-  it.each([
-    ['yyyy-MM-dd – HH:mm', new Date(2024, 4, 4, 9, 7, 3), '2024-05-04 – 09:07'],
-    ['midnight', new Date(2023, 11, 31, 0, 0), '2023-12-31 – 00:00'],
-    ['no date', undefined, ''],
-    ['invalid date', new Date(NaN), ''],
-  ])('formatDateTime: %s', (_name, date, text) => {
-    expect(ItemWidgetActions.formatDateTime(date)).toBe(text);
-  });
-
   it('a Cancel stops only its own deletion', async () => {
-    db.rows = [note(1, 1), note(2, 2)];
+    db.rows = [note(2, 2), note(1, 1)];
     const home = await loaded();
     const { actions, notices } = setup(home);
-    const first = actions._removeNote(home.notes[0]);
-    const second = actions._removeNote(home.notes[1]);
+    const first = actions.startDeletion(home.notes[0]);
+    const second = actions.startDeletion(home.notes[1]);
     expect(home.visibleNotes).toEqual([]);
     expect(notices.current?.title).toBe('Delete note');
     expect(notices.current?.message).toBe('In progress ...');
@@ -197,19 +241,19 @@ describe('ItemWidgetActions', () => {
     expect(first.deleteCancelled).toBe(true);
     expect(second.deleteCancelled).toBe(false);
     notices.close(notices.current!.id);
-    await vi.waitFor(() => expect(db.rows.map((n) => n.id)).toEqual([2]));
+    await vi.waitFor(() => expect([...db.trashed.keys()]).toEqual([1]));
     await vi.waitFor(() => expect(home.visibleNotes.map((n) => n.id)).toEqual([2]));
   });
 
   it('after a deletion asks for an interstitial 5 s later when the draw is ≤ 2', async () => {
     db.rows = [note(1, 1)];
     const home = await loaded();
-    const { actions, shared, delays, notices } = setup(home);
-    vi.spyOn(shared.random, 'nextInt').mockReturnValue(2);
-    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    actions._removeNote(home.notes[0]);
+    const { actions, delays, notices, ads, random } = setup(home);
+    vi.spyOn(random, 'nextInt').mockReturnValue(2);
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    actions.startDeletion(home.notes[0]);
     notices.close(notices.current!.id);
-    await vi.waitFor(() => expect(showInterstitialAd).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(ads.shown).toBe(1));
     expect(delays).toEqual([5000]);
     expect(log).toHaveBeenCalledWith('2 is generated');
   });
@@ -220,39 +264,37 @@ describe('ItemWidgetActions', () => {
     ['range 0: no draw', 0, true, 0, 0],
     ['negative range: no draw', -4, true, 0, 0],
     ['range 3 always asks', 3, true, 2, 1],
-  ])('_showsInterstitialAd: %s', async (_name, range, enabled, drawn, calls) => {
+  ])('interstitial: %s', async (_name, range, enabled, drawn, calls) => {
     const home = await loaded();
-    const { actions, shared } = setup(home);
+    const { actions, config, ads, random } = setup(home);
     config.randomRangeInterstitial = range;
     config.showInterstitial = enabled;
-    const draw = vi.spyOn(shared.random, 'nextInt').mockReturnValue(drawn);
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-    actions._showsInterstitialAd();
-    expect(showInterstitialAd).toHaveBeenCalledTimes(calls);
+    const draw = vi.spyOn(random, 'nextInt').mockReturnValue(drawn);
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    actions.maybeShowInterstitial();
+    expect(ads.shown).toBe(calls);
     expect(draw).toHaveBeenCalledTimes(range > 0 ? 1 : 0);
   });
 
-  it('a failed delete brings the card back with a notice and no interstitial', async () => {
+  it('a failed move to the trash brings the card back with a notice and no interstitial', async () => {
     db.rows = [note(1, 1)];
     const home = await loaded();
-    const { actions, notices } = setup(home);
-    db.failDelete = true;
+    const { actions, notices, ads } = setup(home);
+    db.failTrash = true;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    actions._removeNote(home.notes[0]);
+    actions.startDeletion(home.notes[0]);
     notices.close(notices.current!.id);
     await vi.waitFor(() => expect(notices.current?.message).toBe('The note could not be deleted.'));
     expect(home.visibleNotes.map((n) => n.id)).toEqual([1]);
-    expect(showInterstitialAd).not.toHaveBeenCalled();
+    expect(ads.shown).toBe(0);
   });
 
   it('a tap sets the current note and opens the editor of its kind', async () => {
     const home = await loaded();
-    const { actions, shared } = setup(home);
-    const push = vi.spyOn(registry.find(Navigation), 'push').mockImplementation(() => undefined);
-    actions._onTapItem(note(1, 1, `${docs}/p.jpg`));
-    expect(push).toHaveBeenLastCalledWith('/image-editor');
-    actions._onTapItem(note(2, 1));
-    expect(push).toHaveBeenLastCalledWith('/text-editor');
-    expect(shared.currentNote?.id).toBe(2);
+    const { actions, pushed, current } = setup(home);
+    actions.open(note(1, 1, { photoUrl: `${docs}/p.jpg` }));
+    actions.open(note(2, 1));
+    expect(pushed).toEqual(['/image-editor', '/text-editor']);
+    expect(current()?.id).toBe(2);
   });
 });

@@ -7,11 +7,10 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { registry } from '../../platform/registry';
-import { FilesService } from '../../platform/files';
-import { InitService } from '../../core/startup_service';
-import type { Note } from '../../core/notes/note';
-import { NoteList } from '../../core/notes/note_list';
+import { Note } from '../../core/notes/note';
+import type { ListedNote, NoteDataBase } from '../../core/notes/note_database';
+import { compareListed } from '../../core/notes/note_list';
+import { foldQuery, searchTextOf } from '../../core/notes/search_text';
 
 /** One swiped-away note waiting for its notice to close. Each has its own cancel flag. */
 export interface PendingDeletion {
@@ -20,55 +19,108 @@ export interface PendingDeletion {
   deleteCancelled: boolean;
 }
 
-/** The home list: every stored note, newest first, and the deletions in progress. */
+export type HomeNotes = Pick<NoteDataBase, 'listedNotes' | 'moveToTrash' | 'setPinned'>;
+
+/** About a screenful of cards: read first, so the list shows before the rest is read. */
+export const FIRST_PAGE = 24;
+
+/** The first screenful, read ahead (while the splash screen holds); its value once it is known. */
+export class FirstPage {
+  value: ListedNote[] | undefined = undefined;
+  readonly read: Promise<ListedNote[]>;
+
+  constructor(db: Pick<NoteDataBase, 'listedNotes'>) {
+    // Cards need no search texts: the whole list, read next, brings them.
+    this.read = db.listedNotes({ limit: FIRST_PAGE, searchText: false });
+    this.read.then(
+      (value) => {
+        this.value = value;
+      },
+      // The home list reports the failure when it takes the page.
+      () => undefined,
+    );
+  }
+}
+
+/** Resolves once the browser has painted what is on screen now. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** The home list: the listed notes, the search over them, and the deletions in progress. */
 export class HomeController {
-  readonly initService: InitService;
-  noteList: NoteList = new NoteList([]);
+  /** The listed notes in list order, each with the text search compares. */
+  entries: readonly ListedNote[] = [];
   /** False until the first read of the notes has ended, successfully or not. */
   initialized = false;
+  /** True once every listed note has been read (the first read gives one screenful). */
+  complete = false;
   /** Why the latest read failed; undefined after a successful read. */
   loadError: unknown = undefined;
+  /** What the user typed into the search box. */
+  query = '';
   /** Deletions whose notice is still open; their cards stay hidden meanwhile. */
   pendingDeletions: PendingDeletion[] = [];
-  /** Notes deleted since the list was last read; hidden until the next read replaces the list. */
+  /** Notes moved to the trash since the list was last read; hidden until the next read. */
   private removedIds = new Set<number>();
   private nextDeletionKey = 1;
   private fetchSeq = 0;
+  private firstRead = true;
 
-  constructor(initService: InitService = registry.find(InitService)) {
-    this.initService = initService;
+  constructor(
+    private readonly db: HomeNotes,
+    private readonly paint: () => Promise<void> = afterPaint,
+    private readonly now: () => Date = () => new Date(),
+    private firstPage: FirstPage | undefined = undefined,
+  ) {
     makeObservable<HomeController, 'removedIds'>(this, {
-      noteList: observableRef,
+      entries: observableRef,
       initialized: observable,
+      complete: observable,
       loadError: observableRef,
+      query: observable,
       pendingDeletions: observableShallow,
       removedIds: observableRef,
       notes: computed,
+      foldedQuery: computed,
       visibleNotes: computed,
+      isSearching: computed,
+      setQuery: action,
       beginDeletion: action,
       cancelDeletion: action,
       endDeletion: action,
     });
+    // Read already: the list's first drawing shows the cards.
+    const ready = firstPage?.value;
+    if (ready) this.publish(ready, ready.length < FIRST_PAGE);
   }
 
-  onInit(): void {
-    void this.fetchNotes();
-  }
-
-  /** Reads every note. A failed read leaves the list as it was and records why. */
+  /**
+   * Reads the listed notes. The first read gives one screenful straight from the index (or the
+   * one read ahead) and the rest after that has been painted; later reads replace the whole list
+   * at once. A failed read leaves the list as it was and records why.
+   */
   async fetchNotes(): Promise<void> {
     const seq = ++this.fetchSeq;
     try {
-      const notes = await this.initService.noteDataBase.notes();
-      const list = new NoteList(notes);
+      if (this.firstRead) {
+        this.firstRead = false;
+        const ahead = this.firstPage;
+        this.firstPage = undefined;
+        const first = await (ahead?.read ?? this.db.listedNotes({ limit: FIRST_PAGE, searchText: false }));
+        if (seq !== this.fetchSeq) return;
+        this.publish(first, first.length < FIRST_PAGE);
+        if (first.length < FIRST_PAGE) return;
+        await this.paint();
+        if (seq !== this.fetchSeq) return;
+      }
+      const all = await this.db.listedNotes();
       // A slower, older read must not overwrite a newer one.
       if (seq !== this.fetchSeq) return;
-      runInAction(() => {
-        this.noteList = list;
-        this.removedIds = new Set();
-        this.loadError = undefined;
-        this.initialized = true;
-      });
+      this.publish(all, true);
     } catch (error) {
       console.error('The notes could not be read:', error);
       if (seq !== this.fetchSeq) return;
@@ -87,17 +139,47 @@ export class HomeController {
     return this.fetchNotes();
   }
 
-  get notes(): Note[] {
-    return this.noteList.notes;
+  private publish(entries: ListedNote[], complete: boolean): void {
+    runInAction(() => {
+      this.entries = entries;
+      this.removedIds = new Set();
+      this.loadError = undefined;
+      this.initialized = true;
+      this.complete = complete;
+    });
   }
 
-  /** What the list shows: the notes without those being deleted or just deleted. */
+  /** The listed notes in list order: pinned first, newest first. */
+  get notes(): Note[] {
+    return this.entries.map((e) => e.note);
+  }
+
+  get foldedQuery(): string {
+    return foldQuery(this.query);
+  }
+
+  get isSearching(): boolean {
+    return this.foldedQuery !== '';
+  }
+
+  /** What the list shows: notes that match the search, without those being deleted. */
   get visibleNotes(): Note[] {
-    if (this.pendingDeletions.length === 0 && this.removedIds.size === 0) return this.notes;
-    // By id: a read during a pending deletion brings new Note objects for the same rows.
+    const query = this.foldedQuery;
     const hidden = new Set(this.removedIds);
+    // By id: a read during a pending deletion brings new Note objects for the same rows.
     for (const d of this.pendingDeletions) if (d.note.id !== undefined) hidden.add(d.note.id);
-    return this.notes.filter((n) => n.id === undefined || !hidden.has(n.id));
+    if (query === '' && hidden.size === 0) return this.notes;
+    const shown: Note[] = [];
+    for (const { note, searchText } of this.entries) {
+      if (note.id !== undefined && hidden.has(note.id)) continue;
+      if (query !== '' && !(searchText ?? searchTextOf(note)).includes(query)) continue;
+      shown.push(note);
+    }
+    return shown;
+  }
+
+  setQuery(query: string): void {
+    this.query = query;
   }
 
   beginDeletion(note: Note): PendingDeletion {
@@ -112,37 +194,30 @@ export class HomeController {
     this.pendingDeletions = this.pendingDeletions.filter((d) => d !== deletion);
   }
 
-  /** Ends a deletion; a note that is gone stays hidden until the next read. */
+  /** Ends a deletion; a note that went to the trash stays hidden until the next read. */
   endDeletion(deletion: PendingDeletion, gone: boolean): void {
     this.pendingDeletions = this.pendingDeletions.filter((d) => d !== deletion);
     const id = deletion.note.id;
     if (gone && id !== undefined) this.removedIds = new Set([...this.removedIds, id]);
   }
 
-  /**
-   * Deletes the note's row, then its picture file. True when a row was deleted.
-   * The row goes first so that a failed delete never leaves a note without its picture.
-   */
+  /** Moves the note to the trash. True when it was listed and now is in the trash. */
   async removeNote(note: Note): Promise<boolean> {
     if (note.id === undefined) return false;
-    const deleted = await this.initService.noteDataBase.deleteNote(note.id);
-    if (deleted < 1) return false;
-    if (note.isPictureNote() && note.photoUrl) await this._deletePicture(note.photoUrl);
-    return true;
+    return (await this.db.moveToTrash(note.id, this.now())) > 0;
   }
 
-  private async _deletePicture(path: string): Promise<void> {
-    try {
-      const files = registry.find(FilesService);
-      // A stored path is outside input: only our own documents directory is ours to delete in.
-      if (!(await files.isInDocuments(path))) {
-        console.warn(`Not deleting ${path}: it is not in the documents directory.`);
-        return;
-      }
-      if (await files.exists(path)) await files.delete(path);
-    } catch (error) {
-      // The note itself is gone; a stray file is only wasted space.
-      console.error(`The picture ${path} could not be deleted:`, error);
-    }
+  /** Pins or unpins the note; the list reorders at once. */
+  async setPinned(note: Note, pinned: boolean): Promise<void> {
+    if (note.id === undefined) return;
+    const changed = await this.db.setPinned(note.id, pinned);
+    if (changed === 0) return;
+    runInAction(() => {
+      const entries = this.entries.map((e) =>
+        e.note.id === note.id ? { note: new Note({ ...e.note, pinned }), searchText: e.searchText } : e,
+      );
+      entries.sort((a, b) => compareListed(a.note, b.note));
+      this.entries = entries;
+    });
   }
 }

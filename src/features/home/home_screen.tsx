@@ -1,51 +1,82 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { registry } from '../../platform/registry';
-import { Navigation } from '../../platform/navigation';
+import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
-import { AdPlaceHolder } from '../../core/ads/ad_place_holder';
 import { argbToCss, backgroundAccent } from '../../core/catalogs/theme';
 import { tr } from '../../core/i18n/text_translation';
-import type { AppState } from '../../core/app_state';
-import { HomeController } from './home_controller';
-import { MasterListWidget } from './note_list_view';
-import { SettingMenu } from './settings_menu';
+import { BackupProgress } from './backup_progress';
+import { useHomeSession } from './home_session';
+import { NoteListArea } from './note_list_view';
+import { SearchBox } from './search_box';
+import { SettingsMenu } from './settings_menu';
+import { MenuHostProvider } from './menu_host';
+import { loadMenus } from './menu_loader';
 import './home_screen.css';
 
-/** The note list with the new-note button, the settings menu and the banner slot. */
-export const HomeScreen = observer(function HomeScreen({ sharedController }: { sharedController: AppState }) {
-  // Finding it the first time creates it and starts reading the notes.
-  const [homeController] = useState(() => registry.find(HomeController));
+/** The note list with search, the new-note button, the settings menu and the banner slot. */
+export const HomeScreen = observer(function HomeScreen() {
+  const session = useHomeSession();
+  const { list, deps } = session;
+  const fileInput = useRef<HTMLInputElement>(null);
+  const [menuHost, setMenuHost] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    // The menus' code follows the first paint, while the user looks at the list.
+    const load = () =>
+      void loadMenus().catch((e: unknown) => console.warn('The menus could not be loaded:', e));
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(load, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const id = setTimeout(load, 200);
+    return () => clearTimeout(id);
+  }, []);
+  // No search box before there is anything to search.
+  const searchable = list.entries.length > 0 || list.query !== '';
   return (
-    <div className="home-screen" style={{ background: argbToCss(backgroundAccent) }}>
-      <TitleBar
-        title={
-          <>
-            <MaterialIcon name="note_alt" size={32} color="rgba(255, 255, 255, 0.6)" />
-            <h1 className="visually-hidden">{tr('TITLE_HOME')}</h1>
-          </>
-        }
-        actions={
-          <>
-            <button
-              type="button"
-              className="icon-button"
-              aria-label="New note"
-              onClick={() => registry.find(Navigation).push('/new-note')}
-            >
-              <MaterialIcon name="note_add" size={32} color="#fff" />
-            </button>
-            <SettingMenu sharedController={sharedController} />
-          </>
-        }
-      />
-      <main className="home-body">
-        <MasterListWidget homeController={homeController} sharedController={sharedController} />
-      </main>
-      <aside className="home-ad" aria-label="Advertisement">
-        <AdPlaceHolder sharedController={sharedController} />
-      </aside>
-    </div>
+    <MenuHostProvider value={menuHost}>
+      <div className="home-screen" style={{ background: argbToCss(backgroundAccent) }}>
+        <TitleBar
+          title={
+            <>
+              <MaterialIcon name="note_alt" size={32} color="rgba(255, 255, 255, 0.6)" />
+              <h1 className="visually-hidden">{tr('TITLE_HOME')}</h1>
+            </>
+          }
+          actions={
+            <>
+              <button
+                type="button"
+                className="icon-button"
+                aria-label="New note"
+                onClick={() => deps.navigator.push('/new-note')}
+              >
+                <MaterialIcon name="note_add" size={32} color="#fff" />
+              </button>
+              <SettingsMenu onImport={() => fileInput.current?.click()} />
+            </>
+          }
+        />
+        <BackupProgress />
+        <main ref={setMenuHost} className="home-body">
+          {searchable && <SearchBox />}
+          <NoteListArea />
+        </main>
+        <aside className="home-ad" aria-label="Advertisement">
+          {deps.banner()}
+        </aside>
+        <input
+          ref={fileInput}
+          type="file"
+          accept=".zip,application/zip"
+          hidden
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            // Cleared, so that choosing the same file again is seen as a change.
+            e.target.value = '';
+            if (file) void session.backup.importFile(file);
+          }}
+        />
+      </div>
+    </MenuHostProvider>
   );
 });

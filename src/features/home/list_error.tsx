@@ -35,7 +35,7 @@ function explain(error: unknown): { title: string; detail: string } {
 }
 
 /** The notes could not be read: say so, never pretend the list is empty, and offer to try again. */
-export function ItemError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
+export function ListError({ error, onRetry }: { error: unknown; onRetry?: () => void }) {
   const { title, detail } = explain(error);
   return (
     <div className="item-error" role="alert">

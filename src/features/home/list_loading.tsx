@@ -1,6 +1,6 @@
 import { tr } from '../../core/i18n/text_translation';
 
-export function ItemLoading() {
+export function ListLoading() {
   return (
     <div className="item-loading" role="status">
       <span className="item-loading-ring" aria-hidden="true" />

@@ -1,15 +1,24 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { MaterialIcon } from '../../platform/material_icon';
-import { fontFamilyKeys } from '../../core/catalogs/theme';
 import { textDirection } from '../../core/text_direction';
 import type { Note } from '../../core/notes/note';
-import type { AppState } from '../../core/app_state';
-import type { HomeController } from './home_controller';
-import { ItemWidgetActions } from './note_card_actions';
+import { formatListDateTime, noteFamily, previewText } from '../../core/notes/note_preview';
+import type { NoteActions } from './note_actions';
 import { CardContent } from './card_content';
-import { DeleteItemWidget } from './deleted_card';
+import { SwipeBackground } from './deleted_card';
+import { NoteActionsMenu } from './note_actions_menu';
+import { useHomeSession } from './home_session';
 import { LONG_PRESS_MS, SwipeGesture } from './swipe_gesture';
 
 // The date is a shade darker than blue grey 500 so it can be read; the icon keeps blue grey 500.
@@ -18,29 +27,37 @@ const blueGrey = '#607D8B';
 const estimateSize = () => 112;
 const DISMISS_MS = 200;
 
-/** Family key of a stored typeface index; absent or unknown indexes give the default face. */
-export function familyOf(fontindex: number | undefined): string {
-  if (fontindex === undefined || !Number.isInteger(fontindex)) return '';
-  return fontFamilyKeys[fontindex] ?? '';
-}
-
 type Phase = 'idle' | 'dragging' | 'settling' | 'dismissing';
 
-function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions }) {
+// Not an observer: a card's note never changes (a changed note is a new Note), so a card draws
+// again only when its props do.
+const NoteCard = memo(function NoteCard({
+  note,
+  actions,
+  foldedQuery,
+}: {
+  note: Note;
+  actions: NoteActions;
+  foldedQuery: string;
+}) {
   const swipeRef = useRef<HTMLDivElement>(null);
   const gesture = useRef<SwipeGesture | null>(null);
   const longPressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const suppressClick = useRef(false);
+  /** The press began on the Note actions button: it never opens the note. */
+  const pressOnMenu = useRef(false);
   const [offset, setOffset] = useState(0);
   const [phase, setPhase] = useState<Phase>('idle');
   const [pressed, setPressed] = useState(false);
 
   useEffect(() => () => clearTimeout(longPressTimer.current), []);
 
-  const body = note.body ?? '';
-  const text = body === '' ? 'No title' : body;
+  // However long the note, the card lays out only its first lines.
+  const preview = useMemo(() => previewText(note.body ?? ''), [note.body]);
+  const text = preview === '' ? 'No title' : preview;
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    pressOnMenu.current = e.target instanceof Element && e.target.closest('[data-note-actions]') !== null;
     if (phase === 'dismissing' || (e.pointerType === 'mouse' && e.button !== 0)) return;
     suppressClick.current = false;
     const g = new SwipeGesture(swipeRef.current?.offsetWidth ?? 1);
@@ -52,7 +69,7 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
       if (!g.markLongPress()) return;
       suppressClick.current = true;
       setPressed(false);
-      void actions.copyNote(note);
+      void actions.copy(note);
     }, LONG_PRESS_MS);
   };
 
@@ -86,7 +103,7 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
       const width = swipeRef.current?.offsetWidth ?? 0;
       setPhase('dismissing');
       setOffset(-width);
-      setTimeout(() => actions._removeNote(note), DISMISS_MS);
+      setTimeout(() => actions.startDeletion(note), DISMISS_MS);
     } else if (outcome === 'spring-back' && offset !== 0) {
       setPhase('settling');
       setOffset(0);
@@ -100,14 +117,20 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
     if (e.target !== e.currentTarget) return;
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
-      actions._onTapItem(note);
-    } else if (e.key === 'Delete' && phase === 'idle') {
+      actions.open(note);
+    } else if (e.key === 'Delete') {
       // The keyboard's way to swipe the card away.
       e.preventDefault();
-      setPhase('dismissing');
-      setOffset(-(swipeRef.current?.offsetWidth ?? 0));
-      setTimeout(() => actions._removeNote(note), DISMISS_MS);
+      dismiss();
     }
+  };
+
+  /** Slides the card out, as a completed swipe does, and starts the deletion. */
+  const dismiss = () => {
+    if (phase !== 'idle') return;
+    setPhase('dismissing');
+    setOffset(-(swipeRef.current?.offsetWidth ?? 0));
+    setTimeout(() => actions.startDeletion(note), DISMISS_MS);
   };
 
   const moving = phase !== 'idle';
@@ -121,7 +144,7 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
       onPointerCancel={(e) => finish(e, true)}
       onContextMenu={(e) => e.preventDefault()}
     >
-      {moving && <DeleteItemWidget />}
+      {moving && <SwipeBackground />}
       <div
         className={`note-card${pressed ? ' note-card-pressed' : ''}`}
         tabIndex={0}
@@ -134,18 +157,24 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
           if (phase === 'settling') setPhase('idle');
         }}
         onClick={() => {
-          if (suppressClick.current) {
+          if (suppressClick.current || pressOnMenu.current) {
             suppressClick.current = false;
+            pressOnMenu.current = false;
             return;
           }
-          actions._onTapItem(note);
+          actions.open(note);
         }}
         onKeyDown={onKeyDown}
       >
         <div className="note-card-head">
           <span className="note-card-date" style={{ color: dateColor }}>
-            {ItemWidgetActions.formatDateTime(note.dateTime)}
+            {formatListDateTime(note.dateTime)}
           </span>
+          {note.pinned && (
+            <span role="img" aria-label="Pinned" className="note-card-kind">
+              <MaterialIcon name="push_pin" size={20} color={blueGrey} />
+            </span>
+          )}
           <span
             role="img"
             aria-label={note.isPictureNote() ? 'Image document' : 'Text document'}
@@ -157,32 +186,40 @@ function NoteCard({ note, actions }: { note: Note; actions: ItemWidgetActions })
               color={blueGrey}
             />
           </span>
+          <NoteActionsMenu note={note} onMoveToTrash={dismiss} wasGesture={() => suppressClick.current} />
         </div>
-        <CardContent text={text} fontFamily={familyOf(note.fontIndex)} direction={textDirection(body)} />
+        <CardContent
+          text={text}
+          fontFamily={noteFamily(note.fontIndex)}
+          direction={textDirection(preview)}
+          foldedQuery={foldedQuery}
+          onOpenLink={(href) => void actions.openLink(href)}
+        />
       </div>
     </div>
   );
-}
+});
 
 /** The scrolling list of note cards; only the cards near the screen are mounted. */
-export const ItemWidget = observer(function ItemWidget({
-  homeController,
-  sharedController,
-}: {
-  homeController: HomeController;
-  sharedController: AppState;
-}) {
-  const [actions] = useState(() => new ItemWidgetActions(homeController, sharedController));
-  const notes = homeController.visibleNotes;
+export const NoteCards = observer(function NoteCards() {
+  const { list, actions } = useHomeSession();
+  const notes = list.visibleNotes;
+  const foldedQuery = list.foldedQuery;
   const scrollRef = useRef<HTMLDivElement>(null);
   // Stable options: the virtualizer recomputes every row's position when one of them changes.
   const getItemKey = useCallback((i: number) => notes[i]?.id ?? `row-${i}`, [notes]);
   const getScrollElement = useCallback(() => scrollRef.current, []);
+  // The first paint draws only the cards on screen; the ones around it follow at once after.
+  const [overscan, setOverscan] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setOverscan(4));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement,
     estimateSize,
-    overscan: 4,
+    overscan,
     paddingStart: 10,
     paddingEnd: 10,
     getItemKey,
@@ -207,7 +244,7 @@ export const ItemWidget = observer(function ItemWidget({
               className="note-row"
               style={{ transform: `translateY(${item.start}px)` }}
             >
-              <NoteCard note={note} actions={actions} />
+              <NoteCard note={note} actions={actions} foldedQuery={foldedQuery} />
             </div>
           );
         })}

@@ -1,31 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import type { AppState } from '../../core/app_state';
-import type { HomeController } from './home_controller';
-import { ItemEmpty } from './list_empty';
-import { ItemError } from './list_error';
-import { ItemLoading } from './list_loading';
-import { ItemWidget } from './note_card';
+import { EmptyList, NoResults } from './list_empty';
+import { ListError } from './list_error';
+import { ListLoading } from './list_loading';
+import { NoteCards } from './note_card';
+import { useHomeSession } from './home_session';
 
-/** The list area: loading, error, empty or the list. */
-export const MasterListWidget = observer(function MasterListWidget({
-  homeController,
-  sharedController,
-}: {
-  homeController: HomeController;
-  sharedController: AppState;
-}) {
-  const notesChanged = sharedController.notesChanged;
-  // An editor has saved: take the signal and read the notes again.
-  useEffect(() => {
-    if (!notesChanged) return;
-    sharedController.setNotesChanged(false);
-    void homeController.fetchNotes();
-  }, [notesChanged, sharedController, homeController]);
-
-  if (!homeController.initialized) return <ItemLoading />;
-  if (homeController.loadError !== undefined)
-    return <ItemError error={homeController.loadError} onRetry={() => void homeController.retry()} />;
-  if (homeController.visibleNotes.length === 0) return <ItemEmpty />;
-  return <ItemWidget homeController={homeController} sharedController={sharedController} />;
+/** The list area: loading, error, empty, no match, or the cards. */
+export const NoteListArea = observer(function NoteListArea() {
+  const { list, deps } = useHomeSession();
+  if (!list.initialized) return <ListLoading />;
+  if (list.loadError !== undefined)
+    return <ListError error={list.loadError} onRetry={() => void list.retry()} />;
+  if (list.visibleNotes.length === 0) {
+    if (!list.isSearching) return <EmptyList onNewNote={() => deps.navigator.push('/new-note')} />;
+    // The rest of the notes is still being read: no verdict yet.
+    if (!list.complete) return <ListLoading />;
+    return <NoResults query={list.query} />;
+  }
+  return <NoteCards />;
 });

@@ -1,0 +1,326 @@
+import { strToU8, zipSync, type Zippable } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import { importBackup, writeBackup } from './backup';
+import { backupFileName } from './backup_name';
+import { BackupError, readBackup } from './backup_reader';
+import { compositionFiles } from './composition_files';
+import { Note, type NoteFields } from './note';
+import { NoteDataBase } from './note_database';
+import { crc32, readZipDirectory } from './zip_reader';
+
+const docs = '/DOCUMENTS';
+
+class MemoryFiles {
+  readonly files = new Map<string, Uint8Array>();
+  failWritesAfter = Infinity;
+  async documentsDir() {
+    return docs;
+  }
+  async read(path: string) {
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error(`no file ${path}`);
+    return bytes;
+  }
+  async write(path: string, bytes: Uint8Array) {
+    if (this.failWritesAfter-- <= 0) throw new Error('disk full');
+    this.files.set(path, bytes);
+  }
+  async delete(path: string) {
+    this.files.delete(path);
+  }
+}
+
+class MemorySink {
+  readonly chunks: Uint8Array[] = [];
+  async write(chunk: Uint8Array) {
+    this.chunks.push(chunk);
+  }
+  bytes(): Uint8Array {
+    const out = new Uint8Array(this.chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of this.chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
+  }
+}
+
+const text: NoteFields = {
+  name: 'Unknown',
+  body: 'بِسْمِ ٱللَّٰهِ',
+  fontIndex: 3,
+  fontSize: 28,
+  fontColor: 4,
+  dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
+  background: 20,
+  backgroundEnd: -16777216,
+  leftMargin: 10,
+  rightMargin: 30,
+};
+
+const database = () => new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);
+
+/** A device with a text note, a pinned image note with layers and a trashed note. */
+async function device() {
+  const db = database();
+  const files = new MemoryFiles();
+  files.files.set(`${docs}/flat.jpg`, picture(3));
+  files.files.set(`${docs}/bg.jpg`, picture(5));
+  files.files.set(`${docs}/layer.jpg`, picture(7));
+  await db.insertNote(new Note(text));
+  const composition = JSON.stringify({
+    version: 1,
+    background: { file: `${docs}/bg.jpg` },
+    elements: [
+      { kind: 'picture', style: { file: `${docs}/layer.jpg` } },
+      { kind: 'text', style: { body: 'layer text' } },
+    ],
+  });
+  await db.insertNote(
+    new Note({
+      ...text,
+      body: 'picture',
+      photoUrl: `${docs}/flat.jpg`,
+      thumbnail: '',
+      composition,
+      pinned: true,
+    }),
+  );
+  const trashed = await db.insertNote(new Note({ ...text, body: 'in the trash' }));
+  await db.moveToTrash(trashed, new Date(2024, 4, 6));
+  return { db, files };
+}
+
+async function exported(): Promise<Uint8Array> {
+  const { db, files } = await device();
+  const sink = new MemorySink();
+  const summary = await writeBackup({ db, files }, sink, undefined, new Date(2024, 4, 7));
+  expect(summary).toEqual({ notes: 3, pictures: 3, missing: 0 });
+  return sink.bytes();
+}
+
+/** Every stored field but the row id, with picture paths replaced by their bytes. */
+async function contents(db: NoteDataBase, files: MemoryFiles) {
+  const bytes = (path: string | undefined) => (path ? Array.from(files.files.get(path) ?? []) : path);
+  return (await db.notes())
+    .map((n) => ({
+      ...n,
+      id: undefined,
+      photoUrl: bytes(n.photoUrl),
+      composition: n.composition && JSON.parse(n.composition.replace(/"\/DOCUMENTS\/[^"]+"/g, '"FILE"')),
+      layerFiles: compositionFiles(n.composition).map(bytes),
+    }))
+    .sort((a, b) => String(a.uid).localeCompare(String(b.uid)));
+}
+
+describe('backup', () => {
+  it('names the file by the local date', () => {
+    expect(backupFileName(new Date(2024, 0, 9, 23, 59))).toBe('quillora-backup-2024-01-09.zip');
+  });
+
+  it('restores every note, picture and composition identically; a second import adds nothing', async () => {
+    const source = await device();
+    const sink = new MemorySink();
+    await writeBackup(source, sink);
+    const zip = sink.bytes();
+    expect(readZipDirectory(zip).map((e) => e.name)).toEqual([
+      'notes.json',
+      'pictures/flat.jpg',
+      'pictures/bg.jpg',
+      'pictures/layer.jpg',
+    ]);
+
+    const db = database();
+    const files = new MemoryFiles();
+    expect(await importBackup(readBackup(zip), { db, files })).toEqual({
+      imported: 3,
+      alreadyHere: 0,
+      unreadable: 0,
+    });
+    expect(await contents(db, files)).toEqual(await contents(source.db, source.files));
+    // New names in the documents directory, the app's own kind.
+    for (const path of files.files.keys()) expect(path).toMatch(/^\/DOCUMENTS\/[0-9a-f-]{36}\.jpg$/);
+    expect((await db.trashedNotes()).map((n) => n.body)).toEqual(['in the trash']);
+    expect((await db.listedNotes()).map((l) => [l.note.body, l.note.pinned, l.searchText])).toEqual([
+      ['picture', true, 'picture\nlayer text'],
+      ['بِسْمِ ٱللَّٰهِ', false, 'بسم الله'],
+    ]);
+
+    expect(await importBackup(readBackup(zip), { db, files })).toEqual({
+      imported: 0,
+      alreadyHere: 3,
+      unreadable: 0,
+    });
+    expect(files.files.size).toBe(3);
+    expect(await db.notes()).toHaveLength(3);
+  });
+
+  it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {
+    const { db, files } = await device();
+    files.files.delete(`${docs}/layer.jpg`);
+    const sink = new MemorySink();
+    expect(await writeBackup({ db, files }, sink)).toEqual({ notes: 3, pictures: 2, missing: 1 });
+    const target = database();
+    const summary = await importBackup(readBackup(sink.bytes()), { db: target, files: new MemoryFiles() });
+    expect(summary).toEqual({ imported: 2, alreadyHere: 0, unreadable: 1 });
+  });
+
+  it('a failure half way adds no note and removes every picture it wrote', async () => {
+    const zip = await exported();
+    const db = database();
+    const files = new MemoryFiles();
+    files.failWritesAfter = 2;
+    await expect(importBackup(readBackup(zip), { db, files })).rejects.toThrow('disk full');
+    expect(files.files.size).toBe(0);
+    expect(await db.notes()).toEqual([]);
+
+    // The rows fail (a uid stored twice in the transaction is refused by the index).
+    const failing = database();
+    const tx = failing.transaction.bind(failing);
+    const written = new MemoryFiles();
+    const broken = {
+      uids: () => failing.uids(),
+      transaction: <T>(work: Parameters<typeof tx<T>>[0]) =>
+        tx(async (t) => {
+          await work(t);
+          throw new Error('commit failed');
+        }),
+    };
+    await expect(importBackup(readBackup(zip), { db: broken, files: written })).rejects.toThrow(
+      'commit failed',
+    );
+    expect(written.files.size).toBe(0);
+    expect(await failing.notes()).toEqual([]);
+  });
+});
+
+describe('backup reader refuses bad input as a whole', () => {
+  const notes = (doc: unknown) => strToU8(typeof doc === 'string' ? doc : JSON.stringify(doc));
+  const good = { app: 'quillora', format: 1, notes: [{ uid: 'a', body: 'x' }] };
+  const zipOf = (entries: Zippable) => zipSync(entries);
+
+  /** Sets the declared expanded size of the first central directory entry. */
+  function declareSize(zip: Uint8Array, size: number): Uint8Array {
+    const out = zip.slice();
+    for (let at = out.length - 22; at >= 0; at--) {
+      if (out[at] === 0x50 && out[at + 1] === 0x4b && out[at + 2] === 0x01 && out[at + 3] === 0x02) {
+        new DataView(out.buffer).setUint32(at + 24, size, true);
+      }
+    }
+    return out;
+  }
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    ['not a ZIP', () => strToU8('just some text, not a zip at all'), /not a ZIP file/],
+    ['an empty file', () => new Uint8Array(), /not a ZIP file/],
+    ['a ZIP without notes.json', () => zipOf({ 'other.txt': strToU8('x') }), /no notes\.json/],
+    ['an unknown format version', () => zipOf({ 'notes.json': notes({ ...good, format: 2 }) }), /format 2/],
+    ['another app’s JSON', () => zipOf({ 'notes.json': notes({ notes: [] }) }), /not a Quillora backup/],
+    ['malformed JSON', () => zipOf({ 'notes.json': notes('{"app": "quillora", "format": 1, ') }), /damaged/],
+    [
+      'notes.json that is not UTF-8',
+      () => zipOf({ 'notes.json': Uint8Array.of(0xff, 0xfe, 0x7b) }),
+      /damaged/,
+    ],
+    [
+      'an entry leaving the folder',
+      () => zipOf({ 'notes.json': notes(good), '../../evil.jpg': strToU8('x') }),
+      /points outside/,
+    ],
+    [
+      'an absolute entry',
+      () => zipOf({ 'notes.json': notes(good), '/etc/evil': strToU8('x') }),
+      /points outside/,
+    ],
+    ['a drive letter', () => zipOf({ 'notes.json': notes(good), 'C:/evil': strToU8('x') }), /points outside/],
+    [
+      'a backslash',
+      () => zipOf({ 'notes.json': notes(good), 'pictures\\..\\x': strToU8('x') }),
+      /points outside/,
+    ],
+    [
+      'a note naming a picture outside pictures/',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', photo: '../secret.jpg' }] }) }),
+      /outside its folder/,
+    ],
+    [
+      'a layer naming a picture outside pictures/',
+      () =>
+        zipOf({
+          'notes.json': notes({
+            ...good,
+            notes: [{ uid: 'a', composition: JSON.stringify({ background: { file: '/DOCUMENTS/x.jpg' } }) }],
+          }),
+        }),
+      /outside its folder/,
+    ],
+    [
+      'an entry declaring a huge size',
+      () => declareSize(zipOf({ 'notes.json': notes(good) }), 0x7fffffff),
+      /safe size/,
+    ],
+    [
+      'a ZIP bomb',
+      () => zipOf({ 'notes.json': notes(good), 'pictures/zeros.jpg': new Uint8Array(70 * 1024 * 1024) }),
+      /safe size/,
+    ],
+    ['a lying size', () => declareSize(zipOf({ 'notes.json': notes(good) }), 3), /damaged/],
+    ['notes that are not a list', () => zipOf({ 'notes.json': notes({ ...good, notes: {} }) }), /no list/],
+    [
+      'a row that is not a note',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: ['x'] }) }),
+      /note 1 is not/,
+    ],
+    [
+      'a row without a uid',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ body: 'x' }] }) }),
+      /“uid”/,
+    ],
+    [
+      'a body that is a number',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [good.notes[0], { uid: 'b', body: 7 }] }) }),
+      /note 2 has a wrong value for “body”/,
+    ],
+    [
+      'a font index that is text',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', fontIndex: '3' }] }) }),
+      /“fontIndex”/,
+    ],
+    [
+      'a fractional size',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', fontSize: 2.5 }] }) }),
+      /“fontSize”/,
+    ],
+    [
+      'pinned as a number',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', pinned: 1 }] }) }),
+      /“pinned”/,
+    ],
+    [
+      'damaged layers',
+      () => zipOf({ 'notes.json': notes({ ...good, notes: [{ uid: 'a', composition: '{oops' }] }) }),
+      /layers of note 1/,
+    ],
+  ])('%s', (_name, make, message) => {
+    const data = make();
+    let error: unknown;
+    try {
+      readBackup(data);
+    } catch (e) {
+      error = e;
+    }
+    expect(error).toBeInstanceOf(BackupError);
+    expect((error as Error).message).toMatch(message);
+  });
+
+  it('reads a good one', () => {
+    expect(readBackup(zipOf({ 'notes.json': notes(good) })).notes.map((n) => n.uid)).toEqual(['a']);
+  });
+
+  it('computes ZIP checksums', () => {
+    expect(crc32(strToU8('The quick brown fox jumps over the lazy dog'))).toBe(0x414fa339);
+  });
+});

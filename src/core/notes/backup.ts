@@ -1,0 +1,242 @@
+// Backups: one ZIP file with notes.json (every note with all its fields and its stable id) and
+// each picture file under pictures/. Written as a stream, one picture in memory at a time;
+// restored by merging on the stable id, in one transaction, leaving no file behind on failure.
+import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import type { FilesService } from '../../platform/files';
+import { renameCompositionFiles } from './composition_files';
+import { formatDateTimeText } from './date_time_text';
+import { Note } from './note';
+import type { NoteDataBase } from './note_database';
+import { baseName, noteFiles } from './note_files';
+import { BACKUP_FORMAT, NOTES_ENTRY, PICTURES_FOLDER, type Backup } from './backup_reader';
+import { DamagedEntryError } from './zip_reader';
+
+export interface ByteSink {
+  write(chunk: Uint8Array): Promise<void>;
+}
+
+export type BackupProgress = (done: number, total: number) => void;
+
+/** Pictures read ahead of the one being zipped. */
+const READ_AHEAD = 4;
+
+export interface BackupWriteDeps {
+  db: Pick<NoteDataBase, 'notes'>;
+  files: Pick<FilesService, 'read'>;
+}
+
+export interface BackupSummary {
+  readonly notes: number;
+  readonly pictures: number;
+  /** Pictures that notes name but that could not be read; the backup lacks them. */
+  readonly missing: number;
+}
+
+/** The entry name of every file the notes name, unique even when two folders hold one name. */
+function pictureEntries(notes: readonly Note[]): Map<string, string> {
+  const entries = new Map<string, string>();
+  const taken = new Set<string>();
+  for (const path of notes.flatMap(noteFiles)) {
+    if (entries.has(path)) continue;
+    const name = baseName(path).replace(/[^\w.-]/g, '_') || 'picture';
+    let entry = `${PICTURES_FOLDER}${name}`;
+    for (let n = 2; taken.has(entry); n++) entry = `${PICTURES_FOLDER}${n}-${name}`;
+    taken.add(entry);
+    entries.set(path, entry);
+  }
+  return entries;
+}
+
+function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<string, unknown> {
+  const entry = (path: string) => entries.get(path) ?? path;
+  return {
+    // Every stored note has one; a note without it still goes into the backup.
+    uid: note.uid ?? crypto.randomUUID(),
+    name: note.name ?? null,
+    body: note.body ?? null,
+    fontIndex: note.fontIndex ?? null,
+    fontSize: note.fontSize ?? null,
+    fontColor: note.fontColor ?? null,
+    background: note.background ?? null,
+    backgroundEnd: note.backgroundEnd ?? null,
+    leftMargin: note.leftMargin ?? null,
+    rightMargin: note.rightMargin ?? null,
+    dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,
+    photo: note.photoUrl ? entry(note.photoUrl) : (note.photoUrl ?? null),
+    thumbnail: note.thumbnail ?? null,
+    composition: note.composition
+      ? renameCompositionFiles(note.composition, entry)
+      : (note.composition ?? null),
+    pinned: note.pinned,
+    deletedAt: note.deletedAt?.getTime() ?? null,
+  };
+}
+
+/**
+ * Writes the whole backup into the sink. Pictures are read one ahead of the one being zipped,
+ * so reading and writing overlap.
+ */
+export async function writeBackup(
+  deps: BackupWriteDeps,
+  sink: ByteSink,
+  onProgress: BackupProgress = () => undefined,
+  now = new Date(),
+): Promise<BackupSummary> {
+  const notes = await deps.db.notes();
+  const entries = pictureEntries(notes);
+  const chunks: Uint8Array[] = [];
+  let failure: Error | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else chunks.push(chunk);
+  });
+  const drain = async () => {
+    if (failure) throw failure;
+    for (const chunk of chunks.splice(0)) await sink.write(chunk);
+  };
+  const document = {
+    app: 'quillora',
+    format: BACKUP_FORMAT,
+    exportedAt: now.toISOString(),
+    notes: notes.map((note) => noteRecord(note, entries)),
+  };
+  const json = new ZipDeflate(NOTES_ENTRY, { level: 6 });
+  json.mtime = now;
+  zip.add(json);
+  json.push(strToU8(JSON.stringify(document)), true);
+  await drain();
+
+  const paths = [...entries.keys()];
+  const read = (i: number): Promise<Uint8Array | undefined> =>
+    deps.files.read(paths[i]).catch((error: unknown) => {
+      console.warn(`The picture ${paths[i]} could not be read for the backup:`, error);
+      return undefined;
+    });
+  // A few pictures are read ahead of the one being zipped, so that storage and zipping overlap
+  // while only those few sit in memory.
+  const ahead: Promise<Uint8Array | undefined>[] = [];
+  for (let i = 0; i < Math.min(READ_AHEAD, paths.length); i++) ahead.push(read(i));
+  let written = 0;
+  let missing = 0;
+  for (let i = 0; i < paths.length; i++) {
+    const bytes = await ahead.shift()!;
+    if (i + READ_AHEAD < paths.length) ahead.push(read(i + READ_AHEAD));
+    onProgress(i, paths.length);
+    if (!bytes) {
+      missing++;
+      continue;
+    }
+    // Pictures are compressed already: stored as they are.
+    const file = new ZipPassThrough(entries.get(paths[i])!);
+    file.mtime = now;
+    zip.add(file);
+    file.push(bytes, true);
+    written++;
+    await drain();
+  }
+  zip.end();
+  await drain();
+  onProgress(paths.length, paths.length);
+  return { notes: notes.length, pictures: written, missing };
+}
+
+export interface ImportDeps {
+  db: Pick<NoteDataBase, 'transaction' | 'uids'>;
+  files: Pick<FilesService, 'write' | 'delete' | 'documentsDir'>;
+  /** A new picture file name; the app's own UUID names by default. */
+  newFileName?: () => string;
+}
+
+export interface ImportSummary {
+  readonly imported: number;
+  readonly alreadyHere: number;
+  /** Notes left out because a picture they name is missing from the backup or damaged. */
+  readonly unreadable: number;
+}
+
+/**
+ * Merges the backup into the notes: a note whose stable id is already stored is skipped, so
+ * importing the same backup twice adds nothing. Pictures get new names in the documents
+ * directory. Rows go in one transaction; on any failure no row is added and every file written
+ * is removed again.
+ */
+export async function importBackup(
+  backup: Backup,
+  deps: ImportDeps,
+  onProgress: BackupProgress = () => undefined,
+): Promise<ImportSummary> {
+  const newName = deps.newFileName ?? (() => `${crypto.randomUUID()}.jpg`);
+  const dir = await deps.files.documentsDir();
+  const present = await deps.db.uids();
+  const seen = new Set<string>();
+  const written = new Map<string, string>();
+  const planned: { uid: string; note: Note; files: string[] }[] = [];
+  let alreadyHere = 0;
+  let unreadable = 0;
+  try {
+    for (let i = 0; i < backup.notes.length; i++) {
+      onProgress(i, backup.notes.length);
+      const { uid, fields, pictures } = backup.notes[i];
+      if (present.has(uid) || seen.has(uid)) {
+        alreadyHere++;
+        continue;
+      }
+      seen.add(uid);
+      const files: string[] = [];
+      let readable = true;
+      for (const entry of pictures) {
+        let path = written.get(entry);
+        if (path === undefined) {
+          let bytes: Uint8Array;
+          try {
+            bytes = backup.picture(entry);
+          } catch (error) {
+            if (!(error instanceof DamagedEntryError)) throw error;
+            console.warn('A picture of the backup could not be read:', error);
+            readable = false;
+            break;
+          }
+          path = `${dir}/${newName()}`;
+          await deps.files.write(path, bytes);
+          written.set(entry, path);
+        }
+        files.push(path);
+      }
+      if (!readable) {
+        unreadable++;
+        continue;
+      }
+      const rename = (entry: string) => written.get(entry) ?? entry;
+      const note = new Note({
+        ...fields,
+        uid,
+        photoUrl: fields.photoUrl ? rename(fields.photoUrl) : fields.photoUrl,
+        composition: fields.composition
+          ? renameCompositionFiles(fields.composition, rename)
+          : fields.composition,
+      });
+      planned.push({ uid, note, files });
+    }
+    onProgress(backup.notes.length, backup.notes.length);
+    const late = await deps.db.transaction(async (tx) => {
+      // A note saved with one of these ids while the pictures were written counts as here.
+      const now = await tx.uids();
+      const skipped = planned.filter(({ uid }) => now.has(uid));
+      for (const { uid, note } of planned) if (!now.has(uid)) await tx.insertNote(note);
+      return skipped;
+    });
+    if (late.length > 0) {
+      const kept = new Set(planned.filter((p) => !late.includes(p)).flatMap((p) => p.files));
+      const unused = late.flatMap((p) => p.files).filter((path) => !kept.has(path));
+      await Promise.all(unused.map((path) => deps.files.delete(path).catch(() => undefined)));
+    }
+    return {
+      imported: planned.length - late.length,
+      alreadyHere: alreadyHere + late.length,
+      unreadable,
+    };
+  } catch (error) {
+    await Promise.all([...written.values()].map((path) => deps.files.delete(path).catch(() => undefined)));
+    throw error;
+  }
+}

@@ -1,0 +1,242 @@
+// Reads a backup file and judges it before anything is stored: a file that is not a backup, or
+// is damaged, or tries anything odd, is refused as a whole with a message the user can act on.
+import { parseDateTimeText } from './date_time_text';
+import type { NoteFields } from './note';
+import { DamagedEntryError, extractEntry, NotZipError, readZipDirectory, type ZipEntry } from './zip_reader';
+
+export const BACKUP_FORMAT = 1;
+export const NOTES_ENTRY = 'notes.json';
+export const PICTURES_FOLDER = 'pictures/';
+
+// Sane limits: a real backup holds pictures stored as they are and a compressed notes.json, so
+// it expands to little more than its own size. Anything far beyond is refused unread.
+export const MAX_ENTRIES = 100_000;
+export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
+export const MAX_TOTAL_BYTES = 4 * 1024 * 1024 * 1024;
+/** Expanded bytes allowed per archive byte, above the small allowance below. */
+export const MAX_EXPANSION = 20;
+export const EXPANSION_ALLOWANCE_BYTES = 64 * 1024 * 1024;
+
+/** A backup refused as a whole; the message is for the user. */
+export class BackupError extends Error {}
+
+/** One note as the backup holds it; its pictures are entry names inside the archive. */
+export interface BackupNote {
+  readonly uid: string;
+  /** Everything but the row id; picture references are entry names ("pictures/…"). */
+  readonly fields: Omit<NoteFields, 'id' | 'uid'>;
+  /** The entries the note's picture and layers name. */
+  readonly pictures: readonly string[];
+}
+
+export interface Backup {
+  readonly notes: readonly BackupNote[];
+  /** The entry's bytes, checked against its size and checksum; throws DamagedEntryError. */
+  picture(entryName: string): Uint8Array;
+  hasPicture(entryName: string): boolean;
+}
+
+/** A name that stays inside the folder it is extracted into: no root, drive, "..", or "\\". */
+export function isSafeEntryName(name: string): boolean {
+  if (name === '' || name.includes('\0') || name.includes('\\')) return false;
+  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return false;
+  const parts = name.split('/');
+  // A trailing "/" marks a folder entry; every other part must be a plain name.
+  if (parts[parts.length - 1] === '') parts.pop();
+  return parts.every((part) => part !== '' && part !== '.' && part !== '..');
+}
+
+/** "pictures/<plain name>", the only place a backup's notes may name a picture. */
+export function isPictureEntryName(name: string): boolean {
+  if (!name.startsWith(PICTURES_FOLDER)) return false;
+  const file = name.slice(PICTURES_FOLDER.length);
+  return file !== '' && isSafeEntryName(file) && !file.includes('/');
+}
+
+function checkDirectory(entries: readonly ZipEntry[], archiveBytes: number): void {
+  if (entries.length > MAX_ENTRIES)
+    throw new BackupError(`This backup has too many files (${entries.length}).`);
+  let total = 0;
+  for (const entry of entries) {
+    if (!isSafeEntryName(entry.name)) {
+      throw new BackupError(
+        `This backup was refused: the file name “${entry.name}” points outside its folder.`,
+      );
+    }
+    if (entry.size > MAX_ENTRY_BYTES) {
+      throw new BackupError(`This backup was refused: “${entry.name}” would expand beyond a safe size.`);
+    }
+    total += entry.size;
+  }
+  if (total > MAX_TOTAL_BYTES || total > EXPANSION_ALLOWANCE_BYTES + MAX_EXPANSION * archiveBytes) {
+    throw new BackupError('This backup was refused: its contents would expand beyond a safe size.');
+  }
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+function isRecord(value: unknown): value is Record<string, Json> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A field of the wrong type refuses the backup: it was not written by this app. */
+class RowReader {
+  constructor(
+    private readonly row: Record<string, Json>,
+    private readonly position: number,
+  ) {}
+
+  private wrong(field: string): never {
+    throw new BackupError(`This backup was refused: note ${this.position} has a wrong value for “${field}”.`);
+  }
+
+  text(field: string): string | undefined {
+    const value = this.row[field];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string') this.wrong(field);
+    return value;
+  }
+
+  integer(field: string): number | undefined {
+    const value = this.row[field];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value)) this.wrong(field);
+    return value;
+  }
+
+  flag(field: string): boolean {
+    const value = this.row[field];
+    if (value === undefined || value === null) return false;
+    if (typeof value !== 'boolean') this.wrong(field);
+    return value;
+  }
+
+  requiredText(field: string): string {
+    const value = this.text(field);
+    if (value === undefined || value.trim() === '' || value.length > 200) this.wrong(field);
+    return value;
+  }
+
+  picture(field: string): string | undefined {
+    const value = this.text(field);
+    if (value === undefined || value === '') return value;
+    if (!isPictureEntryName(value)) {
+      throw new BackupError(
+        `This backup was refused: note ${this.position} names the picture “${value}” outside its folder.`,
+      );
+    }
+    return value;
+  }
+}
+
+function layerPictures(composition: string | undefined, position: number): string[] {
+  if (composition === undefined) return [];
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(composition);
+  } catch {
+    throw new BackupError(`This backup was refused: the layers of note ${position} are damaged.`);
+  }
+  const found: string[] = [];
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk);
+    else if (isRecord(value)) {
+      for (const [key, inner] of Object.entries(value)) {
+        if (key === 'file' && typeof inner === 'string') {
+          if (!isPictureEntryName(inner)) {
+            throw new BackupError(
+              `This backup was refused: note ${position} names the picture “${inner}” outside its folder.`,
+            );
+          }
+          found.push(inner);
+        } else walk(inner);
+      }
+    }
+  };
+  walk(parsed);
+  return found;
+}
+
+function readNote(value: Json, position: number): BackupNote {
+  if (!isRecord(value)) throw new BackupError(`This backup was refused: note ${position} is not a note.`);
+  const r = new RowReader(value, position);
+  const deletedAt = r.integer('deletedAt');
+  const photo = r.picture('photo');
+  const composition = r.text('composition');
+  const dateText = r.text('dateTime');
+  const fields: BackupNote['fields'] = {
+    name: r.text('name'),
+    body: r.text('body'),
+    fontIndex: r.integer('fontIndex'),
+    fontSize: r.integer('fontSize'),
+    fontColor: r.integer('fontColor'),
+    background: r.integer('background'),
+    backgroundEnd: r.integer('backgroundEnd'),
+    leftMargin: r.integer('leftMargin'),
+    rightMargin: r.integer('rightMargin'),
+    dateTime: parseDateTimeText(dateText),
+    photoUrl: photo,
+    thumbnail: r.text('thumbnail'),
+    composition,
+    pinned: r.flag('pinned'),
+    deletedAt: deletedAt === undefined ? undefined : new Date(deletedAt),
+  };
+  const pictures = new Set(layerPictures(composition, position));
+  if (photo) pictures.add(photo);
+  return { uid: r.requiredText('uid'), fields, pictures: [...pictures] };
+}
+
+/** Parses notes.json; everything about it is checked before a single note is used. */
+export function parseNotesDocument(text: string): BackupNote[] {
+  let document: unknown;
+  try {
+    document = JSON.parse(text);
+  } catch {
+    throw new BackupError('This backup’s notes.json is damaged and could not be read.');
+  }
+  if (!isRecord(document) || document.app !== 'quillora' || typeof document.format !== 'number') {
+    throw new BackupError('This file is not a Quillora backup.');
+  }
+  if (document.format !== BACKUP_FORMAT) {
+    throw new BackupError(
+      `This backup was made by another version of Quillora (format ${document.format}) and cannot be read here.`,
+    );
+  }
+  if (!Array.isArray(document.notes))
+    throw new BackupError('This backup’s notes.json holds no list of notes.');
+  return document.notes.map((note, i) => readNote(note, i + 1));
+}
+
+/** Reads and checks a backup file. Throws BackupError with the reason for the user. */
+export function readBackup(data: Uint8Array): Backup {
+  let entries: ZipEntry[];
+  try {
+    entries = readZipDirectory(data);
+  } catch (error) {
+    if (error instanceof NotZipError)
+      throw new BackupError('This file is not a Quillora backup (not a ZIP file).');
+    throw error;
+  }
+  checkDirectory(entries, data.length);
+  const byName = new Map(entries.map((e) => [e.name, e]));
+  const notesEntry = byName.get(NOTES_ENTRY);
+  if (!notesEntry) throw new BackupError('This ZIP file is not a Quillora backup: it has no notes.json.');
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(extractEntry(data, notesEntry));
+  } catch (error) {
+    if (error instanceof DamagedEntryError || error instanceof TypeError)
+      throw new BackupError('This backup’s notes.json is damaged and could not be read.');
+    throw error;
+  }
+  const notes = parseNotesDocument(text);
+  return {
+    notes,
+    hasPicture: (name) => byName.has(name),
+    picture: (name) => {
+      const entry = byName.get(name);
+      if (!entry) throw new DamagedEntryError(`${name} is missing`);
+      return extractEntry(data, entry);
+    },
+  };
+}

@@ -1,0 +1,218 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { strToU8, zipSync } from 'fflate';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import type { ExportFileService, ExportSink } from '../../platform/export_file';
+import { NoticeService } from '../../platform/notices';
+import type { StorageStatusService } from '../../platform/storage_status';
+import { MemoryPreferencesService } from '../../platform/preferences';
+import { Note } from '../../core/notes/note';
+import { NoteDataBase } from '../../core/notes/note_database';
+import { BackupRecord } from '../../core/settings_store';
+import { BackupController, PROGRESS_DELAY_MS } from './backup_controller';
+import { BACKUP_DUE_NOTES, StorageController } from './storage_controller';
+
+const DAY = 24 * 60 * 60 * 1000;
+
+class MemoryFiles {
+  readonly files = new Map<string, Uint8Array>();
+  readDelayMs = 0;
+  async documentsDir() {
+    return '/DOCUMENTS';
+  }
+  async read(path: string) {
+    if (this.readDelayMs) await new Promise((r) => setTimeout(r, this.readDelayMs));
+    const bytes = this.files.get(path);
+    if (!bytes) throw new Error('missing');
+    return bytes;
+  }
+  async write(path: string, bytes: Uint8Array) {
+    this.files.set(path, bytes);
+  }
+  async delete(path: string) {
+    this.files.delete(path);
+  }
+}
+
+class Exports implements ExportFileService {
+  readonly made: { name: string; chunks: Uint8Array[]; finished: boolean; aborted: boolean }[] = [];
+  failFinish = false;
+  async create(fileName: string): Promise<ExportSink> {
+    const file = { name: fileName, chunks: [] as Uint8Array[], finished: false, aborted: false };
+    this.made.push(file);
+    return {
+      write: async (chunk) => void file.chunks.push(chunk),
+      finish: async () => {
+        if (this.failFinish) throw new Error('no space');
+        file.finished = true;
+      },
+      abort: async () => void (file.aborted = true),
+    };
+  }
+}
+
+class Storage implements StorageStatusService {
+  kept: boolean | undefined = false;
+  asked = 0;
+  async persisted() {
+    return this.kept;
+  }
+  async persist() {
+    this.asked++;
+    return false;
+  }
+  async estimate() {
+    return { usage: 1234, quota: 10_000 };
+  }
+}
+
+const body = (i: number) =>
+  new Note({ name: 'Unknown', body: `n${i}`, fontIndex: 0, fontSize: 0, fontColor: 0, dateTime: new Date() });
+
+function setup(now = new Date(2024, 6, 1)) {
+  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const files = new MemoryFiles();
+  const exports = new Exports();
+  const notices = new NoticeService();
+  const prefs = new MemoryPreferencesService();
+  const record = new BackupRecord(prefs);
+  const storageStatus = new Storage();
+  const storage = new StorageController({ storage: storageStatus, record, db, now: () => now });
+  let reloads = 0;
+  const backup = new BackupController({
+    db,
+    files,
+    exportFiles: exports,
+    notices,
+    storage,
+    reload: async () => void reloads++,
+    now: () => now,
+  });
+  return { db, files, exports, notices, record, storage, storageStatus, backup, reloads: () => reloads };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('BackupController', () => {
+  it('exports a dated file, records the backup and says what it holds', async () => {
+    const { db, exports, notices, record, backup } = setup();
+    await db.insertNote(body(1));
+    await backup.exportBackup();
+    expect(exports.made.map((f) => [f.name, f.finished])).toEqual([['quillora-backup-2024-07-01.zip', true]]);
+    expect(notices.current?.message).toBe('Backup saved: 1 note, 0 pictures.');
+    expect((await record.lastBackup())?.getTime()).toBe(new Date(2024, 6, 1).getTime());
+  });
+
+  it('a failed export drops the file, says so and records no backup', async () => {
+    const { exports, notices, record, backup } = setup();
+    exports.failFinish = true;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await backup.exportBackup();
+    expect(exports.made[0].aborted).toBe(true);
+    expect(notices.current?.message).toBe('The backup could not be made. Your notes are unchanged.');
+    expect(await record.lastBackup()).toBeUndefined();
+  });
+
+  it('shows progress only for work that takes more than a second', async () => {
+    const { db, files, backup } = setup();
+    for (let i = 0; i < 12; i++) {
+      files.files.set(`/DOCUMENTS/p${i}.jpg`, new Uint8Array(10));
+      await db.insertNote(new Note({ ...body(i), photoUrl: `/DOCUMENTS/p${i}.jpg` }));
+    }
+    files.readDelayMs = PROGRESS_DELAY_MS / 2;
+    const seen: (number | undefined)[] = [];
+    const running = backup.exportBackup();
+    for (let i = 0; i < 5; i++) {
+      await new Promise((r) => setTimeout(r, PROGRESS_DELAY_MS / 3));
+      seen.push(backup.progress?.share);
+    }
+    await running;
+    expect(seen[0]).toBeUndefined();
+    expect(seen.some((share) => share !== undefined && share > 0 && share < 1)).toBe(true);
+    expect(backup.progress).toBeUndefined();
+    expect(backup.running).toBeUndefined();
+  }, 10_000);
+
+  it('imports, reloads the list and reports the counts; a refused file is named and changes nothing', async () => {
+    const { db, notices, backup, reloads } = setup();
+    const zip = zipSync({
+      'notes.json': strToU8(
+        JSON.stringify({
+          app: 'quillora',
+          format: 1,
+          notes: [
+            { uid: 'a', body: 'x' },
+            { uid: 'b', body: 'y' },
+          ],
+        }),
+      ),
+    });
+    await backup.importFile(new Blob([zip as BlobPart]));
+    expect(notices.current?.message).toBe('Imported 2 notes; 0 were already here; 0 could not be read.');
+    expect(reloads()).toBe(1);
+    await backup.importFile(new Blob([zip as BlobPart]));
+    // A new result replaces the last one.
+    expect(notices.current?.message).toBe('Imported 0 notes; 2 were already here; 0 could not be read.');
+    expect(notices.queue).toEqual([]);
+    await backup.importFile(new Blob([strToU8('not a zip')]));
+    expect(notices.current?.message).toBe(
+      'This file is not a Quillora backup (not a ZIP file). Nothing was changed.',
+    );
+    expect(await db.notes()).toHaveLength(2);
+  });
+});
+
+describe('StorageController', () => {
+  it('asks to keep the storage at the first save only', async () => {
+    const { db, storage, storageStatus } = setup();
+    const stop = storage.watchSaves();
+    await db.insertNote(body(1));
+    await db.insertNote(body(2));
+    await vi.waitFor(() => expect(storage.kept).toBe(false));
+    expect(storageStatus.asked).toBe(1);
+    stop();
+  });
+
+  it('reads what the menu shows', async () => {
+    const { storage, record } = setup();
+    await record.setLastBackup(new Date(2024, 5, 1));
+    await storage.refresh();
+    expect([storage.kept, storage.usageBytes, storage.lastBackup?.getDate()]).toEqual([false, 1234, 1]);
+  });
+
+  it.each<
+    [
+      string,
+      {
+        kept?: boolean;
+        backupDaysAgo?: number;
+        firstRunDaysAgo?: number;
+        saves: number;
+        remindedDaysAgo?: number;
+      },
+      boolean,
+    ]
+  >([
+    ['kept storage never reminds', { kept: true, firstRunDaysAgo: 90, saves: 50 }, false],
+    ['a fresh install with a few notes', { firstRunDaysAgo: 0, saves: 3 }, false],
+    ['20 notes since the first start', { firstRunDaysAgo: 1, saves: BACKUP_DUE_NOTES }, true],
+    ['31 days since the first start', { firstRunDaysAgo: 31, saves: 1 }, true],
+    ['31 days since the backup, nothing new', { backupDaysAgo: 31, saves: 0 }, false],
+    ['31 days since the backup, one new note', { backupDaysAgo: 31, saves: 1 }, true],
+    ['a recent backup and 5 notes', { backupDaysAgo: 2, saves: 5 }, false],
+    ['reminded an hour ago', { firstRunDaysAgo: 40, saves: 30, remindedDaysAgo: 0.04 }, false],
+  ])('backup due: %s', async (_name, c, due) => {
+    const now = new Date(2024, 6, 1);
+    const { db, storageStatus, record, storage } = setup(now);
+    storageStatus.kept = c.kept ?? false;
+    const ago = (days: number) => new Date(now.getTime() - days * DAY);
+    if (c.backupDaysAgo !== undefined) await record.setLastBackup(ago(c.backupDaysAgo));
+    if (c.firstRunDaysAgo !== undefined) await record.firstRun(ago(c.firstRunDaysAgo));
+    if (c.remindedDaysAgo !== undefined) await record.setLastReminder(ago(c.remindedDaysAgo));
+    for (let i = 0; i < c.saves; i++)
+      await db.insertNote(new Note({ ...body(i), dateTime: new Date(now.getTime() - 60_000) }));
+    expect(await storage.backupDue()).toBe(due);
+  });
+});

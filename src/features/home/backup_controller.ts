@@ -1,0 +1,163 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { ExportFileService } from '../../platform/export_file';
+import type { FilesService } from '../../platform/files';
+import type { NoticeOptions, NoticeService } from '../../platform/notices';
+import { backupFileName } from '../../core/notes/backup_name';
+import type { NoteDataBase } from '../../core/notes/note_database';
+import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
+import type { StorageController } from './storage_controller';
+
+/** Work that ends within this time shows no progress bar. */
+export const PROGRESS_DELAY_MS = 1000;
+const RESULT_NOTICE_MS = 6000;
+export const MAX_BACKUP_FILE_BYTES = 2 * 1024 * 1024 * 1024;
+
+export type BackupTask = 'export' | 'import';
+
+export interface BackupProgressState {
+  readonly task: BackupTask;
+  /** 0 … 1. */
+  readonly share: number;
+}
+
+export interface BackupDeps {
+  db: Pick<NoteDataBase, 'notes' | 'transaction' | 'uids'>;
+  files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
+  exportFiles: ExportFileService;
+  notices: Pick<NoticeService, 'show' | 'close'>;
+  storage: Pick<StorageController, 'backedUp'>;
+  /** Reads the list again after an import. */
+  reload: () => Promise<void>;
+  now?: () => Date;
+}
+
+const plural = (n: number, one: string, many: string) => `${n} ${n === 1 ? one : many}`;
+
+/** Export and import of backups, with progress for the long ones and a notice at the end. */
+export class BackupController {
+  /** The task running, if any. */
+  running: BackupTask | undefined = undefined;
+  /** Shown once a task has run for a second. */
+  progress: BackupProgressState | undefined = undefined;
+  private share = 0;
+  private resultNotice: number | undefined;
+  private readonly now: () => Date;
+
+  constructor(private readonly deps: BackupDeps) {
+    this.now = deps.now ?? (() => new Date());
+    makeObservable<BackupController, 'begin' | 'end'>(this, {
+      running: observable,
+      progress: observableRef,
+      begin: action,
+      end: action,
+    });
+  }
+
+  private begin(task: BackupTask): () => void {
+    this.running = task;
+    this.share = 0;
+    const timer = setTimeout(() => this.showProgress(task), PROGRESS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }
+
+  private showProgress(task: BackupTask): void {
+    runInAction(() => {
+      if (this.running === task) this.progress = { task, share: this.share };
+    });
+  }
+
+  private advance(done: number, total: number): void {
+    this.share = total === 0 ? 1 : done / total;
+    if (this.progress && this.progress.share !== this.share) this.showProgress(this.progress.task);
+  }
+
+  private end(): void {
+    this.running = undefined;
+    this.progress = undefined;
+  }
+
+  /** A new result replaces the last one still on screen or waiting. */
+  private tell(options: NoticeOptions): void {
+    if (this.resultNotice !== undefined) this.deps.notices.close(this.resultNotice);
+    this.resultNotice = this.deps.notices.show(options).id;
+  }
+
+  /** Writes quillora-backup-YYYY-MM-DD.zip: a download on the web, the share sheet on a device. */
+  async exportBackup(): Promise<void> {
+    if (this.running) return;
+    const stop = this.begin('export');
+    const now = this.now();
+    let sink;
+    try {
+      // The ZIP code loads on first use, not with the home screen.
+      const { writeBackup } = await import('../../core/notes/backup');
+      sink = await this.deps.exportFiles.create(backupFileName(now), 'application/zip');
+      const summary = await writeBackup(this.deps, sink, (d, t) => this.advance(d, t), now);
+      await sink.finish();
+      this.deps.storage.backedUp(now);
+      const missing =
+        summary.missing > 0 ? ` ${plural(summary.missing, 'picture', 'pictures')} could not be read.` : '';
+      this.tell({
+        title: 'Export backup',
+        message: `Backup saved: ${plural(summary.notes, 'note', 'notes')}, ${plural(summary.pictures, 'picture', 'pictures')}.${missing}`,
+        icon: 'cloud_done',
+        durationMs: RESULT_NOTICE_MS,
+      });
+    } catch (error) {
+      console.error('The backup could not be made:', error);
+      await sink?.abort().catch(() => undefined);
+      this.tell({
+        title: 'Export backup',
+        message: 'The backup could not be made. Your notes are unchanged.',
+        icon: 'error_outline',
+        durationMs: RESULT_NOTICE_MS,
+      });
+    } finally {
+      stop();
+      this.end();
+    }
+  }
+
+  /** Merges a backup file into the notes and says what came of it. */
+  async importFile(file: Blob): Promise<void> {
+    if (this.running) return;
+    const stop = this.begin('import');
+    let refusal: typeof BackupErrorType | undefined;
+    try {
+      const [{ importBackup }, { BackupError, readBackup }] = await Promise.all([
+        import('../../core/notes/backup'),
+        import('../../core/notes/backup_reader'),
+      ]);
+      refusal = BackupError;
+      // The file is read whole; beyond this size that would exhaust a phone's memory.
+      if (file.size > MAX_BACKUP_FILE_BYTES)
+        throw new BackupError('This file is too large to be a Quillora backup.');
+      const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
+      const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
+      await this.deps.reload();
+      this.tell({
+        title: 'Import backup',
+        message:
+          `Imported ${plural(summary.imported, 'note', 'notes')}; ` +
+          `${summary.alreadyHere} ${summary.alreadyHere === 1 ? 'was' : 'were'} already here; ` +
+          `${summary.unreadable} could not be read.`,
+        icon: 'cloud_download',
+        durationMs: RESULT_NOTICE_MS,
+      });
+    } catch (error) {
+      const refused = refusal !== undefined && error instanceof refusal;
+      if (!refused) console.error('The backup could not be imported:', error);
+      this.tell({
+        title: 'Import backup',
+        message: refused
+          ? `${error.message} Nothing was changed.`
+          : 'The backup could not be imported. Nothing was changed.',
+        icon: 'error_outline',
+        durationMs: RESULT_NOTICE_MS,
+      });
+    } finally {
+      stop();
+      this.end();
+    }
+  }
+}

@@ -1,0 +1,29 @@
+import { observer } from 'mobx-react-lite';
+import { useHomeSession } from './home_session';
+
+const labels = { export: 'Exporting backup', import: 'Importing backup' } as const;
+
+/** A bar under the title bar while a backup export or import takes more than a second. */
+export const BackupProgress = observer(function BackupProgress() {
+  const progress = useHomeSession().backup.progress;
+  if (!progress) return null;
+  const percent = Math.round(progress.share * 100);
+  const label = labels[progress.task];
+  return (
+    <div className="backup-progress">
+      <div
+        className="backup-progress-track"
+        role="progressbar"
+        aria-label={label}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <div className="backup-progress-bar" style={{ width: `${percent}%` }} />
+      </div>
+      <span className="backup-progress-text">
+        {label}… {percent} %
+      </span>
+    </div>
+  );
+});

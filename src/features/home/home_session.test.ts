@@ -1,0 +1,145 @@
+import { action, makeObservable, observable } from 'mobx';
+import { describe, expect, it, vi } from 'vitest';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import { NoticeService } from '../../platform/notices';
+import { MemoryPreferencesService } from '../../platform/preferences';
+import type { DocumentFile, DocumentsListing } from '../../platform/documents_listing';
+import type { ExportFileService } from '../../platform/export_file';
+import type { StorageStatusService } from '../../platform/storage_status';
+import { Note } from '../../core/notes/note';
+import { NoteDataBase } from '../../core/notes/note_database';
+import { SeededRandom } from '../../core/seeded_random';
+import { BackupRecord } from '../../core/settings_store';
+import { HomeSession, type HomeAppState } from './home_session';
+
+const DAY = 24 * 60 * 60 * 1000;
+const now = new Date(2024, 6, 1, 12);
+const old = now.getTime() - 3 * DAY;
+
+class FakeAppState implements HomeAppState {
+  notesChanged = false;
+  saveToGallery = true;
+  random = new SeededRandom(1);
+  current: Note | undefined;
+  constructor() {
+    makeObservable(this, { notesChanged: observable, setNotesChanged: action });
+  }
+  setNotesChanged(value: boolean) {
+    this.notesChanged = value;
+  }
+  setCurrentNote(note: Note | undefined) {
+    this.current = note;
+  }
+  isPictureNote() {
+    return this.current?.isPictureNote() ?? false;
+  }
+  setSaveToGallery(value: boolean) {
+    this.saveToGallery = value;
+  }
+}
+
+class Documents implements DocumentsListing {
+  readonly files = new Map<string, number>();
+  async list(): Promise<DocumentFile[]> {
+    return [...this.files].map(([path, modifiedAt]) => ({ path, name: path.slice(11), modifiedAt }));
+  }
+}
+
+const storage: StorageStatusService = {
+  persisted: async () => false,
+  persist: async () => false,
+  estimate: async () => undefined,
+};
+const exportFiles: ExportFileService = {
+  create: async () => ({
+    write: async () => undefined,
+    finish: async () => undefined,
+    abort: async () => undefined,
+  }),
+};
+
+const note = (body: string, fields: Partial<ConstructorParameters<typeof Note>[0]> = {}) =>
+  new Note({
+    name: 'Unknown',
+    body,
+    fontIndex: 0,
+    fontSize: 0,
+    fontColor: 0,
+    dateTime: new Date(2024, 4, 4),
+    ...fields,
+  });
+
+async function session() {
+  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const documents = new Documents();
+  const files = {
+    documentsDir: async () => '/DOCUMENTS',
+    read: async () => new Uint8Array(),
+    write: async () => undefined,
+    exists: async (path: string) => documents.files.has(path),
+    delete: async (path: string) => void documents.files.delete(path),
+    isInDocuments: async (path: string) => path.startsWith('/DOCUMENTS/'),
+  };
+  const appState = new FakeAppState();
+  const notices = new NoticeService();
+  const home = new HomeSession({
+    appState,
+    banner: () => null,
+    navigator: { push: () => undefined, replace: () => undefined, back: () => undefined },
+    notices,
+    overlays: { addOverlay: () => () => undefined },
+    notes: db,
+    files,
+    listing: documents,
+    storage,
+    exportFiles,
+    backupRecord: new BackupRecord(new MemoryPreferencesService()),
+    clipboard: { writeText: async () => undefined },
+    vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+    urlOpener: { canOpen: async () => true, open: async () => true },
+    ads: { showInterstitialAd: () => undefined },
+    remoteConfig: () => ({ randomRangeInterstitial: 10, showInterstitial: false }),
+    now: () => now,
+    paint: async () => undefined,
+  });
+  return { db, documents, appState, notices, home };
+}
+
+describe('HomeSession', () => {
+  it('at start: lists, purges the old trash with its files, reclaims unused pictures', async () => {
+    const { db, documents, home } = await session();
+    const name = (n: number) => `/DOCUMENTS/0000000${n}-0000-1000-8000-000000000000.jpg`;
+    for (const n of [1, 2, 3]) documents.files.set(name(n), old);
+    await db.insertNote(note('listed', { photoUrl: name(1) }));
+    const gone = await db.insertNote(note('gone', { photoUrl: name(2) }));
+    await db.moveToTrash(gone, new Date(now.getTime() - 31 * DAY));
+    home.onInit();
+    await vi.waitFor(() => expect(documents.files.size).toBe(1));
+    expect([...documents.files.keys()]).toEqual([name(1)]);
+    expect(home.list.notes.map((n) => n.body)).toEqual(['listed']);
+    expect((await db.notes()).map((n) => n.body)).toEqual(['listed']);
+    home.onClose();
+  });
+
+  it('reads the list again when an editor has saved', async () => {
+    const { db, appState, home } = await session();
+    home.onInit();
+    await vi.waitFor(() => expect(home.list.initialized).toBe(true));
+    await db.insertNote(note('saved in an editor'));
+    appState.setNotesChanged(true);
+    await vi.waitFor(() => expect(home.list.notes).toHaveLength(1));
+    expect(appState.notesChanged).toBe(false);
+    home.onClose();
+  });
+
+  it('offers a backup at start when one is due', async () => {
+    const { db, notices, home } = await session();
+    // Twenty notes since the first start, in storage that is not kept.
+    for (let i = 0; i < 20; i++)
+      await db.insertNote(note(`n${i}`, { dateTime: new Date(now.getTime() + 1000) }));
+    home.onInit();
+    await vi.waitFor(() => expect(notices.current?.title).toBe('Back up your notes'));
+    expect(notices.current?.action?.label).toBe('Export backup');
+    home.onClose();
+  });
+});

@@ -1,0 +1,186 @@
+import { reaction } from 'mobx';
+import type { ReactNode } from 'react';
+import type { ClipboardService } from '../../platform/clipboard';
+import type { DocumentsListing } from '../../platform/documents_listing';
+import type { ExportFileService } from '../../platform/export_file';
+import type { FilesService } from '../../platform/files';
+import type { Overlay } from '../../platform/navigation';
+import type { NoticeService } from '../../platform/notices';
+import type { StorageStatusService } from '../../platform/storage_status';
+import type { UrlOpenerService } from '../../platform/url_opener';
+import type { VibrationService } from '../../platform/vibration';
+import type { AppState } from '../../core/app_state';
+import type { NoteDataBase } from '../../core/notes/note_database';
+import { purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
+import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
+import type { Navigator } from '../../core/routes';
+import { createSessionContext } from '../../core/session_context';
+import type { BackupRecord } from '../../core/settings_store';
+import { BackupController } from './backup_controller';
+import { afterPaint, HomeController, type FirstPage } from './home_controller';
+import { NoteActions } from './note_actions';
+import { StorageController } from './storage_controller';
+
+export type HomeNotesDatabase = Pick<
+  NoteDataBase,
+  | 'listedNotes'
+  | 'moveToTrash'
+  | 'setPinned'
+  | 'notes'
+  | 'transaction'
+  | 'uids'
+  | 'onSaved'
+  | 'savedSinceCount'
+  | 'fileReferences'
+  | 'trashedBefore'
+  | 'deleteNotes'
+  | 'isFileReferenced'
+>;
+
+/** What home reads and sets of the app-wide state. */
+export type HomeAppState = Pick<
+  AppState,
+  | 'notesChanged'
+  | 'setNotesChanged'
+  | 'setCurrentNote'
+  | 'isPictureNote'
+  | 'random'
+  | 'saveToGallery'
+  | 'setSaveToGallery'
+>;
+
+export interface HomeDeps {
+  appState: HomeAppState;
+  /** The advertisement slot at the bottom of the screen. */
+  banner: () => ReactNode;
+  navigator: Navigator;
+  notices: NoticeService;
+  /** Back closes an open menu before anything else. */
+  overlays: { addOverlay(overlay: Overlay): () => void };
+  notes: HomeNotesDatabase;
+  files: Pick<FilesService, 'read' | 'write' | 'delete' | 'exists' | 'isInDocuments' | 'documentsDir'>;
+  listing: DocumentsListing;
+  storage: StorageStatusService;
+  exportFiles: ExportFileService;
+  backupRecord: BackupRecord;
+  clipboard: ClipboardService;
+  vibration: VibrationService;
+  urlOpener: UrlOpenerService;
+  ads: { showInterstitialAd(): void };
+  remoteConfig: () => Pick<RemoteConfigService, 'randomRangeInterstitial' | 'showInterstitial'>;
+  now?: () => Date;
+  paint?: () => Promise<void>;
+}
+
+/** The home screen: the note list with search, its card actions, backups and storage. */
+export class HomeSession {
+  readonly list: HomeController;
+  readonly actions: NoteActions;
+  readonly storage: StorageController;
+  readonly backup: BackupController;
+  private readonly stops: (() => void)[] = [];
+  private readonly now: () => Date;
+
+  constructor(
+    readonly deps: HomeDeps,
+    firstPage?: FirstPage,
+  ) {
+    this.now = deps.now ?? (() => new Date());
+    this.list = new HomeController(deps.notes, deps.paint ?? afterPaint, this.now, firstPage);
+    this.actions = new NoteActions({
+      list: this.list,
+      appState: deps.appState,
+      navigator: deps.navigator,
+      notices: deps.notices,
+      clipboard: { clipboard: deps.clipboard, vibration: deps.vibration },
+      urlOpener: deps.urlOpener,
+      ads: deps.ads,
+      remoteConfig: deps.remoteConfig,
+    });
+    this.storage = new StorageController({
+      storage: deps.storage,
+      record: deps.backupRecord,
+      db: deps.notes,
+      now: this.now,
+    });
+    this.backup = new BackupController({
+      db: deps.notes,
+      files: deps.files,
+      exportFiles: deps.exportFiles,
+      notices: deps.notices,
+      storage: this.storage,
+      reload: () => this.list.fetchNotes(),
+      now: this.now,
+    });
+  }
+
+  onInit(): void {
+    void this.start();
+    // An editor has saved: take the signal and read the notes again.
+    this.stops.push(
+      reaction(
+        () => this.deps.appState.notesChanged,
+        (changed) => {
+          if (!changed) return;
+          this.deps.appState.setNotesChanged(false);
+          void this.list.fetchNotes();
+        },
+      ),
+    );
+    this.stops.push(this.storage.watchSaves());
+  }
+
+  onClose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+  }
+
+  /** The list first; house-keeping and the backup reminder once it shows. */
+  private async start(): Promise<void> {
+    await this.list.fetchNotes();
+    if (this.list.loadError !== undefined) return;
+    await this.tidyUp();
+    await this.remindOfBackup();
+  }
+
+  /** Notes 30 days in the trash go for good; pictures no note names are reclaimed. */
+  private async tidyUp(): Promise<void> {
+    const deps = { db: this.deps.notes, files: this.deps.files, listing: this.deps.listing };
+    try {
+      if ((await purgeOldTrash(deps, this.now())) > 0) await this.list.fetchNotes();
+    } catch (error) {
+      console.warn('Emptying old notes from the trash failed:', error);
+    }
+    try {
+      await removeUnreferencedFiles(deps, this.now());
+    } catch (error) {
+      console.warn('Reclaiming unused pictures failed:', error);
+    }
+  }
+
+  private async remindOfBackup(): Promise<void> {
+    try {
+      if (!(await this.storage.backupDue())) return;
+    } catch (error) {
+      console.warn('Checking for a due backup failed:', error);
+      return;
+    }
+    this.storage.remindedNow();
+    const { notices } = this.deps;
+    const id = notices.show({
+      title: 'Back up your notes',
+      message: 'This browser may clear its storage. Keep a backup of your notes.',
+      icon: 'cloud_upload',
+      durationMs: 8000,
+      action: {
+        label: 'Export backup',
+        onPressed: () => {
+          notices.close(id);
+          void this.backup.exportBackup();
+        },
+      },
+    }).id;
+  }
+}
+
+export const { SessionProvider: HomeSessionProvider, useSession: useHomeSession } =
+  createSessionContext<HomeSession>('home');

@@ -1,0 +1,142 @@
+import type { NoticeService } from '../../platform/notices';
+import type { UrlOpenerService } from '../../platform/url_opener';
+import type { Note } from '../../core/notes/note';
+import type { AppState } from '../../core/app_state';
+import type { Navigator } from '../../core/routes';
+import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
+import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
+import type { HomeController, PendingDeletion } from './home_controller';
+
+export const INTERSTITIAL_DELAY_MS = 5000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export interface NoteActionsDeps {
+  list: HomeController;
+  appState: Pick<AppState, 'setCurrentNote' | 'isPictureNote' | 'random'>;
+  navigator: Pick<Navigator, 'push'>;
+  notices: NoticeService;
+  clipboard: Omit<ClipboardCopyDeps, 'notices'>;
+  urlOpener: Pick<UrlOpenerService, 'canOpen' | 'open'>;
+  ads: { showInterstitialAd(): void };
+  remoteConfig: () => Pick<RemoteConfigService, 'randomRangeInterstitial' | 'showInterstitial'>;
+  delay?: (ms: number) => Promise<void>;
+}
+
+/** What a card does: open, copy, pin, open a link, and move to the trash with a chance to cancel. */
+export class NoteActions {
+  private readonly delay: (ms: number) => Promise<void>;
+
+  constructor(private readonly deps: NoteActionsDeps) {
+    this.delay = deps.delay ?? wait;
+  }
+
+  /** Opens the note in the editor of its kind; the editor reads the current note. */
+  open(note: Note): void {
+    this.deps.appState.setCurrentNote(note);
+    this.deps.navigator.push(this.deps.appState.isPictureNote() ? '/image-editor' : '/text-editor');
+  }
+
+  copy(note: Note): Promise<boolean> {
+    return copyWithNotice(note.body ?? '', { ...this.deps.clipboard, notices: this.deps.notices });
+  }
+
+  async setPinned(note: Note, pinned: boolean): Promise<void> {
+    try {
+      await this.deps.list.setPinned(note, pinned);
+    } catch (error) {
+      console.error('Pinning failed:', error);
+      this.deps.notices.show({
+        title: pinned ? 'Pin' : 'Unpin',
+        message: 'The note could not be changed.',
+        icon: 'error_outline',
+      });
+    }
+  }
+
+  /** Opens a web or mail address; anything else gets the notice. */
+  async openLink(href: string): Promise<void> {
+    const { urlOpener } = this.deps;
+    let address: string | undefined;
+    try {
+      address = new URL(href).href;
+    } catch {
+      address = undefined;
+    }
+    if (address === undefined || !(await urlOpener.canOpen(address)) || !(await urlOpener.open(address))) {
+      this.deps.notices.show({
+        title: 'Open',
+        message: 'Unable to open link!',
+        icon: 'content_copy',
+        color: argbToCss(snackBarTextColor),
+      });
+    }
+  }
+
+  /** The card has been swiped away: the note stays listed until the notice closes without a Cancel. */
+  startDeletion(note: Note): PendingDeletion {
+    const deletion = this.deps.list.beginDeletion(note);
+    let noticeId = 0;
+    noticeId = this.deps.notices.show({
+      title: 'Delete note',
+      message: 'In progress ...',
+      icon: 'delete',
+      color: '#000000',
+      background: '#FFFFFF',
+      progress: true,
+      action: {
+        label: 'Cancel',
+        onPressed: () => void this.settleDeletion(deletion, true, noticeId),
+      },
+      onClosed: () => void this.settleDeletion(deletion, false),
+    }).id;
+    return deletion;
+  }
+
+  /** Cancel (isCancel) or the notice closed; each deletion has its own cancel flag. */
+  async settleDeletion(deletion: PendingDeletion, isCancel: boolean, noticeId?: number): Promise<void> {
+    const { list, notices } = this.deps;
+    if (isCancel) {
+      list.cancelDeletion(deletion);
+      // Close this deletion's own notice, never another one that happens to be on screen.
+      if (noticeId !== undefined) notices.close(noticeId);
+      void list.fetchNotes();
+      return;
+    }
+    if (deletion.deleteCancelled) return;
+    let removed: boolean;
+    try {
+      removed = await list.removeNote(deletion.note);
+    } catch (error) {
+      console.error('The note could not be moved to the trash:', error);
+      list.endDeletion(deletion, false);
+      notices.show({
+        title: 'Delete note',
+        message: 'The note could not be deleted.',
+        icon: 'error_outline',
+      });
+      return;
+    }
+    // A note that was already gone stays hidden without a reload.
+    list.endDeletion(deletion, true);
+    if (!removed) return;
+    void list.fetchNotes();
+    void this.showInterstitialAdWithDelay();
+  }
+
+  async showInterstitialAdWithDelay(): Promise<void> {
+    await this.delay(INTERSTITIAL_DELAY_MS);
+    this.maybeShowInterstitial();
+  }
+
+  /** Draws n in 0 … R − 1; an interstitial is asked for when n ≤ 2 and interstitials are on. */
+  maybeShowInterstitial(): void {
+    const config = this.deps.remoteConfig();
+    const range = config.randomRangeInterstitial;
+    if (!(range > 0)) return;
+    const n = this.deps.appState.random.nextInt(range);
+    console.info(`${n} is generated`);
+    if (config.showInterstitial && n <= 2) this.deps.ads.showInterstitialAd();
+  }
+}

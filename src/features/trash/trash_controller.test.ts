@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import { NoticeService } from '../../platform/notices';
+import { Note } from '../../core/notes/note';
+import { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteFileStore } from '../../core/notes/note_files';
+import { TrashController } from './trash_controller';
+
+class Files implements NoteFileStore {
+  readonly files = new Set<string>();
+  async exists(path: string) {
+    return this.files.has(path);
+  }
+  async delete(path: string) {
+    this.files.delete(path);
+  }
+  async isInDocuments(path: string) {
+    return path.startsWith('/DOCUMENTS/');
+  }
+}
+
+const note = (body: string, photoUrl?: string) =>
+  new Note({
+    name: 'Unknown',
+    body,
+    fontIndex: 0,
+    fontSize: 0,
+    fontColor: 0,
+    dateTime: new Date(2024, 4, 4),
+    photoUrl,
+  });
+
+async function setup() {
+  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const files = new Files();
+  files.files.add('/DOCUMENTS/a.jpg').add('/DOCUMENTS/b.jpg');
+  const a = await db.insertNote(note('first', '/DOCUMENTS/a.jpg'));
+  const b = await db.insertNote(note('second', '/DOCUMENTS/b.jpg'));
+  await db.insertNote(note('listed'));
+  await db.moveToTrash(a, new Date(2024, 4, 5));
+  await db.moveToTrash(b, new Date(2024, 4, 6));
+  let changed = false;
+  const notices = new NoticeService();
+  const trash = new TrashController({
+    notes: db,
+    files,
+    notices,
+    appState: { setNotesChanged: (value) => void (changed = value) },
+  });
+  await trash.load();
+  return { db, files, notices, trash, changed: () => changed };
+}
+
+describe('TrashController', () => {
+  it('lists the trash latest deletion first; restoring tells home to read its list again', async () => {
+    const { db, trash, changed, notices } = await setup();
+    expect(trash.notes.map((n) => n.body)).toEqual(['second', 'first']);
+    await trash.restore(trash.notes[0]);
+    expect(trash.notes.map((n) => n.body)).toEqual(['first']);
+    expect(changed()).toBe(true);
+    expect(notices.current?.message).toBe('The note is back in your notes.');
+    expect((await db.listedNotes()).map((l) => l.note.body)).toEqual(['listed', 'second']);
+  });
+
+  it('deletes for good only once confirmed, with the note’s pictures', async () => {
+    const { db, files, trash } = await setup();
+    trash.askToDelete(trash.notes[0]);
+    trash.cancelDelete();
+    await trash.confirmDelete();
+    expect(trash.notes).toHaveLength(2);
+    trash.askToDelete(trash.notes[0]);
+    await trash.confirmDelete();
+    expect(trash.notes.map((n) => n.body)).toEqual(['first']);
+    expect([...files.files]).toEqual(['/DOCUMENTS/a.jpg']);
+    trash.askToEmpty();
+    expect(trash.confirming).toBe('all');
+    await trash.confirmDelete();
+    expect(trash.notes).toEqual([]);
+    expect(files.files.size).toBe(0);
+    expect((await db.notes()).map((n) => n.body)).toEqual(['listed']);
+    // Nothing to empty: nothing to confirm.
+    trash.askToEmpty();
+    expect(trash.confirming).toBeUndefined();
+  });
+
+  it('a failed deletion keeps the note and says so', async () => {
+    const { db, trash, notices } = await setup();
+    vi.spyOn(db, 'deleteNotes').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    trash.askToEmpty();
+    await trash.confirmDelete();
+    expect(trash.notes).toHaveLength(2);
+    expect(notices.current?.message).toBe('Something went wrong. Nothing was changed.');
+  });
+});

@@ -1,0 +1,27 @@
+import type { Navigator } from '../../core/routes';
+import { createSessionContext } from '../../core/session_context';
+import { TrashController, type TrashControllerDeps } from './trash_controller';
+
+export interface TrashDeps extends TrashControllerDeps {
+  navigator: Pick<Navigator, 'back'>;
+}
+
+/** The trash screen: the deleted notes, latest deletion first. */
+export class TrashSession {
+  readonly trash: TrashController;
+
+  constructor(private readonly deps: TrashDeps) {
+    this.trash = new TrashController(deps);
+  }
+
+  back(): void {
+    this.deps.navigator.back();
+  }
+
+  onInit(): void {
+    void this.trash.load();
+  }
+}
+
+export const { SessionProvider: TrashSessionProvider, useSession: useTrashSession } =
+  createSessionContext<TrashSession>('trash');
