@@ -33,6 +33,21 @@ export class Touch {
     await this.send('touchEnd', []);
   }
 
+  /**
+   * A flick from a to b: the moves and the lift go out together, so the page sees them as close
+   * in time as a real flick, however busy the machine running the test is.
+   */
+  async flick(a: Point, b: Point, steps = 3): Promise<void> {
+    await this.send('touchStart', [a]);
+    const sends: Promise<void>[] = [];
+    for (let i = 1; i <= steps; i++) {
+      const t = i / steps;
+      sends.push(this.send('touchMove', [{ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t }]));
+    }
+    sends.push(this.send('touchEnd', []));
+    await Promise.all(sends);
+  }
+
   /** Starts a drag and leaves the finger down at b; call `up()` to lift it. */
   async dragAndHold(a: Point, b: Point, { steps = 12, ms = 240 } = {}): Promise<void> {
     await this.send('touchStart', [a]);

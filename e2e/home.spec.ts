@@ -131,7 +131,10 @@ test('a short swipe springs back; a swipe and Cancel keep the note', async ({ pa
   await expect(card(page, 'Keep me')).toHaveCount(0);
   await expect(page.getByText('In progress ...')).toBeVisible();
   await expect(page.getByRole('progressbar', { name: 'Delete note' })).toBeVisible();
-  await page.getByRole('button', { name: 'Cancel' }).click();
+  const cancel = page.getByRole('button', { name: 'Cancel' });
+  // The button reads as its label is written, not in capitals.
+  expect(await cancel.evaluate((b) => (b as HTMLElement).innerText)).toBe('Cancel');
+  await cancel.click();
   await expect(card(page, 'Keep me')).toBeVisible();
   await expect(page.getByText('In progress ...')).toHaveCount(0);
   // Well past the notice's 3 seconds the note is still stored.
@@ -198,8 +201,8 @@ test('a fling deletes; two pending deletions: Cancel stops only its own', async 
   // A quick flick well short of 40% still completes.
   const box = (await card(page, 'First').boundingBox())!;
   const y = box.y + box.height / 2;
-  // No pause between moves: a busy machine must still see a flick, not a slow drag.
-  await touch.drag({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 150, y }, { steps: 3, ms: 0 });
+  // A busy machine must still deliver a flick, not a slow drag.
+  await touch.flick({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 150, y });
   await expect(card(page, 'First')).toHaveCount(0);
   await swipe(page, touch, 'Second', 0.7);
   await expect(card(page, 'Second')).toHaveCount(0);

@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
 import samplesFile from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
-import { fontDisplayNames, fontFamilyKeys } from '../src/core/catalogs/theme';
+import { fontDisplayNames, fontFamilyKeys } from '../src/core/catalogs/fonts';
 
 const samples = samplesFile.samples.map((s) => s.text);
 const sizes = [16, 32, 100];

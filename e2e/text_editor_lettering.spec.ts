@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { fontDisplayNames } from '../src/core/catalogs/theme';
+import { fontDisplayNames } from '../src/core/catalogs/fonts';
 import { test, expect } from './fixtures';
 import { openNewTextDocument, setFontSize, sharePicture } from './text_editor_helpers';
 import {

@@ -1,7 +1,8 @@
 import type { NoticeService } from '../platform/notices';
 import type { ClipboardService } from '../platform/clipboard';
 import type { VibrationService } from '../platform/vibration';
-import { argbToCss, snackBarTextColor } from './catalogs/theme';
+import { argbToCss } from './catalogs/colors';
+import { snackBarTextColor } from './theme';
 
 export const COPY_VIBRATION_MS = 200;
 

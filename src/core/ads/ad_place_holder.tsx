@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../platform/registry';
 import { Navigation, useIsTopRoute } from '../../platform/navigation';
 import type { AppState } from '../app_state';
-import { argbToCss, primaryColor } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
+import { primaryColor } from '../theme';
 
 export const BANNER_TOP_INSET = 5;
 

@@ -5,7 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { fontFamilyKeys } from './theme';
+import { fontFamilyKeys } from './fonts';
 
 const root = resolve(import.meta.dirname, '../../..');
 const fontsDir = resolve(root, 'public/fonts');

@@ -1,7 +1,7 @@
 // What a card shows of a note: a few lines of its text, however long the note is, so that one
 // huge note never slows the list down.
 import { lightFormat } from 'date-fns';
-import { fontFamilyKeys } from '../catalogs/theme';
+import { fontFamilyKeys } from '../catalogs/fonts';
 
 export const PREVIEW_MAX_LINES = 8;
 export const PREVIEW_MAX_CHARS = 400;

@@ -1,7 +1,8 @@
 // What an editor says when a save meets a notes database that is not open yet, or could not be.
 import type { NoticeService } from '../../platform/notices';
 import { DatabaseCorruptError, OPEN_TIMEOUT_MS } from '../../platform/sqlite';
-import { argbToCss, snackBarTextColor } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
+import { snackBarTextColor } from '../theme';
 import type { NoteDataBase } from './note_database';
 
 /**

@@ -2,7 +2,7 @@ import materialColors from 'material-colors';
 import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { tr } from '../i18n/text_translation';
-import { argbToCss, argbToHex } from '../catalogs/theme';
+import { argbToCss, argbToHex } from '../catalogs/colors';
 import { appBox } from './app_metrics';
 import { useEditorUi } from './editor_ui';
 import type { ColorCallback } from './opacity_slider';

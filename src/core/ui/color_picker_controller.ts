@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GradientColor } from '../catalogs/theme';
+import { GradientColor } from '../catalogs/gradients';
 
 /** Which of the two colours of a two-colour background have been chosen. */
 export class SelectionState {

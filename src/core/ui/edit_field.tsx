@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss, primaryColor } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
+import { primaryColor } from '../theme';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { KeyboardBar } from './keyboard_bar';
 import { useEditorUi, useKeyboardBarDock } from './editor_ui';

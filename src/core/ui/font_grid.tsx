@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/theme';
+import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/fonts';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
 

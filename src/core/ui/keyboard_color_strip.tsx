@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { argbToCss, colorPalette, getGradient, GradientColor, gradientToCss } from '../catalogs/theme';
+import { argbToCss, colorPalette } from '../catalogs/colors';
+import { getGradient, GradientColor, gradientToCss } from '../catalogs/gradients';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
 import type { KeyboardBarController } from './keyboard_bar_controller';

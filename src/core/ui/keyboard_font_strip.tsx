@@ -1,4 +1,4 @@
-import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/theme';
+import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/fonts';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
 import { ScrollStrip } from './scroll_strip';

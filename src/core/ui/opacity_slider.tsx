@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss, GradientColor } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
+import { GradientColor } from '../catalogs/gradients';
 import { useEditorUi } from './editor_ui';
 import { ValueSlider } from './value_slider';
 

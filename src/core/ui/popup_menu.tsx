@@ -1,6 +1,7 @@
+import { menuCanvasColor } from '../theme';
 import * as Popover from '@radix-ui/react-popover';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss, ThemeUtil } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
 import { useEditorUi } from './editor_ui';
 import './ui.css';
 
@@ -50,7 +51,7 @@ export function PopupMenu({ button, label, entries, onSelected, side = 'top', cl
     setOpen(next);
   };
   const close = (): void => setOpen(false);
-  const canvas = argbToCss(ThemeUtil.getMenuCanvasColor());
+  const canvas = argbToCss(menuCanvasColor);
 
   return (
     <Popover.Root open={open} onOpenChange={onOpenChange}>

@@ -1,4 +1,4 @@
-import type { GradientColor } from '../catalogs/theme';
+import type { GradientColor } from '../catalogs/gradients';
 
 /**
  * What the style controls of both editors change: the keyboard bar, the font size slider,

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { argbToCss, primaryColor } from '../catalogs/theme';
+import { argbToCss } from '../catalogs/colors';
+import { primaryColor } from '../theme';
 
 /** Bottom tool bar: the items in one centred row on the primary colour. */
 export function ToolBar({ items, label }: { items: ReactNode[]; label?: string }) {

@@ -1,5 +1,5 @@
 import { useMemo, type MouseEvent } from 'react';
-import { fontFamilyCss } from '../../core/catalogs/theme';
+import { fontFamilyCss } from '../../core/catalogs/fonts';
 import { cardSegments, type TextPart } from './card_links';
 
 function Parts({ parts }: { parts: readonly TextPart[] }) {

@@ -1,5 +1,6 @@
 import { MaterialIcon } from '../../platform/material_icon';
-import { accentColor, argbToCss } from '../../core/catalogs/theme';
+import { accentColor } from '../../core/theme';
+import { argbToCss } from '../../core/catalogs/colors';
 import { tr } from '../../core/i18n/text_translation';
 
 /** No notes yet: an invitation and a button to the new note screen. */

@@ -1,12 +1,7 @@
 // The box element: a rectangle, or a circle inscribed in its box, filled with a gradient.
 import { observer } from 'mobx-react-lite';
-import {
-  getGradient,
-  GradientColor,
-  gradientToCss,
-  paintGradient,
-  shapeBox,
-} from '../../core/catalogs/theme';
+import { getGradient, GradientColor, gradientToCss, paintGradient } from '../../core/catalogs/gradients';
+import { shapeBox } from '../../core/catalogs/shapes';
 import type { BoxStyle } from './element_record';
 import { applyOpacity } from './color_opacity';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 import { applyOpacity, withOpacity } from './color_opacity';
 
 const hex = (g: GradientColor) => [g.start, g.end].map((v) => '0x' + (v ?? 0).toString(16).toUpperCase());

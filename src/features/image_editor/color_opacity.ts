@@ -1,4 +1,4 @@
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 
 /** `argb` with its alpha byte replaced by 255 × opacity (rounded, taken modulo 256). */
 export function withOpacity(argb: number, opacity: number): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 import { compositionFiles, renameCompositionFiles } from '../../core/notes/composition_files';
 import { readComposition, writeComposition, type Composition } from './composition_json';
 import { BackgroundRecord, ElementRecord, type AnyElement } from './element_record';

@@ -1,7 +1,8 @@
 // The composition drawn straight from its records onto a canvas, as the screen lays it out:
 // the white area, the background picture (cover, pan, zoom), then each element in its frame.
 // Pictures are decoded once and kept; fonts are loaded before anything is drawn.
-import { argbToCss, canvasColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { canvasColor } from '../../core/theme';
 import { coverBox } from './background_geometry';
 import type { Composition } from './composition_json';
 import { kindOf } from './element_kinds';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
 import { CompositionStore, DUPLICATE_OFFSET } from './composition_store';
 import { BackgroundRecord, PLAIN_VIEW, type AnyElement, type Frame } from './element_record';

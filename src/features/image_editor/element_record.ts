@@ -1,6 +1,7 @@
 // One record per element of a composition: what it is, where it sits and how it looks.
 import { makeObservable, observableRef } from 'mobx';
-import type { BoxShape, GradientColor } from '../../core/catalogs/theme';
+import type { BoxShape } from '../../core/catalogs/shapes';
+import type { GradientColor } from '../../core/catalogs/gradients';
 import type { TextDirection } from '../../core/text_direction';
 import type { PictureFile } from './picture_file';
 

@@ -1,5 +1,5 @@
 import { MaterialIcon } from '../../platform/material_icon';
-import { shapeBox } from '../../core/catalogs/theme';
+import { shapeBox } from '../../core/catalogs/shapes';
 import { ShapeItem } from './shape_item';
 import { PopupMenu } from '../../core/ui/popup_menu';
 

@@ -1,4 +1,5 @@
-import { argbToCss, alignLineColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { alignLineColor } from '../../core/theme';
 import { dashedLength, DASH_LENGTH } from './transform_geometry';
 import './frame.css';
 

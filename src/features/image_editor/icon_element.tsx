@@ -1,7 +1,8 @@
 // The icon element: one catalog icon, stretched to its box in both directions.
 import { observer } from 'mobx-react-lite';
 import { iconLigature } from '../../platform/material_icon';
-import { argbToCss, iconCatalog, resolveColor } from '../../core/catalogs/theme';
+import { argbToCss, resolveColor } from '../../core/catalogs/colors';
+import { iconCatalog } from '../../core/catalogs/icons';
 import type { IconStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
 import { isString, readColour } from './style_values';

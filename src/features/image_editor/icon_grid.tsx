@@ -1,6 +1,6 @@
 import { appBox } from '../../core/ui/app_metrics';
 import { MaterialIcon, iconLigature } from '../../platform/material_icon';
-import { iconCatalog } from '../../core/catalogs/theme';
+import { iconCatalog } from '../../core/catalogs/icons';
 
 /** The 73 catalog icons; a tap reports the index and closes the menu. */
 export function IconGrid({ onSelect, close }: { onSelect: (index: number) => void; close: () => void }) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 import { EditorDriver } from './editor_test_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';

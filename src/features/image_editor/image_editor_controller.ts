@@ -4,7 +4,9 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { PermissionKind, PermissionsService } from '../../platform/permissions';
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
-import { fontFamilyKeys, resolveColor, type GradientColor } from '../../core/catalogs/theme';
+import { fontFamilyKeys } from '../../core/catalogs/fonts';
+import { resolveColor } from '../../core/catalogs/colors';
+import { type GradientColor } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';

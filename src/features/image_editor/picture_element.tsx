@@ -1,9 +1,10 @@
+import { clipOutline } from '../../core/catalogs/shapes';
 // The picture element: a picture from the gallery or the camera, stretched to its box and
 // optionally clipped to a catalog outline. Its bytes live in a file of their own.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { clipPathCss, outlineToPath2D, shapeIndex, ThemeUtil } from '../../core/catalogs/theme';
+import { clipPathCss, outlineToPath2D, shapeIndex } from '../../core/catalogs/shapes';
 import type { PictureStyle } from './element_record';
 import { arrangeTools, deleteTool, type Ctx2D, type ElementViewProps, type KindModule } from './kind_module';
 import type { PictureFile, PictureReader } from './picture_file';
@@ -162,7 +163,7 @@ export const pictureElement: KindModule<'picture'> = {
     } catch {
       bitmap = undefined;
     }
-    const outline = clip === 0 ? undefined : ThemeUtil.getShapeByIndex(clip);
+    const outline = clip === 0 ? undefined : clipOutline(clip);
     return (ctx, { width: w, height: h, dx, dy }) => {
       if (!bitmap) {
         paintPlaceholder(ctx, w, h);

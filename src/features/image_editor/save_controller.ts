@@ -6,7 +6,8 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { FilesService } from '../../platform/files';
 import type { NoticeService } from '../../platform/notices';
-import { argbToCss, snackBarTextColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { snackBarTextColor } from '../../core/theme';
 import type { AppState } from '../../core/app_state';
 import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';

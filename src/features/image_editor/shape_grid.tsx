@@ -1,5 +1,5 @@
 import { appBox } from '../../core/ui/app_metrics';
-import { clipPathCss, shapeIndex } from '../../core/catalogs/theme';
+import { clipPathCss, shapeIndex } from '../../core/catalogs/shapes';
 
 /** The 15 clip shapes as white 40 × 40 squares; a choice leaves the grid open. */
 export function ShapeGrid({ onSelect }: { onSelect: (index: number) => void }) {

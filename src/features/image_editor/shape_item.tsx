@@ -1,4 +1,4 @@
-import type { BoxShape } from '../../core/catalogs/theme';
+import type { BoxShape } from '../../core/catalogs/shapes';
 
 /** A 25 × 25 white box of one outline: a square or a disc. */
 export function ShapeItem({ shape }: { shape: BoxShape }) {

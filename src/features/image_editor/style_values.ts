@@ -1,5 +1,5 @@
 // Reading the stored form of styles: every value checked, nothing guessed.
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 
 export function isNumber(v: unknown): v is number {
   return typeof v === 'number' && Number.isFinite(v);

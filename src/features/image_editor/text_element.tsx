@@ -1,15 +1,9 @@
 // The text element: one line of lettering in a face, size and colour over a background.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
-import {
-  argbToCss,
-  fontFamilyCss,
-  fontFamilyKeys,
-  getGradient,
-  GradientColor,
-  gradientToCss,
-  paintGradient,
-} from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
+import { getGradient, GradientColor, gradientToCss, paintGradient } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
 import type { TextDirection } from '../../core/text_direction';

@@ -1,7 +1,7 @@
 // The image editor's tool bars as data, and the one component that draws them.
 import type { ReactNode, WheelEvent } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import type { GradientColor } from '../../core/catalogs/theme';
+import type { GradientColor } from '../../core/catalogs/gradients';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';

@@ -1,5 +1,6 @@
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss, primaryColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { primaryColor } from '../../core/theme';
 
 /** A large button for one document kind. */
 export function ButtonCard({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {

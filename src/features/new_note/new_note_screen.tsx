@@ -1,5 +1,6 @@
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss, backgroundAccent, primaryColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { backgroundAccent, primaryColor } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { ButtonCard } from './button_card';
 import { UserGuide } from './user_guide';

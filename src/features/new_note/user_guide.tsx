@@ -1,9 +1,10 @@
-import { argbToCss, ThemeUtil } from '../../core/catalogs/theme';
+import { appTheme } from '../../core/theme';
+import { argbToCss } from '../../core/catalogs/colors';
 import { tr } from '../../core/i18n/text_translation';
 
 /** One paragraph explaining the two kinds of document. */
 export function UserGuide() {
-  const { titleLarge: plain, displaySmall: bold } = ThemeUtil.mainTheme().textTheme;
+  const { titleLarge: plain, displaySmall: bold } = appTheme.textTheme;
   const plainStyle = {
     color: argbToCss(plain.color),
     fontSize: plain.fontSize,

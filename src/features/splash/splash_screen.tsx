@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss, backgroundAccent } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { backgroundAccent } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { useSplashSession } from './splash_session';
 import './splash_screen.css';

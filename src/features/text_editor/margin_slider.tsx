@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { argbToCss, primaryColor } from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { primaryColor } from '../../core/theme';
 import { ValueSlider } from '../../core/ui/value_slider';
 import type { TextEditorController } from './text_editor_controller';
 import { MARGIN_RANGE } from './margin_slider_controller';

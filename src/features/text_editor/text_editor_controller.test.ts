@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from '../../core/notes/note';
-import { GradientColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
 import { MIN_FONT_SIZE } from '../../core/ui/font_size_slider';

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Note } from '../../core/notes/note';
-import { GradientColor, resolveColor } from '../../core/catalogs/theme';
+import { GradientColor } from '../../core/catalogs/gradients';
+import { resolveColor } from '../../core/catalogs/colors';
 import { textDirection, type TextDirection } from '../../core/text_direction';
 import type { UndoHistory } from '../../core/undo_history';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';

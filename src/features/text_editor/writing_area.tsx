@@ -8,13 +8,9 @@ import {
   type CSSProperties,
   type KeyboardEvent,
 } from 'react';
-import {
-  argbToCss,
-  fontFamilyCss,
-  fontFamilyKeys,
-  getGradient,
-  gradientToCss,
-} from '../../core/catalogs/theme';
+import { argbToCss } from '../../core/catalogs/colors';
+import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
+import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { LINE_HEIGHT_EM, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
 import type { TextEditorSession } from './text_editor_session';

@@ -1,30 +1,29 @@
+import { clipOutline } from './shapes';
+import { menuCanvasColor } from '../theme';
+import { appTheme } from '../theme';
 import { describe, expect, it } from 'vitest';
+import { argbToCss, argbToHex, colorPalette, resolveColor } from './colors';
 import {
-  argbToCss,
-  argbToHex,
   clipPathCss,
-  colorPalette,
-  fontDisplayNames,
-  fontFamilyCss,
-  fontFamilyKeys,
+  outlineToSvgPath,
+  type PathCommand,
+  type PathTarget,
+  shapeBox,
+  shapeIndex,
+  traceOutline,
+} from './shapes';
+import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from './fonts';
+import {
   getGradient,
   GradientColor,
   gradientFirstColors,
   gradientSecondColors,
   gradientToCss,
-  iconCatalog,
-  outlineToSvgPath,
   paintGradient,
   type GradientDesc,
   type GradientPaintTarget,
-  type PathCommand,
-  type PathTarget,
-  resolveColor,
-  shapeBox,
-  shapeIndex,
-  ThemeUtil,
-  traceOutline,
-} from './theme';
+} from './gradients';
+import { iconCatalog } from './icons';
 
 const blue500 = 0xff2196f3;
 const purple500 = 0xff9c27b0;
@@ -248,9 +247,9 @@ describe('paintGradient', () => {
   });
 });
 
-describe('ThemeUtil.getShapeByIndex', () => {
+describe('clipOutline', () => {
   const outline = (index: number, w: number, h: number): PathCommand[] => {
-    const o = ThemeUtil.getShapeByIndex(index);
+    const o = clipOutline(index);
     if (!o) throw new Error(`no outline for ${index}`);
     return o(w, h);
   };
@@ -260,7 +259,7 @@ describe('ThemeUtil.getShapeByIndex', () => {
     );
 
   it('leaves index 0 unclipped', () => {
-    expect(ThemeUtil.getShapeByIndex(0)).toBeUndefined();
+    expect(clipOutline(0)).toBeUndefined();
     expect(clipPathCss(0, 100, 100)).toBeUndefined();
   });
 
@@ -427,10 +426,10 @@ describe('ThemeUtil.getShapeByIndex', () => {
   });
 });
 
-describe('ThemeUtil theme', () => {
+describe('theme tokens', () => {
   it('gives the menu canvas and main theme values', () => {
-    expect(ThemeUtil.getMenuCanvasColor()).toBe(0x80000000);
-    const t = ThemeUtil.mainTheme();
+    expect(menuCanvasColor).toBe(0x80000000);
+    const t = appTheme;
     expect(t.primaryColor).toBe(0xff616161);
     expect(t.primarySwatch.main).toBe(0xff616161);
     expect(t.primarySwatch.shades[50]).toBe(0xfffafafa);

@@ -1,0 +1,42 @@
+// Lettering typefaces. Notes store the index: never reorder or insert rows.
+
+/** Family keys handed to text rendering; "" is the platform default face. */
+export const fontFamilyKeys: readonly string[] = Object.freeze([
+  '',
+  'nastaaliq1',
+  'nastaaliq2',
+  'nastaaliq3',
+  'nastaaliq4',
+  'nastaaliq5',
+  'nastaaliq6',
+  'nastaaliq10',
+  'nastaaliq11',
+  'nastaaliq12',
+  'nastaaliq8',
+  'nastaaliq9',
+]);
+
+/** Picker labels, drawn in the face at the same index. */
+export const fontDisplayNames: readonly string[] = Object.freeze([
+  'Default',
+  'نستعلیق ١',
+  'نستعلیق ٢',
+  'نستعلیق ٣',
+  'نسخ ١',
+  'نسخ ٢',
+  'نسخ ٣',
+  'نسخ ٤',
+  'نسخ ٥',
+  'نسخ ٦',
+  'نسخ ٧',
+  'نسخ ٨',
+]);
+
+/** Generic fallback behind every face, also what the empty key means. */
+export const defaultFontStack = 'system-ui, sans-serif';
+
+/** CSS font-family value for a family key ("" gives the platform default). */
+export function fontFamilyCss(key: string | undefined | null): string {
+  if (!key) return defaultFontStack;
+  return `'${key.replace(/['\\]/g, '')}', ${defaultFontStack}`;
+}
