@@ -224,10 +224,17 @@ export const NoteCards = observer(function NoteCards() {
     const frame = requestAnimationFrame(() => setOverscan(4));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The window's size stands for the list's until it is measured, so the first drawing already
+  // holds the cards on screen.
+  const [initialRect] = useState(() => ({
+    width: Math.min(window.innerWidth, 600),
+    height: window.innerHeight,
+  }));
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement,
     estimateSize,
+    initialRect,
     overscan,
     paddingStart: 10,
     paddingEnd: 10,
