@@ -21,7 +21,7 @@ import { afterPaint, HomeController, type FirstPage } from './home_controller';
 import { NoteActions } from './note_actions';
 import { StorageController } from './storage_controller';
 
-export type HomeNotesDatabase = Pick<
+type HomeNotesDatabase = Pick<
   NoteDataBase,
   | 'listedNotes'
   | 'moveToTrash'
@@ -75,7 +75,7 @@ export interface HomeDeps {
 }
 
 /** House-keeping waits this long after the list shows, then for an idle moment. */
-export const HOUSEKEEPING_DELAY_MS = 2000;
+const HOUSEKEEPING_DELAY_MS = 2000;
 
 function afterStartUp(): Promise<void> {
   return new Promise((resolve) =>
