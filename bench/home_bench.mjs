@@ -48,14 +48,17 @@ async function seed(page, count, fontindex = 0, hugeBody = 0, warm = false) {
   await page.goto('about:blank');
 }
 
-/** Milliseconds beyond the splash hold until the first card (or the empty list) shows. */
+/**
+ * Milliseconds beyond the splash hold until the first card (or the empty list) has been painted:
+ * the frame after the one it first appeared in.
+ */
 async function homeVisible(context) {
   const p = await context.newPage();
   await p.addInitScript(() => {
     new MutationObserver((_, observer) => {
       if (document.querySelector('[role="listitem"], .item-empty')) {
-        window.__listAt = performance.now();
         observer.disconnect();
+        requestAnimationFrame(() => requestAnimationFrame(() => (window.__listAt = performance.now())));
       }
     }).observe(document, { childList: true, subtree: true });
   });
@@ -175,14 +178,14 @@ async function homeReady(page) {
   const browser = await launchPersistent();
   const page = await browser.context.newPage();
   await seed(page, 0, 0, 0, true);
-  const none = await startups(browser.context, 7);
+  const none = await startups(browser.context, 9);
   await seed(page, 50000, 0, 0, true);
-  const many = await startups(browser.context, 7);
+  const many = await startups(browser.context, 9);
   report('home_visible_beyond_hold_50k_notes', many, 'ms', round(none));
   await seed(page, 1000, 0, 0, true);
-  const thousand = await startups(browser.context, 7);
+  const thousand = await startups(browser.context, 9);
   await seed(page, 1000, 0, 1_000_000, true);
-  const huge = await startups(browser.context, 7);
+  const huge = await startups(browser.context, 9);
   report('home_visible_beyond_hold_1m_character_note', huge, 'ms', round(thousand));
   await browser.close();
 }

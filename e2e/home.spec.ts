@@ -480,7 +480,8 @@ test('at start-up, notes 30 days in the trash go with their files, and unused ol
   ]);
   await openHome(page);
   await expect(card(page, 'Listed')).toBeVisible();
-  await page.waitForTimeout(1500);
+  // House-keeping waits until the user has had the list for a moment.
+  await page.waitForTimeout(4500);
   const after = await onSeedPage(page, async (api) => ({
     rows: (await api.listNotes()).map((r) => r.body),
     files: await api.listDocuments(),

@@ -10,18 +10,18 @@ export const PICTURES_FOLDER = 'pictures/';
 
 // Sane limits: a real backup holds pictures stored as they are and a compressed notes.json, so
 // it expands to little more than its own size. Anything far beyond is refused unread.
-export const MAX_ENTRIES = 100_000;
-export const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
-export const MAX_TOTAL_BYTES = 4 * 1024 * 1024 * 1024;
+const MAX_ENTRIES = 100_000;
+const MAX_ENTRY_BYTES = 256 * 1024 * 1024;
+const MAX_TOTAL_BYTES = 4 * 1024 * 1024 * 1024;
 /** Expanded bytes allowed per archive byte, above the small allowance below. */
-export const MAX_EXPANSION = 20;
-export const EXPANSION_ALLOWANCE_BYTES = 64 * 1024 * 1024;
+const MAX_EXPANSION = 20;
+const EXPANSION_ALLOWANCE_BYTES = 64 * 1024 * 1024;
 
 /** A backup refused as a whole; the message is for the user. */
 export class BackupError extends Error {}
 
 /** One note as the backup holds it; its pictures are entry names inside the archive. */
-export interface BackupNote {
+interface BackupNote {
   readonly uid: string;
   /** Everything but the row id; picture references are entry names ("pictures/…"). */
   readonly fields: Omit<NoteFields, 'id' | 'uid'>;
@@ -37,7 +37,7 @@ export interface Backup {
 }
 
 /** A name that stays inside the folder it is extracted into: no root, drive, "..", or "\\". */
-export function isSafeEntryName(name: string): boolean {
+function isSafeEntryName(name: string): boolean {
   if (name === '' || name.includes('\0') || name.includes('\\')) return false;
   if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) return false;
   const parts = name.split('/');
@@ -47,7 +47,7 @@ export function isSafeEntryName(name: string): boolean {
 }
 
 /** "pictures/<plain name>", the only place a backup's notes may name a picture. */
-export function isPictureEntryName(name: string): boolean {
+function isPictureEntryName(name: string): boolean {
   if (!name.startsWith(PICTURES_FOLDER)) return false;
   const file = name.slice(PICTURES_FOLDER.length);
   return file !== '' && isSafeEntryName(file) && !file.includes('/');
@@ -187,7 +187,7 @@ function readNote(value: Json, position: number): BackupNote {
 }
 
 /** Parses notes.json; everything about it is checked before a single note is used. */
-export function parseNotesDocument(text: string): BackupNote[] {
+function parseNotesDocument(text: string): BackupNote[] {
   let document: unknown;
   try {
     document = JSON.parse(text);

@@ -8,16 +8,16 @@ import type { Note } from './note';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
 /** Notes stay in the trash this long before they are deleted for good. */
-export const TRASH_KEEP_MS = 30 * DAY_MS;
+const TRASH_KEEP_MS = 30 * DAY_MS;
 /** A file no note names is kept this long: a save may still be on its way. */
-export const UNREFERENCED_FILE_KEEP_MS = DAY_MS;
+const UNREFERENCED_FILE_KEEP_MS = DAY_MS;
 
 /** Names the app gives the pictures it writes: a UUID and a picture extension. */
 const APP_FILE_NAME = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpe?g|png|webp)$/i;
 const APP_FILE_NAMES_IN_TEXT =
   /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.(?:jpe?g|png|webp)/gi;
 
-export function isAppFileName(name: string): boolean {
+function isAppFileName(name: string): boolean {
   return APP_FILE_NAME.test(name);
 }
 
@@ -40,7 +40,7 @@ export type NoteFileStore = Pick<FilesService, 'exists' | 'delete' | 'isInDocume
  * saved as a copy shares its background picture). Only files in the documents directory.
  * Never throws: a file left behind is only space, reclaimed at a later start.
  */
-export async function deleteNoteFiles(
+async function deleteNoteFiles(
   notes: readonly Pick<Note, 'photoUrl' | 'composition'>[],
   deps: { files: NoteFileStore; db: Pick<NoteDataBase, 'isFileReferenced'> },
 ): Promise<void> {
@@ -57,7 +57,7 @@ export async function deleteNoteFiles(
 }
 
 /** The file names every row names; a layer text that cannot be read still keeps its names. */
-export function referencedNames(rows: readonly FileReferences[]): Set<string> {
+function referencedNames(rows: readonly FileReferences[]): Set<string> {
   const names = new Set<string>();
   for (const row of rows) {
     if (row.photoUrl) names.add(baseName(row.photoUrl));

@@ -5,7 +5,7 @@ import { fontFamilyKeys } from '../catalogs/fonts';
 
 export const PREVIEW_MAX_LINES = 8;
 export const PREVIEW_MAX_CHARS = 400;
-export const ELLIPSIS = '…';
+const ELLIPSIS = '…';
 
 function isMark(c: number): boolean {
   return (

@@ -119,7 +119,7 @@ function foldCodePoint(c: number, char: string): Fold {
 }
 
 /** Folded text with, for every code unit of it, the range of the original text it came from. */
-export interface FoldedText {
+interface FoldedText {
   readonly text: string;
   readonly starts: readonly number[];
   readonly ends: readonly number[];
@@ -168,7 +168,7 @@ export function foldForSearch(text: string): string {
 }
 
 /** The folded text with the original range of each of its code units, for showing matches. */
-export function foldWithMap(text: string): FoldedText {
+function foldWithMap(text: string): FoldedText {
   return fold(text, true);
 }
 

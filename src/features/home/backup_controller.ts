@@ -10,7 +10,7 @@ import type { StorageController } from './storage_controller';
 /** Work that ends within this time shows no progress bar. */
 export const PROGRESS_DELAY_MS = 1000;
 const RESULT_NOTICE_MS = 6000;
-export const MAX_BACKUP_FILE_BYTES = 2 * 1024 * 1024 * 1024;
+const MAX_BACKUP_FILE_BYTES = 2 * 1024 * 1024 * 1024;
 
 export type BackupTask = 'export' | 'import';
 

@@ -1,4 +1,4 @@
-import { useMemo, type MouseEvent } from 'react';
+import { memo, useMemo, type MouseEvent } from 'react';
 import { fontFamilyCss } from '../../core/catalogs/fonts';
 import { cardSegments, type TextPart } from './card_links';
 
@@ -22,7 +22,7 @@ function Parts({ parts }: { parts: readonly TextPart[] }) {
  * A card's preview text in the note's typeface and direction, with tappable web and mail
  * addresses and the search matches marked.
  */
-export function CardContent({
+export const CardContent = memo(function CardContent({
   text,
   fontFamily,
   direction,
@@ -55,4 +55,4 @@ export function CardContent({
       })}
     </div>
   );
-}
+});

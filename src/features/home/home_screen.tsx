@@ -14,6 +14,8 @@ import { MenuHostProvider } from './menu_host';
 import { loadMenus } from './menu_loader';
 import './home_screen.css';
 
+const MENUS_DELAY_MS = 1500;
+
 /** The note list with search, the new-note button, the settings menu and the banner slot. */
 export const HomeScreen = observer(function HomeScreen() {
   const session = useHomeSession();
@@ -21,15 +23,19 @@ export const HomeScreen = observer(function HomeScreen() {
   const fileInput = useRef<HTMLInputElement>(null);
   const [menuHost, setMenuHost] = useState<HTMLElement | null>(null);
   useEffect(() => {
-    // The menus' code follows the first paint, while the user looks at the list.
+    // The menus' code follows once the list is up and the browser is idle; a press before that
+    // loads it at once.
     const load = () =>
       void loadMenus().catch((e: unknown) => console.warn('The menus could not be loaded:', e));
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(load, 200);
-    return () => clearTimeout(id);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 1000 });
+      else load();
+    }, MENUS_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
   // No search box before there is anything to search.
   const searchable = list.entries.length > 0 || list.query !== '';

@@ -101,6 +101,7 @@ async function session() {
     remoteConfig: () => ({ randomRangeInterstitial: 10, showInterstitial: false }),
     now: () => now,
     paint: async () => undefined,
+    quiet: async () => undefined,
   });
   return { db, documents, appState, notices, home };
 }

@@ -21,7 +21,7 @@ import { afterPaint, HomeController, type FirstPage } from './home_controller';
 import { NoteActions } from './note_actions';
 import { StorageController } from './storage_controller';
 
-export type HomeNotesDatabase = Pick<
+type HomeNotesDatabase = Pick<
   NoteDataBase,
   | 'listedNotes'
   | 'moveToTrash'
@@ -70,6 +70,20 @@ export interface HomeDeps {
   remoteConfig: () => Pick<RemoteConfigService, 'randomRangeInterstitial' | 'showInterstitial'>;
   now?: () => Date;
   paint?: () => Promise<void>;
+  /** Resolves when house-keeping may run without getting in the user's way. */
+  quiet?: () => Promise<void>;
+}
+
+/** House-keeping waits this long after the list shows, then for an idle moment. */
+const HOUSEKEEPING_DELAY_MS = 2000;
+
+function afterStartUp(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
+      else resolve();
+    }, HOUSEKEEPING_DELAY_MS),
+  );
 }
 
 /** The home screen: the note list with search, its card actions, backups and storage. */
@@ -79,6 +93,7 @@ export class HomeSession {
   readonly storage: StorageController;
   readonly backup: BackupController;
   private readonly stops: (() => void)[] = [];
+  private closed = false;
   private readonly now: () => Date;
 
   constructor(
@@ -131,13 +146,16 @@ export class HomeSession {
   }
 
   onClose(): void {
+    this.closed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
-  /** The list first; house-keeping and the backup reminder once it shows. */
+  /** The list first; house-keeping and the backup reminder once the user has it. */
   private async start(): Promise<void> {
     await this.list.fetchNotes();
     if (this.list.loadError !== undefined) return;
+    await (this.deps.quiet ?? afterStartUp)();
+    if (this.closed) return;
     await this.tidyUp();
     await this.remindOfBackup();
   }

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { Note } from '../../core/notes/note';
 import { MenuButton, type MenuRequest } from './menu_button';
 import { loadMenus, useMenus } from './menu_loader';
 
 /** A card's "Note actions" button; its menu arrives with the menus' code. */
-export function NoteActionsMenu({
+export const NoteActionsMenu = memo(function NoteActionsMenu({
   note,
   onMoveToTrash,
   wasGesture,
@@ -40,4 +40,4 @@ export function NoteActionsMenu({
       <MaterialIcon name="more_vert" size={24} color="#607D8B" />
     </MenuButton>
   );
-}
+});

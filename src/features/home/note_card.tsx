@@ -125,6 +125,12 @@ const NoteCard = memo(function NoteCard({
     }
   };
 
+  // Stable for the menu and the text, which need not draw again while the card moves.
+  const dismissRef = useRef<() => void>(() => undefined);
+  const moveToTrash = useCallback(() => dismissRef.current(), []);
+  const wasGesture = useCallback(() => suppressClick.current, []);
+  const openLink = useCallback((href: string) => void actions.openLink(href), [actions]);
+
   /** Slides the card out, as a completed swipe does, and starts the deletion. */
   const dismiss = () => {
     if (phase !== 'idle') return;
@@ -132,6 +138,9 @@ const NoteCard = memo(function NoteCard({
     setOffset(-(swipeRef.current?.offsetWidth ?? 0));
     setTimeout(() => actions.startDeletion(note), DISMISS_MS);
   };
+  useEffect(() => {
+    dismissRef.current = dismiss;
+  });
 
   const moving = phase !== 'idle';
   return (
@@ -186,14 +195,14 @@ const NoteCard = memo(function NoteCard({
               color={blueGrey}
             />
           </span>
-          <NoteActionsMenu note={note} onMoveToTrash={dismiss} wasGesture={() => suppressClick.current} />
+          <NoteActionsMenu note={note} onMoveToTrash={moveToTrash} wasGesture={wasGesture} />
         </div>
         <CardContent
           text={text}
           fontFamily={noteFamily(note.fontIndex)}
           direction={textDirection(preview)}
           foldedQuery={foldedQuery}
-          onOpenLink={(href) => void actions.openLink(href)}
+          onOpenLink={openLink}
         />
       </div>
     </div>
@@ -215,10 +224,17 @@ export const NoteCards = observer(function NoteCards() {
     const frame = requestAnimationFrame(() => setOverscan(4));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The window's size stands for the list's until it is measured, so the first drawing already
+  // holds the cards on screen.
+  const [initialRect] = useState(() => ({
+    width: Math.min(window.innerWidth, 600),
+    height: window.innerHeight,
+  }));
   const virtualizer = useVirtualizer({
     count: notes.length,
     getScrollElement,
     estimateSize,
+    initialRect,
     overscan,
     paddingStart: 10,
     paddingEnd: 10,

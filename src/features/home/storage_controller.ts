@@ -5,10 +5,10 @@ import { DAY_MS } from '../../core/notes/note_files';
 import type { BackupRecord } from '../../core/settings_store';
 
 /** Without a backup for this long, or with this many notes saved since, the reminder shows. */
-export const BACKUP_DUE_MS = 30 * DAY_MS;
+const BACKUP_DUE_MS = 30 * DAY_MS;
 export const BACKUP_DUE_NOTES = 20;
 /** The reminder shows at most once in this time. */
-export const REMINDER_GAP_MS = DAY_MS;
+const REMINDER_GAP_MS = DAY_MS;
 
 export interface StorageDeps {
   storage: StorageStatusService;

@@ -5,10 +5,7 @@ import type { Note } from '../../core/notes/note';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import { deleteForever, type NoteFileStore } from '../../core/notes/note_files';
 
-export type TrashNotes = Pick<
-  NoteDataBase,
-  'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'
->;
+type TrashNotes = Pick<NoteDataBase, 'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'>;
 
 export interface TrashControllerDeps {
   notes: TrashNotes;
