@@ -180,6 +180,23 @@ describe('Navigation releases routes after the transition', () => {
     expect(leave).toHaveBeenCalledOnce();
   });
 
+  it("a screen's own Back leaves with a notice showing, and asks the route's guard first", () => {
+    const n = nav();
+    n.push('/home');
+    n.push('/edit');
+    const entry = n.top!;
+    let ask = true;
+    const unguard = n.addLeaveGuard(entry.id, () => ask);
+    n.notices.show({ title: 't', message: 'm' });
+    n.leave();
+    expect(n.notices.hasAny).toBe(false);
+    expect(n.currentName).toBe('/edit');
+    ask = false;
+    n.leave();
+    expect(n.currentName).toBe('/home');
+    unguard();
+  });
+
   it('keeps the screen below inert while the top one slides out', () => {
     const n = nav();
     n.push('/home');
