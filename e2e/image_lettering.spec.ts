@@ -3,22 +3,11 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { differingShare } from './image_editor_helpers';
+import { fontFamilyKeys } from '../src/core/catalogs/fonts';
 import samples from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
 
-const FACES = [
-  '',
-  'nastaaliq1',
-  'nastaaliq2',
-  'nastaaliq3',
-  'nastaaliq4',
-  'nastaaliq5',
-  'nastaaliq6',
-  'nastaaliq10',
-  'nastaaliq11',
-  'nastaaliq12',
-  'nastaaliq8',
-  'nastaaliq9',
-];
+// Every face of the catalog, by its family key.
+const FACES = fontFamilyKeys;
 const SIZES = [16, 32, 100];
 const TEXTS = samples.samples.map((s) => s.text);
 
