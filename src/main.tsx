@@ -13,8 +13,11 @@ import { ConnectivityService } from './platform/connectivity';
 import { AdManager } from './core/ads/ad_manager';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
 import { AppRoot } from './app/app_root';
+import { applyThemeVariables } from './core/theme';
 
 export async function main(): Promise<void> {
+  // The stylesheets' colours, before the first paint.
+  applyThemeVariables(document.documentElement.style);
   // 1. Platform services first, so that everything below can call them.
   registerPlatformServices(platformSettings());
   AdManager.unitIds = adUnitIds;

@@ -2,7 +2,10 @@
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../src/app/styles.css';
+import { applyThemeVariables } from '../src/core/theme';
 import { ErrorBoundary } from '../src/app/error_boundary';
+
+applyThemeVariables(document.documentElement.style);
 
 function Breaks(): never {
   throw new Error('The screen could not be drawn');

@@ -12,6 +12,7 @@ import { runInAction } from 'mobx';
 import { Profiler, useLayoutEffect, useRef } from 'react';
 import '../src/core/catalogs/fonts.css';
 import '../src/app/styles.css';
+import { applyThemeVariables } from '../src/core/theme';
 import { registry } from '../src/platform/registry';
 import { registerPlatformServices } from '../src/platform/platform_services';
 import { platformSettings } from '../src/app/cloud_options';
@@ -41,6 +42,8 @@ import { CANVAS_TEXT_RENDERING } from '../src/features/image_editor/text_layout'
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
 import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
+
+applyThemeVariables(document.documentElement.style);
 
 registerPlatformServices(platformSettings());
 registry.put(NoticeService, new NoticeService(), { permanent: true });

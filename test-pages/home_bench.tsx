@@ -12,7 +12,10 @@ import { searchTextOf } from '../src/core/notes/search_text';
 import { HomeSession, HomeSessionProvider, type HomeDeps } from '../src/features/home/home_session';
 import { NoteCards } from '../src/features/home/note_card';
 import '../src/app/styles.css';
+import { applyThemeVariables } from '../src/core/theme';
 import '../src/features/home/home_screen.css';
+
+applyThemeVariables(document.documentElement.style);
 
 const words = ['سلام', 'دنیا', 'کتاب', 'ٱللَّٰهِ', 'نستعلیق', 'می‌خواهم', 'note', 'garden', 'Friday', '۱۲۳'];
 

@@ -1,8 +1,6 @@
 import type { NoticeService } from '../platform/notices';
 import type { ClipboardService } from '../platform/clipboard';
 import type { VibrationService } from '../platform/vibration';
-import { argbToCss } from './catalogs/colors';
-import { snackBarTextColor } from './theme';
 
 export const COPY_VIBRATION_MS = 200;
 
@@ -15,15 +13,14 @@ export interface ClipboardCopyDeps {
 /** Copies the text; tells the user whether it worked and buzzes briefly when it did. */
 export async function copyWithNotice(text: string, deps: ClipboardCopyDeps): Promise<boolean> {
   const { notices } = deps;
-  const color = argbToCss(snackBarTextColor);
   try {
     await deps.clipboard.writeText(text);
   } catch (e) {
     console.warn('Copy to clipboard failed:', e);
-    notices.show({ title: 'Copy', message: 'Unable to copy to clipboard!', icon: 'content_copy', color });
+    notices.show({ title: 'Copy', message: 'Unable to copy to clipboard!', icon: 'content_copy' });
     return false;
   }
-  notices.show({ title: 'Copy', message: 'Copied to clipboard!', icon: 'content_copy', color });
+  notices.show({ title: 'Copy', message: 'Copied to clipboard!', icon: 'content_copy' });
   try {
     if (await deps.vibration.hasVibrator()) await deps.vibration.vibrate(COPY_VIBRATION_MS);
   } catch (e) {

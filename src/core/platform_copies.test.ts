@@ -69,7 +69,8 @@ describe('copyToClipboard', () => {
       message: 'Copied to clipboard!',
       icon: 'content_copy',
     });
-    expect(notices.current?.color).toBe('rgba(227, 242, 253, 1)');
+    // No colour of its own: the notice takes the theme's notice colour.
+    expect(notices.current?.color).toBeUndefined();
     expect(vibration.calls).toEqual(buzzes);
   });
 

@@ -1,16 +1,17 @@
 import { argbToCss } from './catalogs/colors';
+import { black, material, materialAccent, white, withAlphaPercent } from './catalogs/material';
 
-// The app's theme tokens; stylesheets read them as CSS custom properties.
+// The app's theme tokens. Stylesheets read them as CSS custom properties (see applyThemeVariables);
+// canvas painting and notices read the numbers.
 
-export const primaryColor = 0xff616161; // grey 700
-export const accentColor = 0xff424242; // grey 800
-export const canvasColor = 0xffffffff; // white
-export const backgroundAccent = 0xffe3f2fd; // blue 50
+export const primaryColor = material('grey', '700');
+export const accentColor = material('grey', '800');
+export const canvasColor = white;
+export const backgroundAccent = material('blue', '50');
 export const snackBarTextColor = backgroundAccent;
-export const alignLineColor = 0xffe3f2fd; // blue 50
-export const menuCanvasColor = 0x80000000; // black at half opacity
+export const alignLineColor = material('blue', '50');
+export const menuCanvasColor = withAlphaPercent(black, 50);
 
-const white = 0xffffffff;
 export interface TextStyleSpec {
   readonly color: number;
   readonly fontSize: number;
@@ -31,41 +32,52 @@ export interface AppTheme {
   };
 }
 
-const greySwatch: Readonly<Record<number, number>> = Object.freeze({
-  50: 0xfffafafa,
-  100: 0xfff5f5f5,
-  200: 0xffeeeeee,
-  300: 0xffe0e0e0,
-  400: 0xffbdbdbd,
-  500: 0xff9e9e9e,
-  600: 0xff757575,
-  700: 0xff616161,
-  800: 0xff424242,
-  900: 0xff212121,
-});
+const shades = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
+const greySwatch: Readonly<Record<number, number>> = Object.freeze(
+  Object.fromEntries(shades.map((s) => [Number(s), material('grey', s)])),
+);
 
 /** Used for both the light and the dark appearance. */
 export const appTheme: AppTheme = Object.freeze({
-  primarySwatch: Object.freeze({ main: 0xff616161, shades: greySwatch }),
+  primarySwatch: Object.freeze({ main: primaryColor, shades: greySwatch }),
   primaryColor,
   canvasColor,
   accentColor,
   floatingActionButton: Object.freeze({ foreground: white, background: accentColor }),
   textTheme: Object.freeze({
-    displaySmall: Object.freeze({ color: 0xff000000, fontSize: 16, fontWeight: 700 }),
-    titleLarge: Object.freeze({ color: 0xff424242, fontSize: 16, fontWeight: 400 }),
+    displaySmall: Object.freeze({ color: black, fontSize: 16, fontWeight: 700 }),
+    titleLarge: Object.freeze({ color: accentColor, fontSize: 16, fontWeight: 400 }),
   }),
 });
 
-/** CSS custom properties of the theme, for the app root's style. */
-export function themeCssVariables(): Record<string, string> {
-  return {
-    '--primary-color': argbToCss(primaryColor),
-    '--accent-color': argbToCss(accentColor),
-    '--canvas-color': argbToCss(canvasColor),
-    '--background-accent': argbToCss(backgroundAccent),
-    '--snackbar-text-color': argbToCss(snackBarTextColor),
-    '--align-line-color': argbToCss(alignLineColor),
-    '--menu-canvas-color': argbToCss(menuCanvasColor),
-  };
+/** Every colour the stylesheets use by name, as `var(--<name>)`. */
+export const themeColors: Readonly<Record<string, number>> = Object.freeze({
+  'primary-color': primaryColor,
+  'accent-color': accentColor,
+  'canvas-color': canvasColor,
+  'background-accent': backgroundAccent,
+  'align-line-color': alignLineColor,
+  'guide-gap-color': material('blue'),
+  'menu-canvas-color': menuCanvasColor,
+  'subdued-color': material('grey', '500'),
+  'focus-color': material('blue', '800'),
+  'progress-color': material('blue'),
+  'danger-color': material('red', '900'),
+  'tint-color': material('blueGrey', '50'),
+  'track-color': material('blueGrey', '100'),
+  'muted-text-color': material('blueGrey', '600'),
+  'secondary-text-color': material('blueGrey', '800'),
+  'strong-text-color': material('grey', '900'),
+  'highlight-color': material('amber', '200'),
+  'handle-color': materialAccent('red', 'a200'),
+  'placeholder-color': material('grey', '300'),
+  'notice-text-color': snackBarTextColor,
+  'notice-background': 0xeb303030, // dark grey at 92 %
+  'body-text-color': appTheme.textTheme.titleLarge.color,
+  'bold-text-color': appTheme.textTheme.displaySmall.color,
+});
+
+/** Sets the theme's custom properties on the document root, before anything renders. */
+export function applyThemeVariables(style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
+  for (const [name, argb] of Object.entries(themeColors)) style.setProperty(`--${name}`, argbToCss(argb));
 }

@@ -7,7 +7,7 @@ export interface NoticeOptions {
   message: string;
   /** Material icon name. */
   icon?: string;
-  /** CSS colour of text and icon. */
+  /** CSS colour of text and icon; the theme's notice colour when absent. */
   color?: string;
   background?: string;
   progress?: boolean;
@@ -31,21 +31,30 @@ export class NoticeService {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<NoticeService, '_showNext'>(this, {
+    makeObservable<NoticeService, 'showNext'>(this, {
       current: observableRef,
       queue: observableShallow,
       show: action,
       close: action,
       closeTop: action,
-      _showNext: action,
+      showNext: action,
     });
   }
 
   show(options: NoticeOptions): Notice {
     const notice: Notice = { ...options, id: this.nextId++ };
     this.queue.push(notice);
-    if (!this.current) this._showNext();
+    if (!this.current) this.showNext();
     return notice;
+  }
+
+  /** Something the user asked for did not happen: the error icon, the usual look. */
+  error(
+    title: string,
+    message: string,
+    more: Pick<NoticeOptions, 'action' | 'durationMs' | 'onClosed'> = {},
+  ): Notice {
+    return this.show({ title, message, icon: 'error_outline', ...more });
   }
 
   get hasAny(): boolean {
@@ -59,7 +68,7 @@ export class NoticeService {
       clearTimeout(this.timer);
       this.current = undefined;
       closing.onClosed?.();
-      this._showNext();
+      this.showNext();
       return;
     }
     const i = this.queue.findIndex((n) => n.id === id);
@@ -77,7 +86,7 @@ export class NoticeService {
     return true;
   }
 
-  private _showNext(): void {
+  private showNext(): void {
     const next = this.queue.shift();
     if (!next) return;
     this.current = next;
@@ -90,29 +99,15 @@ export const NoticeHost = observer(function NoticeHost({ service }: { service: N
   return (
     <div className="notice-host" role="status" aria-live="polite">
       {n && (
-        <div
-          key={n.id}
-          className="notice"
-          style={{
-            color: n.color ?? '#E3F2FD',
-            background: n.background ?? 'rgba(48, 48, 48, 0.92)',
-            // Taps go through the notice to the controls it covers; only its own button takes them.
-            pointerEvents: 'none',
-          }}
-        >
-          {n.icon && <MaterialIcon name={n.icon} size={24} color={n.color ?? '#E3F2FD'} />}
+        <div key={n.id} className="notice" style={{ color: n.color, background: n.background }}>
+          {n.icon && <MaterialIcon name={n.icon} size={24} />}
           <div className="notice-text">
             <div className="notice-title">{n.title}</div>
             <div className="notice-message">{n.message}</div>
             {n.progress && <div className="notice-progress" role="progressbar" aria-label={n.title} />}
           </div>
           {n.action && (
-            <button
-              type="button"
-              className="notice-action"
-              style={{ color: n.color ?? '#E3F2FD', pointerEvents: 'auto' }}
-              onClick={n.action.onPressed}
-            >
+            <button type="button" className="notice-action" onClick={n.action.onPressed}>
               {n.action.label}
             </button>
           )}

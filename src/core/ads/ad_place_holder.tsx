@@ -3,8 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { registry } from '../../platform/registry';
 import { Navigation, useIsTopRoute } from '../../platform/navigation';
 import type { AppState } from '../app_state';
-import { argbToCss } from '../catalogs/colors';
-import { primaryColor } from '../theme';
+import '../ui/ui.css';
 
 export const BANNER_TOP_INSET = 5;
 
@@ -60,7 +59,6 @@ const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: 
       style={{
         width: banner.size.width,
         height: banner.size.height,
-        background: argbToCss(primaryColor),
         paddingTop: BANNER_TOP_INSET,
         boxSizing: 'border-box',
         overflow: 'hidden',

@@ -51,6 +51,23 @@ describe('catalogs', () => {
     expect(fontDisplayNames[11]).toBe('\u0646\u0633\u062e \u0668');
   });
 
+  it('keeps every stored colour of the palette and the background catalog', () => {
+    // Notes store indexes into these tables; the values must never change.
+    expect(colorPalette).toEqual([
+      0xff000000, 0x42000000, 0xffffffff, 0xff4caf50, 0xff69f0ae, 0xffffab40, 0xffff9800, 0xffff6e40,
+      0xff2196f3, 0xff03a9f4, 0xff40c4ff, 0xffffeb3b, 0xffffff00, 0xffff5252, 0xfff4e2c6, 0xffc39b77,
+      0xff9c27b0, 0xff536dfe, 0xffe91e63, 0xff00bcd4, 0xff607d8b, 0xff795548,
+    ]);
+    expect(gradientFirstColors).toEqual([
+      0xff000000, 0xff2196f3, 0xffec407a, 0xffffffff, 0xff00bcd4, 0xfff44336, 0xffffeb3b, 0xffe91e63,
+      0xff009688, 0xff673ab7, 0xffff5252, 0xff2e7d32, 0xffff4081, 0xff607d8b, 0x00000000,
+    ]);
+    expect(gradientSecondColors).toEqual([
+      0x42000000, 0xff000000, 0xfff48fb1, 0xff757575, 0xffff9800, 0xff448aff, 0xffe040fb, 0xff9c27b0,
+      0xffb2ff59, 0xffffffff, 0xffffeb3b, 0xfff4ff81, 0xffffab40, 0xffffeb3b, 0x00000000,
+    ]);
+  });
+
   it('has the table sizes and the entries at the ends', () => {
     expect(colorPalette).toHaveLength(22);
     expect(gradientFirstColors).toHaveLength(15);

@@ -1,27 +1,29 @@
+import { black, material, materialAccent, white, withAlphaPercent } from './material';
+
 // Colours are 32-bit ARGB numbers, alpha in the top byte. Notes store palette indexes: never reorder rows.
 export const colorPalette: readonly number[] = Object.freeze([
-  0xff000000, // black
-  0x42000000, // black 26 %
-  0xffffffff, // white
-  0xff4caf50, // green 500
-  0xff69f0ae, // green A200
-  0xffffab40, // orange A200
-  0xffff9800, // orange 500
-  0xffff6e40, // deep orange A200
-  0xff2196f3, // blue 500
-  0xff03a9f4, // light blue 500
-  0xff40c4ff, // light blue A200
-  0xffffeb3b, // yellow 500
-  0xffffff00, // yellow A200
-  0xffff5252, // red A200
+  black,
+  withAlphaPercent(black, 26),
+  white,
+  material('green'),
+  materialAccent('green', 'a200'),
+  materialAccent('orange', 'a200'),
+  material('orange'),
+  materialAccent('deepOrange', 'a200'),
+  material('blue'),
+  material('lightBlue'),
+  materialAccent('lightBlue', 'a200'),
+  material('yellow'),
+  materialAccent('yellow', 'a200'),
+  materialAccent('red', 'a200'),
   0xfff4e2c6, // beige
   0xffc39b77, // tan
-  0xff9c27b0, // purple 500
-  0xff536dfe, // indigo A200
-  0xffe91e63, // pink 500
-  0xff00bcd4, // cyan 500
-  0xff607d8b, // blue grey 500
-  0xff795548, // brown 500
+  material('purple'),
+  materialAccent('indigo', 'a200'),
+  material('pink'),
+  material('cyan'),
+  material('blueGrey'),
+  material('brown'),
 ]);
 
 /** Palette index below 22, else a literal ARGB colour. */

@@ -1,49 +1,48 @@
 import { argbToCss } from './colors';
+import { black, material, materialAccent, transparent, white, withAlphaPercent } from './material';
 
 // Background catalog and two-colour gradients. Notes store the index: never reorder or insert rows.
 
-const white = 0xffffffff;
-const transparent = 0x00000000;
-const blue500 = 0xff2196f3;
-const purple500 = 0xff9c27b0;
-const greenA200 = 0xff69f0ae;
+const blue500 = material('blue');
+const purple500 = material('purple');
+const greenA200 = materialAccent('green', 'a200');
 
 /** Background catalog, first colour of each entry (index 0 to 14). */
 export const gradientFirstColors: readonly number[] = Object.freeze([
-  0xff000000, // black
-  0xff2196f3, // blue 500
-  0xffec407a, // pink 400
-  0xffffffff, // white
-  0xff00bcd4, // cyan 500
-  0xfff44336, // red 500
-  0xffffeb3b, // yellow 500
-  0xffe91e63, // pink 500
-  0xff009688, // teal 500
-  0xff673ab7, // deep purple 500
-  0xffff5252, // red A200
-  0xff2e7d32, // green 800
-  0xffff4081, // pink A200
-  0xff607d8b, // blue grey 500
-  0x00000000, // transparent
+  black,
+  material('blue'),
+  material('pink', '400'),
+  white,
+  material('cyan'),
+  material('red'),
+  material('yellow'),
+  material('pink'),
+  material('teal'),
+  material('deepPurple'),
+  materialAccent('red', 'a200'),
+  material('green', '800'),
+  materialAccent('pink', 'a200'),
+  material('blueGrey'),
+  transparent,
 ]);
 
 /** Background catalog, second colour of each entry (index 0 to 14). */
 export const gradientSecondColors: readonly number[] = Object.freeze([
-  0x42000000, // black 26 %
-  0xff000000, // black
-  0xfff48fb1, // pink 200
-  0xff757575, // grey 600
-  0xffff9800, // orange 500
-  0xff448aff, // blue A200
-  0xffe040fb, // purple A200
-  0xff9c27b0, // purple 500
-  0xffb2ff59, // light green A200
-  0xffffffff, // white
-  0xffffeb3b, // yellow 500
-  0xfff4ff81, // lime A100
-  0xffffab40, // orange A200
-  0xffffeb3b, // yellow 500
-  0x00000000, // transparent
+  withAlphaPercent(black, 26),
+  black,
+  material('pink', '200'),
+  material('grey', '600'),
+  material('orange'),
+  materialAccent('blue', 'a200'),
+  materialAccent('purple', 'a200'),
+  material('purple'),
+  materialAccent('lightGreen', 'a200'),
+  white,
+  material('yellow'),
+  materialAccent('lime', 'a100'),
+  materialAccent('orange', 'a200'),
+  material('yellow'),
+  transparent,
 ]);
 
 /**

@@ -1,8 +1,6 @@
 // What an editor says when a save meets a notes database that is not open yet, or could not be.
 import type { NoticeService } from '../../platform/notices';
 import { DatabaseCorruptError, OPEN_TIMEOUT_MS } from '../../platform/sqlite';
-import { argbToCss } from '../catalogs/colors';
-import { snackBarTextColor } from '../theme';
 import type { NoteDataBase } from './note_database';
 
 /**
@@ -18,7 +16,6 @@ export function noticeWhileNotesOpen(
     title: 'Save',
     message: 'Waiting for your notes to open. Your work stays here until it is saved.',
     icon: 'hourglass_empty',
-    color: argbToCss(snackBarTextColor),
     progress: true,
     durationMs: OPEN_TIMEOUT_MS + 1000,
   });

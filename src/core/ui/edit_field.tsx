@@ -1,7 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { argbToCss } from '../catalogs/colors';
-import { primaryColor } from '../theme';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { KeyboardBar } from './keyboard_bar';
 import { useEditorUi, useKeyboardBarDock } from './editor_ui';
@@ -75,7 +73,6 @@ export function EditField({
       style={{
         ...(docked ? {} : { position: 'fixed', left: box.left, width: box.width, bottom: inset }),
         height: KEYBOARD_BAR_HEIGHT,
-        background: argbToCss(primaryColor),
       }}
       onPointerDownCapture={() => {
         pressing.current = true;

@@ -1,7 +1,5 @@
-import { menuCanvasColor } from '../theme';
 import * as Popover from '@radix-ui/react-popover';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { argbToCss } from '../catalogs/colors';
 import { useEditorUi } from './editor_ui';
 import './ui.css';
 
@@ -51,7 +49,6 @@ export function PopupMenu({ button, label, entries, onSelected, side = 'top', cl
     setOpen(next);
   };
   const close = (): void => setOpen(false);
-  const canvas = argbToCss(menuCanvasColor);
 
   return (
     <Popover.Root open={open} onOpenChange={onOpenChange}>
@@ -74,7 +71,7 @@ export function PopupMenu({ button, label, entries, onSelected, side = 'top', cl
           collisionBoundary={appColumn()}
           collisionPadding={0}
           aria-label={label}
-          style={{ width, background: canvas }}
+          style={{ width }}
           onOpenAutoFocus={(e) => {
             // Focus the panel itself, not its first cell, so nothing looks chosen.
             e.preventDefault();

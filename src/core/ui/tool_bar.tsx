@@ -1,11 +1,9 @@
 import type { ReactNode } from 'react';
-import { argbToCss } from '../catalogs/colors';
-import { primaryColor } from '../theme';
 
 /** Bottom tool bar: the items in one centred row on the primary colour. */
 export function ToolBar({ items, label }: { items: ReactNode[]; label?: string }) {
   return (
-    <nav className="tool-bar" aria-label={label} style={{ background: argbToCss(primaryColor) }}>
+    <nav className="tool-bar" aria-label={label}>
       {items}
     </nav>
   );

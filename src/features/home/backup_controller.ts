@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
-import type { NoticeOptions, NoticeService } from '../../platform/notices';
+import type { Notice, NoticeService } from '../../platform/notices';
 import { backupFileName } from '../../core/notes/backup_name';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
@@ -24,7 +24,7 @@ export interface BackupDeps {
   db: Pick<NoteDataBase, 'notes' | 'transaction' | 'uids'>;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
   exportFiles: ExportFileService;
-  notices: Pick<NoticeService, 'show' | 'close'>;
+  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
   storage: Pick<StorageController, 'backedUp'>;
   /** Reads the list again after an import. */
   reload: () => Promise<void>;
@@ -77,9 +77,9 @@ export class BackupController {
   }
 
   /** A new result replaces the last one still on screen or waiting. */
-  private tell(options: NoticeOptions): void {
+  private tell(show: (notices: BackupDeps['notices']) => Notice): void {
     if (this.resultNotice !== undefined) this.deps.notices.close(this.resultNotice);
-    this.resultNotice = this.deps.notices.show(options).id;
+    this.resultNotice = show(this.deps.notices).id;
   }
 
   /** Writes quillora-backup-YYYY-MM-DD.zip: a download on the web, the share sheet on a device. */
@@ -97,21 +97,22 @@ export class BackupController {
       this.deps.storage.backedUp(now);
       const missing =
         summary.missing > 0 ? ` ${plural(summary.missing, 'picture', 'pictures')} could not be read.` : '';
-      this.tell({
-        title: 'Export backup',
-        message: `Backup saved: ${plural(summary.notes, 'note', 'notes')}, ${plural(summary.pictures, 'picture', 'pictures')}.${missing}`,
-        icon: 'cloud_done',
-        durationMs: RESULT_NOTICE_MS,
-      });
+      this.tell((n) =>
+        n.show({
+          title: 'Export backup',
+          message: `Backup saved: ${plural(summary.notes, 'note', 'notes')}, ${plural(summary.pictures, 'picture', 'pictures')}.${missing}`,
+          icon: 'cloud_done',
+          durationMs: RESULT_NOTICE_MS,
+        }),
+      );
     } catch (error) {
       console.error('The backup could not be made:', error);
       await sink?.abort().catch(() => undefined);
-      this.tell({
-        title: 'Export backup',
-        message: 'The backup could not be made. Your notes are unchanged.',
-        icon: 'error_outline',
-        durationMs: RESULT_NOTICE_MS,
-      });
+      this.tell((n) =>
+        n.error('Export backup', 'The backup could not be made. Your notes are unchanged.', {
+          durationMs: RESULT_NOTICE_MS,
+        }),
+      );
     } finally {
       stop();
       this.end();
@@ -135,26 +136,24 @@ export class BackupController {
       const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
       const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
       await this.deps.reload();
-      this.tell({
-        title: 'Import backup',
-        message:
-          `Imported ${plural(summary.imported, 'note', 'notes')}; ` +
-          `${summary.alreadyHere} ${summary.alreadyHere === 1 ? 'was' : 'were'} already here; ` +
-          `${summary.unreadable} could not be read.`,
-        icon: 'cloud_download',
-        durationMs: RESULT_NOTICE_MS,
-      });
+      this.tell((n) =>
+        n.show({
+          title: 'Import backup',
+          message:
+            `Imported ${plural(summary.imported, 'note', 'notes')}; ` +
+            `${summary.alreadyHere} ${summary.alreadyHere === 1 ? 'was' : 'were'} already here; ` +
+            `${summary.unreadable} could not be read.`,
+          icon: 'cloud_download',
+          durationMs: RESULT_NOTICE_MS,
+        }),
+      );
     } catch (error) {
       const refused = refusal !== undefined && error instanceof refusal;
       if (!refused) console.error('The backup could not be imported:', error);
-      this.tell({
-        title: 'Import backup',
-        message: refused
-          ? `${error.message} Nothing was changed.`
-          : 'The backup could not be imported. Nothing was changed.',
-        icon: 'error_outline',
-        durationMs: RESULT_NOTICE_MS,
-      });
+      const message = refused
+        ? `${error.message} Nothing was changed.`
+        : 'The backup could not be imported. Nothing was changed.';
+      this.tell((n) => n.error('Import backup', message, { durationMs: RESULT_NOTICE_MS }));
     } finally {
       stop();
       this.end();

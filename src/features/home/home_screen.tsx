@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss } from '../../core/catalogs/colors';
-import { backgroundAccent } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { BackupProgress } from './backup_progress';
 import { useHomeSession } from './home_session';
@@ -41,7 +39,7 @@ export const HomeScreen = observer(function HomeScreen() {
   const searchable = list.entries.length > 0 || list.query !== '';
   return (
     <MenuHostProvider value={menuHost}>
-      <div className="home-screen" style={{ background: argbToCss(backgroundAccent) }}>
+      <div className="home-screen">
         <TitleBar
           title={
             <>

@@ -1,6 +1,4 @@
 import { MaterialIcon } from '../../platform/material_icon';
-import { accentColor } from '../../core/theme';
-import { argbToCss } from '../../core/catalogs/colors';
 import { tr } from '../../core/i18n/text_translation';
 
 /** No notes yet: an invitation and a button to the new note screen. */
@@ -8,12 +6,7 @@ export function EmptyList({ onNewNote }: { onNewNote: () => void }) {
   return (
     <div className="item-empty">
       <p className="item-empty-text">{tr('TEXT_HOME_DATA_UNAVAILABLE')}</p>
-      <button
-        type="button"
-        className="extended-fab"
-        style={{ background: argbToCss(accentColor) }}
-        onClick={onNewNote}
-      >
+      <button type="button" className="extended-fab" onClick={onNewNote}>
         <MaterialIcon name="edit" size={24} color="#fff" />
         <span>{tr('LABEL_FLOATING_BUTTON')}</span>
       </button>

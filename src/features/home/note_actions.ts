@@ -3,8 +3,6 @@ import type { UrlOpenerService } from '../../platform/url_opener';
 import type { Note } from '../../core/notes/note';
 import type { AppState } from '../../core/app_state';
 import type { Navigator } from '../../core/routes';
-import { argbToCss } from '../../core/catalogs/colors';
-import { snackBarTextColor } from '../../core/theme';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
 import type { HomeController, PendingDeletion } from './home_controller';
@@ -48,11 +46,7 @@ export class NoteActions {
       await this.deps.list.setPinned(note, pinned);
     } catch (error) {
       console.error('Pinning failed:', error);
-      this.deps.notices.show({
-        title: pinned ? 'Pin' : 'Unpin',
-        message: 'The note could not be changed.',
-        icon: 'error_outline',
-      });
+      this.deps.notices.error(pinned ? 'Pin' : 'Unpin', 'The note could not be changed.');
     }
   }
 
@@ -66,12 +60,7 @@ export class NoteActions {
       address = undefined;
     }
     if (address === undefined || !(await urlOpener.canOpen(address)) || !(await urlOpener.open(address))) {
-      this.deps.notices.show({
-        title: 'Open',
-        message: 'Unable to open link!',
-        icon: 'content_copy',
-        color: argbToCss(snackBarTextColor),
-      });
+      this.deps.notices.show({ title: 'Open', message: 'Unable to open link!', icon: 'content_copy' });
     }
   }
 
@@ -112,11 +101,7 @@ export class NoteActions {
     } catch (error) {
       console.error('The note could not be moved to the trash:', error);
       list.endDeletion(deletion, false);
-      notices.show({
-        title: 'Delete note',
-        message: 'The note could not be deleted.',
-        icon: 'error_outline',
-      });
+      notices.error('Delete note', 'The note could not be deleted.');
       return;
     }
     // A note that was already gone stays hidden without a reload.

@@ -1,10 +1,7 @@
-import { menuCanvasColor } from '../../core/theme';
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss } from '../../core/catalogs/colors';
-import { primaryColor } from '../../core/theme';
 import { useHomeSession } from './home_session';
 import { HomeMenu, MenuEntry } from './radix_menu_parts';
 import type { MenuRequest } from './menu_button';
@@ -13,11 +10,6 @@ import { formatBytes } from './storage_controller';
 const dimWhite = 'rgba(255, 255, 255, 0.54)';
 const dateOnly = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-
-// The menu colour is translucent black; a grey base under it keeps its text legible over any list.
-const menuBackground = `linear-gradient(${argbToCss(menuCanvasColor)}, ${argbToCss(
-  menuCanvasColor,
-)}), ${argbToCss(primaryColor)}`;
 
 /** What the menu says about the storage: whether it is kept and how much it holds. */
 const StorageLine = observer(function StorageLine() {
@@ -66,7 +58,6 @@ export const SettingsPopup = observer(function SettingsPopup({
       trigger={trigger}
       fromKeyboard={openAtOnce === 'keyboard'}
       className="popup-menu"
-      style={{ background: menuBackground }}
       sideOffset={4}
     >
       <MenuEntry icon="photo_library" label="Default storage" color={dimWhite} bold />

@@ -161,6 +161,11 @@ export class EditorDriver {
       files: this.files,
       notices: {
         show: (o: NoticeOptions) => (this.notices.push(o), { ...o, id: this.notices.length }),
+        error: (title, message, more) => {
+          const o = { title, message, icon: 'error_outline', ...more };
+          this.notices.push(o);
+          return { ...o, id: this.notices.length };
+        },
         close: () => undefined,
       },
       picker: this.picker,

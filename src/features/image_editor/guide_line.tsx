@@ -1,9 +1,6 @@
-import { argbToCss } from '../../core/catalogs/colors';
-import { alignLineColor } from '../../core/theme';
 import { dashedLength, DASH_LENGTH } from './transform_geometry';
 import './frame.css';
 
-const BLUE_500 = 0xff2196f3;
 export const GUIDE_THICKNESS = 3;
 
 export interface GuideLineProps {
@@ -15,12 +12,10 @@ export interface GuideLineProps {
   length: number;
 }
 
-/** A dashed guide line: 20-pixel dashes in the guide colour with Blue 500 gaps; takes no touches. */
+/** A dashed guide line: 20-pixel dashes in the guide colour with blue gaps; takes no touches. */
 export function GuideLine({ axis, x, y, length }: GuideLineProps) {
   const painted = dashedLength(length);
   const vertical = axis === 'vertical';
-  const dash = argbToCss(alignLineColor);
-  const gap = argbToCss(BLUE_500);
   const d = DASH_LENGTH;
   return (
     <div
@@ -31,7 +26,7 @@ export function GuideLine({ axis, x, y, length }: GuideLineProps) {
         top: y,
         width: vertical ? GUIDE_THICKNESS : painted,
         height: vertical ? painted : GUIDE_THICKNESS,
-        background: `repeating-linear-gradient(${vertical ? 'to bottom' : 'to right'}, ${dash} 0 ${d}px, ${gap} ${d}px ${2 * d}px)`,
+        background: `repeating-linear-gradient(${vertical ? 'to bottom' : 'to right'}, var(--align-line-color) 0 ${d}px, var(--guide-gap-color) ${d}px ${2 * d}px)`,
       }}
     />
   );

@@ -4,8 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useRouteEntry } from '../../platform/navigation';
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss } from '../../core/catalogs/colors';
-import { canvasColor } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { DiscardDialog } from '../../core/ui/discard_dialog';
 import { TitleBar } from '../../core/ui/title_bar';
@@ -92,12 +90,7 @@ const CompositionArea = observer(function CompositionArea({ session }: { session
   return (
     // While a save runs nothing on the area can change: the picture is what the user saw.
     <div className="image-editor-area-holder" inert={session.tools.saving || !session.ready || undefined}>
-      <section
-        ref={areaRef}
-        aria-label="Composition"
-        className="image-editor-area"
-        style={{ background: argbToCss(canvasColor) }}
-      >
+      <section ref={areaRef} aria-label="Composition" className="image-editor-area">
         <Background session={session} />
         <Elements session={session} />
         <SnapGuides store={session.store} />

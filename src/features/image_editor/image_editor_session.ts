@@ -11,8 +11,6 @@ import type { Navigation } from '../../platform/navigation';
 import type { NoticeService } from '../../platform/notices';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PicturePickerService } from '../../platform/picture_picker';
-import { argbToCss } from '../../core/catalogs/colors';
-import { snackBarTextColor } from '../../core/theme';
 import type { AppState } from '../../core/app_state';
 import type { Note } from '../../core/notes/note';
 import type { NoteDataBase } from '../../core/notes/note_database';
@@ -38,7 +36,7 @@ export interface ImageEditorDeps {
   appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
   notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
-  notices: Pick<NoticeService, 'show' | 'close'>;
+  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
   picker: Pick<PicturePickerService, 'pick'>;
   permissions: Pick<PermissionsService, 'isGranted' | 'request'>;
   deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
@@ -137,12 +135,7 @@ export class ImageEditorSession {
     }
     // Nothing is written back: the stored layers stay as they are until the user saves.
     this.showOpened({ note, layersRead: false }, [], asPicture());
-    this.deps.notices.show({
-      title: 'Image note',
-      message: LAYERS_LOST_MESSAGE,
-      icon: 'error_outline',
-      color: argbToCss(snackBarTextColor),
-    });
+    this.deps.notices.error('Image note', LAYERS_LOST_MESSAGE);
   }
 
   showOpened(

@@ -6,8 +6,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { FilesService } from '../../platform/files';
 import type { NoticeService } from '../../platform/notices';
-import { argbToCss } from '../../core/catalogs/colors';
-import { snackBarTextColor } from '../../core/theme';
 import type { AppState } from '../../core/app_state';
 import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
@@ -34,7 +32,7 @@ export interface SaveServices {
   appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
   notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
-  notices: Pick<NoticeService, 'show' | 'close'>;
+  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;
   /** Copies a saved picture into the gallery (asking for what it needs). */
   copyToGallery(file: string): Promise<void>;
@@ -219,11 +217,7 @@ export class SaveController {
 
   private noteGone(): void {
     this.tools.setSaving(false);
-    this.services.notices.show({
-      title: 'Save',
-      message: NOTE_GONE_MESSAGE,
-      icon: 'error_outline',
-      color: argbToCss(snackBarTextColor),
+    this.services.notices.error('Save', NOTE_GONE_MESSAGE, {
       durationMs: 10_000,
       action: { label: 'Save as new', onPressed: () => void this.save(true) },
     });
@@ -231,12 +225,7 @@ export class SaveController {
 
   private failed(title: string, message: string): void {
     this.tools.setSaving(false);
-    this.services.notices.show({
-      title,
-      message,
-      icon: 'error_outline',
-      color: argbToCss(snackBarTextColor),
-    });
+    this.services.notices.error(title, message);
   }
 
   private async removeFiles(paths: readonly string[]): Promise<void> {

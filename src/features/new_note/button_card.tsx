@@ -1,12 +1,10 @@
 import { MaterialIcon } from '../../platform/material_icon';
-import { argbToCss } from '../../core/catalogs/colors';
-import { primaryColor } from '../../core/theme';
 
 /** A large button for one document kind. */
 export function ButtonCard({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }) {
   return (
     <button type="button" className="button-card" onClick={onTap}>
-      <span className="button-card-face" style={{ background: argbToCss(primaryColor) }}>
+      <span className="button-card-face">
         <span className="button-card-gap" />
         <MaterialIcon name={icon} size={36} color="#fff" />
         <span className="button-card-gap" />

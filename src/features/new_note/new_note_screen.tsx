@@ -1,6 +1,4 @@
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss } from '../../core/catalogs/colors';
-import { backgroundAccent, primaryColor } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { ButtonCard } from './button_card';
 import { UserGuide } from './user_guide';
@@ -11,12 +9,10 @@ import './new_note_screen.css';
 export function NewNoteScreen() {
   const session = useNewNoteSession();
   return (
-    <div className="new-note" style={{ background: argbToCss(backgroundAccent) }}>
+    <div className="new-note">
       <TitleBar title={tr('TITLE_DOC_PICKER')} onBack={() => session.back()} />
       <main className="new-note-body">
-        <h1 className="new-note-heading" style={{ color: argbToCss(primaryColor) }}>
-          {tr('TEXT_PICKER_HEADER')}
-        </h1>
+        <h1 className="new-note-heading">{tr('TEXT_PICKER_HEADER')}</h1>
         <div className="new-note-guide">
           <UserGuide />
         </div>

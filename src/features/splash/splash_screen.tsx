@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss } from '../../core/catalogs/colors';
-import { backgroundAccent } from '../../core/theme';
 import { tr } from '../../core/i18n/text_translation';
 import { useSplashSession } from './splash_session';
 import './splash_screen.css';
@@ -14,7 +12,7 @@ export function SplashScreen() {
   }, [session]);
   const title = tr('TITLE_SPLASH_SCREEN');
   return (
-    <div className="splash-screen" style={{ background: argbToCss(backgroundAccent) }}>
+    <div className="splash-screen">
       <TitleBar title={<h1 className="splash-title">{title}</h1>} />
       <main className="splash-body">
         <div className="splash-progress" role="progressbar" aria-label={tr('LOADING_TITLE')}>

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { argbToCss } from '../../core/catalogs/colors';
-import { primaryColor } from '../../core/theme';
 import { ValueSlider } from '../../core/ui/value_slider';
 import type { TextEditorController } from './text_editor_controller';
 import { MARGIN_RANGE } from './margin_slider_controller';
@@ -8,7 +6,7 @@ import { MARGIN_RANGE } from './margin_slider_controller';
 /** Two-thumb margin slider above the writing area: 0 to 200 in steps of 2. */
 export const MarginSlider = observer(function MarginSlider({ editor }: { editor: TextEditorController }) {
   return (
-    <div className="margin-slider-strip" style={{ background: argbToCss(primaryColor) }}>
+    <div className="margin-slider-strip">
       <ValueSlider
         className="margin-slider"
         values={editor.margins.getCurrentRange()}

@@ -52,6 +52,10 @@ function fakeDeps(current?: Note) {
         notices.push(o);
         return { ...o, id: notices.length };
       },
+      error: (title, message) => {
+        notices.push({ title, message, icon: 'error_outline' });
+        return { title, message, id: notices.length };
+      },
       close: () => undefined,
     },
     clipboard: { writeText: async () => undefined },

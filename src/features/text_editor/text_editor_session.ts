@@ -7,8 +7,6 @@ import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import type { Navigator } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
-import { argbToCss } from '../../core/catalogs/colors';
-import { snackBarTextColor } from '../../core/theme';
 import type { NoticeService } from '../../platform/notices';
 import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
 import { createSessionContext } from '../../core/session_context';
@@ -29,7 +27,7 @@ export interface TextEditorDeps {
   navigator: Pick<Navigator, 'back'>;
   /** Asking before back leaves, leaving after a save or a discard, pop-ups that back closes. */
   routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
-  notices: ClipboardCopyDeps['notices'] & Pick<NoticeService, 'close'>;
+  notices: ClipboardCopyDeps['notices'] & Pick<NoticeService, 'error' | 'close'>;
   clipboard: ClipboardCopyDeps['clipboard'];
   vibration: ClipboardCopyDeps['vibration'];
   keyboard: Pick<KeyboardService, 'watchInset'>;
@@ -40,8 +38,6 @@ export interface TextEditorDeps {
 /** The writing line's element as far as the picture needs it. */
 export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'>;
 export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
-
-const noticeColor = argbToCss(snackBarTextColor);
 
 /** One visit of the text editor: its controllers, its undo history and its actions. */
 export class TextEditorSession {
@@ -105,15 +101,14 @@ export class TextEditorSession {
   };
 
   private notice(title: string, message: string, icon: string): void {
-    this.deps.notices.show({ title, message, icon, color: noticeColor });
+    this.deps.notices.show({ title, message, icon });
   }
 
   /** Typing or a paste that would make the text longer than a note takes. */
   refuseLongText(): void {
-    this.notice(
+    this.deps.notices.error(
       'Text too long',
       `A text note holds up to ${TEXT_LIMIT.toLocaleString('en-US')} characters; that was not added.`,
-      'error_outline',
     );
   }
 
@@ -219,11 +214,7 @@ export class TextEditorSession {
       runInAction(() => {
         this.saving = false;
       });
-      this.notice(
-        'Save',
-        saveFailureMessage(this.deps.notes, 'The note could not be saved.'),
-        'error_outline',
-      );
+      this.deps.notices.error('Save', saveFailureMessage(this.deps.notes, 'The note could not be saved.'));
       return false;
     }
     endWait();

@@ -10,7 +10,7 @@ type TrashNotes = Pick<NoteDataBase, 'trashedNotes' | 'restoreNote' | 'deleteNot
 export interface TrashControllerDeps {
   notes: TrashNotes;
   files: NoteFileStore;
-  notices: Pick<NoticeService, 'show'>;
+  notices: Pick<NoticeService, 'show' | 'error'>;
   /** Home reads its list again when it shows next. */
   appState: Pick<AppState, 'setNotesChanged'>;
 }
@@ -60,11 +60,7 @@ export class TrashController {
 
   private failed(title: string, error: unknown): void {
     console.error(`${title} failed:`, error);
-    this.deps.notices.show({
-      title,
-      message: 'Something went wrong. Nothing was changed.',
-      icon: 'error_outline',
-    });
+    this.deps.notices.error(title, 'Something went wrong. Nothing was changed.');
   }
 
   async restore(note: Note): Promise<void> {

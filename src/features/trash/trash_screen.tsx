@@ -2,8 +2,6 @@ import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
-import { argbToCss } from '../../core/catalogs/colors';
-import { backgroundAccent } from '../../core/theme';
 import { fontFamilyCss } from '../../core/catalogs/fonts';
 import type { Note } from '../../core/notes/note';
 import { formatListDateTime, noteFamily, previewText } from '../../core/notes/note_preview';
@@ -132,7 +130,7 @@ export const TrashScreen = observer(function TrashScreen() {
   const session = useTrashSession();
   const { trash } = session;
   return (
-    <div className="trash-screen" style={{ background: argbToCss(backgroundAccent) }}>
+    <div className="trash-screen">
       <TitleBar
         onBack={() => session.back()}
         title="Trash"
