@@ -58,6 +58,22 @@ async function dragHandle(page, name, to) {
 export async function compositionScene(page, area = { width: 400, height: 700 }) {
   await page.getByRole('button', { name: 'New note', exact: true }).tap();
   await page.getByRole('button', { name: 'Image document' }).tap();
+  await fillComposition(page, area);
+  return {
+    selector: 'section[aria-label="Composition"]',
+    async edit() {
+      await page.getByRole('textbox', { name: 'Text field' }).tap();
+      await page.keyboard.insertText('ا');
+      await page.getByRole('button', { name: 'Done' }).tap();
+    },
+  };
+}
+
+/**
+ * On an open image editor: sizes the window so that the composition area is `area`, then adds
+ * a photo over the whole area, two icons and a Nastaliq text field.
+ */
+export async function fillComposition(page, area) {
   const region = page.getByRole('region', { name: 'Composition' });
   await region.waitFor();
   // Size the window so that the composition area is exactly `area`.
@@ -121,14 +137,6 @@ export async function compositionScene(page, area = { width: 400, height: 700 })
   await page.getByRole('button', { name: 'نستعلیق ١' }).tap();
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.evaluate(() => document.fonts.ready);
-  return {
-    selector: 'section[aria-label="Composition"]',
-    async edit() {
-      await page.getByRole('textbox', { name: 'Text field' }).tap();
-      await page.keyboard.insertText('ا');
-      await page.getByRole('button', { name: 'Done' }).tap();
-    },
-  };
 }
 
 /**

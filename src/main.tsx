@@ -10,7 +10,8 @@ import { NoteDataBase } from './core/notes/note_database';
 import { AdsPlatform } from './platform/ads/ads_platform';
 import { RemoteConfigPlatform } from './platform/remote_config/remote_config_platform';
 import { ConnectivityService } from './platform/connectivity';
-import { AdManager } from './core/ads/ad_manager';
+import { AdUnits } from './core/ads/ad_units';
+import { DeviceInfoService } from './platform/device_info';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
 import { AppRoot } from './app/app_root';
 import { applyThemeVariables } from './core/theme';
@@ -20,17 +21,19 @@ export async function main(): Promise<void> {
   applyThemeVariables(document.documentElement.style);
   // 1. Platform services first, so that everything below can call them.
   registerPlatformServices(platformSettings());
-  AdManager.unitIds = adUnitIds;
   // 2. The cloud app for this target (the web falls back to the embedded configuration).
   await initCloudApp(cloudOptionSets);
   // 3. The start-up service, registered once its init has finished.
   await registry.putAsync(
     InitService,
     () =>
-      new InitService(new AdHelper(registry.find(AdsPlatform)), new NoteDataBase()).init(
-        registry.find(RemoteConfigPlatform),
-        registry.find(ConnectivityService),
-      ),
+      new InitService(
+        new AdHelper(
+          registry.find(AdsPlatform),
+          new AdUnits(adUnitIds, () => registry.find(DeviceInfoService).platform()),
+        ),
+        new NoteDataBase(),
+      ).init(registry.find(RemoteConfigPlatform), registry.find(ConnectivityService)),
     { permanent: true },
   );
   // 4. The application root.

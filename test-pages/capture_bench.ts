@@ -7,6 +7,7 @@ import { createContext, destroyContext, domToCanvas, type Context } from 'modern
 import html2canvas from 'html2canvas';
 import { toCanvas } from 'html-to-image';
 import { FontEmbedCss } from '../src/platform/font_embed_css';
+import { encodeFloor, pictureSize, toBase64 } from './bench_pictures';
 
 let last: Uint8Array | undefined;
 
@@ -76,40 +77,20 @@ async function capture(selector: string): Promise<{ ms: number; width: number; h
   const ms = performance.now() - t0;
   if (!bytes) throw new Error('Nothing was captured');
   last = bytes;
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const size = { width: bitmap.width, height: bitmap.height };
-  bitmap.close();
-  return { ms, ...size };
+  return { ms, ...(await pictureSize(bytes)) };
 }
 
-/**
- * The floor: the last captured picture's own pixels drawn on a fresh canvas of its size, then
- * encoded as PNG. Median of `runs` encodes, in ms.
- */
-async function encodeFloor(runs: number): Promise<number> {
+async function lastFloor(runs: number): Promise<number> {
   if (!last) throw new Error('Capture first');
-  const bitmap = await createImageBitmap(new Blob([last as BlobPart], { type: 'image/png' }));
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    const t0 = performance.now();
-    await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    times.push(performance.now() - t0);
-  }
-  bitmap.close();
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+  return encodeFloor(last, runs);
 }
 
 /** The last captured picture as base64, to compare it with a screenshot. */
 function lastPicture(): string {
   if (!last) throw new Error('Capture first');
-  let s = '';
-  for (const b of last) s += String.fromCharCode(b);
-  return btoa(s);
+  return toBase64(last);
 }
 
-Object.assign(window, { quilloraCaptureBench: { capture, capturePeer, encodeFloor, lastPicture } });
+Object.assign(window, {
+  quilloraCaptureBench: { capture, capturePeer, encodeFloor: lastFloor, lastPicture },
+});

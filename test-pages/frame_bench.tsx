@@ -42,6 +42,7 @@ import { CANVAS_TEXT_RENDERING } from '../src/features/image_editor/text_layout'
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
 import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
+import { encodeFloor, pictureSize, toBase64 } from './bench_pictures';
 
 applyThemeVariables(document.documentElement.style);
 
@@ -275,31 +276,14 @@ async function pageCapture(): Promise<{ ms: number; png: string; width: number; 
 }
 
 async function describe(bytes: Uint8Array): Promise<{ png: string; width: number; height: number }> {
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const size = { width: bitmap.width, height: bitmap.height };
-  bitmap.close();
-  let s = '';
-  for (const b of bytes) s += String.fromCharCode(b);
-  return { png: btoa(s), ...size };
+  return { png: toBase64(bytes), ...(await pictureSize(bytes)) };
 }
 
-/** The floor: the picture's own pixels drawn on a fresh canvas, encoded as PNG; median ms. */
-async function encodeFloor(png: string, runs: number): Promise<number> {
-  const bytes = Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0));
-  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const canvas = document.createElement('canvas');
-    canvas.width = bitmap.width;
-    canvas.height = bitmap.height;
-    canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
-    const t0 = performance.now();
-    await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
-    times.push(performance.now() - t0);
-  }
-  bitmap.close();
-  times.sort((a, b) => a - b);
-  return times[times.length >> 1];
+function pictureFloor(png: string, runs: number): Promise<number> {
+  return encodeFloor(
+    Uint8Array.from(atob(png), (ch) => ch.charCodeAt(0)),
+    runs,
+  );
 }
 
 Object.assign(window, {
@@ -312,7 +296,7 @@ Object.assign(window, {
     open,
     capture,
     pageCapture,
-    encodeFloor,
+    encodeFloor: pictureFloor,
     lettering,
     inkCut,
   },

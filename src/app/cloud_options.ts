@@ -3,7 +3,7 @@
 
 import type { CloudOptionSets, CloudOptions } from '../platform/remote_config/cloud_app';
 import type { PlatformSettings } from '../platform/platform_services';
-import type { AdUnitIds } from '../core/ads/ad_manager';
+import type { AdUnitIds } from '../core/ads/ad_units';
 
 const env = import.meta.env as Record<string, string | undefined>;
 

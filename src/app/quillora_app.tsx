@@ -28,6 +28,8 @@ import { PermissionsService } from '../platform/permissions';
 import { GalleryService } from '../platform/gallery';
 import { PicturePickerService } from '../platform/picture_picker';
 import { copyToGallery } from '../core/gallery_copy';
+import { CaptureService } from '../platform/capture';
+import { ShareService } from '../platform/share';
 
 export const APP_TITLE = 'Quillora';
 export const INITIAL_ROUTE: RouteName = '/';
@@ -39,20 +41,20 @@ export interface AppServices {
   navigator: Navigator;
   notices: NoticeService;
   /** What an editor needs of the route stack: ask before leaving, close itself, pop-ups back closes. */
-  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
+  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay' | 'isTop'>;
   /** Pop-ups that back closes first. */
   overlays: { addOverlay(overlay: Overlay): () => void };
 }
 
 /** The route table: each route's binding builds its screen's session before the screen. */
 export function routeTable(services: AppServices): Record<RouteName, RouteSource> {
-  const { appState, navigator, notices, overlays } = services;
-  const { noteDataBase, adHelper } = appState.initService;
+  const { appState, navigator, notices, overlays, routes } = services;
+  const { noteDataBase, adHelper, remoteConfigService } = registry.find(InitService);
   return {
     '/': splashRoute({ navigator }),
     '/home': homeRoute({
       appState,
-      banner: () => <AdPlaceHolder sharedController={appState} />,
+      banner: () => <AdPlaceHolder ads={adHelper} routes={routes} />,
       navigator,
       notices,
       overlays,
@@ -66,7 +68,7 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
       vibration: registry.find(VibrationService),
       urlOpener: registry.find(UrlOpenerService),
       ads: adHelper,
-      remoteConfig: () => appState.initService.remoteConfigService,
+      remoteConfig: () => remoteConfigService,
     }),
     '/trash': () =>
       import('../features/trash/trash_route').then((m) =>
@@ -91,7 +93,7 @@ export function routeTable(services: AppServices): Record<RouteName, RouteSource
           navigator,
           routes: services.routes,
           notices: services.notices,
-          notes: appState.initService.noteDataBase,
+          notes: noteDataBase,
           clipboard: registry.find(ClipboardService),
           vibration: registry.find(VibrationService),
           keyboard: registry.find(KeyboardService),
@@ -143,7 +145,12 @@ export class QuilloraApp {
       ? registry.find(AppState)
       : registry.put(
           AppState,
-          new AppState(registry.find(InitService), new SettingsStore(registry.find(PreferencesService))),
+          new AppState({
+            settings: new SettingsStore(registry.find(PreferencesService)),
+            capture: registry.find(CaptureService),
+            share: registry.find(ShareService),
+            sharedTitle: () => registry.find(InitService).remoteConfigService.sharedTitle,
+          }),
           { permanent: true },
         );
     // Screens reach the route stack through this; it exists before the stack does.
@@ -157,6 +164,7 @@ export class QuilloraApp {
       addLeaveGuard: (routeId, guard) => this.navigation.addLeaveGuard(routeId, guard),
       closeTopRoute: () => this.navigation.closeTopRoute(),
       addOverlay: (overlay) => this.navigation.addOverlay(overlay),
+      isTop: (routeId) => this.navigation.isTop(routeId),
     };
     const services: AppServices = {
       appState: this.appState,

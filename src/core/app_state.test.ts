@@ -1,18 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry, type TypeKey } from '../platform/registry';
 import { CaptureController, CaptureService } from '../platform/capture';
 import { ShareService } from '../platform/share';
-import { MemoryPreferencesService, PreferencesService } from '../platform/preferences';
+import { MemoryPreferencesService } from '../platform/preferences';
 import { Note } from './notes/note';
-import type { InitService } from './startup_service';
 import { AppState } from './app_state';
 import { SettingsStore } from './settings_store';
-
-/** Registers a fake permanently and gives it back with its own type. */
-function put<T, S extends T>(type: TypeKey<T>, fake: S): S {
-  registry.put(type, fake, { permanent: true });
-  return fake;
-}
 
 class FakeCapture extends CaptureService {
   bytes: Uint8Array | undefined = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
@@ -39,31 +31,36 @@ describe('AppState', () => {
   let prefs: MemoryPreferencesService;
   let capture: FakeCapture;
   let sharePlatform: FakeShare;
-  const initService = { remoteConfigService: { sharedTitle: 'shared' } } as unknown as InitService;
+  const appState = () =>
+    new AppState({
+      settings: new SettingsStore(prefs),
+      capture,
+      share: sharePlatform,
+      sharedTitle: () => 'shared',
+    });
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.useFakeTimers();
-    prefs = put(PreferencesService, new MemoryPreferencesService());
-    capture = put(CaptureService, new FakeCapture());
-    sharePlatform = put(ShareService, new FakeShare());
+    prefs = new MemoryPreferencesService();
+    capture = new FakeCapture();
+    sharePlatform = new FakeShare();
   });
 
   afterEach(() => {
     vi.useRealTimers();
-    registry.reset();
     vi.restoreAllMocks();
   });
 
   it('reads the gallery setting as true when nothing is stored, and keeps what is set', async () => {
-    const shared = new AppState(initService, new SettingsStore(prefs));
+    const shared = appState();
     expect(shared.saveToGallery).toBe(true);
     await expect(shared.readSettings()).resolves.toBe(true);
     shared.setSaveToGallery(false);
     expect(shared.saveToGallery).toBe(false);
     await Promise.resolve();
     expect(prefs.values.get('_KEY_SAVE_GALLERY')).toBe('false');
-    const next = new AppState(initService, new SettingsStore(prefs));
+    const next = appState();
     await expect(next.readSettings()).resolves.toBe(false);
     expect(next.saveToGallery).toBe(false);
   });
@@ -85,7 +82,7 @@ describe('AppState', () => {
     [textOrPhoto(''), false],
     [textOrPhoto('/DOCUMENTS/a.jpg'), true],
   ])('isPictureNote for %o is %s', (note, expected) => {
-    const shared = new AppState(initService, new SettingsStore(prefs));
+    const shared = appState();
     shared.setCurrentNote(note);
     expect(shared.isPictureNote()).toBe(expected);
   });
@@ -98,7 +95,7 @@ describe('AppState', () => {
   };
 
   it('shares each picture as a new <uuid>.jpg with the PNG bytes and the title, 200 ms on, at 2x', async () => {
-    const shared = new AppState(initService, new SettingsStore(prefs));
+    const shared = appState();
     const controller = new CaptureController();
     const early = shared.takeScreenShot(controller);
     await vi.advanceTimersByTimeAsync(199);
@@ -118,7 +115,7 @@ describe('AppState', () => {
   });
 
   it('shares nothing when there is nothing to take, and reports a failed share', async () => {
-    const shared = new AppState(initService, new SettingsStore(prefs));
+    const shared = appState();
     capture.bytes = undefined;
     await expect(share(shared, new CaptureController())).resolves.toBe(false);
     expect(sharePlatform.shared).toEqual([]);

@@ -1,36 +1,36 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry } from '../platform/registry';
-import { CaptureController, CaptureService } from '../platform/capture';
-import { ShareService } from '../platform/share';
+import { CaptureController, type CaptureService } from '../platform/capture';
+import type { ShareService } from '../platform/share';
 import { newPictureName, takePicture, viewPicture, type PictureMaker } from './capture_to_documents';
-import type { InitService } from './startup_service';
 import type { SettingsStore } from './settings_store';
 import { SeededRandom } from './seeded_random';
 import type { Note } from './notes/note';
 
+export interface AppStateDeps {
+  settings: SettingsStore;
+  capture: Pick<CaptureService, 'capture'>;
+  share: Pick<ShareService, 'sharePicture'>;
+  /** The text a shared picture carries; the remote configuration may change it. */
+  sharedTitle: () => string;
+  random?: SeededRandom;
+}
+
 /** What the screens share for the whole run: current note, reload flag, gallery setting, share. */
 export class AppState {
-  readonly settings: SettingsStore;
-  readonly initService: InitService;
   notesChanged = false;
   currentNote: Note | undefined = undefined;
-  random: SeededRandom;
+  readonly random: SeededRandom;
   saveToGallery = true;
-  bannerLoaded = false;
 
-  constructor(initService: InitService, settings: SettingsStore, random: SeededRandom = new SeededRandom()) {
-    this.initService = initService;
-    this.settings = settings;
-    this.random = random;
+  constructor(private readonly deps: AppStateDeps) {
+    this.random = deps.random ?? new SeededRandom();
     makeObservable(this, {
       notesChanged: observable,
       currentNote: observableRef,
       saveToGallery: observable,
-      bannerLoaded: observable,
       setNotesChanged: action,
       setCurrentNote: action,
       setSaveToGallery: action,
-      setBannerLoaded: action,
     });
   }
 
@@ -39,7 +39,7 @@ export class AppState {
   }
 
   async readSettings(): Promise<boolean> {
-    const value = await this.settings.getSaveToGallery();
+    const value = await this.deps.settings.getSaveToGallery();
     runInAction(() => {
       this.saveToGallery = value;
     });
@@ -48,7 +48,7 @@ export class AppState {
 
   setSaveToGallery(value: boolean): void {
     this.saveToGallery = value;
-    void this.settings
+    void this.deps.settings
       .putSaveToGallery(value)
       .catch((e: unknown) => console.warn('Saving settings failed:', e));
   }
@@ -59,10 +59,6 @@ export class AppState {
 
   setCurrentNote(note: Note | undefined): void {
     this.currentNote = note;
-  }
-
-  setBannerLoaded(value: boolean): void {
-    this.bannerLoaded = value;
   }
 
   isPictureNote(): boolean {
@@ -77,13 +73,10 @@ export class AppState {
    */
   async takeScreenShot(picture: CaptureController | PictureMaker): Promise<boolean> {
     try {
-      const make =
-        picture instanceof CaptureController ? viewPicture(registry.find(CaptureService), picture) : picture;
+      const make = picture instanceof CaptureController ? viewPicture(this.deps.capture, picture) : picture;
       const bytes = await takePicture(make);
       if (!bytes) return false;
-      await registry
-        .find(ShareService)
-        .sharePicture(bytes, newPictureName(), this.initService.remoteConfigService.sharedTitle);
+      await this.deps.share.sharePicture(bytes, newPictureName(), this.deps.sharedTitle());
       return true;
     } catch (e) {
       console.warn('Sharing the page failed:', e);

@@ -8,7 +8,7 @@ import { RemoteConfigService } from './remote_config/remote_config_service';
 export class InitService {
   readonly adHelper: AdHelper;
   readonly noteDataBase: NoteDataBase;
-  private _remoteConfigService: RemoteConfigService | undefined;
+  private remoteConfigInstance: RemoteConfigService | undefined;
 
   constructor(adHelper: AdHelper, noteDataBase: NoteDataBase) {
     this.adHelper = adHelper;
@@ -16,14 +16,14 @@ export class InitService {
   }
 
   get remoteConfigService(): RemoteConfigService {
-    if (!this._remoteConfigService) throw new Error('InitService.init has not run yet');
-    return this._remoteConfigService;
+    if (!this.remoteConfigInstance) throw new Error('InitService.init has not run yet');
+    return this.remoteConfigInstance;
   }
 
   async init(remoteConfig: RemoteConfigPlatform, connectivity: ConnectivityService): Promise<InitService> {
-    this._remoteConfigService = new RemoteConfigService(remoteConfig, connectivity);
+    this.remoteConfigInstance = new RemoteConfigService(remoteConfig, connectivity);
     // Read before this run's defaults and fetch apply: a fetched change shows at the next start.
-    this.adHelper.setAdsEnabled(this._remoteConfigService.showAds);
+    this.adHelper.setAdsEnabled(this.remoteConfigInstance.showAds);
     return this;
   }
 }

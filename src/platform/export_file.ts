@@ -3,6 +3,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { bytesToBase64 } from './base64';
+import { downloadBlob } from './download';
 
 export interface ExportSink {
   write(chunk: Uint8Array): Promise<void>;
@@ -45,17 +46,7 @@ class DownloadSink implements ExportSink {
 
   async finish(): Promise<void> {
     this.flush();
-    const blob = new Blob(this.parts, { type: this.mime });
-    const url = URL.createObjectURL(blob);
-    const a = document.createElement('a');
-    a.href = url;
-    a.download = this.fileName;
-    a.style.display = 'none';
-    document.body.appendChild(a);
-    a.click();
-    a.remove();
-    // Let the download start before the URL goes away.
-    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    downloadBlob(new Blob(this.parts, { type: this.mime }), this.fileName);
   }
 
   async abort(): Promise<void> {

@@ -55,16 +55,16 @@ export class Navigation {
     private readonly routes: RouteTable,
     readonly notices: NoticeService,
   ) {
-    makeObservable<Navigation, '_enter' | '_drop' | '_setPending'>(this, {
+    makeObservable<Navigation, 'enter' | 'drop' | 'setPending'>(this, {
       stack: observableShallow,
       pending: observableRef,
       push: action,
       replace: action,
       back: action,
       leave: action,
-      _enter: action,
-      _drop: action,
-      _setPending: action,
+      enter: action,
+      drop: action,
+      setPending: action,
     });
     registry.currentRoute = () => this.top?.id;
   }
@@ -93,32 +93,32 @@ export class Navigation {
   }
 
   push(name: string): void {
-    this._whenLoaded(name, () => this._enter(name));
+    this.whenLoaded(name, () => this.enter(name));
   }
 
   /** Replaces the current route: it is removed and its registrations released. */
   replace(name: string): void {
-    this._whenLoaded(name, () => {
+    this.whenLoaded(name, () => {
       const old = this.top;
-      this._enter(name);
-      if (old) this._leave(old);
+      this.enter(name);
+      if (old) this.slideOut(old);
     });
   }
 
   /** Loads every lazily given route in the background, so a later push is immediate. */
   prefetch(): Promise<void> {
-    return Promise.all(Object.keys(this.routes).map((name) => this._load(name))).then(() => undefined);
+    return Promise.all(Object.keys(this.routes).map((name) => this.loadRoute(name))).then(() => undefined);
   }
 
-  private _def(name: string): RouteDef | undefined {
+  private routeDef(name: string): RouteDef | undefined {
     const source = this.routes[name];
     if (!source) throw new Error(`Unknown route ${name}`);
     return typeof source === 'function' ? this.loaded.get(name) : source;
   }
 
   /** One load per route at a time; a failed load may be tried again. */
-  private _load(name: string): Promise<RouteDef> {
-    const ready = this._def(name);
+  private loadRoute(name: string): Promise<RouteDef> {
+    const ready = this.routeDef(name);
     if (ready) return Promise.resolve(ready);
     let load = this.loads.get(name);
     if (!load) {
@@ -142,32 +142,32 @@ export class Navigation {
    * Runs a navigation now when its route is ready; otherwise once it has loaded, unless back
    * cancelled it meanwhile. One navigation waits at a time: another tap meanwhile does nothing.
    */
-  private _whenLoaded(name: string, go: () => void): void {
-    if (this._def(name)) {
+  private whenLoaded(name: string, go: () => void): void {
+    if (this.routeDef(name)) {
       go();
       return;
     }
     if (this.pending) return;
     const pending: PendingNavigation = { id: this.nextPendingId++, name };
-    this._setPending(pending);
-    this._load(name).then(
+    this.setPending(pending);
+    this.loadRoute(name).then(
       () => {
         if (this.pending !== pending) return;
         runInAction(() => {
-          this._setPending(undefined);
+          this.setPending(undefined);
           go();
         });
       },
       (e: unknown) => {
         if (this.pending !== pending) return;
-        this._setPending(undefined);
+        this.setPending(undefined);
         console.error(`Could not load ${name}`, e);
         this.notices.show({ title: 'Error', message: 'This screen could not be opened. Please try again.' });
       },
     );
   }
 
-  private _setPending(pending: PendingNavigation | undefined): void {
+  private setPending(pending: PendingNavigation | undefined): void {
     this.pending = pending;
   }
 
@@ -185,7 +185,7 @@ export class Navigation {
     if (this.notices.closeTop()) return;
     if (this.pending) {
       // The screen never appeared: back cancels its opening and stays where the user is.
-      this._setPending(undefined);
+      this.setPending(undefined);
       return;
     }
     const overlay = this.overlays.pop();
@@ -200,7 +200,7 @@ export class Navigation {
     }
     const top = live[live.length - 1];
     if (this.leaveGuards.get(top.id)?.()) return;
-    this._leave(top);
+    this.slideOut(top);
   }
 
   /**
@@ -220,7 +220,7 @@ export class Navigation {
    */
   closeTopRoute(): void {
     const live = this.stack.filter((e) => !e.leaving);
-    if (live.length > 1) this._leave(live[live.length - 1]);
+    if (live.length > 1) this.slideOut(live[live.length - 1]);
   }
 
   /** Pop-ups register here so that back closes them first. Returns the unregister function. */
@@ -231,8 +231,8 @@ export class Navigation {
     };
   }
 
-  private _enter(name: string): void {
-    const def = this._def(name);
+  private enter(name: string): void {
+    const def = this.routeDef(name);
     if (!def) throw new Error(`Route ${name} is not loaded`);
     const entry: RouteEntry = { id: this.nextId++, name, leaving: false };
     // The binding's registrations belong to the route being entered.
@@ -246,22 +246,22 @@ export class Navigation {
     this.stack.push(entry);
   }
 
-  private _leave(entry: RouteEntry): void {
+  private slideOut(entry: RouteEntry): void {
     entry.leaving = true;
     registry.markLeaving(entry.id);
     // Replace the array so observers redraw with the leaving flag.
     this.stack = [...this.stack];
-    setTimeout(() => this._drop(entry), TRANSITION_MS);
+    setTimeout(() => this.drop(entry), TRANSITION_MS);
   }
 
-  private _drop(entry: RouteEntry): void {
+  private drop(entry: RouteEntry): void {
     this.stack = this.stack.filter((e) => e !== entry);
     this.leaveGuards.delete(entry.id);
     registry.releaseRoute(entry.id);
   }
 
   build(name: string): ReactNode {
-    return this._def(name)?.builder() ?? null;
+    return this.routeDef(name)?.builder() ?? null;
   }
 }
 
@@ -273,7 +273,7 @@ export function useRouteEntry(): RouteEntry | undefined {
 }
 
 /** Whether the screen this view is drawn in is the top one; redraws when that changes. */
-export function useIsTopRoute(navigation: Navigation): boolean {
+export function useIsTopRoute(navigation: Pick<Navigation, 'isTop'>): boolean {
   return navigation.isTop(useRouteEntry()?.id);
 }
 

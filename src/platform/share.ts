@@ -2,6 +2,7 @@
 import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './base64';
+import { downloadBlob } from './download';
 import { FilesService } from './files';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
@@ -96,18 +97,5 @@ async function shareOrDownload(files: File[], text: string): Promise<void> {
       throw e;
     }
   }
-  for (const file of files) download(file);
-}
-
-function download(file: File): void {
-  const url = URL.createObjectURL(file);
-  const a = document.createElement('a');
-  a.href = url;
-  a.download = file.name;
-  a.style.display = 'none';
-  document.body.appendChild(a);
-  a.click();
-  a.remove();
-  // Let the download start before the URL goes away.
-  setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  for (const file of files) downloadBlob(file, file.name);
 }

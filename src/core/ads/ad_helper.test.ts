@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { registry } from '../../platform/registry';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   AdsPlatform,
   BannerAd,
@@ -11,9 +10,8 @@ import {
 } from '../../platform/ads/ads_platform';
 import { Navigation } from '../../platform/navigation';
 import { NoticeService } from '../../platform/notices';
-import { AppState } from '../app_state';
 import { AdHelper } from './ad_helper';
-import { AdManager } from './ad_manager';
+import { AdUnits } from './ad_units';
 
 class FakeInterstitial extends InterstitialAd {
   shows = 0;
@@ -79,31 +77,27 @@ class FakeAds extends AdsPlatform {
   }
 }
 
+const unitIds = {
+  androidBanner: 'ca-app-pub-1/1',
+  androidInterstitial: 'ca-app-pub-1/2',
+  iosBanner: 'ca-app-pub-1/3',
+  iosInterstitial: 'ca-app-pub-1/4',
+};
+
 describe('AdHelper', () => {
   let ads: FakeAds;
   let lines: string[];
   let helper: AdHelper;
-  let shared: { bannerLoaded: boolean; setBannerLoaded(v: boolean): void };
 
   beforeEach(() => {
-    AdManager.platform = () => 'android';
     ads = new FakeAds();
     lines = [];
-    helper = new AdHelper(ads, (line) => lines.push(line));
-    shared = {
-      bannerLoaded: false,
-      setBannerLoaded(v) {
-        this.bannerLoaded = v;
-      },
-    };
-    registry.put(AppState, shared as unknown as AppState, { permanent: true });
+    helper = new AdHelper(ads, new AdUnits(unitIds, () => 'android'), (line) => lines.push(line));
   });
-
-  afterEach(() => registry.reset());
 
   it('stops retrying after three failed loads in a row', () => {
     ads.outcomes = ['fail', 'fail', 'fail', 'fail'];
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     expect(ads.loads).toBe(3);
     expect(helper.failedLoadAttempts).toBe(3);
     expect(helper.interstitialAd).toBeUndefined();
@@ -112,7 +106,7 @@ describe('AdHelper', () => {
 
   it('sets the count back to 0 on a successful load', () => {
     ads.outcomes = ['fail', 'fail', 'ok'];
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     expect(ads.loads).toBe(3);
     expect(helper.failedLoadAttempts).toBe(0);
     const ad = helper.interstitialAd as FakeInterstitial;
@@ -121,14 +115,14 @@ describe('AdHelper', () => {
 
     // After three more failures a later load (e.g. the next banner) starts afresh.
     ads.outcomes = ['fail', 'fail', 'fail', 'ok'];
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     expect(helper.failedLoadAttempts).toBe(3);
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     expect(helper.failedLoadAttempts).toBe(0);
   });
 
   it('shows a loaded interstitial once; the second call logs the warning', () => {
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     const ad = helper.interstitialAd as FakeInterstitial;
     ads.outcomes = ['fail', 'fail', 'fail'];
     helper.showInterstitialAd();
@@ -138,7 +132,7 @@ describe('AdHelper', () => {
   });
 
   it.each(['dismissed', 'failed to show'])('disposes the shown ad and loads a new one when %s', (how) => {
-    helper._createInterstitialAd();
+    helper.loadInterstitialAd();
     const ad = helper.interstitialAd as FakeInterstitial;
     helper.showInterstitialAd();
     expect(ads.loads).toBe(1);
@@ -156,10 +150,10 @@ describe('AdHelper', () => {
     expect(banner.size).toEqual({ width: 411, height: 50 });
     expect(ads.loads).toBe(1);
     banner.listener.onAdLoaded(banner);
-    expect(shared.bannerLoaded).toBe(true);
+    expect(helper.bannerLoaded).toBe(true);
     expect(lines).toContain('Ad loaded.');
     banner.listener.onAdFailedToLoad(banner, { code: 2, message: 'Network' });
-    expect(shared.bannerLoaded).toBe(false);
+    expect(helper.bannerLoaded).toBe(false);
     expect(banner.disposed).toBe(true);
     expect(lines.at(-1)).toMatch(/^Ad failed to load: /);
   });
@@ -208,34 +202,21 @@ describe('AdHelper', () => {
   });
 });
 
-describe('AdManager', () => {
-  beforeEach(() => {
-    AdManager.unitIds = {
-      androidBanner: 'ca-app-pub-1/1',
-      androidInterstitial: 'ca-app-pub-1/2',
-      iosBanner: 'ca-app-pub-1/3',
-      iosInterstitial: 'ca-app-pub-1/4',
-    };
-  });
-
-  afterEach(() => {
-    AdManager.platform = () => 'web';
-  });
-
+describe('AdUnits', () => {
   it.each([
     ['android', /^ca-app-pub-/],
     ['ios', /^ca-app-pub-/],
     ['web', /^web-test$/],
   ])('gives unit ids on %s', (platform, pattern) => {
-    AdManager.platform = () => platform;
-    expect(AdManager.bannerAdUnitId).toMatch(pattern);
-    expect(AdManager.interstitialAdUnitId).toMatch(pattern);
-    if (platform !== 'web') expect(AdManager.bannerAdUnitId).not.toBe(AdManager.interstitialAdUnitId);
+    const units = new AdUnits(unitIds, () => platform);
+    expect(units.banner).toMatch(pattern);
+    expect(units.interstitial).toMatch(pattern);
+    if (platform !== 'web') expect(units.banner).not.toBe(units.interstitial);
   });
 
   it('fails with "Unsupported platform" elsewhere', () => {
-    AdManager.platform = () => 'windows';
-    expect(() => AdManager.bannerAdUnitId).toThrow('Unsupported platform');
-    expect(() => AdManager.interstitialAdUnitId).toThrow('Unsupported platform');
+    const units = new AdUnits(unitIds, () => 'windows');
+    expect(() => units.banner).toThrow('Unsupported platform');
+    expect(() => units.interstitial).toThrow('Unsupported platform');
   });
 });

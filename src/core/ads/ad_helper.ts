@@ -1,14 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { registry } from '../../platform/registry';
 import {
-  AdsPlatform,
+  type AdsPlatform,
   adErrorText,
   type AdRequest,
   type BannerAd,
   type InterstitialAd,
 } from '../../platform/ads/ads_platform';
-import { AppState } from '../app_state';
-import { AdManager } from './ad_manager';
+import type { AdUnits } from './ad_units';
 
 export const MAX_FAILED_LOAD_ATTEMPTS = 3;
 
@@ -25,23 +23,32 @@ export class AdHelper {
   bannerAd: BannerAd | undefined = undefined;
   readonly adRequest: AdRequest = {};
   failedLoadAttempts = 0;
+  /** Whether the banner has an advertisement to show. */
+  bannerLoaded = false;
   /** The banner on show, in which slot, and how to take it away again. */
   private placed: { banner: BannerAd; slot: HTMLElement; hide: () => void } | undefined;
 
   constructor(
-    private readonly ads: AdsPlatform = registry.find(AdsPlatform),
+    private readonly ads: AdsPlatform,
+    private readonly units: AdUnits,
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {
-    makeObservable(this, {
+    makeObservable<AdHelper, 'setBannerLoaded'>(this, {
       adsEnabled: observable,
       bannerAd: observableRef,
+      bannerLoaded: observable,
       setAdsEnabled: action,
+      setBannerLoaded: action,
     });
     void this.ads.initialize().catch((e: unknown) => this.log(`Ads initialisation failed: ${String(e)}`));
   }
 
   setAdsEnabled(value: boolean): void {
     this.adsEnabled = value;
+  }
+
+  private setBannerLoaded(value: boolean): void {
+    this.bannerLoaded = value;
   }
 
   async loadBannerAd(context: BannerContext): Promise<void> {
@@ -51,8 +58,8 @@ export class AdHelper {
       this.log('Unable to get height of anchored banner.');
       return;
     }
-    runInAction(() => this._createBannerAd(size));
-    this._createInterstitialAd();
+    runInAction(() => this.createBannerAd(size));
+    this.loadInterstitialAd();
     await this.bannerAd?.load();
   }
 
@@ -73,18 +80,18 @@ export class AdHelper {
     if (wanted) this.placed = { ...wanted, hide: wanted.banner.show(wanted.slot) };
   }
 
-  _createBannerAd(size: { width: number; height: number }): void {
+  private createBannerAd(size: { width: number; height: number }): void {
     const banner = this.ads.createBannerAd({
-      adUnitId: AdManager.bannerAdUnitId,
+      adUnitId: this.units.banner,
       size,
       request: this.adRequest,
       listener: {
         onAdLoaded: () => {
-          setBannerLoaded(true);
+          this.setBannerLoaded(true);
           this.log('Ad loaded.');
         },
         onAdFailedToLoad: (ad, error) => {
-          setBannerLoaded(false);
+          this.setBannerLoaded(false);
           ad.dispose();
           this.log(`Ad failed to load: ${adErrorText(error)}`);
         },
@@ -100,9 +107,10 @@ export class AdHelper {
     if (previous && previous !== banner) previous.dispose();
   }
 
-  _createInterstitialAd(): void {
+  /** Loads the next interstitial, retrying a failed load up to three times in a row. */
+  loadInterstitialAd(): void {
     this.ads.loadInterstitialAd({
-      adUnitId: AdManager.interstitialAdUnitId,
+      adUnitId: this.units.interstitial,
       request: this.adRequest,
       onAdLoaded: (ad) => {
         this.log(`${String(ad)} loaded`);
@@ -114,7 +122,7 @@ export class AdHelper {
         this.log(`InterstitialAd failed to load: ${adErrorText(error)}.`);
         this.failedLoadAttempts += 1;
         this.interstitialAd = undefined;
-        if (this.failedLoadAttempts < MAX_FAILED_LOAD_ATTEMPTS) this._createInterstitialAd();
+        if (this.failedLoadAttempts < MAX_FAILED_LOAD_ATTEMPTS) this.loadInterstitialAd();
       },
     });
   }
@@ -130,20 +138,15 @@ export class AdHelper {
       onAdDismissedFullScreenContent: (shown) => {
         this.log(`${String(shown)} onAdDismissedFullScreenContent.`);
         shown.dispose();
-        this._createInterstitialAd();
+        this.loadInterstitialAd();
       },
       onAdFailedToShowFullScreenContent: (shown, error) => {
         this.log(`${String(shown)} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
         shown.dispose();
-        this._createInterstitialAd();
+        this.loadInterstitialAd();
       },
     };
     void ad.show();
     this.interstitialAd = undefined;
   }
-}
-
-function setBannerLoaded(value: boolean): void {
-  if (!registry.isRegistered(AppState)) return;
-  registry.find(AppState).setBannerLoaded(value);
 }

@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { registry } from '../../platform/registry';
-import { Navigation, useIsTopRoute } from '../../platform/navigation';
-import type { AppState } from '../app_state';
+import { useIsTopRoute, type Navigation } from '../../platform/navigation';
+import type { AdHelper } from './ad_helper';
 import '../ui/ui.css';
 
 export const BANNER_TOP_INSET = 5;
@@ -23,16 +22,14 @@ function useScreenWidth(): number {
   return width;
 }
 
-function adsAvailable(sharedController: AppState): boolean {
-  return sharedController.initService.adHelper.adsEnabled && sharedController.bannerLoaded;
-}
-
 interface Props {
-  sharedController: AppState;
+  ads: AdHelper;
+  /** Whether this screen is the top one. */
+  routes: Pick<Navigation, 'isTop'>;
 }
 
-const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: Props) {
-  const adHelper = sharedController.initService.adHelper;
+/** The banner slot at the bottom of the home screen; takes no space while no banner shows. */
+export const AdPlaceHolder = observer(function AdPlaceHolder({ ads: adHelper, routes }: Props) {
   const width = useScreenWidth();
   const slot = useRef<HTMLDivElement>(null);
 
@@ -42,10 +39,10 @@ const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: 
       .catch((e: unknown) => console.warn('Banner load failed:', e));
   }, [adHelper, width]);
 
-  const available = adsAvailable(sharedController);
+  const available = adHelper.adsEnabled && adHelper.bannerLoaded;
   const banner = adHelper.bannerAd;
   // Hidden whenever another screen (the document picker, an editor) is above this one.
-  const onTop = useIsTopRoute(registry.find(Navigation));
+  const onTop = useIsTopRoute(routes);
 
   useEffect(() => {
     adHelper.placeBanner(available ? (slot.current ?? undefined) : undefined, onTop);
@@ -69,10 +66,4 @@ const AdPlaceHolderView = observer(function AdPlaceHolder({ sharedController }: 
       <div ref={slot} style={{ width: '100%', height: '100%', overflow: 'hidden' }} />
     </div>
   );
-});
-
-/** The banner slot at the bottom of the home screen; takes no space while no banner shows. */
-export const AdPlaceHolder = Object.assign(AdPlaceHolderView, {
-  /** Ads are allowed and a banner has loaded. */
-  adsAvailable,
 });

@@ -13,6 +13,7 @@ import { WebTestAdsPlatform } from '../../platform/ads/web_test_ads';
 import { RemoteConfigService, textToBool, textToInt } from './remote_config_service';
 import { InitService } from '../startup_service';
 import { AdHelper } from '../ads/ad_helper';
+import { AdUnits } from '../ads/ad_units';
 import type { NoteDataBase } from '../notes/note_database';
 
 describe('configuration text conversions', () => {
@@ -93,7 +94,14 @@ describe('RemoteConfigService over the embedded configuration', () => {
     await platform.load();
     registry.put(RemoteConfigPlatform, platform, { permanent: true });
     registry.put(ConnectivityService, new FakeConnectivity(online), { permanent: true });
-    const adHelper = new AdHelper(registry.find(AdsPlatform), () => undefined);
+    const adHelper = new AdHelper(
+      registry.find(AdsPlatform),
+      new AdUnits(
+        { androidBanner: '', androidInterstitial: '', iosBanner: '', iosInterstitial: '' },
+        () => 'web',
+      ),
+      () => undefined,
+    );
     const init = await new InitService(adHelper, {} as NoteDataBase).init(
       platform,
       new FakeConnectivity(online),

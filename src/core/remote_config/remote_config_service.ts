@@ -39,11 +39,11 @@ export class RemoteConfigService {
     readonly remoteConfig: RemoteConfigPlatform,
     private readonly connectivity: ConnectivityService,
   ) {
-    this.ready = this._init();
+    this.ready = this.start();
     // Nobody waits for it: a failure is left to the unhandled-rejection report, as designed.
   }
 
-  async _init(): Promise<void> {
+  private async start(): Promise<void> {
     await this.remoteConfig.setDefaults(this.defaults);
     await this.remoteConfig.setFetchSettings({
       fetchTimeoutMs: FETCH_TIMEOUT_MS,
