@@ -1,6 +1,7 @@
 // The page the database bench and the durability run drive. It exposes its operations on
 // window.quilloraDb; nothing runs until the driving script calls one.
 import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from '../src/core/notes/note_database';
+import { decodeFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
 import { openDatabase, type SqlValue, type SqliteConnection } from '../src/platform/sqlite';
@@ -24,8 +25,7 @@ function sampleNote(i: number): Note {
     fontIndex: i % 12,
     fontSize: 28,
     fontColor: i % 22,
-    background: 3,
-    backgroundEnd: -16777216,
+    background: decodeFill({ start: 3, end: -16777216 }),
     leftMargin: 10,
     rightMargin: 20,
     dateTime: new Date(2024, 0, 1, 0, 0, 0, i),

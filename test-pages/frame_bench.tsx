@@ -23,7 +23,7 @@ import { DeviceInfoService } from '../src/platform/device_info';
 import { PermissionsService } from '../src/platform/permissions';
 import { PicturePickerService } from '../src/platform/picture_picker';
 import { fontFamilyKeys } from '../src/core/catalogs/fonts';
-import { GradientColor } from '../src/core/catalogs/gradients';
+import { colorFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
 import { ColorPickerController } from '../src/core/ui/color_picker_controller';
 import { KeyboardBarController } from '../src/core/ui/keyboard_bar_controller';
@@ -168,7 +168,7 @@ function fonts(): void {
               body: 'ایکسیسبیلٹی گلشن',
               face,
               size: 18,
-              background: new GradientColor(0xffe3f2fd, 0xffffffff),
+              background: colorFill(0xffe3f2fd, 0xffffffff),
             },
           ),
       ),

@@ -14,8 +14,9 @@ import {
 } from './shapes';
 import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from './fonts';
 import {
+  catalogFill,
   getGradient,
-  GradientColor,
+  type Fill,
   gradientFirstColors,
   gradientSecondColors,
   gradientToCss,
@@ -101,24 +102,28 @@ describe('getGradient', () => {
     colors,
   });
 
-  it.each<[string, GradientColor, GradientDesc]>([
-    ['plain white', new GradientColor(-1, -1), horizontal([0xffffffff, 0xffffffff])],
-    ['plain white whatever the end', new GradientColor(-1, 0xff123456), horizontal([0xffffffff, 0xffffffff])],
-    ['transparent', new GradientColor(14, 14), horizontal([0, 0])],
-    ['transparent, end ignored', new GradientColor(14, 0xff000000), horizontal([0, 0])],
+  it.each<[string, Fill, GradientDesc]>([
+    ['plain white', { kind: 'white', start: -1, end: -1 }, horizontal([0xffffffff, 0xffffffff])],
+    [
+      'plain white whatever the end',
+      { kind: 'white', start: -1, end: 0xff123456 },
+      horizontal([0xffffffff, 0xffffffff]),
+    ],
+    ['transparent', { kind: 'catalog', index: 14, end: 14 }, horizontal([0, 0])],
+    ['transparent, end ignored', { kind: 'catalog', index: 14, end: 0xff000000 }, horizontal([0, 0])],
     [
       'radial entry 0',
-      new GradientColor(0, 0),
+      { kind: 'catalog', index: 0, end: 0 },
       { kind: 'radial', center: { x: 0.5, y: 0.5 }, radius: 0.5, colors: [0xff000000, 0x42000000] },
     ],
     [
       'radial entry 3, end ignored',
-      new GradientColor(3, 7),
+      { kind: 'catalog', index: 3, end: 7 },
       { kind: 'radial', center: { x: 0.5, y: 0.5 }, radius: 0.5, colors: [0xffffffff, 0xff757575] },
     ],
     [
       'four colours, top-left to bottom-right',
-      new GradientColor(4),
+      { kind: 'catalog', index: 4 },
       {
         kind: 'linear',
         begin: { x: 0, y: 0 },
@@ -128,7 +133,7 @@ describe('getGradient', () => {
     ],
     [
       'four colours, last of the range',
-      new GradientColor(10, 10),
+      { kind: 'catalog', index: 10, end: 10 },
       {
         kind: 'linear',
         begin: { x: 0, y: 0 },
@@ -138,7 +143,7 @@ describe('getGradient', () => {
     ],
     [
       'three colours, top-right to bottom-left',
-      new GradientColor(11, 11),
+      { kind: 'catalog', index: 11, end: 11 },
       {
         kind: 'linear',
         begin: { x: 1, y: 0 },
@@ -148,7 +153,7 @@ describe('getGradient', () => {
     ],
     [
       'three colours, last of the range',
-      new GradientColor(13),
+      { kind: 'catalog', index: 13 },
       {
         kind: 'linear',
         begin: { x: 1, y: 0 },
@@ -156,16 +161,20 @@ describe('getGradient', () => {
         colors: [0xff607d8b, 0xffffeb3b, greenA200],
       },
     ],
-    ['one literal colour', new GradientColor(0xffff0000), horizontal([0xffff0000, 0xffff0000])],
-    ['two literal colours', new GradientColor(0xffff0000, 0xff0000ff), horizontal([0xffff0000, 0xff0000ff])],
+    ['one literal colour', { kind: 'color', start: 0xffff0000 }, horizontal([0xffff0000, 0xffff0000])],
     [
-      'literal stored as signed 32-bit',
-      new GradientColor(0xffff0000, -16776961),
+      'two literal colours',
+      { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
       horizontal([0xffff0000, 0xff0000ff]),
     ],
     [
-      'null end from a database row',
-      new GradientColor(0xff00ff00, null),
+      'literal stored as signed 32-bit',
+      { kind: 'color', start: 0xffff0000, end: -16776961 },
+      horizontal([0xffff0000, 0xff0000ff]),
+    ],
+    [
+      'no end, as a row from before gradients holds it',
+      { kind: 'color', start: 0xff00ff00 },
       horizontal([0xff00ff00, 0xff00ff00]),
     ],
   ])('%s', (_name, g, expected) => {
@@ -203,16 +212,16 @@ describe('colour strings', () => {
 
 describe('gradientToCss', () => {
   it('draws a catalog radial as a circle of half the shorter side', () => {
-    expect(gradientToCss(getGradient(new GradientColor(1)), 300, 100)).toBe(
+    expect(gradientToCss(getGradient({ kind: 'catalog', index: 1 }), 300, 100)).toBe(
       'radial-gradient(circle closest-side at 50% 50%, rgba(33, 150, 243, 1) 0%, rgba(0, 0, 0, 1) 100%)',
     );
   });
 
   it('spreads stops evenly along a horizontal line', () => {
-    expect(gradientToCss(getGradient(new GradientColor(0xffff0000, 0xff0000ff)))).toBe(
+    expect(gradientToCss(getGradient({ kind: 'color', start: 0xffff0000, end: 0xff0000ff }))).toBe(
       'linear-gradient(90deg, rgba(255, 0, 0, 1) 0%, rgba(0, 0, 255, 1) 100%)',
     );
-    expect(gradientToCss(getGradient(new GradientColor(11)))).toMatch(/ 0%, .* 50%, .* 100%\)$/);
+    expect(gradientToCss(getGradient({ kind: 'catalog', index: 11 }))).toMatch(/ 0%, .* 50%, .* 100%\)$/);
   });
 
   it.each([
@@ -223,7 +232,7 @@ describe('gradientToCss', () => {
     [12, undefined, undefined, 225],
     [12, 200, 100, 243.435],
   ])('entry %d in a %s x %s box runs at %d deg', (index, w, h, deg) => {
-    expect(gradientToCss(getGradient(new GradientColor(index)), w, h)).toMatch(
+    expect(gradientToCss(getGradient(catalogFill(index)), w, h)).toMatch(
       new RegExp(`^linear-gradient\\(${deg}deg, `),
     );
   });
@@ -246,7 +255,7 @@ describe('paintGradient', () => {
 
   it('lays a diagonal from corner to corner of the box', () => {
     const { ctx, calls, gradient } = recorder();
-    paintGradient(ctx, 200, 100, getGradient(new GradientColor(11)));
+    paintGradient(ctx, 200, 100, getGradient({ kind: 'catalog', index: 11 }));
     expect(calls).toEqual([
       ['linear', 200, 0, 0, 100],
       ['stop', 0, 'rgba(46, 125, 50, 1)'],
@@ -259,7 +268,7 @@ describe('paintGradient', () => {
 
   it('sizes a radial from the shorter side', () => {
     const { ctx, calls } = recorder();
-    paintGradient(ctx, 300, 100, getGradient(new GradientColor(2)));
+    paintGradient(ctx, 300, 100, getGradient({ kind: 'catalog', index: 2 }));
     expect(calls[0]).toEqual(['radial', 150, 50, 0, 150, 50, 50]);
   });
 });

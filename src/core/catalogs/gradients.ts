@@ -45,18 +45,105 @@ export const gradientSecondColors: readonly number[] = Object.freeze([
   transparent,
 ]);
 
-/**
- * Every background, fill and picked colour travels as this pair.
- * start < 0: plain white; 0..14: catalog background; > 14: literal ARGB, with `end`
- * as the second colour of a two-colour gradient.
- */
-export class GradientColor {
-  start: number;
-  end?: number;
+/** Catalog entry 14: fully transparent. */
+export const TRANSPARENT_INDEX = 14;
 
-  constructor(start: number, end?: number | null) {
-    this.start = start;
-    if (end !== undefined && end !== null) this.end = end;
+/**
+ * A background or fill: plain white, a background catalog entry (0 to 14), or a literal
+ * ARGB colour, with `end` the second colour of a two-colour gradient (absent: one colour).
+ * White keeps the negative number it was stored as and a catalog entry its end, though
+ * neither is drawn, so a value is stored back exactly as it was read.
+ */
+export type Fill =
+  | { readonly kind: 'white'; readonly start: number; readonly end?: number }
+  | { readonly kind: 'catalog'; readonly index: number; readonly end?: number }
+  | ColorFill;
+
+/** A literal colour or two-colour gradient; what the colour grid reports. */
+export interface ColorFill {
+  readonly kind: 'color';
+  readonly start: number;
+  readonly end?: number;
+}
+
+/** A fill as stored: a note's bkgindex/bkgindexend, a backup's background/backgroundEnd, a layer's pair. */
+export interface StoredFill {
+  readonly start: number;
+  readonly end?: number;
+}
+
+/** The background of a new text note. */
+export const WHITE_FILL: Fill = Object.freeze({ kind: 'white', start: -1, end: -1 });
+
+/** A catalog entry as the keyboard bar picks it: (i, i). */
+export function catalogFill(index: number): Fill {
+  return decodeFill({ start: index, end: index });
+}
+
+/** A literal colour: (c, c) as the colour grid picks it, (c1, c2) a gradient, (c) as an old row holds it. */
+export function colorFill(start: number, end?: number): ColorFill {
+  return end === undefined ? { kind: 'color', start } : { kind: 'color', start, end };
+}
+
+/**
+ * What a stored pair means: below 0 white, 0 to 14 a catalog entry, above 14 a literal colour.
+ * A colour whose value fell to 0..14 (an opacity of 0 on a low colour) reads as a catalog entry,
+ * as it always has.
+ */
+export function decodeFill(stored: StoredFill): Fill {
+  const { start, end } = stored;
+  const kept = end === undefined ? {} : { end };
+  if (start < 0) return { kind: 'white', start, ...kept };
+  if (start <= TRANSPARENT_INDEX) return { kind: 'catalog', index: Math.trunc(start), ...kept };
+  return { kind: 'color', start, ...kept };
+}
+
+/** The stored pair of a fill; `end` is left out when there is none. */
+export function encodeFill(fill: Fill): StoredFill {
+  const start = fill.kind === 'catalog' ? fill.index : fill.start;
+  return fill.end === undefined ? { start } : { start, end: fill.end };
+}
+
+/** Both would be stored as the same numbers. */
+export function sameFill(a: Fill, b: Fill): boolean {
+  const x = encodeFill(a);
+  const y = encodeFill(b);
+  return x.start === y.start && x.end === y.end;
+}
+
+/** `argb` with its alpha byte replaced by 255 × opacity (rounded, taken modulo 256). */
+export function withOpacity(argb: number, opacity: number): number {
+  // Math.round rounds halves up, which is away from zero for the non-negative products here.
+  const alpha = ((Math.round(255 * opacity) % 256) + 256) % 256;
+  return ((alpha << 24) | ((argb >>> 0) & 0xffffff)) >>> 0;
+}
+
+/**
+ * What an opacity choice stores. A negative or NaN opacity (the colour grid, the keyboard
+ * bar) keeps the picked value; 0 to 1 (the opacity slider) gives the fill held the new alpha
+ * and ignores `picked`.
+ */
+export function applyOpacity(held: Fill, picked: Fill, opacity: number): Fill {
+  if (Number.isNaN(opacity) || opacity < 0) return picked;
+  const start = colorOf(held);
+  // A value held without its end colour is one colour: the end equals the start.
+  const end = held.end ?? start;
+  // Read back as stored, so a result that falls to 0..14 means what a reopened note shows.
+  return decodeFill({ start: withOpacity(start, opacity), end: withOpacity(end, opacity) });
+}
+
+/** The first number of a fill taken as a colour, for the opacity slider. */
+function colorOf(held: Fill): number {
+  switch (held.kind) {
+    case 'color':
+      return held.start;
+    case 'white':
+      // The stored number taken as a colour: (-1, -1) becomes white at that opacity.
+      return held.start;
+    case 'catalog':
+      // A catalog entry has no colour to fade: its index is taken as one, which makes a
+      // nearly black literal colour. Kept as it has always behaved.
+      return held.index;
   }
 }
 
@@ -97,23 +184,26 @@ function horizontal(colors: number[]): LinearGradientDesc {
   return { kind: 'linear', begin: leftMiddle, end: rightMiddle, colors };
 }
 
-/** The drawable gradient of a background/fill value. Catalog values ignore `end`. */
-export function getGradient(g: GradientColor): GradientDesc {
-  const s = g.start;
-  if (s < 0) return horizontal([white, white]);
-  if (s === 14) return horizontal([transparent, transparent]);
-  if (s < 14) {
-    const i = Math.trunc(s);
-    const a = gradientFirstColors[i];
-    const b = gradientSecondColors[i];
-    if (i <= 3) return { kind: 'radial', center: middle, radius: 0.5, colors: [a, b] };
-    if (i <= 10)
-      return { kind: 'linear', begin: topLeft, end: bottomRight, colors: [a, b, blue500, purple500] };
-    return { kind: 'linear', begin: topRight, end: bottomLeft, colors: [a, b, greenA200] };
+/** The drawable gradient of a background or fill. Catalog entries ignore `end`. */
+export function getGradient(fill: Fill): GradientDesc {
+  switch (fill.kind) {
+    case 'white':
+      return horizontal([white, white]);
+    case 'color': {
+      const first = fill.start >>> 0;
+      return horizontal([first, fill.end === undefined ? first : fill.end >>> 0]);
+    }
+    case 'catalog': {
+      const i = fill.index;
+      if (i === TRANSPARENT_INDEX) return horizontal([transparent, transparent]);
+      const a = gradientFirstColors[i];
+      const b = gradientSecondColors[i];
+      if (i <= 3) return { kind: 'radial', center: middle, radius: 0.5, colors: [a, b] };
+      if (i <= 10)
+        return { kind: 'linear', begin: topLeft, end: bottomRight, colors: [a, b, blue500, purple500] };
+      return { kind: 'linear', begin: topRight, end: bottomLeft, colors: [a, b, greenA200] };
+    }
   }
-  const first = s >>> 0;
-  const second = g.end === undefined || g.end === null ? first : g.end >>> 0;
-  return horizontal([first, second]);
 }
 
 function stops(colors: readonly number[]): string {

@@ -7,7 +7,8 @@ import { BackupError, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
 import { Note, type NoteFields } from './note';
 import { NoteDataBase } from './note_database';
-import { crc32, readZipDirectory } from './zip_reader';
+import { crc32, extractEntry, readZipDirectory } from './zip_reader';
+import { decodeFill } from '../catalogs/gradients';
 
 const docs = '/DOCUMENTS';
 
@@ -54,8 +55,7 @@ const text: NoteFields = {
   fontSize: 28,
   fontColor: 4,
   dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
-  background: 20,
-  backgroundEnd: -16777216,
+  background: { kind: 'color', start: 20, end: -16777216 },
   leftMargin: 10,
   rightMargin: 30,
 };
@@ -156,6 +156,34 @@ describe('backup', () => {
     });
     expect(files.files.size).toBe(3);
     expect(await db.notes()).toHaveLength(3);
+  });
+
+  it('notes.json holds each background as the database stores it, and reads it back the same', async () => {
+    const pairs: [number | null, number | null][] = [
+      [-1, -1],
+      [-1, null],
+      [3, 7],
+      [5, null],
+      [0xffff0000, -16776961],
+      [0xff123456, null],
+      [null, null],
+    ];
+    const db = database();
+    for (const [start, end] of pairs) {
+      const background = start === null ? undefined : decodeFill({ start, end: end ?? undefined });
+      await db.insertNote(new Note({ ...text, background }));
+    }
+    const sink = new MemorySink();
+    await writeBackup({ db, files: new MemoryFiles() }, sink);
+    const zip = sink.bytes();
+    const entry = readZipDirectory(zip).find((e) => e.name === 'notes.json');
+    if (!entry) throw new Error('no notes.json');
+    const json = JSON.parse(new TextDecoder().decode(extractEntry(zip, entry))) as {
+      notes: { background: unknown; backgroundEnd: unknown }[];
+    };
+    expect(json.notes.map((n) => [n.background, n.backgroundEnd])).toEqual(pairs);
+    const restored = readBackup(zip).notes.map((n) => n.fields.background);
+    expect(restored).toEqual((await db.notes()).map((n) => n.background));
   });
 
   it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {

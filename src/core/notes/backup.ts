@@ -4,6 +4,7 @@
 import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { FilesService } from '../../platform/files';
 import { renameCompositionFiles } from './composition_files';
+import { encodeFill } from '../catalogs/gradients';
 import { formatDateTimeText } from './date_time_text';
 import { Note } from './note';
 import type { NoteDataBase } from './note_database';
@@ -49,6 +50,7 @@ function pictureEntries(notes: readonly Note[]): Map<string, string> {
 
 function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<string, unknown> {
   const entry = (path: string) => entries.get(path) ?? path;
+  const background = note.background && encodeFill(note.background);
   return {
     // Every stored note has one; a note without it still goes into the backup.
     uid: note.uid ?? crypto.randomUUID(),
@@ -57,8 +59,8 @@ function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<st
     fontIndex: note.fontIndex ?? null,
     fontSize: note.fontSize ?? null,
     fontColor: note.fontColor ?? null,
-    background: note.background ?? null,
-    backgroundEnd: note.backgroundEnd ?? null,
+    background: background?.start ?? null,
+    backgroundEnd: background?.end ?? null,
     leftMargin: note.leftMargin ?? null,
     rightMargin: note.rightMargin ?? null,
     dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,

@@ -1,5 +1,6 @@
 // Reads a backup file and judges it before anything is stored: a file that is not a backup, or
 // is damaged, or tries anything odd, is refused as a whole with a message the user can act on.
+import { decodeFill } from '../catalogs/gradients';
 import { parseDateTimeText } from './date_time_text';
 import type { NoteFields } from './note';
 import { DamagedEntryError, extractEntry, NotZipError, readZipDirectory, type ZipEntry } from './zip_reader';
@@ -164,14 +165,16 @@ function readNote(value: Json, position: number): BackupNote {
   const photo = r.picture('photo');
   const composition = r.text('composition');
   const dateText = r.text('dateTime');
+  const start = r.integer('background');
+  const end = r.integer('backgroundEnd');
   const fields: BackupNote['fields'] = {
     name: r.text('name'),
     body: r.text('body'),
     fontIndex: r.integer('fontIndex'),
     fontSize: r.integer('fontSize'),
     fontColor: r.integer('fontColor'),
-    background: r.integer('background'),
-    backgroundEnd: r.integer('backgroundEnd'),
+    // An end without a start names no background.
+    background: start === undefined ? undefined : decodeFill({ start, end }),
     leftMargin: r.integer('leftMargin'),
     rightMargin: r.integer('rightMargin'),
     dateTime: parseDateTimeText(dateText),

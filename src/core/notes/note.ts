@@ -1,3 +1,5 @@
+import type { Fill } from '../catalogs/gradients';
+
 /** What a note is made of. The first six are named by every caller (their value may still be absent). */
 export interface NoteFields {
   name: string | undefined;
@@ -9,10 +11,8 @@ export interface NoteFields {
   id?: number;
   /** Stable id that survives backups and devices; the database gives one on insert when absent. */
   uid?: string;
-  /** Background catalog entry or colour (the gradient's start). */
-  background?: number;
-  /** Gradient end, when the background is a gradient. */
-  backgroundEnd?: number;
+  /** A text note's background; absent for image notes and rows from before backgrounds. */
+  background?: Fill;
   leftMargin?: number;
   rightMargin?: number;
   /** The flattened picture of an image note. */
@@ -34,8 +34,7 @@ export class Note implements NoteFields {
   readonly fontIndex: number | undefined;
   readonly fontSize: number | undefined;
   readonly fontColor: number | undefined;
-  readonly background: number | undefined;
-  readonly backgroundEnd: number | undefined;
+  readonly background: Fill | undefined;
   readonly leftMargin: number | undefined;
   readonly rightMargin: number | undefined;
   readonly dateTime: Date | undefined;
@@ -54,7 +53,6 @@ export class Note implements NoteFields {
     this.fontSize = fields.fontSize;
     this.fontColor = fields.fontColor;
     this.background = fields.background;
-    this.backgroundEnd = fields.backgroundEnd;
     this.leftMargin = fields.leftMargin;
     this.rightMargin = fields.rightMargin;
     // Private copies, so nobody can change the note's times through the caller's Dates.

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from './note';
 import { NoteList } from './note_list';
-import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
+import { NoteDataBase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
 
 const path = '/notes_database.db';
 
@@ -98,7 +98,6 @@ describe('opening', () => {
       body: 'old',
       fontIndex: 1,
       background: undefined,
-      backgroundEnd: undefined,
     });
     expect(note.dateTime?.getTime()).toBe(new Date(2020, 0, 2, 3, 4, 5, 6).getTime());
     await close(db);
@@ -158,7 +157,7 @@ describe('opening', () => {
     expect((await db.notes())[0]).toMatchObject({
       body: 'v3',
       leftMargin: 12,
-      background: 4,
+      background: { kind: 'catalog', index: 4 },
       rightMargin: undefined,
     });
     await close(db);
@@ -212,8 +211,7 @@ describe('operations', () => {
     });
     const styled = new Note({
       ...textNote,
-      background: 20,
-      backgroundEnd: -16777216,
+      background: { kind: 'color', start: 20, end: -16777216 },
       leftMargin: 10,
       rightMargin: 30,
     });
@@ -281,6 +279,31 @@ describe('operations', () => {
     const listed = db.notes();
     expect(await deleted).toBe(1);
     expect((await listed).map((n) => n.id)).toEqual([ids[1]]);
+  });
+
+  it.each([
+    // bkgindex, bkgindexend, what the note holds
+    [-1, -1, 'white'],
+    [-1, null, 'white'],
+    [-16777216, -16777216, 'white'],
+    [0, 0, 'catalog'],
+    [14, 14, 'catalog'],
+    [5, null, 'catalog'],
+    [3, 7, 'catalog'],
+    [0xffff0000, null, 'color'],
+    [0xffff0000, 0xff0000ff, 'color'],
+    [20, -16777216, 'color'],
+    [null, null, undefined],
+  ])('background columns (%s, %s) read as %s and are written back unchanged', (start, end, kind) => {
+    const note = noteFromRow({ body: 'x', bkgindex: start, bkgindexend: end });
+    expect(note.background?.kind).toBe(kind);
+    expect(noteToRow(note)).toMatchObject({ bkgindex: start, bkgindexend: end });
+  });
+
+  it('an end without a start names no background', () => {
+    const note = noteFromRow({ body: 'x', bkgindex: null, bkgindexend: 5 });
+    expect(note.background).toBeUndefined();
+    expect(noteToRow(note)).toMatchObject({ bkgindex: null, bkgindexend: null });
   });
 
   it('reads odd rows without failing: out-of-range font kept, unreadable time absent', async () => {

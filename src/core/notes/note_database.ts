@@ -9,6 +9,7 @@ import {
   type SqliteDatabase,
   type SqliteDriver,
 } from '../../platform/sqlite';
+import { decodeFill, encodeFill } from '../catalogs/gradients';
 import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 import { Note } from './note';
 import { searchTextOf } from './search_text';
@@ -63,6 +64,7 @@ function optionalInstant(value: SqlValue | undefined): Date | undefined {
 
 /** Builds a note from a row, tolerating odd values: whatever cannot be read is absent. */
 export function noteFromRow(row: Row): Note {
+  const start = optionalInteger(row.bkgindex);
   return new Note({
     id: optionalInteger(row.id),
     uid: optionalText(row.uid),
@@ -71,8 +73,9 @@ export function noteFromRow(row: Row): Note {
     fontIndex: optionalInteger(row.fontindex),
     fontSize: optionalInteger(row.fontsize),
     fontColor: optionalInteger(row.fontcolor),
-    background: optionalInteger(row.bkgindex),
-    backgroundEnd: optionalInteger(row.bkgindexend),
+    // An end without a start names no background.
+    background:
+      start === undefined ? undefined : decodeFill({ start, end: optionalInteger(row.bkgindexend) }),
     leftMargin: optionalInteger(row.leftpad),
     rightMargin: optionalInteger(row.rightpad),
     dateTime: parseDateTimeText(optionalText(row.dateTime)),
@@ -86,6 +89,7 @@ export function noteFromRow(row: Row): Note {
 
 /** The stored form of a note; absent values are NULL. */
 export function noteToRow(note: Note): NoteRow {
+  const background = note.background && encodeFill(note.background);
   return {
     id: note.id ?? null,
     uid: note.uid ?? null,
@@ -94,8 +98,8 @@ export function noteToRow(note: Note): NoteRow {
     fontindex: note.fontIndex ?? null,
     fontsize: note.fontSize ?? null,
     fontcolor: note.fontColor ?? null,
-    bkgindex: note.background ?? null,
-    bkgindexend: note.backgroundEnd ?? null,
+    bkgindex: background?.start ?? null,
+    bkgindexend: background?.end ?? null,
     leftpad: note.leftMargin ?? null,
     rightpad: note.rightMargin ?? null,
     dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { GradientColor } from '../catalogs/gradients';
+import { colorFill, type ColorFill } from '../catalogs/gradients';
 
 /** Which of the two colours of a two-colour background have been chosen. */
 export class SelectionState {
@@ -63,15 +63,13 @@ export class ColorPickerController {
    * One pick in a colour grid, giving the value to report. With gradients allowed and on,
    * the 2nd, 4th … pick of an opening reports the gradient from the previous pick.
    */
-  pick(c: number, gradientAllowed: boolean): GradientColor {
+  pick(c: number, gradientAllowed: boolean): ColorFill {
     if (gradientAllowed && this.gradientMode) {
       this.setSelect(c);
-      return this.pickCount % 2 !== 0
-        ? new GradientColor(this.startColor, this.endColor)
-        : new GradientColor(c, c);
+      return this.pickCount % 2 !== 0 ? colorFill(this.startColor, this.endColor) : colorFill(c, c);
     }
     this.transparency = 0;
-    return new GradientColor(c, c);
+    return colorFill(c, c);
   }
 
   setTransparency(v: number): void {

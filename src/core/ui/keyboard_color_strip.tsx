@@ -1,14 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { argbToCss, colorPalette } from '../catalogs/colors';
-import { getGradient, GradientColor, gradientToCss } from '../catalogs/gradients';
+import {
+  catalogFill,
+  getGradient,
+  gradientToCss,
+  TRANSPARENT_INDEX,
+  WHITE_FILL,
+} from '../catalogs/gradients';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
 import type { KeyboardBarController } from './keyboard_bar_controller';
 import { ScrollStrip } from './scroll_strip';
-
-/** The transparent background entry, drawn white with an "α". */
-const TRANSPARENT_BACKGROUND = 14;
 
 /**
  * Palette items (font colour mode) or background catalog items (background mode); the last
@@ -25,19 +28,14 @@ export const KeyboardColorStrip = observer(function KeyboardColorStrip({
   const count = background ? 15 : colorPalette.length;
 
   const tap = (index: number): void => {
-    if (background) receiver.onSetBackgroundColor(new GradientColor(index, index), -1.0);
-    else receiver.onSetFontColor(new GradientColor(index, index));
+    if (background) receiver.onSetBackgroundColor(catalogFill(index), -1.0);
+    else receiver.onSetFontColor(index);
     controller.setSelectedColorIndex(index);
   };
   const look = (index: number): CSSProperties => {
     const fill = background
-      ? gradientToCss(
-          getGradient(
-            index === TRANSPARENT_BACKGROUND ? new GradientColor(-1, -1) : new GradientColor(index, index),
-          ),
-          30,
-          30,
-        )
+      ? // The transparent entry is drawn white with an "α".
+        gradientToCss(getGradient(index === TRANSPARENT_INDEX ? WHITE_FILL : catalogFill(index)), 30, 30)
       : argbToCss(colorPalette[index]);
     return { background: fill, borderWidth: index === controller.selectedColorIndex ? 1 : 4 };
   };
@@ -48,7 +46,7 @@ export const KeyboardColorStrip = observer(function KeyboardColorStrip({
       style={{ width: Math.max(0, appBox().width - 92) }}
     >
       {Array.from({ length: count }, (_, i) => {
-        const alpha = background && i === TRANSPARENT_BACKGROUND;
+        const alpha = background && i === TRANSPARENT_INDEX;
         return (
           <button
             key={i}

@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { MaterialIcon } from '../../platform/material_icon';
 import { argbToCss } from '../catalogs/colors';
-import { GradientColor } from '../catalogs/gradients';
+import { colorFill, type ColorFill } from '../catalogs/gradients';
 import { useEditorUi } from './editor_ui';
 import { ValueSlider } from './value_slider';
 
-export type ColorCallback = (color: GradientColor, opacity: number) => void;
+/** What a colour panel reports: the grid's literal colour (opacity −1), or the slider's opacity. */
+export type ColorCallback = (color: ColorFill, opacity: number) => void;
 
 /** One minus the slider position, to one decimal place ("1.0", "0.7"). */
 export function opacityLabel(transparency: number): string {
@@ -46,7 +47,7 @@ export const OpacitySlider = observer(function OpacitySlider({ callback }: { cal
           valueLabel={opacityLabel}
           onChange={([v]) => {
             c.setTransparency(v);
-            callback(new GradientColor(c.startColor, c.endColor), 1 - v);
+            callback(colorFill(c.startColor, c.endColor), 1 - v);
           }}
         />
       </div>

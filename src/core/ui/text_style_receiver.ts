@@ -1,4 +1,4 @@
-import type { GradientColor } from '../catalogs/gradients';
+import type { Fill } from '../catalogs/gradients';
 
 /**
  * What the style controls of both editors change: the keyboard bar, the font size slider,
@@ -7,15 +7,15 @@ import type { GradientColor } from '../catalogs/gradients';
 export interface TextStyleReceiver {
   /** Typeface catalog index, 0 to 11. */
   onSetFontName(index: number): void;
-  /** `color.start` is a colour reference (palette index below 22, else ARGB); `end` is unused. */
-  onSetFontColor(color: GradientColor): void;
+  /** A colour reference: palette index below 22, else ARGB. */
+  onSetFontColor(reference: number): void;
   /** Logical pixels. */
   onSetFontSize(size: number): void;
   /**
-   * Opacity below 0 (or NaN): store `color` as it is. Opacity 0 to 1: apply it to the
-   * colours already held and ignore `color`.
+   * Opacity below 0 (or NaN): store `fill` as it is. Opacity 0 to 1: apply it to the
+   * colours already held and ignore `fill`.
    */
-  onSetBackgroundColor(color: GradientColor, opacity: number): void;
+  onSetBackgroundColor(fill: Fill, opacity: number): void;
   /** Current typeface index; observable, so pickers redraw when it changes. */
   getSelectedFont(): number;
   /** Current font size; observable. */

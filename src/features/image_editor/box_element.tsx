@@ -1,18 +1,24 @@
 // The box element: a rectangle, or a circle inscribed in its box, filled with a gradient.
 import { observer } from 'mobx-react-lite';
-import { getGradient, GradientColor, gradientToCss, paintGradient } from '../../core/catalogs/gradients';
+import {
+  applyOpacity,
+  catalogFill,
+  encodeFill,
+  getGradient,
+  gradientToCss,
+  paintGradient,
+} from '../../core/catalogs/gradients';
 import { shapeBox } from '../../core/catalogs/shapes';
 import type { BoxStyle } from './element_record';
-import { applyOpacity } from './color_opacity';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
-import { readPair, writePair } from './style_values';
+import { readFill } from './style_values';
 import { space } from './tool_bar';
 import './frame.css';
 
 export const BOX_DEFAULTS: BoxStyle = Object.freeze({
   outline: 'rectangle',
   // (0, 0): the first catalog gradient, radial black to translucent black.
-  fill: new GradientColor(0, 0),
+  fill: catalogFill(0),
 });
 
 const BoxElementView = observer(function BoxElementView({
@@ -44,14 +50,14 @@ export const boxElement: KindModule<'box'> = {
   minSize: { width: 8, height: 8 },
 
   readStyle(raw) {
-    const fill = readPair(raw.fill);
+    const fill = readFill(raw.fill);
     const outline = shapeBox.find((s) => s === raw.outline);
     if (!fill || !outline) return undefined;
     return { outline, fill };
   },
 
   writeStyle(s) {
-    return { outline: s.outline, fill: writePair(s.fill) };
+    return { outline: s.outline, fill: encodeFill(s.fill) };
   },
 
   toolBar(tools) {

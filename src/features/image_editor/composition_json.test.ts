@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GradientColor } from '../../core/catalogs/gradients';
+import { colorFill, type Fill } from '../../core/catalogs/gradients';
 import { compositionFiles, renameCompositionFiles } from '../../core/notes/composition_files';
 import { readComposition, writeComposition, type Composition } from './composition_json';
 import { BackgroundRecord, ElementRecord, type AnyElement } from './element_record';
@@ -16,11 +16,14 @@ function everyKind(): Composition {
       face: 'nastaaliq10',
       size: 42.5,
       colour: 0xff4caf50,
-      background: new GradientColor(0x80ff0000, 0x800000ff),
+      background: colorFill(0x80ff0000, 0x800000ff),
       direction: 'rtl',
     }),
     new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', colour: 0xff123456 }),
-    new ElementRecord('b', 'box', frame, { outline: 'circle', fill: new GradientColor(5) }),
+    new ElementRecord('b', 'box', frame, {
+      outline: 'circle',
+      fill: { kind: 'catalog', index: 5 } satisfies Fill,
+    }),
     new ElementRecord('p', 'picture', frame, { picture: photo, fit: 'fill', clip: 3 }),
   ];
   const background = new BackgroundRecord(PictureFile.fromPath('/DOCUMENTS/bg.jpg'), {
@@ -115,6 +118,39 @@ describe('composition JSON', () => {
     ['no element list', variant((c) => (c.elements = {}))],
   ])('%s cannot be read', (_name, json) => {
     expect(readComposition(json).ok).toBe(false);
+  });
+
+  it.each([
+    [{ start: 14, end: 14 }, 'catalog'],
+    [{ start: 3, end: 7 }, 'catalog'],
+    [{ start: 5 }, 'catalog'],
+    [{ start: -1, end: -1 }, 'white'],
+    [{ start: 0x80ff0000, end: -16776961 }, 'color'],
+    [{ start: 0xff123456 }, 'color'],
+  ])(
+    'a text background and a box fill stored as %j read as %s and are written back the same',
+    (pair, kind) => {
+      const json = variant((c) => {
+        c.elements[0].style.background = pair;
+        c.elements[2].style.fill = pair;
+      });
+      const read = readComposition(json);
+      if (!read.ok) throw new Error(read.reason);
+      const [t, , b] = read.composition.elements;
+      expect([t.kind === 'text' && t.style.background.kind, b.kind === 'box' && b.style.fill.kind]).toEqual([
+        kind,
+        kind,
+      ]);
+      expect(writeComposition(read.composition, fileOf)).toBe(json);
+    },
+  );
+
+  it.each([
+    ['no start', { end: 3 }],
+    ['a start that is not a number', { start: '3', end: 3 }],
+    ['an end that is not a number', { start: 3, end: null }],
+  ])('a fill with %s cannot be read', (_name, pair) => {
+    expect(readComposition(variant((c) => (c.elements[2].style.fill = pair))).ok).toBe(false);
   });
 
   it('no background and an odd zoom are fine: the zoom is kept within its limits', () => {

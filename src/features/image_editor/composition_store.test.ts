@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GradientColor } from '../../core/catalogs/gradients';
+import { catalogFill } from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
 import { CompositionStore, DUPLICATE_OFFSET } from './composition_store';
 import { BackgroundRecord, PLAIN_VIEW, type AnyElement, type Frame } from './element_record';
@@ -46,7 +46,7 @@ describe('composition store', () => {
     ['move', (s) => s.move('e1', 40, 50)],
     ['resize', (s) => s.resize('e1', { x: 0, y: 50, width: 220, height: 220 })],
     ['rotate', (s) => s.rotate('e3', Math.PI / 4)],
-    ['setStyle', (s) => s.setStyle('e1', 'box', { outline: 'circle', fill: new GradientColor(5, 5) })],
+    ['setStyle', (s) => s.setStyle('e1', 'box', { outline: 'circle', fill: catalogFill(5) })],
     ['reorder', (s) => s.reorder('e3', 0)],
     ['bringForward', (s) => s.bringForward('e1')],
     ['sendBackward', (s) => s.sendBackward('e3')],

@@ -1,7 +1,7 @@
 // One record per element of a composition: what it is, where it sits and how it looks.
 import { makeObservable, observableRef } from 'mobx';
 import type { BoxShape } from '../../core/catalogs/shapes';
-import type { GradientColor } from '../../core/catalogs/gradients';
+import type { Fill } from '../../core/catalogs/gradients';
 import type { TextDirection } from '../../core/text_direction';
 import type { PictureFile } from './picture_file';
 
@@ -23,7 +23,7 @@ export interface TextStyle {
   readonly size: number;
   /** Literal ARGB colour. */
   readonly colour: number;
-  readonly background: GradientColor;
+  readonly background: Fill;
   readonly direction: TextDirection;
 }
 
@@ -35,7 +35,7 @@ export interface IconStyle {
 
 export interface BoxStyle {
   readonly outline: BoxShape;
-  readonly fill: GradientColor;
+  readonly fill: Fill;
 }
 
 /** How a picture fills its box; pictures stretch to the box in both directions. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GradientColor } from '../../core/catalogs/gradients';
+import { catalogFill, type Fill } from '../../core/catalogs/gradients';
 import { EditorDriver } from './editor_test_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
@@ -123,9 +123,9 @@ describe('restyling the selected element', () => {
     [0, 0xff000000],
     [3, 0xff4caf50],
     [0xff123456, 0xff123456],
-  ])('font colour %d sets the text colour %d', (start, argb) => {
+  ])('font colour %d sets the text colour %d', (reference, argb) => {
     const text = d.addText();
-    d.tools.onSetFontColor(new GradientColor(start, start));
+    d.tools.onSetFontColor(reference);
     const e = d.store.element(text);
     expect(e?.kind === 'text' && e.style.colour).toBe(argb);
   });
@@ -145,20 +145,20 @@ describe('restyling the selected element', () => {
   it('a slider dragged along is one step; a background choice then opacity applies to what is stored', () => {
     const text = d.addText();
     for (const size of [20, 24, 30]) d.tools.onSetFontSize(size);
-    d.tools.onSetBackgroundColor(new GradientColor(5, 5), -1);
-    d.tools.onSetBackgroundColor(new GradientColor(9, 9), 0.5);
+    d.tools.onSetBackgroundColor(catalogFill(5), -1);
+    d.tools.onSetBackgroundColor(catalogFill(9), 0.5);
     const e = () => d.store.element(text);
     const s = e();
     expect(s?.kind === 'text' && [s.style.size, s.style.background]).toEqual([
       30,
-      new GradientColor(0x80000005, 0x80000005),
+      { kind: 'color', start: 0x80000005, end: 0x80000005 } satisfies Fill,
     ]);
     // The colour and the opacity chosen right after it in the same panel are one step.
     d.tools.undo();
     const back = e();
     expect(back?.kind === 'text' && [back.style.size, back.style.background]).toEqual([
       30,
-      new GradientColor(14, 14),
+      { kind: 'catalog', index: 14, end: 14 } satisfies Fill,
     ]);
     d.tools.undo();
     const first = e();

@@ -6,11 +6,10 @@ import type { PermissionKind, PermissionsService } from '../../platform/permissi
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
 import { fontFamilyKeys } from '../../core/catalogs/fonts';
 import { resolveColor } from '../../core/catalogs/colors';
-import { type GradientColor } from '../../core/catalogs/gradients';
+import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
-import { applyOpacity } from './color_opacity';
 import type { CompositionStore } from './composition_store';
 import { kindOf } from './element_kinds';
 import type { ElementKind, Frame, StyleOf } from './element_record';
@@ -283,12 +282,12 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     return e?.kind === 'text' ? e.style.size : 0;
   }
 
-  onSetFontColor(color: GradientColor): void {
-    this.restyle('text', () => ({ colour: resolveColor(color.start) }));
+  onSetFontColor(reference: number): void {
+    this.restyle('text', () => ({ colour: resolveColor(reference) }));
   }
 
-  onSetBackgroundColor(color: GradientColor, opacity: number): void {
-    this.restyle('text', (s) => ({ background: applyOpacity(s.background, color, opacity) }), 'background');
+  onSetBackgroundColor(fill: Fill, opacity: number): void {
+    this.restyle('text', (s) => ({ background: applyOpacity(s.background, fill, opacity) }), 'background');
   }
 }
 

@@ -3,14 +3,21 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../core/catalogs/colors';
 import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
-import { getGradient, GradientColor, gradientToCss, paintGradient } from '../../core/catalogs/gradients';
+import {
+  applyOpacity,
+  catalogFill,
+  encodeFill,
+  getGradient,
+  gradientToCss,
+  paintGradient,
+  TRANSPARENT_INDEX,
+} from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
 import type { TextDirection } from '../../core/text_direction';
 import type { TextStyle } from './element_record';
-import { applyOpacity } from './color_opacity';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
-import { isNumber, isString, readColour, readPair, writePair } from './style_values';
+import { isNumber, isString, readColour, readFill } from './style_values';
 import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
 import { space } from './tool_bar';
 import './frame.css';
@@ -23,7 +30,7 @@ export const TEXT_DEFAULTS: TextStyle = Object.freeze({
   size: 16,
   colour: 0xff000000,
   // (14, 14): the transparent catalog entry.
-  background: new GradientColor(14, 14),
+  background: catalogFill(TRANSPARENT_INDEX),
   direction: 'ltr',
 });
 
@@ -189,7 +196,7 @@ export const textElement: KindModule<'text'> = {
 
   readStyle(raw) {
     const { body, face, size, colour, direction } = raw;
-    const background = readPair(raw.background);
+    const background = readFill(raw.background);
     const c = readColour(colour);
     if (!isString(body) || !isString(face) || !fontFamilyKeys.includes(face)) return undefined;
     if (!isNumber(size) || size < 0 || c === undefined || !background) return undefined;
@@ -203,7 +210,7 @@ export const textElement: KindModule<'text'> = {
       face: s.face,
       size: s.size,
       colour: s.colour,
-      background: writePair(s.background),
+      background: encodeFill(s.background),
       direction: s.direction,
     };
   },
@@ -221,7 +228,7 @@ export const textElement: KindModule<'text'> = {
           icon: 'colorize',
           label: 'Font colour',
           gradient: false,
-          onPick: (pair) => tools.keyboardTarget.onSetFontColor(pair),
+          onPick: (pair) => tools.keyboardTarget.onSetFontColor(pair.start),
         },
         space,
         {

@@ -1,7 +1,7 @@
 // The image editor's tool bars as data, and the one component that draws them.
 import type { ReactNode, WheelEvent } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import type { GradientColor } from '../../core/catalogs/gradients';
+import type { ColorFill } from '../../core/catalogs/gradients';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';
@@ -23,7 +23,7 @@ export type ToolItem =
       readonly label: string;
       /** Two-colour gradients and the opacity slider. */
       readonly gradient: boolean;
-      readonly onPick: (pair: GradientColor, opacity: number) => void;
+      readonly onPick: (pair: ColorFill, opacity: number) => void;
     }
   | { readonly type: 'icon-picker'; readonly label: string; readonly onPick: (index: number) => void }
   | { readonly type: 'outline-picker'; readonly label: string; readonly onPick: (position: number) => void }

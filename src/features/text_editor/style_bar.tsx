@@ -23,7 +23,7 @@ export function StyleBar({ editor }: { editor: TextEditorController }) {
           icon="colorize"
           label="Font colour"
           gradientAllowed={false}
-          callback={(color) => editor.onSetFontColor(color)}
+          callback={(color) => editor.onSetFontColor(color.start)}
         />,
         <ColorPicker
           key="fill"

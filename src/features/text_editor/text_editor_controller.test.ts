@@ -1,11 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from '../../core/notes/note';
-import { GradientColor } from '../../core/catalogs/gradients';
+import {
+  catalogFill,
+  colorFill,
+  decodeFill,
+  encodeFill,
+  withOpacity,
+  WHITE_FILL,
+  type Fill,
+} from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
 import { MIN_FONT_SIZE } from '../../core/ui/font_size_slider';
 import { MarginSliderController } from './margin_slider_controller';
-import { TextEditorController, withOpacity } from './text_editor_controller';
+import { TextEditorController } from './text_editor_controller';
 
 function note(fields: Partial<NoteFields>): Note {
   return new Note({
@@ -16,8 +24,7 @@ function note(fields: Partial<NoteFields>): Note {
     fontSize: 30,
     fontColor: 0xff2196f3,
     dateTime: new Date(2024, 0, 1),
-    background: -1,
-    backgroundEnd: -1,
+    background: WHITE_FILL,
     leftMargin: 10,
     rightMargin: 190,
     ...fields,
@@ -53,7 +60,7 @@ describe('TextEditorController loading', () => {
       0xff000000,
     ]);
     expect(editor.textDirection).toBe('ltr');
-    expect(editor.backgroundGradient).toMatchObject({ start: -1, end: -1 });
+    expect(editor.backgroundGradient).toEqual(WHITE_FILL);
     expect(editor.margins.getCurrentRange()).toEqual([10, 190]);
   });
 
@@ -95,7 +102,6 @@ describe('TextEditorController loading', () => {
         fontSize: undefined,
         fontColor: undefined,
         background: undefined,
-        backgroundEnd: undefined,
         leftMargin: undefined,
         rightMargin: undefined,
       }),
@@ -107,7 +113,8 @@ describe('TextEditorController loading', () => {
       16,
       0xff000000,
     ]);
-    expect(editor.backgroundGradient.start).toBe(-1);
+    expect(editor.backgroundGradient).toEqual(WHITE_FILL);
+    expect(editor.buildNote().background).toEqual(WHITE_FILL);
     expect(editor.margins.getCurrentRange()).toEqual([0, 200]);
   });
 
@@ -122,10 +129,14 @@ describe('TextEditorController loading', () => {
     [0, 0, false],
     [-1, -1, false],
     [5, undefined, false],
+    [5, 9, true],
+    [0, 9, false],
+    [0xffff0000, undefined, false],
+    [20, -16777216, false],
   ])('background (%s, %s) primes the colour picker: %s', (start, end, primed) => {
-    const { editor, colorPicker } = open(note({ background: start, backgroundEnd: end }));
-    expect(editor.backgroundGradient.start).toBe(start);
-    expect(editor.backgroundGradient.end).toBe(end);
+    const { editor, colorPicker } = open(note({ background: decodeFill({ start, end }) }));
+    expect(encodeFill(editor.backgroundGradient)).toEqual({ start, end });
+    expect(encodeFill(editor.buildNote().background ?? WHITE_FILL)).toEqual({ start, end });
     expect(colorPicker.gradientMode).toBe(primed);
     expect(colorPicker.selection.endSelected).toBe(primed);
     if (primed) expect([colorPicker.startColor, colorPicker.endColor]).toEqual([start, end]);
@@ -139,28 +150,27 @@ describe('TextEditorController styles', () => {
     [1, 0x10ff0000, 0x100000ff, 0xffff0000, 0xff0000ff],
     [0.75, 0xff123456, undefined, 0xbf123456, 0xbf123456],
     [0.5, 3, 3, 0x80000003, 0x80000003],
+    [0.5, -1, -1, 0x80ffffff, 0x80ffffff],
   ])('opacity %d on (%s, %s)', (opacity, start, end, s2, e2) => {
     const { editor } = open(undefined);
-    editor.onSetBackgroundColor(new GradientColor(start, end), -1);
-    editor.onSetBackgroundColor(new GradientColor(1, 2), opacity);
-    expect([editor.backgroundGradient.start, editor.backgroundGradient.end]).toEqual([s2, e2]);
+    editor.onSetBackgroundColor(decodeFill({ start, end }), -1);
+    editor.onSetBackgroundColor(colorFill(1, 2), opacity);
+    expect(encodeFill(editor.backgroundGradient)).toEqual({ start: s2, end: e2 });
   });
 
   it.each([-1, Number.NaN])('opacity %d stores the colour unchanged', (opacity) => {
     const { editor } = open(undefined);
-    editor.onSetBackgroundColor(new GradientColor(14, 14), opacity);
-    expect(editor.backgroundGradient).toMatchObject({ start: 14, end: 14 });
+    editor.onSetBackgroundColor(catalogFill(14), opacity);
+    expect(editor.backgroundGradient).toEqual<Fill>({ kind: 'catalog', index: 14, end: 14 });
   });
 
-  it('withOpacity rounds half away from zero', () => {
-    expect(withOpacity(0xff000000, 0.5) >>> 24).toBe(128);
-    expect(withOpacity(0xff000000, 0.002) >>> 24).toBe(1);
-  });
-
-  it('font colour resolves the start only', () => {
+  it.each([
+    [3, 0xff4caf50],
+    [0xff123456, 0xff123456],
+  ])('font colour reference %d resolves to %d', (reference, argb) => {
     const { editor } = open(undefined);
-    editor.onSetFontColor(new GradientColor(3, 9));
-    expect(editor.fontColor).toBe(0xff4caf50);
+    editor.onSetFontColor(reference);
+    expect(editor.fontColor).toBe(argb);
   });
 
   it('sizes below the lowest step are raised to it', () => {
@@ -211,16 +221,16 @@ describe('TextEditorController undo', () => {
     editor.onSetFontName(2);
     for (const s of [17, 18, 19, 20]) editor.onSetFontSize(s);
     wait(2000);
-    editor.onSetFontColor(new GradientColor(3, 3));
-    editor.onSetBackgroundColor(new GradientColor(0xffff0000, 0xff0000ff), -1);
-    for (const o of [0.9, 0.8, 0.7]) editor.onSetBackgroundColor(new GradientColor(0, 0), o);
+    editor.onSetFontColor(3);
+    editor.onSetBackgroundColor(colorFill(0xffff0000, 0xff0000ff), -1);
+    for (const o of [0.9, 0.8, 0.7]) editor.onSetBackgroundColor(catalogFill(0), o);
     wait(2000);
     for (const l of [12, 14, 16]) editor.setMargins(l, 190);
     const state = () => [
       editor.fontIndex,
       editor.fontSize,
       editor.fontColor,
-      editor.backgroundGradient.start,
+      encodeFill(editor.backgroundGradient).start,
       margins.leftValue,
     ];
     const after = state();
@@ -245,7 +255,7 @@ describe('TextEditorController undo', () => {
     editor.onSetFontName(0);
     editor.onSetFontSize(16);
     editor.setMargins(10, 190);
-    editor.onSetBackgroundColor(new GradientColor(-1, -1), -1);
+    editor.onSetBackgroundColor({ kind: 'white', start: -1, end: -1 }, -1);
     expect(history.canUndo).toBe(false);
   });
 
@@ -275,6 +285,18 @@ describe('TextEditorController unsaved changes', () => {
       false,
     ],
     ['a stored note with a margin dragged', note({}), (e) => e.setMargins(30, 190), true],
+    [
+      'a stored background changed and changed back',
+      note({ background: { kind: 'catalog', index: 3, end: 3 } }),
+      (e) => [5, 3].forEach((i) => e.onSetBackgroundColor(catalogFill(i), -1)),
+      false,
+    ],
+    [
+      'a stored background without an end given one',
+      note({ background: colorFill(0xff123456) }),
+      (e) => e.onSetBackgroundColor(colorFill(0xff123456, 0xff123456), -1),
+      true,
+    ],
   ])('%s: %s', (_name, current, edit, unsaved) => {
     const { editor } = open(current);
     edit(editor);
@@ -284,7 +306,7 @@ describe('TextEditorController unsaved changes', () => {
   it('undoing every change leaves nothing unsaved', () => {
     const { editor, history } = open(note({}));
     editor.onTextChanged('سلام دنیا');
-    editor.onSetFontColor(new GradientColor(5, 5));
+    editor.onSetFontColor(5);
     expect(editor.hasUnsavedChanges).toBe(true);
     while (history.undo());
     expect(editor.hasUnsavedChanges).toBe(false);

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 import { Note } from '../../core/notes/note';
-import { GradientColor } from '../../core/catalogs/gradients';
+import { applyOpacity, encodeFill, sameFill, WHITE_FILL, type Fill } from '../../core/catalogs/gradients';
 import { resolveColor } from '../../core/catalogs/colors';
 import { textDirection, type TextDirection } from '../../core/text_direction';
 import type { UndoHistory } from '../../core/undo_history';
@@ -14,12 +14,6 @@ export const NEW_FONT_INDEX = 0;
 export const NEW_FONT_SIZE = 16.0;
 export const NEW_FONT_COLOR = 0xff000000;
 export const NEW_NOTE_NAME = 'Unknown';
-
-/** Gives the colour the opacity (0 to 1) as its alpha; red, green and blue stay. */
-export function withOpacity(argb: number, opacity: number): number {
-  const alpha = Math.round(255 * opacity) & 0xff;
-  return ((argb & 0x00ffffff) | (alpha << 24)) >>> 0;
-}
 
 /** What the controller works with; the session builds them for one visit. */
 export interface TextEditorParts {
@@ -44,7 +38,7 @@ export class TextEditorController implements TextStyleReceiver {
   fontIndex = NEW_FONT_INDEX;
   fontSize = NEW_FONT_SIZE;
   fontColor = NEW_FONT_COLOR;
-  backgroundGradient = new GradientColor(-1, -1);
+  backgroundGradient: Fill = WHITE_FILL;
   textDirection: TextDirection = 'ltr';
   restoredCaret: RestoredCaret | undefined = undefined;
   /** What was opened, to tell whether anything is left unsaved. */
@@ -102,18 +96,13 @@ export class TextEditorController implements TextStyleReceiver {
     // A negative reference is neither an index nor a colour this editor writes.
     this.fontColor =
       note.fontColor === undefined || note.fontColor < 0 ? NEW_FONT_COLOR : resolveColor(note.fontColor);
-    this.backgroundGradient =
-      note.background === undefined
-        ? new GradientColor(-1, -1)
-        : new GradientColor(note.background, note.backgroundEnd);
+    this.backgroundGradient = note.background ?? WHITE_FILL;
     this.parts.margins.setRange(note.leftMargin ?? 0.0, note.rightMargin ?? 200.0);
-    const start = note.background;
-    const end = note.backgroundEnd;
     // A stored two-colour background opens the colour pickers in gradient mode.
-    if (start !== undefined && start > 0 && end !== undefined && end > 0) {
+    const pair = pickerColors(this.backgroundGradient);
+    if (pair) {
       const picker = this.parts.colorPicker;
-      picker.startColor = start;
-      picker.endColor = end;
+      [picker.startColor, picker.endColor] = pair;
       picker.setSelection(new SelectionState(true, true));
       picker.setGradientMode(true);
     }
@@ -169,11 +158,11 @@ export class TextEditorController implements TextStyleReceiver {
     );
   }
 
-  onSetFontColor(color: GradientColor): void {
+  onSetFontColor(reference: number): void {
     this.change(
       () => this.fontColor,
       (v) => (this.fontColor = v),
-      resolveColor(color.start),
+      resolveColor(reference),
       Object.is,
     );
   }
@@ -193,19 +182,12 @@ export class TextEditorController implements TextStyleReceiver {
    * Opacity below 0 (the colour strip and grid): the background becomes `color`. Opacity 0 to
    * 1 (the opacity slider, whose drag is one undo step): the current colours take that alpha.
    */
-  onSetBackgroundColor(color: GradientColor, opacity: number): void {
-    let next = color;
-    if (opacity >= 0) {
-      const current = this.backgroundGradient;
-      // A background stored without its end colour is a plain colour: the end equals the start.
-      const end = current.end ?? current.start;
-      next = new GradientColor(withOpacity(current.start, opacity), withOpacity(end, opacity));
-    }
+  onSetBackgroundColor(fill: Fill, opacity: number): void {
     this.change(
       () => this.backgroundGradient,
       (v) => (this.backgroundGradient = v),
-      next,
-      (a, b) => a.start === b.start && a.end === b.end,
+      applyOpacity(this.backgroundGradient, fill, opacity),
+      sameFill,
       opacity >= 0 ? 'opacity' : undefined,
     );
   }
@@ -241,8 +223,7 @@ export class TextEditorController implements TextStyleReceiver {
       fontIndex: this.fontIndex,
       fontSize: Math.trunc(this.fontSize),
       fontColor: this.fontColor,
-      background: this.backgroundGradient.start,
-      backgroundEnd: this.backgroundGradient.end,
+      background: this.backgroundGradient,
       leftMargin: Math.trunc(margins.leftValue),
       rightMargin: Math.trunc(margins.rightValue),
       dateTime: now,
@@ -251,7 +232,22 @@ export class TextEditorController implements TextStyleReceiver {
 
   /** What a save would store, apart from the time. */
   private snapshot(): string {
-    const { dateTime: _time, ...stored } = this.buildNote(new Date(0));
-    return JSON.stringify(stored);
+    const { dateTime: _time, background, ...stored } = this.buildNote(new Date(0));
+    return JSON.stringify({ ...stored, background: background && encodeFill(background) });
+  }
+}
+
+/** The two colours a stored two-colour background primes the colour pickers with. */
+function pickerColors(fill: Fill): [number, number] | undefined {
+  if (fill.end === undefined || fill.end <= 0) return undefined;
+  switch (fill.kind) {
+    case 'white':
+      return undefined;
+    case 'color':
+      return [fill.start, fill.end];
+    case 'catalog':
+      // Entries 1 to 14 with an end above 0 prime them too, the index taken as the first
+      // colour: the test has always been made on the stored numbers. Entry 0 does not.
+      return fill.index > 0 ? [fill.index, fill.end] : undefined;
   }
 }
