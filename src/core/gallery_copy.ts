@@ -8,10 +8,10 @@ export const GALLERY_QUALITY = 90;
 export const SCOPED_STORAGE_API_LEVEL = 29;
 
 export interface GalleryCopyDeps {
-  deviceInfo: DeviceInfoService;
-  permissions: PermissionsService;
-  files: FilesService;
-  gallery: GalleryService;
+  deviceInfo: Pick<DeviceInfoService, 'androidApiLevel'>;
+  permissions: Pick<PermissionsService, 'isGranted' | 'request'>;
+  files: Pick<FilesService, 'read'>;
+  gallery: Pick<GalleryService, 'saveToGallery'>;
 }
 
 /**

@@ -1,20 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry, type TypeKey } from '../platform/registry';
 import { NoticeService } from '../platform/notices';
 import { ClipboardService } from '../platform/clipboard';
 import { VibrationService } from '../platform/vibration';
 import { PermissionsService, type PermissionKind } from '../platform/permissions';
 import { DeviceInfoService, type PlatformName } from '../platform/device_info';
-import { FilesService } from '../platform/files';
 import { GalleryService } from '../platform/gallery';
 import { copyWithNotice } from './clipboard_copy';
 import { copyToGallery } from './gallery_copy';
-
-/** Registers a fake permanently and gives it back with its own type. */
-function put<T, S extends T>(type: TypeKey<T>, fake: S): S {
-  registry.put(type, fake, { permanent: true });
-  return fake;
-}
 
 class FakeClipboard extends ClipboardService {
   written: string[] = [];
@@ -45,12 +37,11 @@ describe('copyToClipboard', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    notices = put(NoticeService, new NoticeService());
-    clipboard = put(ClipboardService, new FakeClipboard());
+    notices = new NoticeService();
+    clipboard = new FakeClipboard();
   });
 
   afterEach(() => {
-    registry.reset();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
@@ -61,7 +52,7 @@ describe('copyToClipboard', () => {
     [true, [200]],
     [false, []],
   ])('copies, confirms and buzzes only with a vibrator (vibrator: %s)', async (has, buzzes) => {
-    const vibration = put(VibrationService, new FakeVibration(has));
+    const vibration = new FakeVibration(has);
     await expect(copyWithNotice('سلام دنیا', deps(vibration))).resolves.toBe(true);
     expect(clipboard.written).toEqual(['سلام دنیا']);
     expect(notices.current).toMatchObject({
@@ -75,7 +66,7 @@ describe('copyToClipboard', () => {
   });
 
   it('says so when the clipboard refuses, without the success notice or a buzz', async () => {
-    const vibration = put(VibrationService, new FakeVibration(true));
+    const vibration = new FakeVibration(true);
     clipboard.fail = true;
     await expect(copyWithNotice('x', deps(vibration))).resolves.toBe(false);
     expect(notices.current).toMatchObject({ title: 'Copy', message: 'Unable to copy to clipboard!' });
@@ -127,28 +118,20 @@ describe('checkAndSaveToGallery', () => {
   const picture = '/DOCUMENTS/a.jpg';
   let gallery: FakeGallery;
 
+  const files = {
+    read: async (path: string) => {
+      if (path !== picture) throw new Error('no such file');
+      return new Uint8Array(7);
+    },
+  };
+
   beforeEach(() => {
-    gallery = put(GalleryService, new FakeGallery());
-    const files = {
-      read: vi.fn(async (path: string) => {
-        if (path !== picture) throw new Error('no such file');
-        return new Uint8Array(7);
-      }),
-    } as unknown as FilesService;
-    registry.put(FilesService, files, { permanent: true });
+    gallery = new FakeGallery();
   });
 
-  afterEach(() => registry.reset());
-
   async function run(level: number | undefined, granted: boolean, grantOnRequest: boolean) {
-    registry.put(DeviceInfoService, new FakeDevice(level), { permanent: true });
-    const permissions = put(PermissionsService, new FakePermissions(granted, grantOnRequest));
-    await copyToGallery(picture, {
-      deviceInfo: registry.find(DeviceInfoService),
-      permissions,
-      files: registry.find(FilesService),
-      gallery,
-    });
+    const permissions = new FakePermissions(granted, grantOnRequest);
+    await copyToGallery(picture, { deviceInfo: new FakeDevice(level), permissions, files, gallery });
     await Promise.resolve();
     return { asked: permissions.asked, saved: gallery.saved };
   }

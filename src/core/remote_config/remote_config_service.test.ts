@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registry } from '../../platform/registry';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectivityService } from '../../platform/connectivity';
 import { MemoryPreferencesService } from '../../platform/preferences';
 import {
@@ -8,7 +7,6 @@ import {
   type RemoteConfigFetchSettings,
 } from '../../platform/remote_config/remote_config_platform';
 import { EmbeddedRemoteConfig } from '../../platform/remote_config/embedded_remote_config';
-import { AdsPlatform } from '../../platform/ads/ads_platform';
 import { WebTestAdsPlatform } from '../../platform/ads/web_test_ads';
 import { RemoteConfigService, textToBool, textToInt } from './remote_config_service';
 import { InitService } from '../startup_service';
@@ -78,10 +76,7 @@ describe('RemoteConfigService over the embedded configuration', () => {
   beforeEach(() => {
     prefs = new MemoryPreferencesService();
     clock = Date.UTC(2026, 0, 1);
-    registry.put(AdsPlatform, new WebTestAdsPlatform(0), { permanent: true });
   });
-
-  afterEach(() => registry.reset());
 
   /** One run of the app: a fresh platform object over the same stored preferences. */
   async function start(fetcher: typeof fetch, online = true) {
@@ -92,10 +87,8 @@ describe('RemoteConfigService over the embedded configuration', () => {
       () => clock,
     );
     await platform.load();
-    registry.put(RemoteConfigPlatform, platform, { permanent: true });
-    registry.put(ConnectivityService, new FakeConnectivity(online), { permanent: true });
     const adHelper = new AdHelper(
-      registry.find(AdsPlatform),
+      new WebTestAdsPlatform(0),
       new AdUnits(
         { androidBanner: '', androidInterstitial: '', iosBanner: '', iosInterstitial: '' },
         () => 'web',

@@ -6,7 +6,7 @@ import { NodeSqliteDriver } from './node_sqlite_driver';
 import { openDatabase, openDatabaseForReading } from './open_database';
 import type { SqliteConnection, SqliteDriver } from './sqlite_types';
 import type { WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
-import { WebSqliteDriver } from './web_sqlite_driver';
+import { WebSqliteDriver, type WorkerPort } from './web_sqlite_driver';
 
 async function open(driver = new NodeSqliteDriver()) {
   return openDatabase('/t.db', {
@@ -176,10 +176,10 @@ describe('openDatabase checks the file first', () => {
 });
 
 /** A worker stand-in that answers with the given function. */
-function fakeWorker(answer: (request: WorkerRequest) => WorkerResponse | 'crash') {
-  const worker = {
-    onmessage: null as ((event: MessageEvent<WorkerResponse>) => void) | null,
-    onerror: null as ((event: ErrorEvent) => void) | null,
+function fakeWorker(answer: (request: WorkerRequest) => WorkerResponse | 'crash'): WorkerPort {
+  const worker: WorkerPort = {
+    onmessage: null,
+    onerror: null,
     onmessageerror: null,
     terminate: () => undefined,
     postMessage(request: WorkerRequest) {
@@ -190,7 +190,7 @@ function fakeWorker(answer: (request: WorkerRequest) => WorkerResponse | 'crash'
       });
     },
   };
-  return worker as unknown as Worker;
+  return worker;
 }
 
 describe('WebSqliteDriver', () => {
@@ -228,8 +228,8 @@ describe('WebSqliteDriver', () => {
       createWorker: () => {
         const n = ++created;
         const worker = fakeWorker((r) => ({ id: r.id, ok: true, handle: n }));
-        if (n === 1) (worker as unknown as { postMessage: () => void }).postMessage = () => undefined;
-        (worker as unknown as { terminate: () => void }).terminate = () => void terminated.push(n);
+        if (n === 1) worker.postMessage = () => undefined;
+        worker.terminate = () => void terminated.push(n);
         return worker;
       },
     });

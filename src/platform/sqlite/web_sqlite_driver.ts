@@ -11,15 +11,24 @@ type Request = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<
 export interface WebSqliteDriverOptions {
   /** "wal" (default): exclusive locking with a write-ahead log; "delete": SQLite's default journal. */
   journal?: JournalMode;
-  createWorker?: () => Worker;
+  createWorker?: () => WorkerPort;
 }
 
-function defaultWorker(): Worker {
+/** What the driver uses of a worker. */
+export interface WorkerPort {
+  onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
+  onerror: ((event: ErrorEvent) => void) | null;
+  onmessageerror: ((event: MessageEvent) => void) | null;
+  postMessage(request: WorkerRequest): void;
+  terminate(): void;
+}
+
+function defaultWorker(): WorkerPort {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'sqlite' });
 }
 
 export class WebSqliteDriver implements SqliteDriver {
-  private worker: Worker | undefined;
+  private worker: WorkerPort | undefined;
   private failure: Error | undefined;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
@@ -53,7 +62,7 @@ export class WebSqliteDriver implements SqliteDriver {
     });
   }
 
-  private start(): Worker {
+  private start(): WorkerPort {
     if (this.worker) return this.worker;
     const worker = (this.options.createWorker ?? defaultWorker)();
     worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
