@@ -20,7 +20,7 @@ export async function textScene(page) {
   await dialog.waitFor({ state: 'hidden' });
   await page.evaluate(() => document.fonts.ready);
   return {
-    selector: '.edit-zone',
+    selector: '.writing-area',
     async edit() {
       await input.tap();
       await page.keyboard.insertText('ن');
