@@ -1,4 +1,5 @@
 // Picture helpers shared by the capture bench pages.
+import { canvasPngBytes } from '../src/platform/png_bytes';
 
 export async function pictureSize(bytes: Uint8Array): Promise<{ width: number; height: number }> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
@@ -15,7 +16,7 @@ export function toBase64(bytes: Uint8Array): string {
 
 /**
  * The floor a capture is measured against: the picture's own pixels drawn on a fresh canvas of
- * its size, then encoded as PNG. Median of `runs` encodes, in ms.
+ * its size, then encoded as PNG the way the app encodes. Median of `runs` encodes, in ms.
  */
 export async function encodeFloor(bytes: Uint8Array, runs: number): Promise<number> {
   const bitmap = await createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' }));
@@ -26,7 +27,7 @@ export async function encodeFloor(bytes: Uint8Array, runs: number): Promise<numb
     canvas.height = bitmap.height;
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0);
     const t0 = performance.now();
-    await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/png'));
+    canvasPngBytes(canvas);
     times.push(performance.now() - t0);
   }
   bitmap.close();

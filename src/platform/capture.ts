@@ -1,6 +1,7 @@
 // View capture into PNG bytes. Implementation: modern-screenshot (see CaptureService below).
 import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
 import { FontEmbedCss } from './font_embed_css';
+import { canvasPngBytes } from './png_bytes';
 
 export interface CaptureOptions {
   /** Wait before drawing, in milliseconds (200 in both editors). */
@@ -78,9 +79,7 @@ export class HtmlCaptureService extends CaptureService {
       this.release();
       throw error;
     }
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
-    if (!blob) return undefined;
-    return new Uint8Array(await blob.arrayBuffer());
+    return canvasPngBytes(canvas);
   }
 
   private async contextFor(el: HTMLElement, ratio: number): Promise<Context<HTMLElement>> {

@@ -10,6 +10,7 @@ import type { BackgroundRecord, ElementKind, ElementRecord, Frame } from './elem
 import type { Ctx2D, Painter } from './kind_module';
 import type { PictureReader } from './picture_file';
 import { paintPlaceholder } from './picture_element';
+import { canvasPngBytes } from '../../platform/png_bytes';
 
 function painterOf<K extends ElementKind>(e: ElementRecord<K>, files: PictureReader): Promise<Painter> {
   return kindOf(e.kind).painter(e, files);
@@ -74,7 +75,9 @@ export async function paintComposition(
     c.background ? backgroundPainter(c.background, files, c.area) : Promise.resolve(undefined),
     ...c.elements.map((e) => painterOf(e, files)),
   ]);
-  const canvas = new OffscreenCanvas(Math.round(width * pixelRatio), Math.round(height * pixelRatio));
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(width * pixelRatio);
+  canvas.height = Math.round(height * pixelRatio);
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('No 2D canvas');
   ctx.scale(pixelRatio, pixelRatio);
@@ -85,6 +88,7 @@ export async function paintComposition(
     const paint = painters[i];
     if (paint) paintElement(ctx, frame, paint);
   });
-  const blob = await canvas.convertToBlob({ type: 'image/png' });
-  return new Uint8Array(await blob.arrayBuffer());
+  const bytes = canvasPngBytes(canvas);
+  if (!bytes) throw new Error('The picture could not be encoded');
+  return bytes;
 }
