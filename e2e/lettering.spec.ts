@@ -289,35 +289,6 @@ const list = (cases: Case[]): string =>
 
 // Known faults other work fixes, by "face/size", with what this check measured (CSS pixels of
 // ink past the edge, or share of the field's pixels). Remove an entry once its test passes.
-/** Ink past the start or end edge of a line that fits: the measured room pads only top and bottom (issue item 1). */
-const startEndCuts = new Map<string, string>([
-  ['0/16', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['0/32', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['0/100', 'بِسْمِ ٱللَّٰهِ right 1'],
-  ['1/16', 'گنیں right 6'],
-  ['1/32', 'گنیں right 12'],
-  ['1/100', 'گنیں right 37.5'],
-  ['2/16', 'گنیں right 7'],
-  ['2/32', 'گنیں right 14.5'],
-  ['2/100', 'گنیں right 44.5'],
-  ['3/16', 'گنیں right 6; ایکسیسبیلٹی right 3; نستعلیق right 0.5; بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['3/32', 'گنیں right 12; ایکسیسبیلٹی right 6; نستعلیق right 0.5; بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['3/100', 'گنیں right 37; ایکسیسبیلٹی right 18.5; نستعلیق right 2; بِسْمِ ٱللَّٰهِ right 1.5'],
-  ['5/16', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['5/32', 'بِسْمِ ٱللَّٰهِ right 1'],
-  ['5/100', 'بِسْمِ ٱللَّٰهِ right 2'],
-  ['6/100', 'گنیں right 0.5'],
-  ['7/16', 'گنیں right 0.5'],
-  ['7/32', 'گنیں right 1'],
-  ['7/100', 'گنیں right 3'],
-  ['9/16', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['9/32', 'بِسْمِ ٱللَّٰهِ right 1'],
-  ['9/100', 'بِسْمِ ٱللَّٰهِ right 4'],
-  ['10/100', 'گنیں right 0.5'],
-  ['11/16', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['11/32', 'بِسْمِ ٱللَّٰهِ right 0.5'],
-  ['11/100', 'بِسْمِ ٱللَّٰهِ right 2'],
-]);
 /** A line longer than its field shows only part of itself (issue item 3). */
 const overflowing = new Map<string, string>([
   ['0/100', 'ایکسیسبیلٹی; 123 سلام; سلام Hello world; Hello سلام; سلام 👋🏽 دنیا'],
@@ -389,12 +360,7 @@ for (const [index, name] of fontDisplayNames.entries()) {
       if (pictureFault) test.fixme(`${picture}, in system-face letters: ${pictureFault}`, () => {});
 
       const startEnd = 'no ink cut at the start or end of a line that fits';
-      const cut = startEndCuts.get(key);
-      if (cut) test.fixme(`${startEnd} — issue item 1: ${cut}`, () => {});
-      else
-        test(startEnd, () =>
-          expect(list(fitting().filter((c) => hasCut(c, ['left', 'right'])))).toBe('none'),
-        );
+      test(startEnd, () => expect(list(fitting().filter((c) => hasCut(c, ['left', 'right'])))).toBe('none'));
 
       const long = 'a line longer than its field is shown and saved whole';
       const over = overflowing.get(key);
