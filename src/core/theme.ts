@@ -4,12 +4,12 @@ import { black, material, materialAccent, white, withAlphaPercent } from './cata
 // The app's theme tokens. Stylesheets read them as CSS custom properties (see applyThemeVariables);
 // canvas painting and notices read the numbers.
 
-export const primaryColor = material('grey', '700');
-export const accentColor = material('grey', '800');
+const primaryColor = material('grey', '700');
+const accentColor = material('grey', '800');
 export const canvasColor = white;
-export const backgroundAccent = material('blue', '50');
-export const snackBarTextColor = backgroundAccent;
-export const alignLineColor = material('blue', '50');
+const backgroundAccent = material('blue', '50');
+const noticeTextColor = backgroundAccent;
+const alignLineColor = material('blue', '50');
 export const menuCanvasColor = withAlphaPercent(black, 50);
 
 export interface TextStyleSpec {
@@ -71,7 +71,7 @@ export const themeColors: Readonly<Record<string, number>> = Object.freeze({
   'highlight-color': material('amber', '200'),
   'handle-color': materialAccent('red', 'a200'),
   'placeholder-color': material('grey', '300'),
-  'notice-text-color': snackBarTextColor,
+  'notice-text-color': noticeTextColor,
   'notice-background': 0xeb303030, // dark grey at 92 %
   'body-text-color': appTheme.textTheme.titleLarge.color,
   'bold-text-color': appTheme.textTheme.displaySmall.color,

@@ -1,8 +1,8 @@
-import materialColors from 'material-colors';
 import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { tr } from '../i18n/text_translation';
 import { argbToCss, argbToHex } from '../catalogs/colors';
+import { black, material, white, type MaterialHue, type MaterialShade } from '../catalogs/material';
 import { appBox } from './app_metrics';
 import { useEditorUi } from './editor_ui';
 import type { ColorCallback } from './opacity_slider';
@@ -12,12 +12,19 @@ interface Swatch {
   shades: number[];
 }
 
-function hex(css: string): number {
-  return (0xff000000 | parseInt(css.replace('#', ''), 16)) >>> 0;
-}
-
-const shadeKeys = ['50', '100', '200', '300', '400', '500', '600', '700', '800', '900'] as const;
-const primaryNames = [
+const shadeKeys: readonly MaterialShade[] = [
+  '50',
+  '100',
+  '200',
+  '300',
+  '400',
+  '500',
+  '600',
+  '700',
+  '800',
+  '900',
+];
+const primaryNames: readonly MaterialHue[] = [
   'red',
   'pink',
   'purple',
@@ -37,18 +44,18 @@ const primaryNames = [
   'brown',
   'blueGrey',
   'grey',
-] as const;
+];
 
 /** The 19 material primary swatches, shades 50 to 900. */
-export const materialSwatches: readonly Swatch[] = primaryNames.map((name) => {
-  const table = materialColors[name] as Record<string, string>;
-  return { main: hex(table['500']), shades: shadeKeys.map((k) => hex(table[k])) };
-});
+export const materialSwatches: readonly Swatch[] = primaryNames.map((name) => ({
+  main: material(name),
+  shades: shadeKeys.map((k) => material(name, k)),
+}));
 
 /** "Alpine" and "Black". */
 export const customSwatches: readonly Swatch[] = [
-  { main: 0xffffffff, shades: [0xffcccccc, 0xffdddddd, 0xffffffff] },
-  { main: 0xff000000, shades: [0xff444444, 0xff222222, 0xff000000] },
+  { main: white, shades: [0xffcccccc, 0xffdddddd, white] },
+  { main: black, shades: [0xff444444, 0xff222222, black] },
 ];
 
 const pages = [
