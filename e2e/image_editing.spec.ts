@@ -218,6 +218,28 @@ test.describe('on a desktop with a mouse', () => {
     await expect(field).toHaveValue('سلام دنی');
   });
 
+  test('while a field takes keys the keyboard bar sits above the tool bar, and both work', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Add text' }).click();
+    const field = page.getByRole('textbox', { name: 'Text field' });
+    await field.click();
+    await page.keyboard.type('سلام');
+    const bar = page.getByRole('region', { name: 'Keyboard bar' });
+    const tools = page.getByRole('navigation', { name: 'Text field tools' });
+    await expect(bar).toBeVisible();
+    const barBox = (await bar.boundingBox())!;
+    expect(barBox.y + barBox.height).toBeLessThanOrEqual((await tools.boundingBox())!.y + 0.5);
+    // A face from the bar goes to the field, which keeps the keys...
+    await bar.getByRole('button', { name: 'نستعلیق ٢' }).click();
+    await expect(field).toHaveCSS('font-family', /nastaaliq2/);
+    await expect(field).toBeFocused();
+    // ...and the tool bar below it still takes clicks.
+    await tools.getByRole('button', { name: 'Typeface' }).click();
+    await expect(page.getByRole('dialog', { name: 'Typeface' })).toBeVisible();
+  });
+
   test('drags snap to the centre lines and other elements; with Alt they do not', async ({ page }) => {
     await open(page);
     await page.getByRole('button', { name: 'Add box' }).click();

@@ -12,6 +12,7 @@ import { SnapGuides, TransformFrame } from './frame_view';
 import type { KeyFocus } from './image_editor_controller';
 import { useImageEditorSession, type ImageEditorSession } from './image_editor_session';
 import { ToolBar } from './tool_bar';
+import { KeyboardBarDock } from '../../core/ui/editor_ui';
 import './image_editor_screen.css';
 
 function IconAction({
@@ -161,6 +162,7 @@ export const ImageEditorScreen = observer(function ImageEditorScreen() {
         actions={<TitleActions session={session} />}
       />
       <CompositionArea session={session} />
+      <KeyboardBarDock />
       <Tools session={session} />
       <Discard session={session} />
     </div>
