@@ -218,14 +218,15 @@ test.describe('on a desktop with a mouse', () => {
     await expect(field).toHaveValue('سلام دنی');
   });
 
-  test('while a field takes keys the keyboard bar sits above the tool bar, and both work', async ({
+  test('a new text field takes the keys; the keyboard bar sits above the tool bar, and both work', async ({
     page,
   }) => {
     await open(page);
     await page.getByRole('button', { name: 'Add text' }).click();
     const field = page.getByRole('textbox', { name: 'Text field' });
-    await field.click();
+    await expect(field).toBeFocused();
     await page.keyboard.type('سلام');
+    await expect(field).toHaveValue('سلام');
     const bar = page.getByRole('region', { name: 'Keyboard bar' });
     const tools = page.getByRole('navigation', { name: 'Text field tools' });
     await expect(bar).toBeVisible();

@@ -59,6 +59,8 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   /** The full text of the text field edited last, and which field that was. */
   private lastText = '';
   private lastTextId: string | undefined;
+  /** The text field just added, until its view gives it the keys. */
+  private newField: string | undefined;
 
   constructor(
     readonly store: CompositionStore,
@@ -108,16 +110,24 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     this.saving = saving;
   }
 
-  private add<K extends ElementKind>(kind: K, style: StyleOf[K]): void {
-    if (this.saving) return;
+  private add<K extends ElementKind>(kind: K, style: StyleOf[K]): string | undefined {
+    if (this.saving) return undefined;
     const size = kindOf(kind).defaultSize;
     const frame: Frame = { ...NEW_ELEMENT_AT, width: size.width, height: size.height, angle: 0 };
-    this.store.add(kind, frame, style);
+    const { id } = this.store.add(kind, frame, style);
     this.editing = true;
+    return id;
   }
 
   addText(): void {
-    this.add('text', TEXT_DEFAULTS);
+    this.newField = this.add('text', TEXT_DEFAULTS);
+  }
+
+  /** True once for the text field the user has just added: it takes the keys, so typing goes in. */
+  claimNewField(id: string): boolean {
+    if (this.newField !== id) return false;
+    this.newField = undefined;
+    return true;
   }
 
   addIcon(index: number): void {

@@ -32,6 +32,8 @@ export interface ElementHost {
   /** A tap (or focus) on the element selects it and shows its tool bar. */
   tap(id: string): void;
   editText(id: string, text: string): void;
+  /** True once for a text field just added by the user, which then takes the keys. */
+  claimNewField(id: string): boolean;
   /** Where the keyboard bar sends its choices while a text field has the keyboard. */
   readonly keyboardTarget: TextStyleReceiver;
   readonly files: PictureReader;

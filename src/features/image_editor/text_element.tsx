@@ -76,6 +76,10 @@ const TextElementView = observer(function TextElementView({
   const caret = useRef<number | undefined>(undefined);
   const { left, right } = sides(layout, style.direction);
 
+  useEffect(() => {
+    if (host.claimNewField(record.id)) inputRef.current?.focus({ preventScroll: true });
+  }, [host, record.id]);
+
   // A pasted line break became a space; keep the caret where the paste ended.
   useEffect(() => {
     const at = caret.current;
