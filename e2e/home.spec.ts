@@ -193,23 +193,32 @@ test('a swipe without Cancel moves the note to the trash, from where it comes ba
 });
 
 test('a fling deletes; two pending deletions: Cancel stops only its own', async ({ page, touch }) => {
+  // The page's clock stands still between the steps, so a busy machine cannot let the first
+  // notice run out before its Cancel is tapped.
+  await page.clock.install();
   await seedNotes(page, [
     textNote('First', '2024-05-07T12:00:00.000'),
     textNote('Second', '2024-05-06T12:00:00.000'),
   ]);
   await openHome(page);
+  await page.clock.pauseAt(Date.now() + 1000);
   // A quick flick well short of 40% still completes.
   const box = (await card(page, 'First').boundingBox())!;
   const y = box.y + box.height / 2;
-  // A busy machine must still deliver a flick, not a slow drag.
   await touch.flick({ x: box.x + box.width - 20, y }, { x: box.x + box.width - 150, y });
+  // The card slides away before its deletion starts.
+  await page.clock.runFor(300);
   await expect(card(page, 'First')).toHaveCount(0);
   await swipe(page, touch, 'Second', 0.7);
+  await page.clock.runFor(300);
   await expect(card(page, 'Second')).toHaveCount(0);
   // The first notice is on screen; cancelling it must not save the second.
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(card(page, 'First')).toBeVisible();
   await expect(page.getByText('In progress ...')).toBeVisible();
+  // The second notice runs out, and its deletion goes ahead.
+  await page.clock.runFor(3500);
+  await page.clock.resume();
   await expect(page.getByText('In progress ...')).toHaveCount(0, { timeout: 6000 });
   await page.reload();
   await expect(card(page, 'First')).toBeVisible();
