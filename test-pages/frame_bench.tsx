@@ -106,19 +106,19 @@ function elements(n: number): AnyElement[] {
 }
 
 const Frames = observer(function Frames() {
-  const { store, tools } = session;
+  const { store, editor, tools } = session;
   const area = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = area.current;
-    if (el) store.setArea({ width: el.offsetWidth, height: el.offsetHeight });
-  }, [store]);
+    if (el) editor.setArea({ width: el.offsetWidth, height: el.offsetHeight });
+  }, [editor]);
   return (
     <EditorUiProvider ui={session.ui}>
       <div className="app-column">
         <div ref={area} style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: '#fff' }}>
           {store.elements.map((e) => (
             <Profiler key={e.id} id={e.id} onRender={onRender}>
-              <TransformFrame record={e} store={store} host={tools} />
+              <TransformFrame record={e} store={store} editor={editor} host={tools} />
             </Profiler>
           ))}
         </div>
@@ -148,7 +148,7 @@ function setup(n: number): void {
   runInAction(() => {
     session.store.load(elements(n), undefined);
     const last = session.store.elements.at(-1);
-    if (last) session.store.select(last.id);
+    if (last) session.editor.select(last.id);
   });
   renders.clear();
 }
@@ -198,7 +198,7 @@ async function lettering(texts: string[], face: string, size: number) {
   const area = document.querySelector<HTMLElement>('#root .app-column > div');
   runInAction(() => {
     session.store.load(boxes, undefined);
-    if (area) session.store.setArea({ width: area.offsetWidth, height: area.offsetHeight });
+    if (area) session.editor.setArea({ width: area.offsetWidth, height: area.offsetHeight });
   });
   await Promise.all(boxes.map((b) => lineGeometry(b.style, b.frame.width)));
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));

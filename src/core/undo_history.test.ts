@@ -51,6 +51,80 @@ describe('UndoHistory', () => {
     expect(state.value).toBe(2);
   });
 
+  describe('marks', () => {
+    it('what is recorded after a mark is one step once committed, joined by key whatever the pause', () => {
+      const { state, history, set } = counter();
+      set(1);
+      const mark = history.mark();
+      set(2, 'drag', 10_000);
+      set(3, 'drag', 20_000);
+      set(4);
+      expect(history.canUndo).toBe(true);
+      expect(history.commit(mark)).toBe(true);
+      // Another gesture's first step does not join this one.
+      set(5, 'drag');
+      history.undo();
+      expect(state.value).toBe(4);
+      history.undo();
+      expect(state.value).toBe(1);
+      history.redo();
+      expect(state.value).toBe(4);
+    });
+
+    it('a rollback takes back every change since the mark, newest first, leaving no step; redo stays', () => {
+      const { state, history, set } = counter();
+      set(1);
+      set(2);
+      history.undo();
+      const order: number[] = [];
+      const mark = history.mark();
+      for (const v of [7, 8, 9]) {
+        const before = state.value;
+        state.value = v;
+        history.record({
+          undo: () => (order.push(v), (state.value = before)),
+          redo: () => (state.value = v),
+        });
+      }
+      expect(history.rollback(mark)).toBe(true);
+      expect([state.value, order, history.canUndo, history.canRedo]).toEqual([1, [9, 8, 7], true, true]);
+      expect([history.rollback(mark), history.commit(mark), history.isOpen(mark)]).toEqual([
+        false,
+        false,
+        false,
+      ]);
+      history.redo();
+      expect(state.value).toBe(2);
+    });
+
+    it('a gesture that records nothing is no step; undo or a new mark commits the one under way', () => {
+      const { state, history, set } = counter();
+      history.commit(history.mark());
+      expect(history.canUndo).toBe(false);
+      const first = history.mark();
+      set(1);
+      const second = history.mark();
+      expect([history.isOpen(first), history.isOpen(second)]).toEqual([false, true]);
+      set(2);
+      history.undo();
+      expect([state.value, history.rollback(second)]).toEqual([1, false]);
+    });
+
+    it('a joinable gesture joins a step with its key just before and just after it', () => {
+      const { state, history, set } = counter();
+      set(1, 'fill', 0);
+      const mark = history.mark({ joinable: true });
+      set(2, 'fill', 1500);
+      set(3, 'fill', 3000);
+      history.commit(mark);
+      set(4, 'fill', 3200);
+      set(5, 'fill', 9000);
+      const values: number[] = [];
+      while (history.undo()) values.push(state.value);
+      expect(values).toEqual([4, 0]);
+    });
+  });
+
   it.each([
     [{ key: 'z', ctrlKey: true }, 'undo'],
     [{ key: 'z', metaKey: true }, 'undo'],

@@ -57,14 +57,14 @@ describe('background gestures', () => {
     ...u,
   });
 
-  it('a pinch zooms about the fingers, a pan moves it, all one step, never off the area', () => {
+  function pinchAndPan() {
     const history = new UndoHistory();
     const store = new CompositionStore(history);
-    store.setArea(area);
     const bg = new BackgroundRecord(PictureFile.fromPath('/DOCUMENTS/bg.jpg'));
     store.load([], bg);
     const g = new BackgroundGestures(
       store,
+      { area },
       () => ({ width: 400, height: 700 }),
       (p) => p,
     );
@@ -76,8 +76,22 @@ describe('background gestures', () => {
     expect(bg.view).toEqual({ x: 60, y: 0, scale: 2 });
     g.update(update({ segment: 1, current: { x: 900, y: 2000 } }));
     expect(bg.view).toEqual({ x: 200, y: 350, scale: 2 });
+    return { store, bg, g };
+  }
+
+  it('a pinch zooms about the fingers, a pan moves it, all one step, never off the area', () => {
+    const { store, bg, g } = pinchAndPan();
     g.end();
     store.undo();
+    expect(bg.view).toEqual({ x: 0, y: 0, scale: 1 });
+  });
+
+  it('a cancelled pinch puts the picture back and leaves nothing to undo', () => {
+    const { store, bg, g } = pinchAndPan();
+    g.cancel();
+    expect([bg.view, store.canUndo]).toEqual([{ x: 0, y: 0, scale: 1 }, false]);
+    // Moves of the same fingers after the cancel change nothing.
+    g.update(update({ segment: 1, current: { x: 300, y: 400 } }));
     expect(bg.view).toEqual({ x: 0, y: 0, scale: 1 });
   });
 });

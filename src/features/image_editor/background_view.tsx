@@ -2,6 +2,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import type { CompositionStore } from './composition_store';
+import type { EditorState } from './editor_state';
 import type { BackgroundRecord } from './element_record';
 import type { AreaSize } from './background_geometry';
 import { BackgroundGestures } from './background_gestures';
@@ -13,10 +14,12 @@ import './frame.css';
 export const BackgroundView = observer(function BackgroundView({
   background,
   store,
+  editor,
   files,
 }: {
   background: BackgroundRecord;
   store: CompositionStore;
+  editor: EditorState;
   files: PictureReader;
 }) {
   const { url, failed, onError } = usePictureUrl(background.picture, files);
@@ -26,6 +29,7 @@ export const BackgroundView = observer(function BackgroundView({
     () =>
       new BackgroundGestures(
         store,
+        editor,
         () => size.current,
         (p) => {
           const r = holderRef.current?.getBoundingClientRect();
@@ -40,6 +44,7 @@ export const BackgroundView = observer(function BackgroundView({
           start: () => gestures.start(),
           update: (u) => gestures.update(u),
           end: () => gestures.end(),
+          cancel: () => gestures.cancel(),
         }),
         { slop: 0, multiTouch: true },
       ),
@@ -56,7 +61,7 @@ export const BackgroundView = observer(function BackgroundView({
     return () => holder.removeEventListener('wheel', onWheel);
   }, [gestures]);
 
-  const { width, height } = store.area;
+  const { width, height } = editor.area;
   useEffect(() => gestures.refit(), [gestures, width, height]);
 
   const { x, y, scale } = background.view;
@@ -73,7 +78,8 @@ export const BackgroundView = observer(function BackgroundView({
         }}
         onPointerMove={(e) => pointer.move(e)}
         onPointerUp={(e) => pointer.up(e)}
-        onPointerCancel={(e) => pointer.up(e)}
+        onPointerCancel={(e) => pointer.cancel(e)}
+        onLostPointerCapture={(e) => pointer.cancel(e)}
       >
         {failed ? (
           <PicturePlaceholder />

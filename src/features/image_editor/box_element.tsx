@@ -11,15 +11,19 @@ import {
 import { shapeBox } from '../../core/catalogs/shapes';
 import type { BoxStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
+import { defaultStyle, type DefaultedFields } from './style_fields';
 import { readFill } from './style_values';
 import { space } from './tool_bar';
 import './frame.css';
 
-export const BOX_DEFAULTS: BoxStyle = Object.freeze({
-  outline: 'rectangle',
+/** The box style's fields, as stored; a field an older composition lacks takes its default. */
+const boxFields: DefaultedFields<BoxStyle> = {
+  outline: { default: 'rectangle', read: (v) => shapeBox.find((s) => s === v) },
   // (0, 0): the first catalog gradient, radial black to translucent black.
-  fill: catalogFill(0),
-});
+  fill: { default: catalogFill(0), read: readFill, write: encodeFill },
+};
+
+export const BOX_DEFAULTS: BoxStyle = defaultStyle(boxFields);
 
 const BoxElementView = observer(function BoxElementView({
   record,
@@ -49,16 +53,7 @@ export const boxElement: KindModule<'box'> = {
   defaultSize: { width: 200, height: 200 },
   minSize: { width: 8, height: 8 },
 
-  readStyle(raw) {
-    const fill = readFill(raw.fill);
-    const outline = shapeBox.find((s) => s === raw.outline);
-    if (!fill || !outline) return undefined;
-    return { outline, fill };
-  },
-
-  writeStyle(s) {
-    return { outline: s.outline, fill: encodeFill(s.fill) };
-  },
+  style: boxFields,
 
   toolBar(tools) {
     return {
@@ -75,10 +70,11 @@ export const boxElement: KindModule<'box'> = {
         },
         space,
         {
-          type: 'colour',
+          type: 'color',
           icon: 'format_paint',
           label: 'Fill',
           gradient: true,
+          slider: tools.slider,
           onPick: (pair, opacity) =>
             tools.restyle('box', (s) => ({ fill: applyOpacity(s.fill, pair, opacity) }), 'fill'),
         },

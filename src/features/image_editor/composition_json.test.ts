@@ -4,6 +4,10 @@ import { compositionFiles, renameCompositionFiles } from '../../core/notes/compo
 import { readComposition, writeComposition, type Composition } from './composition_json';
 import { BackgroundRecord, ElementRecord, type AnyElement } from './element_record';
 import { PictureFile } from './picture_file';
+import { UndoHistory } from '../../core/undo_history';
+import { BOX_DEFAULTS } from './box_element';
+import { CompositionStore } from './composition_store';
+import { TEXT_DEFAULTS } from './text_element';
 
 const frame = { x: 10.5, y: 60, width: 200, height: 100, angle: -0.4 };
 const photo = PictureFile.fromPath('/DOCUMENTS/p.jpg');
@@ -15,11 +19,11 @@ function everyKind(): Composition {
       body: 'ایکسیسبیلٹی "quoted"',
       face: 'nastaaliq10',
       size: 42.5,
-      colour: 0xff4caf50,
+      color: 0xff4caf50,
       background: colorFill(0x80ff0000, 0x800000ff),
       direction: 'rtl',
     }),
-    new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', colour: 0xff123456 }),
+    new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', color: 0xff123456 }),
     new ElementRecord('b', 'box', frame, {
       outline: 'circle',
       fill: { kind: 'catalog', index: 5 } satisfies Fill,
@@ -151,6 +155,93 @@ describe('composition JSON', () => {
     ['an end that is not a number', { start: 3, end: null }],
   ])('a fill with %s cannot be read', (_name, pair) => {
     expect(readComposition(variant((c) => (c.elements[2].style.fill = pair))).ok).toBe(false);
+  });
+
+  /** A version-1 composition, byte for byte as notes hold it. */
+  const STORED_V1 =
+    '{"version":1,"area":{"width":411,"height":719},"background":{"file":"/DOCUMENTS/bg.jpg","view":{"x":-12,"y":30,"scale":1.75}},"elements":[{"id":"t","kind":"text","frame":{"x":10.5,"y":60,"width":200,"height":100,"angle":-0.4},"style":{"body":"سلام","face":"nastaaliq10","size":32,"colour":4283215696,"background":{"start":2164195328,"end":2147483903},"direction":"rtl"}},{"id":"i","kind":"icon","frame":{"x":10.5,"y":60,"width":200,"height":100,"angle":0},"style":{"name":"star","colour":4278190080}},{"id":"b","kind":"box","frame":{"x":10.5,"y":60,"width":200,"height":100,"angle":-0.4},"style":{"outline":"rectangle","fill":{"start":5}}},{"id":"p","kind":"picture","frame":{"x":10.5,"y":60,"width":200,"height":100,"angle":-0.4},"style":{"file":"/DOCUMENTS/p.jpg","fit":"fill","clip":3}}]}';
+
+  const styles = (c: Composition) =>
+    c.elements.map((e) => (e.kind === 'picture' ? { ...e.style, picture: e.style.picture.path } : e.style));
+
+  it('a version-1 composition as stored reopens with every value, and is written back the same', () => {
+    const read = readComposition(STORED_V1);
+    if (!read.ok) throw new Error(read.reason);
+    expect(styles(read.composition)).toEqual([
+      {
+        body: 'سلام',
+        face: 'nastaaliq10',
+        size: 32,
+        color: 0xff4caf50,
+        background: colorFill(0x80ff0000, 0x800000ff),
+        direction: 'rtl',
+      },
+      { name: 'star', color: 0xff000000 },
+      { outline: 'rectangle', fill: { kind: 'catalog', index: 5 } },
+      { picture: '/DOCUMENTS/p.jpg', fit: 'fill', clip: 3 },
+    ]);
+    expect(writeComposition(read.composition, fileOf)).toBe(STORED_V1);
+  });
+
+  const stored = JSON.parse(STORED_V1);
+  const storedWith = (change: (c: typeof stored) => void) => {
+    const c = structuredClone(stored);
+    change(c);
+    return JSON.stringify(c);
+  };
+
+  it.each([
+    ['text', 0, 'body', { body: '' }],
+    ['text', 0, 'face', { face: '' }],
+    ['text', 0, 'size', { size: 16 }],
+    ['text', 0, 'colour', { color: 0xff000000 }],
+    ['text', 0, 'background', { background: TEXT_DEFAULTS.background }],
+    ['text', 0, 'direction', { direction: 'ltr' }],
+    ['icon', 1, 'colour', { color: 0xff000000 }],
+    ['box', 2, 'outline', { outline: 'rectangle' }],
+    ['box', 2, 'fill', { fill: BOX_DEFAULTS.fill }],
+    ['picture', 3, 'fit', { fit: 'fill' }],
+    ['picture', 3, 'clip', { clip: 0 }],
+  ])('a %s stored without "%s" reopens with its default, the rest intact', (_kind, index, key, want) => {
+    const whole = readComposition(STORED_V1);
+    const read = readComposition(storedWith((c) => delete c.elements[index].style[key]));
+    if (!whole.ok || !read.ok) throw new Error('unreadable');
+    const expected = styles(whole.composition).map((s, i) => (i === index ? { ...s, ...want } : s));
+    expect(styles(read.composition)).toEqual(expected);
+    expect(read.composition.elements.map((e) => e.frame)).toEqual(
+      whole.composition.elements.map((e) => e.frame),
+    );
+  });
+
+  it.each([
+    ['an icon without its name', 1, 'name'],
+    ['a picture without its file', 3, 'file'],
+  ])('%s cannot be read: there is no default to show', (_name, index, key) => {
+    expect(readComposition(storedWith((c) => delete c.elements[index].style[key])).ok).toBe(false);
+  });
+
+  it('style fields this build does not know survive a read and a write, and go with a copy', () => {
+    const newer = storedWith((c) => {
+      c.elements[0].style.lineSpacing = 1.5;
+      c.elements[0].style.outline = { width: 2, colour: 4278190080 };
+      c.elements[2].style.corner = 12;
+    });
+    const read = readComposition(newer);
+    if (!read.ok) throw new Error(read.reason);
+    expect(read.composition.elements[0].style).not.toHaveProperty('lineSpacing');
+    expect(writeComposition(read.composition, fileOf)).toBe(newer);
+    const store = new CompositionStore(new UndoHistory());
+    store.load([...read.composition.elements], read.composition.background);
+    store.setStyle('t', 'text', { size: 40 });
+    const copy = store.duplicate('t');
+    const saved = JSON.parse(writeComposition({ ...read.composition, elements: store.elements }, fileOf));
+    expect(saved.elements.map((e: { id: string }) => e.id)).toEqual(['t', copy?.id, 'i', 'b', 'p']);
+    for (const text of saved.elements.slice(0, 2))
+      expect(text.style).toMatchObject({
+        size: 40,
+        lineSpacing: 1.5,
+        outline: { width: 2, colour: 4278190080 },
+      });
   });
 
   it('no background and an odd zoom are fine: the zoom is kept within its limits', () => {

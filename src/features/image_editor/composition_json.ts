@@ -13,9 +13,15 @@ import {
 } from './element_record';
 import type { PictureFiles } from './kind_module';
 import { PictureFile } from './picture_file';
+import { readStyleFields, writeStyleFields, type ReadStyle } from './style_fields';
 import { isNumber, isRecord, isString } from './style_values';
 import { BACKGROUND_MAX_SCALE, BACKGROUND_MIN_SCALE, type AreaSize } from './background_geometry';
 
+/**
+ * The format's version. A new style field needs none: a style without it reads as its default,
+ * and a build that does not know it keeps it. A new version is for a change older builds must
+ * not read; they refuse it.
+ */
 export const COMPOSITION_VERSION = 1;
 
 export interface Composition {
@@ -46,15 +52,15 @@ export function writeComposition(c: Composition, fileOf: (picture: PictureFile) 
 }
 
 function writeStyle<K extends ElementKind>(e: ElementRecord<K>, pictures: Pick<PictureFiles, 'fileOf'>) {
-  return kindOf(e.kind).writeStyle(e.style, pictures);
+  return writeStyleFields(kindOf(e.kind).style, e.style, e.extraStyle, pictures);
 }
 
 function readStyle<K extends ElementKind>(
   kind: K,
   raw: Record<string, unknown>,
   pictures: Pick<PictureFiles, 'open'>,
-): StyleOf[K] | undefined {
-  return kindOf(kind).readStyle(raw, pictures);
+): ReadStyle<StyleOf[K]> | undefined {
+  return readStyleFields(kindOf(kind).style, raw, pictures);
 }
 
 class Unreadable extends Error {}
@@ -85,13 +91,14 @@ function readElement(v: unknown, pictures: Pick<PictureFiles, 'open'>): AnyEleme
   if (!isElementKind(kind)) throw new Unreadable(`unknown kind ${JSON.stringify(kind)}`);
   const frame = need(readFrame(v.frame), `element ${id} has no frame`);
   if (!isRecord(v.style)) throw new Unreadable(`element ${id} has no style`);
-  const style = need(readStyle(kind, v.style, pictures), `element ${id} has a style this build cannot show`);
-  return new ElementRecord(id, kind, frame, style) as AnyElement;
+  const read = need(readStyle(kind, v.style, pictures), `element ${id} has a style this build cannot show`);
+  return new ElementRecord(id, kind, frame, read.style, read.extra) as AnyElement;
 }
 
 /**
  * The composition in `json`, or why it cannot be shown: malformed JSON, another version, an
- * unknown kind or a value out of range. Pictures are named, not read: the caller loads them.
+ * unknown kind, a missing picture or icon, or a value out of range. A style field that is not
+ * stored takes its default. Pictures are named, not read: the caller loads them.
  */
 export function readComposition(
   json: string,

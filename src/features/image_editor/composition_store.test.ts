@@ -32,7 +32,6 @@ describe('composition store', () => {
   let history: UndoHistory;
   beforeEach(() => {
     ({ store, history } = make());
-    store.setArea({ width: 400, height: 700 });
     store.add('box', at(10, 60), BOX_DEFAULTS);
     store.add('text', at(10, 60, 200, 100), { ...TEXT_DEFAULTS, body: 'سلام' });
     store.add('icon', at(100, 300), iconStyle(26));
@@ -75,25 +74,16 @@ describe('composition store', () => {
     expect(store.canUndo).toBe(false);
   });
 
-  it('adds on top and selects; a copy lands 16, 16 off, just above its original, selected', () => {
+  it('adds on top; a copy lands 16, 16 off, just above its original', () => {
     expect(store.elements.map((e) => e.kind)).toEqual(['box', 'text', 'icon']);
-    expect(store.selectedId).toBe('e3');
-    store.select('e1');
     const copy = store.duplicate('e1') as AnyElement;
     expect(store.elements.map((e) => e.id)).toEqual(['e1', copy.id, 'e2', 'e3']);
     expect(copy.frame).toEqual(at(10 + DUPLICATE_OFFSET, 60 + DUPLICATE_OFFSET));
     expect(copy.style).toEqual(BOX_DEFAULTS);
-    expect([store.selectedId, store.isSelected(copy.id), store.isSelected('e1')]).toEqual([
-      copy.id,
-      true,
-      false,
-    ]);
   });
 
-  it('a removed element stays the selection; handles show for nothing; order moves stop at the ends', () => {
-    store.select('e2');
+  it('order moves stop at the ends', () => {
     store.remove('e2');
-    expect([store.selectedId, store.selected]).toEqual(['e2', undefined]);
     store.bringForward('e3');
     store.sendBackward('e1');
     store.reorder('e1', 99);
@@ -101,25 +91,68 @@ describe('composition store', () => {
   });
 
   it('a gesture is one step however many moves it makes; a gesture that ends where it began is none', () => {
-    store.beginGesture('e1');
+    const drag = store.beginGesture({ kind: 'frame', id: 'e1' });
     for (let i = 1; i <= 30; i++) store.move('e1', 10 + i, 60 + i);
     store.rotate('e1', 0.3);
-    store.endGesture();
-    store.beginGesture('e3');
-    store.endGesture();
+    expect(store.endGesture(drag)).toBe(true);
+    const back = store.beginGesture({ kind: 'frame', id: 'e3' });
+    store.move('e3', 0, 0);
+    store.move('e3', 100, 300);
+    store.endGesture(back);
     expect(store.element('e1')?.frame).toEqual({ ...at(40, 90), angle: 0.3 });
     store.undo();
     expect(store.element('e1')?.frame).toEqual(at(10, 60));
     expect(store.canUndo).toBe(false);
   });
 
+  it('a cancelled gesture puts everything back and leaves nothing to undo; what could be redone still can', () => {
+    store.move('e3', 0, 0);
+    store.undo();
+    const before = state(store);
+    const drag = store.beginGesture({ kind: 'frame', id: 'e1' });
+    for (let i = 1; i <= 5; i++) store.move('e1', 10 + i, 60 + i);
+    store.resize('e1', { x: 0, y: 0, width: 50, height: 50 });
+    expect(store.canUndo).toBe(true);
+    expect(store.cancelGesture()).toBe(true);
+    expect(state(store)).toEqual(before);
+    expect([store.canUndo, store.isUnderWay(drag), store.cancelGesture(), store.endGesture(drag)]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
+    store.redo();
+    expect(store.element('e3')?.frame).toEqual(at(0, 0));
+  });
+
+  it('an edit elsewhere, an undo or a new gesture ends the gesture under way as it stands', () => {
+    const edits: [string, (s: CompositionStore) => void][] = [
+      ['remove', (s) => s.remove('e2')],
+      ['another element', (s) => s.move('e3', 1, 1)],
+      ['a style', (s) => s.setStyle('e1', 'box', { outline: 'circle' })],
+      ['a new gesture', (s) => s.beginGesture({ kind: 'background' })],
+    ];
+    for (const [what, edit] of edits) {
+      const drag = store.beginGesture({ kind: 'frame', id: 'e1' });
+      store.move('e1', 20, 20);
+      edit(store);
+      expect([what, store.isUnderWay(drag)]).toEqual([what, false]);
+      // The drag stays as it was, a step of its own.
+      expect(store.cancelGesture(drag)).toBe(false);
+      expect(store.element('e1')?.frame).toEqual(at(20, 20));
+      store.undo();
+      store.undo();
+      expect(store.element('e1')?.frame).toEqual(at(10, 60));
+    }
+  });
+
   it('the background pans and zooms in one step per gesture; a refit is no step', () => {
     const bg = new BackgroundRecord(PictureFile.fromPath('/DOCUMENTS/bg.jpg'));
     store.load([...store.elements], bg);
-    store.beginGesture('background');
+    const pan = store.beginGesture({ kind: 'background' });
     store.setBackgroundView({ x: 10, y: 0, scale: 1.5 });
     store.setBackgroundView({ x: 20, y: 5, scale: 2 });
-    store.endGesture();
+    store.endGesture(pan);
     store.fitBackgroundView({ x: 0, y: 0, scale: 2 });
     expect(bg.view).toEqual({ x: 0, y: 0, scale: 2 });
     store.undo();
@@ -127,15 +160,10 @@ describe('composition store', () => {
     expect(store.canUndo).toBe(false);
   });
 
-  it('loading a composition starts a history of its own with nothing selected', () => {
+  it('loading a composition starts a history of its own', () => {
     store.move('e1', 0, 0);
     store.load([], undefined);
-    expect([store.elements, store.selectedId, store.handlesShown, store.canUndo]).toEqual([
-      [],
-      undefined,
-      false,
-      false,
-    ]);
+    expect([store.elements, store.canUndo]).toEqual([[], false]);
   });
 });
 

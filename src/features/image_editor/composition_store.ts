@@ -1,7 +1,8 @@
-// The composition being edited: its elements in drawing order, the background picture, the
-// selection, and every change to them as a named action that can be undone.
-import { action, computed, makeObservable, observable, observableRef, observableShallow } from 'mobx';
-import type { UndoHistory } from '../../core/undo_history';
+// The composition being edited: its elements in drawing order and the background picture,
+// and every change to them as a named action that can be undone. This is what is saved; what
+// the editor shows around it (selection, handles, guides) is the editor's state.
+import { action, makeObservable, observableRef, observableShallow } from 'mobx';
+import type { HistoryMark, UndoHistory } from '../../core/undo_history';
 import {
   BackgroundRecord,
   ElementRecord,
@@ -11,18 +12,26 @@ import {
   type Frame,
   type StyleOf,
 } from './element_record';
-import type { SnapLine } from './snapping';
-
-export interface AreaSize {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Where a copy lands, relative to its original. */
 export const DUPLICATE_OFFSET = 16;
 
-type GestureTarget =
-  { kind: 'element'; record: AnyElement; before: Frame } | { kind: 'background'; before: BackgroundView };
+/** What a gesture changes: an element's frame (drag, resize, turn), its style (a slider), or the background's view. */
+export type GestureTarget =
+  | { readonly kind: 'frame'; readonly id: string }
+  | { readonly kind: 'style'; readonly id: string }
+  | { readonly kind: 'background' };
+
+/** A gesture under way, as `beginGesture` gave it. */
+export interface Gesture {
+  readonly target: GestureTarget;
+}
+
+interface OpenGesture extends Gesture {
+  readonly mark: HistoryMark;
+  /** The frame or view it started from, to tell whether it changed anything. */
+  readonly before: Frame | BackgroundView | undefined;
+}
 
 function sameFrame(a: Frame, b: Frame): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height && a.angle === b.angle;
@@ -37,23 +46,16 @@ function changes(style: object, patch: object): boolean {
   return Object.entries(patch).some(([k, v]) => s[k] !== v);
 }
 
+function sameTarget(a: GestureTarget, b: GestureTarget): boolean {
+  return a.kind === b.kind && (a.kind === 'background' || (b.kind !== 'background' && a.id === b.id));
+}
+
 export class CompositionStore {
   /** Drawing order: the first lies at the bottom. */
   elements: AnyElement[] = [];
   background: BackgroundRecord | undefined = undefined;
-  /** The element the tools act on; it stays set when its element goes. */
-  selectedId: string | undefined = undefined;
-  /** Whether the selected element shows its handles. */
-  handlesShown = false;
-  /** Lines the element being dragged has snapped to. */
-  snapLines: readonly SnapLine[] = [];
-  /** The element whose rotation handle is being dragged. */
-  rotatingId: string | undefined = undefined;
-  /** The composition area's size, as laid out. */
-  area: AreaSize = { width: 0, height: 0 };
 
-  private gesture: GestureTarget | undefined;
-  private readonly selection = new Map<string, { get(): boolean }>();
+  private gesture: OpenGesture | undefined;
 
   constructor(
     private readonly history: UndoHistory,
@@ -62,17 +64,9 @@ export class CompositionStore {
     makeObservable<CompositionStore, 'setFrame'>(this, {
       elements: observableShallow,
       background: observableRef,
-      selectedId: observable,
-      handlesShown: observable,
-      snapLines: observableRef,
-      rotatingId: observable,
-      area: observableRef,
-      selected: computed,
       load: action,
       add: action,
       remove: action,
-      select: action,
-      hideHandles: action,
       move: action,
       resize: action,
       rotate: action,
@@ -86,9 +80,7 @@ export class CompositionStore {
       fitBackgroundView: action,
       beginGesture: action,
       endGesture: action,
-      setSnapLines: action,
-      setRotating: action,
-      setArea: action,
+      cancelGesture: action,
       undo: action,
       redo: action,
     });
@@ -110,44 +102,29 @@ export class CompositionStore {
     return this.elements.findIndex((e) => e.id === id);
   }
 
-  /** The selected element while it is in the composition. */
-  get selected(): AnyElement | undefined {
-    return this.element(this.selectedId);
-  }
-
-  /**
-   * Whether `id` shows its handles, as a value of its own: a selection change redraws only the
-   * two frames whose answer changes.
-   */
-  isSelected(id: string): boolean {
-    let c = this.selection.get(id);
-    if (!c) {
-      c = computed(() => this.handlesShown && this.selectedId === id);
-      this.selection.set(id, c);
-    }
-    return c.get();
-  }
-
-  /** A composition as opened: nothing to undo, nothing selected. */
+  /** A composition as opened: nothing to undo. */
   load(elements: AnyElement[], background: BackgroundRecord | undefined): void {
+    this.gesture = undefined;
     this.elements = elements;
     this.background = background;
-    this.selectedId = undefined;
-    this.handlesShown = false;
     this.history.clear();
   }
 
-  /** Adds an element on top (or at `index`) and selects it. */
+  /**
+   * Adds an element on top (or at `index`). `extraStyle` carries style fields a newer build
+   * wrote, for a copy of an element that has them.
+   */
   add<K extends ElementKind>(
     kind: K,
     frame: Frame,
     style: StyleOf[K],
     index = this.elements.length,
+    extraStyle?: Readonly<Record<string, unknown>>,
   ): ElementRecord<K> {
-    const record = new ElementRecord(this.newId(), kind, frame, style);
+    this.settleGesture();
+    const record = new ElementRecord(this.newId(), kind, frame, style, extraStyle);
     const element = record as AnyElement;
     this.insert(element, index);
-    this.select(record.id);
     this.history.record({ undo: () => this.take(element), redo: () => this.insert(element, index) });
     return record;
   }
@@ -155,18 +132,10 @@ export class CompositionStore {
   remove(id: string): void {
     const element = this.element(id);
     if (!element) return;
+    this.settleGesture();
     const index = this.indexOf(id);
     this.take(element);
     this.history.record({ undo: () => this.insert(element, index), redo: () => this.take(element) });
-  }
-
-  select(id: string): void {
-    this.selectedId = id;
-    this.handlesShown = true;
-  }
-
-  hideHandles(): void {
-    this.handlesShown = false;
   }
 
   /** Puts the element's top-left corner at (x, y). */
@@ -185,16 +154,16 @@ export class CompositionStore {
     if (e) this.setFrame(e, { ...e.frame, angle });
   }
 
-  /** Inside a gesture the step is recorded when it ends; outside, at once. */
   private setFrame(e: AnyElement, frame: Frame, mergeKey?: string): void {
     const before = e.frame;
     if (sameFrame(before, frame)) return;
+    const inGesture = this.within({ kind: 'frame', id: e.id });
     e.frame = frame;
-    if (this.gesture?.kind === 'element' && this.gesture.record === e) return;
     this.history.record({
       undo: () => this.assignFrame(e, before),
       redo: () => this.assignFrame(e, frame),
-      mergeKey,
+      // The moves of one gesture join into one step.
+      mergeKey: inGesture ? `frame:${e.id}` : mergeKey,
     });
   }
 
@@ -205,6 +174,7 @@ export class CompositionStore {
   setStyle<K extends ElementKind>(id: string, kind: K, patch: Partial<StyleOf[K]>, mergeKey?: string): void {
     const e = this.element(id);
     if (!e || e.kind !== kind || !changes(e.style, patch)) return;
+    this.within({ kind: 'style', id });
     const record = e as ElementRecord<K>;
     const before = record.style;
     const after = { ...before, ...patch };
@@ -221,6 +191,7 @@ export class CompositionStore {
     const from = this.indexOf(id);
     const to = Math.max(0, Math.min(this.elements.length - 1, index));
     if (from < 0 || from === to) return;
+    this.settleGesture();
     const place = (a: number, b: number) => {
       const list = [...this.elements];
       const [e] = list.splice(a, 1);
@@ -240,25 +211,26 @@ export class CompositionStore {
     if (i > 0) this.reorder(id, i - 1);
   }
 
-  /** A copy offset by 16, 16, right above the original, selected. */
+  /** A copy offset by 16, 16, right above the original. */
   duplicate(id: string): AnyElement | undefined {
     const e = this.element(id);
     if (!e) return undefined;
     const frame = { ...e.frame, x: e.frame.x + DUPLICATE_OFFSET, y: e.frame.y + DUPLICATE_OFFSET };
     // Styles are values; a picture's file is shared until a save gives each its own reference.
-    return this.add(e.kind, frame, e.style as StyleOf[typeof e.kind], this.indexOf(id) + 1) as AnyElement;
+    const style = e.style as StyleOf[typeof e.kind];
+    return this.add(e.kind, frame, style, this.indexOf(id) + 1, e.extraStyle) as AnyElement;
   }
 
   setBackgroundView(view: BackgroundView, mergeKey?: string): void {
     const bg = this.background;
     if (!bg || sameView(bg.view, view)) return;
+    const inGesture = this.within({ kind: 'background' });
     const before = bg.view;
     bg.view = view;
-    if (this.gesture?.kind === 'background') return;
     this.history.record({
       undo: () => this.assignView(bg, before),
       redo: () => this.assignView(bg, view),
-      mergeKey,
+      mergeKey: inGesture ? 'background' : mergeKey,
     });
   }
 
@@ -268,69 +240,89 @@ export class CompositionStore {
     if (bg && !sameView(bg.view, view)) bg.view = view;
   }
 
-  /** Starts a drag, resize, rotation or pinch: everything up to `endGesture` is one step. */
-  beginGesture(target: string | 'background'): void {
-    this.endGesture();
-    if (target === 'background') {
-      if (this.background) this.gesture = { kind: 'background', before: this.background.view };
-      return;
-    }
-    const record = this.element(target);
-    if (record) this.gesture = { kind: 'element', record, before: record.frame };
+  /**
+   * Starts a drag, resize, turn, pinch or slider run on `target`: what it changes until it ends
+   * is one step, and cancelling it takes all of it back. A gesture under way ends first.
+   */
+  beginGesture(target: GestureTarget): Gesture {
+    this.settleGesture();
+    const before =
+      target.kind === 'background'
+        ? this.background?.view
+        : target.kind === 'frame'
+          ? this.element(target.id)?.frame
+          : undefined;
+    // A slider's run joins a colour picked just before it in the same panel: one step.
+    const mark = this.history.mark({ joinable: target.kind === 'style' });
+    const gesture: OpenGesture = { target, mark, before };
+    this.gesture = gesture;
+    return gesture;
   }
 
-  endGesture(): void {
+  /** Whether `gesture` is still under way: Esc, an undo or another gesture may have ended it. */
+  isUnderWay(gesture: Gesture): boolean {
+    return this.gesture === gesture && this.history.isOpen(this.gesture.mark);
+  }
+
+  get gestureUnderWay(): boolean {
+    return this.gesture !== undefined && this.isUnderWay(this.gesture);
+  }
+
+  /** Ends `gesture` as one step; one that ends where it began leaves none. False when it had ended. */
+  endGesture(gesture: Gesture): boolean {
+    if (!this.isUnderWay(gesture)) return false;
+    this.settleGesture();
+    return true;
+  }
+
+  /**
+   * Takes back everything the gesture under way (or `gesture`, when it still is) changed, with
+   * no step to undo. False when there was none.
+   */
+  cancelGesture(gesture: Gesture | undefined = this.gesture): boolean {
     const g = this.gesture;
+    if (!gesture || !g || !this.isUnderWay(gesture)) return false;
     this.gesture = undefined;
-    this.snapLines = [];
-    this.rotatingId = undefined;
-    if (!g) return;
-    if (g.kind === 'element') {
-      const e = g.record;
-      const after = e.frame;
-      if (sameFrame(g.before, after)) return;
-      this.history.record({
-        undo: () => this.assignFrame(e, g.before),
-        redo: () => this.assignFrame(e, after),
-      });
-    } else {
-      const bg = this.background;
-      if (!bg || sameView(g.before, bg.view)) return;
-      const after = bg.view;
-      this.history.record({
-        undo: () => this.assignView(bg, g.before),
-        redo: () => this.assignView(bg, after),
-      });
-    }
-  }
-
-  get inGesture(): boolean {
-    return this.gesture !== undefined;
-  }
-
-  setSnapLines(lines: readonly SnapLine[]): void {
-    const same =
-      lines.length === this.snapLines.length &&
-      lines.every((l, i) => l.axis === this.snapLines[i].axis && l.at === this.snapLines[i].at);
-    if (!same) this.snapLines = lines;
-  }
-
-  setRotating(id: string | undefined): void {
-    if (this.rotatingId !== id) this.rotatingId = id;
-  }
-
-  setArea(size: AreaSize): void {
-    if (size.width !== this.area.width || size.height !== this.area.height) this.area = size;
+    return this.history.rollback(g.mark);
   }
 
   undo(): boolean {
-    this.endGesture();
+    this.settleGesture();
     return this.history.undo();
   }
 
   redo(): boolean {
-    this.endGesture();
+    this.settleGesture();
     return this.history.redo();
+  }
+
+  /** Whether a change to `target` belongs to the gesture under way; a change elsewhere ends it. */
+  private within(target: GestureTarget): boolean {
+    const g = this.gesture;
+    if (!g || !this.isUnderWay(g)) return false;
+    if (sameTarget(g.target, target)) return true;
+    this.settleGesture();
+    return false;
+  }
+
+  private settleGesture(): void {
+    const g = this.gesture;
+    this.gesture = undefined;
+    if (!g || !this.history.isOpen(g.mark)) return;
+    if (this.unchanged(g)) this.history.rollback(g.mark);
+    else this.history.commit(g.mark);
+  }
+
+  /** A drag or pan that ended where it began is no step. */
+  private unchanged(g: OpenGesture): boolean {
+    const { target, before } = g;
+    if (before === undefined || target.kind === 'style') return false;
+    if (target.kind === 'background') {
+      const view = this.background?.view;
+      return view !== undefined && 'scale' in before && sameView(before, view);
+    }
+    const frame = this.element(target.id)?.frame;
+    return frame !== undefined && 'angle' in before && sameFrame(before, frame);
   }
 
   private insert(e: AnyElement, index: number): void {

@@ -200,12 +200,16 @@ export class EditorDriver {
     return this.session.store;
   }
 
+  get editor() {
+    return this.session.editor;
+  }
+
   get tools() {
     return this.session.tools;
   }
 
   get selectedId(): string {
-    const id = this.store.selectedId;
+    const id = this.editor.selectedId;
     if (id === undefined) throw new Error('nothing selected');
     return id;
   }
@@ -236,11 +240,14 @@ export class EditorDriver {
   private gestures(id: string): FrameGestures {
     const e = this.store.element(id);
     if (!e) throw new Error(`no element ${id}`);
-    return new FrameGestures(this.store, id, kindOf(e.kind).minSize);
+    return new FrameGestures(this.store, this.editor, id, kindOf(e.kind).minSize);
   }
 
-  /** Drags the element's body by (dx, dy) in `steps` moves; Alt drags freely. */
-  drag(id: string, dx: number, dy: number, { steps = 4, altKey = false } = {}): void {
+  /**
+   * Drags the element's body by (dx, dy) in `steps` moves; Alt drags freely. `cancel` ends it
+   * as a cancelled pointer does instead of lifting the finger.
+   */
+  drag(id: string, dx: number, dy: number, { steps = 4, altKey = false, cancel = false } = {}): void {
     const g = this.gestures(id);
     const origin = { x: 100, y: 100 };
     g.bodyStart();
@@ -250,16 +257,17 @@ export class EditorDriver {
       g.bodyUpdate(update(origin, current, last, altKey));
       last = current;
     }
-    g.end();
+    if (cancel) g.cancel();
+    else g.end();
   }
 
-  /** Drags a handle by (dx, dy). */
+  /** Drags a handle by (dx, dy); `cancel` as for `drag`. */
   dragHandle(
     id: string,
     shape: HandleShape,
     dx: number,
     dy: number,
-    { steps = 4, altKey = false } = {},
+    { steps = 4, altKey = false, cancel = false } = {},
   ): void {
     const g = this.gestures(id);
     const origin = { x: 100, y: 100 };
@@ -270,7 +278,8 @@ export class EditorDriver {
       g.handleUpdate(shape, update(origin, current, last, altKey));
       last = current;
     }
-    g.end();
+    if (cancel) g.cancel();
+    else g.end();
   }
 
   done(): void {

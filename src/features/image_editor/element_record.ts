@@ -22,7 +22,7 @@ export interface TextStyle {
   readonly face: string;
   readonly size: number;
   /** Literal ARGB colour. */
-  readonly colour: number;
+  readonly color: number;
   readonly background: Fill;
   readonly direction: TextDirection;
 }
@@ -30,7 +30,7 @@ export interface TextStyle {
 export interface IconStyle {
   /** Icon catalog name. */
   readonly name: string;
-  readonly colour: number;
+  readonly color: number;
 }
 
 export interface BoxStyle {
@@ -55,6 +55,8 @@ export interface StyleOf {
   picture: PictureStyle;
 }
 
+const NO_EXTRA_STYLE: Readonly<Record<string, unknown>> = Object.freeze({});
+
 /**
  * An element. Frame and style are replaced whole on every change, each observable on its own,
  * so a drag redraws only the dragged element's frame. Only the composition store writes them.
@@ -68,6 +70,8 @@ export class ElementRecord<K extends ElementKind = ElementKind> {
     readonly kind: K,
     frame: Frame,
     style: StyleOf[K],
+    /** Stored style fields this build does not know (a newer build's), written back as they were. */
+    readonly extraStyle: Readonly<Record<string, unknown>> = NO_EXTRA_STYLE,
   ) {
     this.frame = frame;
     this.style = style;

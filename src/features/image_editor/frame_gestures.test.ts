@@ -7,7 +7,7 @@ import { snapAngle, snapPosition, SNAP_DISTANCE } from './snapping';
 let d: EditorDriver;
 beforeEach(async () => {
   d = await new EditorDriver().open();
-  d.store.setArea({ width: 400, height: 700 });
+  d.editor.setArea({ width: 400, height: 700 });
 });
 const frameOf = (id: string) => d.store.element(id)?.frame;
 
@@ -16,7 +16,7 @@ describe('dragging the body', () => {
     const box = d.addBox();
     d.drag(box, 30, -10, { steps: 12 });
     expect(frameOf(box)).toMatchObject({ x: 40, y: 50 });
-    expect(d.store.snapLines).toEqual([]);
+    expect(d.editor.snapLines).toEqual([]);
     d.tools.undo();
     expect(frameOf(box)).toMatchObject({ x: 10, y: 60 });
     d.tools.undo();
@@ -30,7 +30,7 @@ describe('dragging the body', () => {
     d.drag(box, g.x, g.y);
     expect(frameOf(box)).toMatchObject({ x: 100, y: 250 });
     // The lines go when the finger lifts.
-    expect(d.store.snapLines).toEqual([]);
+    expect(d.editor.snapLines).toEqual([]);
   });
 
   it('snaps edges and centres to other elements, shows every line met, and Alt drags freely', () => {
@@ -48,7 +48,7 @@ describe('dragging the body', () => {
   it('shows the lines it meets mid-drag', () => {
     const a = d.addBox();
     const b = d.addIcon();
-    const result = snapPosition({ ...frameOf(b)!, x: 213, y: 403 }, [frameOf(a)!], d.store.area);
+    const result = snapPosition({ ...frameOf(b)!, x: 213, y: 403 }, [frameOf(a)!], d.editor.area);
     expect(result).toMatchObject({ x: 210, y: 403 });
     expect(result.lines).toEqual([{ axis: 'vertical', at: 210 }]);
   });
@@ -123,7 +123,7 @@ describe('handles', () => {
 
   it('the centre guides show only while an element is being turned', () => {
     const text = d.addText();
-    const g = new FrameGestures(d.store, text, { width: 32, height: 24 });
+    const g = new FrameGestures(d.store, d.editor, text, { width: 32, height: 24 });
     const move = (x: number): GestureUpdate => ({
       segment: 0,
       origin: { x: 0, y: 0 },
@@ -134,10 +134,56 @@ describe('handles', () => {
       altKey: false,
     });
     g.handleStart();
-    expect(d.store.rotatingId).toBeUndefined();
+    expect(d.editor.rotatingId).toBeUndefined();
     g.handleUpdate('rotate', move(1));
-    expect(d.store.rotatingId).toBe(text);
+    expect(d.editor.rotatingId).toBe(text);
     g.end();
-    expect(d.store.rotatingId).toBeUndefined();
+    expect(d.editor.rotatingId).toBeUndefined();
+  });
+});
+
+describe('cancelled gestures', () => {
+  it.each<[string, (id: string) => void]>([
+    ['a drag', (id) => d.drag(id, 150, 220, { cancel: true })],
+    ['a resize', (id) => d.dragHandle(id, 'bottom-right', 40, 20, { cancel: true })],
+    ['a turn', (id) => d.dragHandle(id, 'rotate', 30, 0, { cancel: true })],
+  ])('%s cancelled leaves the element where it was, no guides and nothing to undo', (_n, gesture) => {
+    const box = d.addBox();
+    d.drag(box, 5, 5);
+    const before = frameOf(box);
+    gesture(box);
+    expect([frameOf(box), d.editor.snapLines, d.editor.rotatingId]).toEqual([before, [], undefined]);
+    d.tools.undo();
+    expect(frameOf(box)).toMatchObject({ x: 10, y: 60 });
+  });
+
+  it('Esc mid-drag puts it back and clears its guides; the rest of the drag moves nothing', () => {
+    const box = d.addBox();
+    const g = new FrameGestures(d.store, d.editor, box, { width: 8, height: 8 });
+    const to = (x: number, y: number): GestureUpdate => ({
+      segment: 0,
+      origin: { x: 0, y: 0 },
+      current: { x, y },
+      delta: { x: 0, y: 0 },
+      scale: 1,
+      fingers: 1,
+      altKey: false,
+    });
+    g.bodyStart();
+    g.bodyUpdate(to(92, 187)); // centre to (202, 347): near both centre lines
+    expect(d.editor.snapLines).toHaveLength(2);
+    const esc = { key: 'Escape', ctrlKey: false, metaKey: false, shiftKey: false, altKey: false };
+    expect(d.tools.keyDown(esc, 'none')).toBe(true);
+    expect([frameOf(box), d.editor.snapLines]).toEqual([
+      { x: 10, y: 60, width: 200, height: 200, angle: 0 },
+      [],
+    ]);
+    g.bodyUpdate(to(50, 50));
+    g.end();
+    expect(frameOf(box)).toMatchObject({ x: 10, y: 60 });
+    // Only the add is left to undo; a second Esc has nothing to call off.
+    expect(d.tools.keyDown(esc, 'none')).toBe(false);
+    d.tools.undo();
+    expect(d.store.elements).toEqual([]);
   });
 });

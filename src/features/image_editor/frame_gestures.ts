@@ -1,7 +1,8 @@
 // What the gestures on one element's frame do: the body moves it (snapping to the area's centre
 // lines and the other elements), a corner resizes it about its centre, the top handle turns it
-// (snapping to 45° steps). Each gesture is one undo step.
-import type { CompositionStore } from './composition_store';
+// (snapping to 45° steps). Each gesture is one undo step; a cancelled one changes nothing.
+import type { CompositionStore, Gesture } from './composition_store';
+import type { EditorState } from './editor_state';
 import type { Frame } from './element_record';
 import type { GestureUpdate } from './pointer_gesture';
 import { snapAngle, snapPosition } from './snapping';
@@ -15,6 +16,7 @@ import {
 } from './transform_geometry';
 
 export class FrameGestures {
+  private gesture: Gesture | undefined;
   /** Where the element would be without snapping: the finger's own track. */
   private start: Frame | undefined;
   private rawSize: Size = { width: 0, height: 0 };
@@ -22,6 +24,7 @@ export class FrameGestures {
 
   constructor(
     private readonly store: CompositionStore,
+    private readonly editor: EditorState,
     private readonly id: string,
     private readonly minSize: Size,
   ) {}
@@ -30,43 +33,51 @@ export class FrameGestures {
     return this.store.element(this.id)?.frame;
   }
 
-  bodyStart(): void {
-    this.store.beginGesture(this.id);
+  /** The gesture begun here is still under way: Esc, an undo or another gesture may have ended it. */
+  private live(): boolean {
+    return this.gesture !== undefined && this.store.isUnderWay(this.gesture);
+  }
+
+  private begin(): void {
+    this.gesture = this.store.beginGesture({ kind: 'frame', id: this.id });
     this.start = this.frame();
+  }
+
+  bodyStart(): void {
+    this.begin();
   }
 
   bodyUpdate(u: GestureUpdate): void {
     const start = this.start;
-    if (!start) return;
+    if (!start || !this.live()) return;
     const moved = { ...start, x: start.x + u.current.x - u.origin.x, y: start.y + u.current.y - u.origin.y };
     if (u.altKey) {
       this.store.move(this.id, moved.x, moved.y);
-      this.store.setSnapLines([]);
+      this.editor.setSnapLines([]);
       return;
     }
     const others = this.store.elements.filter((e) => e.id !== this.id).map((e) => e.frame);
-    const snapped = snapPosition(moved, others, this.store.area);
+    const snapped = snapPosition(moved, others, this.editor.area);
     this.store.move(this.id, snapped.x, snapped.y);
-    this.store.setSnapLines(snapped.lines);
+    this.editor.setSnapLines(snapped.lines);
   }
 
   handleStart(): void {
-    this.store.beginGesture(this.id);
-    const f = this.frame();
+    this.begin();
+    const f = this.start;
     if (!f) return;
-    this.start = f;
     this.rawSize = { width: f.width, height: f.height };
     this.rawAngle = f.angle;
   }
 
   handleUpdate(shape: HandleShape, u: GestureUpdate): void {
     const f = this.frame();
-    if (!f || !this.start) return;
+    if (!f || !this.start || !this.live()) return;
     if (shape === 'rotate') {
       this.rawAngle = rotateBy(this.rawAngle, u.delta.x, u.delta.y);
       this.store.rotate(this.id, u.altKey ? this.rawAngle : snapAngle(this.rawAngle));
       // The centre guides show once the element is being turned.
-      if (this.rawAngle !== this.start.angle) this.store.setRotating(this.id);
+      if (this.rawAngle !== this.start.angle) this.editor.setRotating(this.id);
       return;
     }
     const [sx, sy] = cornerSigns(shape);
@@ -76,8 +87,23 @@ export class FrameGestures {
     this.store.resize(this.id, next);
   }
 
+  /** The finger lifted: what the gesture did is one step. */
   end(): void {
+    this.finish(false);
+  }
+
+  /** The pointer was cancelled or its capture lost: the element goes back to where it was. */
+  cancel(): void {
+    this.finish(true);
+  }
+
+  private finish(cancelled: boolean): void {
+    const g = this.gesture;
+    this.gesture = undefined;
     this.start = undefined;
-    this.store.endGesture();
+    if (!g) return;
+    const ended = cancelled ? this.store.cancelGesture(g) : this.store.endGesture(g);
+    // Guides of a gesture that was ended elsewhere went with it; another may be showing its own.
+    if (ended) this.editor.clearGuides();
   }
 }

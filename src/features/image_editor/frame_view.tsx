@@ -1,10 +1,11 @@
 // The transform frame around one element: its body at the element's box, turned about its
 // centre, which a one-finger drag moves; the corner and rotation handles while it is selected;
-// and the centre guides while it is turned. It observes its own record only, so moving one
-// element redraws one frame.
+// and the centre guides while it is turned. It observes its own record and its own selection
+// only, so moving one element redraws one frame.
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ComponentType, type MouseEvent, type PointerEvent } from 'react';
 import type { CompositionStore } from './composition_store';
+import type { EditorState } from './editor_state';
 import { kindOf } from './element_kinds';
 import type { AnyElement, ElementKind, Frame } from './element_record';
 import { FrameGestures } from './frame_gestures';
@@ -45,13 +46,15 @@ function CentreGuides({ frame, area }: { frame: Frame; area: { width: number; he
 export const TransformFrame = observer(function TransformFrame({
   record,
   store,
+  editor,
   host,
 }: {
   record: AnyElement;
   store: CompositionStore;
+  editor: EditorState;
   host: ElementHost;
 }) {
-  const [gestures] = useState(() => new FrameGestures(store, record.id, kindOf(record.kind).minSize));
+  const [gestures] = useState(() => new FrameGestures(store, editor, record.id, kindOf(record.kind).minSize));
   const [body] = useState(
     () =>
       new PointerGesture(
@@ -59,23 +62,25 @@ export const TransformFrame = observer(function TransformFrame({
           start: () => gestures.bodyStart(),
           update: (u) => gestures.bodyUpdate(u),
           end: () => gestures.end(),
+          cancel: () => gestures.cancel(),
         }),
         { slop: BODY_DRAG_SLOP, multiTouch: false },
       ),
   );
   const bodyRef = useRef<HTMLDivElement>(null);
   const frame = record.frame;
-  const selected = store.isSelected(record.id);
+  const selected = editor.isSelected(record.id);
   // Only the selected frame reads the shared flags, so a change to them redraws that one alone.
-  const turning = selected && store.rotatingId === record.id;
-  const area = turning ? store.area : undefined;
+  const turning = selected && editor.rotatingId === record.id;
+  const area = turning ? editor.area : undefined;
   const small = Math.min(frame.width, frame.height) < GRIP_BELOW;
 
   const pointer = {
     onPointerDown: (e: PointerEvent) => body.down(e),
     onPointerMove: (e: PointerEvent) => body.move(e),
     onPointerUp: (e: PointerEvent) => body.up(e),
-    onPointerCancel: (e: PointerEvent) => body.up(e),
+    onPointerCancel: (e: PointerEvent) => body.cancel(e),
+    onLostPointerCapture: (e: PointerEvent) => body.cancel(e),
     onClickCapture: (e: MouseEvent) => {
       // A drag that ends over the element is not a tap on it.
       if (body.consumeDrag()) {
@@ -130,12 +135,12 @@ export const TransformFrame = observer(function TransformFrame({
 });
 
 /** The lines the dragged element has snapped to, across the whole area. */
-export const SnapGuides = observer(function SnapGuides({ store }: { store: CompositionStore }) {
-  const { width, height } = store.area;
+export const SnapGuides = observer(function SnapGuides({ editor }: { editor: EditorState }) {
+  const { width, height } = editor.area;
   const half = GUIDE_THICKNESS / 2;
   return (
     <>
-      {store.snapLines.map((line) =>
+      {editor.snapLines.map((line) =>
         line.axis === 'vertical' ? (
           <GuideLine key={`v${line.at}`} axis="vertical" x={line.at - half} y={0} length={height} />
         ) : (

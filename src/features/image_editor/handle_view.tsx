@@ -32,6 +32,7 @@ export function HandleView({
           start: () => gestures.handleStart(),
           update: (u) => gestures.handleUpdate(shape, u),
           end: () => gestures.end(),
+          cancel: () => gestures.cancel(),
         }),
         { slop: 0, multiTouch: false },
       ),
@@ -58,7 +59,8 @@ export function HandleView({
         }}
         onPointerMove={(e) => drag.move(e)}
         onPointerUp={(e) => drag.up(e)}
-        onPointerCancel={(e) => drag.up(e)}
+        onPointerCancel={(e) => drag.cancel(e)}
+        onLostPointerCapture={(e) => drag.cancel(e)}
       >
         <DragHandleIcon shape={shape} />
       </div>

@@ -5,12 +5,19 @@ import { argbToCss, resolveColor } from '../../core/catalogs/colors';
 import { iconCatalog } from '../../core/catalogs/icons';
 import type { IconStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
-import { isString, readColour } from './style_values';
+import type { StyleFields } from './style_fields';
+import { isString, readColor } from './style_values';
 import { space } from './tool_bar';
 import './frame.css';
 
+/** The icon style's fields, as stored; the icon itself must be stored. */
+const iconFields = {
+  name: { read: (v) => (isString(v) && iconCatalog.includes(v) ? v : undefined) },
+  color: { default: 0xff000000, key: 'colour', read: readColor },
+} satisfies StyleFields<IconStyle>;
+
 export function iconStyle(index: number): IconStyle {
-  return { name: iconCatalog[index] ?? iconCatalog[0], colour: 0xff000000 };
+  return { name: iconCatalog[index] ?? iconCatalog[0], color: iconFields.color.default };
 }
 
 /** The font of each icon style, as the icon font's stylesheets name them. */
@@ -43,7 +50,7 @@ const IconElementView = observer(function IconElementView({
             fontSize: height,
             width: height,
             height,
-            color: argbToCss(record.style.colour),
+            color: argbToCss(record.style.color),
             transform: `scaleX(${width / height})`,
           }}
         >
@@ -74,15 +81,7 @@ export const iconElement: KindModule<'icon'> = {
   defaultSize: { width: 200, height: 200 },
   minSize: { width: 16, height: 16 },
 
-  readStyle(raw) {
-    const colour = readColour(raw.colour);
-    if (!isString(raw.name) || !iconCatalog.includes(raw.name) || colour === undefined) return undefined;
-    return { name: raw.name, colour };
-  },
-
-  writeStyle(s) {
-    return { name: s.name, colour: s.colour };
-  },
+  style: iconFields,
 
   toolBar(tools) {
     return {
@@ -91,12 +90,12 @@ export const iconElement: KindModule<'icon'> = {
         deleteTool(tools),
         space,
         {
-          type: 'colour',
+          type: 'color',
           icon: 'colorize',
           label: 'Icon colour',
           gradient: false,
           // Only the first colour of the pair is drawn.
-          onPick: (pair) => tools.restyle('icon', () => ({ colour: resolveColor(pair.start) })),
+          onPick: (pair) => tools.restyle('icon', () => ({ color: resolveColor(pair.start) })),
         },
         space,
         ...arrangeTools(tools),
@@ -114,13 +113,13 @@ export const iconElement: KindModule<'icon'> = {
     if (w <= 0 || h <= 0) return () => undefined;
     await document.fonts.load(font, ligature);
     const baseline = laidOutBaseline(family, h);
-    const colour = argbToCss(record.style.colour);
+    const color = argbToCss(record.style.color);
     return (ctx, { dx, dy }) => {
       ctx.save();
       ctx.translate(dx, dy);
       ctx.scale(w / h, 1);
       ctx.font = font;
-      ctx.fillStyle = colour;
+      ctx.fillStyle = color;
       ctx.textAlign = 'left';
       ctx.textBaseline = 'alphabetic';
       ctx.direction = 'ltr';

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { catalogFill, type Fill } from '../../core/catalogs/gradients';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { catalogFill, colorFill, type Fill } from '../../core/catalogs/gradients';
+import { BOX_DEFAULTS } from './box_element';
 import { EditorDriver } from './editor_test_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
@@ -26,7 +27,7 @@ describe('adding elements', () => {
     ['box', () => d.tools.addBox(), 'box', 200, 'Box tools'],
   ])('a %s comes at (10, 60), 200 wide, selected, with its tool bar', (_n, add, kind, height, toolBar) => {
     add();
-    const e = d.store.selected;
+    const e = d.editor.selected;
     expect([e?.kind, e?.frame]).toEqual([kind, { x: 10, y: 60, width: 200, height, angle: 0 }]);
     expect([d.tools.editing, bar().label]).toEqual([true, toolBar]);
   });
@@ -68,9 +69,11 @@ describe('adding elements', () => {
     d.done();
     d.tools.tap(box);
     press('Delete');
-    expect([d.store.elements, d.store.selectedId, bar().label, d.tools.editing]).toEqual([
+    // The removed element stays the selection, which shows nothing.
+    expect([d.store.elements, d.editor.selectedId, d.editor.selected, bar().label, d.tools.editing]).toEqual([
       [],
       box,
+      undefined,
       'Tools',
       true,
     ]);
@@ -88,6 +91,7 @@ describe('adding elements', () => {
     const copy = d.selectedId;
     expect(d.store.elements.map((e) => e.id)).toEqual([a, b, copy]);
     expect(d.store.element(copy)?.frame).toMatchObject({ x: 26, y: 76 });
+    expect([d.editor.isSelected(copy), d.editor.isSelected(b)]).toEqual([true, false]);
   });
 });
 
@@ -127,7 +131,7 @@ describe('restyling the selected element', () => {
     const text = d.addText();
     d.tools.onSetFontColor(reference);
     const e = d.store.element(text);
-    expect(e?.kind === 'text' && e.style.colour).toBe(argb);
+    expect(e?.kind === 'text' && e.style.color).toBe(argb);
   });
 
   it('the size slider and the typeface grid show what the selected field has', () => {
@@ -165,11 +169,61 @@ describe('restyling the selected element', () => {
     expect(first?.kind === 'text' && first.style.size).toBe(16);
   });
 
+  describe('the opacity slider', () => {
+    afterEach(() => vi.useRealTimers());
+
+    const fillItem = () => {
+      const item = bar().items.find((i) => i.type === 'color' && i.label === 'Fill');
+      if (item?.type !== 'color' || !item.slider) throw new Error('no fill slider');
+      return { pick: item.onPick, slider: item.slider };
+    };
+    const fill = (id: string) => {
+      const e = d.store.element(id);
+      return e?.kind === 'box' ? e.style.fill : undefined;
+    };
+
+    it('a drag with pauses in it is one step, joined to the colour picked just before it', () => {
+      vi.useFakeTimers();
+      const box = d.addBox();
+      const { pick, slider } = fillItem();
+      pick(colorFill(0xff2196f3, 0xff2196f3), -1);
+      slider.begin();
+      for (const opacity of [0.9, 0.6, 0.3]) {
+        vi.advanceTimersByTime(1500);
+        pick(colorFill(0xff2196f3, 0xff2196f3), opacity);
+      }
+      slider.end();
+      expect(fill(box)).toMatchObject({ kind: 'color', start: 0x4d2196f3 });
+      d.tools.undo();
+      expect(fill(box)).toEqual(BOX_DEFAULTS.fill);
+    });
+
+    it('a drag cancelled (Esc, a lost pointer) puts the fill back, with nothing to undo, until it lifts', () => {
+      const box = d.addBox();
+      const { pick, slider } = fillItem();
+      pick(colorFill(0xff2196f3, 0xff2196f3), -1);
+      const picked = fill(box);
+      for (const end of ['esc', 'lost pointer'] as const) {
+        slider.begin();
+        pick(colorFill(0xff2196f3, 0xff2196f3), 0.5);
+        if (end === 'esc') {
+          d.tools.cancelGesture();
+          // The thumb is still held: what it sends now is no change.
+          pick(colorFill(0xff2196f3, 0xff2196f3), 0.2);
+        }
+        slider.cancel();
+        expect(fill(box)).toEqual(picked);
+      }
+      d.tools.undo();
+      expect(fill(box)).toEqual(BOX_DEFAULTS.fill);
+    });
+  });
+
   it('a style for another kind changes nothing', () => {
     const box = d.addBox();
     const before = d.store.element(box)?.style;
     d.tools.onSetFontSize(50);
-    d.tools.restyle('icon', () => ({ colour: 1 }));
+    d.tools.restyle('icon', () => ({ color: 1 }));
     expect(d.store.element(box)?.style).toBe(before);
     expect(d.store.canUndo).toBe(true);
     d.tools.undo();
@@ -183,7 +237,7 @@ describe('restyling the selected element', () => {
     expect(e?.kind === 'text' && e.style.direction).toBe('rtl');
     d.tools.editText(text, 'Hello سلام');
     const f = d.store.element(text);
-    expect([f?.kind === 'text' && f.style.direction, d.tools.lastFieldText]).toEqual(['ltr', 'Hello سلام']);
+    expect([f?.kind === 'text' && f.style.direction, d.editor.lastFieldText]).toEqual(['ltr', 'Hello سلام']);
   });
 });
 

@@ -1,6 +1,6 @@
 // The image editor's tools: adding and removing elements, copies and layer order, restyling
 // the selected element, pictures from the gallery or the camera, and the desktop keys.
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { PermissionKind, PermissionsService } from '../../platform/permissions';
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
@@ -10,7 +10,8 @@ import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
-import type { CompositionStore } from './composition_store';
+import type { CompositionStore, Gesture } from './composition_store';
+import type { EditorState } from './editor_state';
 import { kindOf } from './element_kinds';
 import type { ElementKind, Frame, StyleOf } from './element_record';
 import { iconStyle } from './icon_element';
@@ -19,7 +20,7 @@ import { PictureFile, type PictureReader } from './picture_file';
 import { pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
-import type { ToolBarSpec } from './tool_bar';
+import type { SliderGesture, ToolBarSpec } from './tool_bar';
 
 /** From this Android API level on, pictures need the photo-library permission. */
 export const PHOTO_PERMISSION_API_LEVEL = 33;
@@ -52,23 +53,24 @@ export interface KeyPress {
 }
 
 export class ImageEditorController implements ElementTools, ElementHost, TextStyleReceiver {
-  /** The user is working on elements: done is offered instead of share and save. */
-  editing = false;
-  /** A save is under way: nothing on the area may change. */
-  saving = false;
-  /** The full text of the text field edited last, and which field that was. */
-  private lastText = '';
-  private lastTextId: string | undefined;
   /** The text field just added, until its view gives it the keys. */
   private newField: string | undefined;
+  /** The slider drag under way, from its pointer down to its pointer up. */
+  private slide: Gesture | undefined;
+
+  readonly slider: SliderGesture = {
+    begin: () => this.beginSlide(),
+    end: () => this.endSlide(),
+    cancel: () => this.endSlide(true),
+  };
 
   constructor(
     readonly store: CompositionStore,
+    /** Selection, handles and mode; the save reads the mode too. */
+    readonly editor: EditorState,
     private readonly services: ToolServices,
   ) {
-    makeObservable<ImageEditorController, 'add'>(this, {
-      editing: observable,
-      saving: observable,
+    makeObservable<ImageEditorController, 'add' | 'beginSlide' | 'endSlide'>(this, {
       toolBar: computed,
       add: action,
       addText: action,
@@ -80,9 +82,23 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       tap: action,
       done: action,
       editText: action,
-      setSaving: action,
       restyle: action,
+      beginSlide: action,
+      endSlide: action,
+      cancelGesture: action,
+      undo: action,
+      redo: action,
     });
+  }
+
+  /** The user is working on elements: done is offered instead of share and save. */
+  get editing(): boolean {
+    return this.editor.editing;
+  }
+
+  /** A save is under way: nothing on the area may change. */
+  get saving(): boolean {
+    return this.editor.saving;
   }
 
   get files(): PictureReader {
@@ -95,27 +111,19 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
 
   /** The bar of the selected element's kind while its handles show; else the tools that add. */
   get toolBar(): ToolBarSpec {
-    const selected = this.store.selected;
-    if (selected && this.store.handlesShown) return kindOf(selected.kind).toolBar(this);
+    const selected = this.editor.selected;
+    if (selected && this.editor.handlesShown) return kindOf(selected.kind).toolBar(this);
     return initialToolBar(this);
   }
 
-  /** The text the note is listed with: the field edited last, as it is now. */
-  get lastFieldText(): string {
-    const e = this.store.element(this.lastTextId);
-    return e?.kind === 'text' ? e.style.body : this.lastText;
-  }
-
-  setSaving(saving: boolean): void {
-    this.saving = saving;
-  }
-
+  /** Adds an element and selects it. */
   private add<K extends ElementKind>(kind: K, style: StyleOf[K]): string | undefined {
     if (this.saving) return undefined;
     const size = kindOf(kind).defaultSize;
     const frame: Frame = { ...NEW_ELEMENT_AT, width: size.width, height: size.height, angle: 0 };
     const { id } = this.store.add(kind, frame, style);
-    this.editing = true;
+    this.editor.select(id);
+    this.editor.startEditing();
     return id;
   }
 
@@ -171,25 +179,28 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   }
 
   remove(): void {
-    const id = this.store.selectedId;
+    const id = this.editor.selectedId;
     if (this.saving || id === undefined) return;
     this.store.remove(id);
-    this.editing = true;
+    this.editor.startEditing();
   }
 
   duplicate(): void {
-    const id = this.store.selectedId;
+    const id = this.editor.selectedId;
     if (this.saving || id === undefined) return;
-    if (this.store.duplicate(id)) this.editing = true;
+    const copy = this.store.duplicate(id);
+    if (!copy) return;
+    this.editor.select(copy.id);
+    this.editor.startEditing();
   }
 
   bringForward(): void {
-    const id = this.store.selectedId;
+    const id = this.editor.selectedId;
     if (!this.saving && id !== undefined) this.store.bringForward(id);
   }
 
   sendBackward(): void {
-    const id = this.store.selectedId;
+    const id = this.editor.selectedId;
     if (!this.saving && id !== undefined) this.store.sendBackward(id);
   }
 
@@ -198,18 +209,44 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     change: (style: StyleOf[K]) => Partial<StyleOf[K]>,
     mergeKey?: string,
   ): void {
-    const e = this.store.selected;
+    const e = this.editor.selected;
     if (this.saving || !e || e.kind !== kind) return;
+    // A slider drag called off (Esc) takes no more values until its pointer lifts.
+    if (this.slide && !this.store.isUnderWay(this.slide)) return;
     const style = e.style as StyleOf[K];
     this.store.setStyle(e.id, kind, change(style), mergeKey && `${mergeKey}:${e.id}`);
+  }
+
+  private beginSlide(): void {
+    const e = this.editor.selected;
+    if (this.saving || !e) return;
+    this.slide = this.store.beginGesture({ kind: 'style', id: e.id });
+  }
+
+  private endSlide(cancelled = false): void {
+    const slide = this.slide;
+    this.slide = undefined;
+    if (!slide) return;
+    if (cancelled) this.store.cancelGesture(slide);
+    else this.store.endGesture(slide);
+  }
+
+  /**
+   * Esc: the drag, resize, turn, pan or slide under way ends with nothing changed and nothing to
+   * undo. False when none is under way.
+   */
+  cancelGesture(): boolean {
+    if (!this.store.cancelGesture()) return false;
+    this.editor.clearGuides();
+    return true;
   }
 
   /** A tap on an element selects it and shows its tools; only a text field keeps the keyboard. */
   tap(id: string): void {
     const e = this.store.element(id);
     if (this.saving || !e) return;
-    if (this.store.selectedId !== id || !this.store.handlesShown) this.store.select(id);
-    this.editing = true;
+    if (this.editor.selectedId !== id || !this.editor.handlesShown) this.editor.select(id);
+    this.editor.startEditing();
     if (e.kind !== 'text') this.services.hideKeyboard();
   }
 
@@ -217,23 +254,26 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     if (this.saving) return;
     // Typing joins into one step per pause; the direction follows the first strong letter.
     this.store.setStyle(id, 'text', { body: text, direction: textDirection(text) }, `text:${id}`);
-    this.lastText = text;
-    this.lastTextId = id;
+    this.editor.noteTyped(id, text);
   }
 
   /** Handles hidden, the tools that add, no keyboard: what the picture will look like. */
   done(): void {
-    this.store.hideHandles();
-    this.editing = false;
+    this.editor.hideHandles();
+    this.editor.finishEditing();
     this.services.hideKeyboard();
   }
 
   undo(): void {
-    if (!this.saving) this.store.undo();
+    if (this.saving) return;
+    this.editor.clearGuides();
+    this.store.undo();
   }
 
   redo(): void {
-    if (!this.saving) this.store.redo();
+    if (this.saving) return;
+    this.editor.clearGuides();
+    this.store.redo();
   }
 
   /**
@@ -243,14 +283,18 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
    */
   keyDown(e: KeyPress, focus: KeyFocus): boolean {
     if (this.saving) return false;
+    // Esc calls off a gesture under way, wherever the focus is.
+    if (e.key === 'Escape') return this.cancelGesture();
     const command = undoKey(e);
     if (command) {
       if (focus === 'control') return false;
-      runInAction(() => (command === 'undo' ? this.store.undo() : this.store.redo()));
+      if (command === 'undo') this.undo();
+      else this.redo();
       return true;
     }
-    if (focus !== 'none' || e.ctrlKey || e.metaKey || e.altKey) return false;
-    const selected = this.store.handlesShown ? this.store.selected : undefined;
+    // The keys that change the selected element wait for the gesture under way to end.
+    if (focus !== 'none' || e.ctrlKey || e.metaKey || e.altKey || this.store.gestureUnderWay) return false;
+    const selected = this.editor.handlesShown ? this.editor.selected : undefined;
     if (!selected) return false;
     if (e.key === 'Delete' || e.key === 'Backspace') {
       this.remove();
@@ -278,7 +322,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   }
 
   getSelectedFont(): number {
-    const e = this.store.selected;
+    const e = this.editor.selected;
     return e?.kind === 'text' ? Math.max(0, fontFamilyKeys.indexOf(e.style.face)) : 0;
   }
 
@@ -288,12 +332,12 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
 
   /** The selected field's size: the slider shows what the field has. */
   getFontSize(): number {
-    const e = this.store.selected;
+    const e = this.editor.selected;
     return e?.kind === 'text' ? e.style.size : 0;
   }
 
   onSetFontColor(reference: number): void {
-    this.restyle('text', () => ({ colour: resolveColor(reference) }));
+    this.restyle('text', () => ({ color: resolveColor(reference) }));
   }
 
   onSetBackgroundColor(fill: Fill, opacity: number): void {

@@ -34,10 +34,10 @@ function IconAction({
 }
 
 const TitleActions = observer(function TitleActions({ session }: { session: ImageEditorSession }) {
-  const { tools, saving, store } = session;
+  const { tools, saving, store, editor } = session;
   return (
     <>
-      {tools.saving && (
+      {editor.saving && (
         <div className="image-editor-saving" role="progressbar" aria-label="Saving">
           <span className="image-editor-spinner" />
         </div>
@@ -45,13 +45,13 @@ const TitleActions = observer(function TitleActions({ session }: { session: Imag
       <IconAction
         icon="undo"
         label="Undo"
-        disabled={!store.canUndo || tools.saving}
+        disabled={!store.canUndo || editor.saving}
         onPress={() => tools.undo()}
       />
       <IconAction
         icon="redo"
         label="Redo"
-        disabled={!store.canRedo || tools.saving}
+        disabled={!store.canRedo || editor.saving}
         onPress={() => tools.redo()}
       />
       {saving.canFinish && <IconAction icon="done" label="Done" onPress={() => tools.done()} />}
@@ -66,7 +66,13 @@ const Elements = observer(function Elements({ session }: { session: ImageEditorS
   return (
     <>
       {session.store.elements.map((e) => (
-        <TransformFrame key={e.id} record={e} store={session.store} host={session.tools} />
+        <TransformFrame
+          key={e.id}
+          record={e}
+          store={session.store}
+          editor={session.editor}
+          host={session.tools}
+        />
       ))}
     </>
   );
@@ -74,7 +80,14 @@ const Elements = observer(function Elements({ session }: { session: ImageEditorS
 
 const Background = observer(function Background({ session }: { session: ImageEditorSession }) {
   const bg = session.store.background;
-  return bg ? <BackgroundView background={bg} store={session.store} files={session.tools.files} /> : null;
+  return bg ? (
+    <BackgroundView
+      background={bg}
+      store={session.store}
+      editor={session.editor}
+      files={session.tools.files}
+    />
+  ) : null;
 });
 
 const CompositionArea = observer(function CompositionArea({ session }: { session: ImageEditorSession }) {
@@ -82,7 +95,7 @@ const CompositionArea = observer(function CompositionArea({ session }: { session
   useLayoutEffect(() => {
     const area = areaRef.current;
     if (!area) return;
-    const measure = () => session.store.setArea({ width: area.offsetWidth, height: area.offsetHeight });
+    const measure = () => session.editor.setArea({ width: area.offsetWidth, height: area.offsetHeight });
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(area);
@@ -90,11 +103,11 @@ const CompositionArea = observer(function CompositionArea({ session }: { session
   }, [session]);
   return (
     // While a save runs nothing on the area can change: the picture is what the user saw.
-    <div className="image-editor-area-holder" inert={session.tools.saving || !session.ready || undefined}>
+    <div className="image-editor-area-holder" inert={session.editor.saving || !session.ready || undefined}>
       <section ref={areaRef} aria-label="Composition" className="image-editor-area">
         <Background session={session} />
         <Elements session={session} />
-        <SnapGuides store={session.store} />
+        <SnapGuides editor={session.editor} />
       </section>
     </div>
   );
@@ -103,7 +116,7 @@ const CompositionArea = observer(function CompositionArea({ session }: { session
 /** The tool bar; it takes no taps while a save runs, so nothing is added to a picture being taken. */
 const Tools = observer(function Tools({ session }: { session: ImageEditorSession }) {
   return (
-    <div className="image-editor-tools" inert={session.tools.saving || !session.ready || undefined}>
+    <div className="image-editor-tools" inert={session.editor.saving || !session.ready || undefined}>
       <ToolBar spec={session.tools.toolBar} />
     </div>
   );
@@ -138,7 +151,9 @@ export const ImageEditorScreen = observer(function ImageEditorScreen() {
 
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
-      if (e.defaultPrevented || session.saving.askingDiscard) return;
+      // Esc calls off a gesture under way even where a field or a panel has handled it too.
+      const esc = e.key === 'Escape' && session.tools.cancelGesture();
+      if (esc || e.defaultPrevented || session.saving.askingDiscard) return;
       if (session.tools.keyDown(e, keyFocus(e.target))) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);

@@ -236,7 +236,7 @@ describe('sharing and leaving', () => {
     driver.done();
     driver.tools.tap(driver.store.elements[0].id);
     driver.session.saving.share();
-    expect(driver.store.handlesShown).toBe(false);
+    expect(driver.editor.handlesShown).toBe(false);
     const bytes = await driver.shared[0](2);
     expect(bytes?.[0]).toBe(0x89);
     expect([driver.notes.rows.size, driver.files.paths(), driver.closed]).toEqual([0, [], 0]);

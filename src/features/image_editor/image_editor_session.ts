@@ -1,4 +1,5 @@
-// One visit of the image editor: the composition it opened, its history, its tools and its save.
+// One visit of the image editor: the composition it opened, its history, the editor's state
+// around it, its tools and its save.
 // The route builds it with what the screen needs; the screen reads it through the hook below.
 import type { Navigator } from '../../core/routes';
 import type { EditorUi } from '../../core/ui/editor_ui';
@@ -20,6 +21,7 @@ import { hideKeyboard } from '../../core/ui/layout';
 import { picturesOf, readComposition } from './composition_json';
 import { paintComposition } from './composition_painter';
 import { CompositionStore } from './composition_store';
+import { EditorState } from './editor_state';
 import { BackgroundRecord } from './element_record';
 import { ImageEditorController } from './image_editor_controller';
 import { PictureFile } from './picture_file';
@@ -59,6 +61,8 @@ export interface ImageEditorDeps {
 export class ImageEditorSession {
   readonly history = new UndoHistory();
   readonly store = new CompositionStore(this.history);
+  /** Selection, handles, guides, the area's size and the mode, which tools and save both read. */
+  readonly editor = new EditorState(this.store);
   /** The keyboard bar and the colour panels keep their state here for the visit. */
   readonly ui: EditorUi;
   readonly tools: ImageEditorController;
@@ -78,7 +82,7 @@ export class ImageEditorSession {
       keyboard: deps.keyboard ?? { watchInset: () => () => undefined },
       overlays: deps.routes,
     };
-    this.tools = new ImageEditorController(this.store, {
+    this.tools = new ImageEditorController(this.store, this.editor, {
       files: deps.files,
       picker: deps.picker,
       permissions: deps.permissions,
@@ -100,7 +104,7 @@ export class ImageEditorSession {
         captureDelayMs: deps.captureDelayMs,
       },
       this.store,
-      this.tools,
+      this.editor,
       { note, layersRead: false },
     );
     this.opened = this.open(note);
@@ -144,6 +148,7 @@ export class ImageEditorSession {
     bg: BackgroundRecord | undefined,
   ) {
     this.store.load(elements, bg);
+    this.editor.reset();
     this.saving.markSaved(opened);
     this.ready = true;
   }

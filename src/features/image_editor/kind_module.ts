@@ -1,11 +1,12 @@
-// What each kind of element brings: its defaults, smallest size, stored form, view, tool bar and
-// drawing. One module per kind implements it; element_kinds.ts collects them.
+// What each kind of element brings: its style fields with their defaults, smallest size, view,
+// tool bar and drawing. One module per kind implements it; element_kinds.ts collects them.
 import type { ComponentType } from 'react';
 import type { PictureSource } from '../../platform/picture_picker';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { ElementKind, ElementRecord, StyleOf } from './element_record';
 import type { PictureFile, PictureReader } from './picture_file';
-import type { ToolBarSpec, ToolItem } from './tool_bar';
+import type { StyleFields } from './style_fields';
+import type { SliderGesture, ToolBarSpec, ToolItem } from './tool_bar';
 import type { Size } from './transform_geometry';
 
 /** What an element's tool bar asks of the editor; every tool acts on the selected element. */
@@ -21,6 +22,8 @@ export interface ElementTools {
     change: (style: StyleOf[K]) => Partial<StyleOf[K]>,
     mergeKey?: string,
   ): void;
+  /** A slider of a style panel being dragged: its run of restyles is one step, or none when cancelled. */
+  readonly slider: SliderGesture;
   addPicture(source: PictureSource): void;
   addText(): void;
 }
@@ -76,9 +79,8 @@ export interface KindModule<K extends ElementKind> {
   readonly defaultSize: Size;
   /** A resize stops here. */
   readonly minSize: Size;
-  /** The style from its stored form; undefined when it is not one this build can show. */
-  readStyle(raw: Record<string, unknown>, pictures: Pick<PictureFiles, 'open'>): StyleOf[K] | undefined;
-  writeStyle(style: StyleOf[K], pictures: Pick<PictureFiles, 'fileOf'>): Record<string, unknown>;
+  /** The style's fields: their defaults and stored form. */
+  readonly style: StyleFields<StyleOf[K]>;
   toolBar(tools: ElementTools): ToolBarSpec;
   readonly View: ComponentType<ElementViewProps<K>>;
   /** Everything the drawing needs, loaded; then drawing is synchronous. */

@@ -8,12 +8,25 @@ import { clipPathCss, outlineToPath2D, shapeIndex } from '../../core/catalogs/sh
 import type { PictureStyle } from './element_record';
 import { arrangeTools, deleteTool, type Ctx2D, type ElementViewProps, type KindModule } from './kind_module';
 import type { PictureFile, PictureReader } from './picture_file';
+import type { StyleFields } from './style_fields';
 import { isNumber, isString } from './style_values';
 import { spread } from './tool_bar';
 import './frame.css';
 
+/** The picture style's fields, as stored; the picture's file must be stored. */
+const pictureFields = {
+  picture: {
+    key: 'file',
+    read: (v, pictures) => (isString(v) && v !== '' ? pictures.open(v) : undefined),
+    write: (picture, pictures) => pictures.fileOf(picture),
+  },
+  fit: { default: 'fill', read: (v) => (v === 'fill' ? v : undefined) },
+  // 0 draws the picture unclipped.
+  clip: { default: 0, read: (v) => (isNumber(v) && shapeIndex.includes(v) ? v : undefined) },
+} satisfies StyleFields<PictureStyle>;
+
 export function pictureStyle(picture: PictureFile): PictureStyle {
-  return { picture, fit: 'fill', clip: 0 };
+  return { picture, fit: pictureFields.fit.default, clip: pictureFields.clip.default };
 }
 
 type Loaded = { picture: PictureFile | undefined; url?: string; failed?: boolean };
@@ -110,16 +123,7 @@ export const pictureElement: KindModule<'picture'> = {
   defaultSize: { width: 200, height: 200 },
   minSize: { width: 16, height: 16 },
 
-  readStyle(raw, pictures) {
-    const { file, fit, clip } = raw;
-    if (!isString(file) || file === '' || fit !== 'fill') return undefined;
-    if (!isNumber(clip) || !shapeIndex.includes(clip)) return undefined;
-    return { picture: pictures.open(file), fit, clip };
-  },
-
-  writeStyle(s, pictures) {
-    return { file: pictures.fileOf(s.picture), fit: s.fit, clip: s.clip };
-  },
+  style: pictureFields,
 
   toolBar(tools) {
     return {

@@ -12,6 +12,7 @@ function recorder(slop: number, multiTouch: boolean) {
         log.push(`move ${u.current.x},${u.current.y}`);
       },
       end: () => log.push('end'),
+      cancel: () => log.push('cancel'),
     }),
     { slop, multiTouch },
   );
@@ -53,6 +54,27 @@ describe('pointer gestures', () => {
     g.up(ev(2, 80, 0));
     g.up(ev(1, 5, 0));
     expect(log).toEqual(['start 0,0', 'move 5,0', 'end']);
+  });
+
+  it('a cancelled pointer calls the gesture off: no end, the rest of it ignored, its click swallowed', () => {
+    const { g, log, ev } = recorder(0, true);
+    g.down(ev(1, 0, 0));
+    g.down(ev(2, 50, 0));
+    g.move(ev(1, 10, 0));
+    g.cancel(ev(2, 50, 0));
+    g.move(ev(1, 20, 0));
+    g.up(ev(1, 20, 0));
+    expect(log).toEqual(['start 0,0', 'move 30,0', 'cancel']);
+    expect(g.consumeDrag()).toBe(true);
+    // A capture lost after the finger lifted ends nothing; a tap that never began cancels nothing.
+    const tap = recorder(4, false);
+    tap.g.down(tap.ev(1, 0, 0));
+    tap.g.cancel(tap.ev(1, 0, 0));
+    tap.g.down(tap.ev(1, 0, 0));
+    tap.g.move(tap.ev(1, 9, 0));
+    tap.g.up(tap.ev(1, 9, 0));
+    tap.g.cancel(tap.ev(1, 9, 0));
+    expect(tap.log).toEqual(['start 0,0', 'move 9,0', 'end']);
   });
 
   it('two fingers pinch: the scale is their distance over where it began; each change of fingers is a new segment', () => {

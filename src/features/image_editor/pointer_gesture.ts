@@ -1,7 +1,8 @@
 // Pointer tracking for every gesture of the image editor: a frame's body and handles (one
 // finger) and the background picture (one finger pans, two pinch). A gesture runs from the
 // first finger down (past the slop) to the last finger up; a change in the number of fingers
-// starts a new segment, which the receiver re-bases on where things stand.
+// starts a new segment, which the receiver re-bases on where things stand. A pointer the browser
+// cancels, or whose capture is lost, calls the whole gesture off.
 
 export interface Point {
   readonly x: number;
@@ -27,6 +28,8 @@ export interface GestureHandlers {
   start(at: Point): void;
   update(u: GestureUpdate): void;
   end(): void;
+  /** The gesture was called off: what it did is to be taken back. */
+  cancel(): void;
 }
 
 /** The part of a pointer event the tracker needs (React's and the DOM's both fit). */
@@ -148,6 +151,23 @@ export class PointerGesture {
     if (wasStarted) {
       this.justDragged = true;
       this.handlers().end();
+    }
+  }
+
+  /**
+   * A pointer was cancelled (the browser took it) or lost its capture: the gesture ends, called
+   * off, and its other fingers count no more. A capture lost after the pointer lifted is no loss.
+   */
+  cancel(e: Pick<PointerLike, 'pointerId'>): void {
+    if (!this.pointers.has(e.pointerId)) return;
+    const wasStarted = this.started;
+    this.pointers.clear();
+    this.targets.clear();
+    this.started = false;
+    this.downAt = undefined;
+    if (wasStarted) {
+      this.justDragged = true;
+      this.handlers().cancel();
     }
   }
 

@@ -13,7 +13,7 @@ import { compositionFiles } from '../../core/notes/composition_files';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import { picturesOf, writeComposition, type Composition } from './composition_json';
 import type { CompositionStore } from './composition_store';
-import type { ImageEditorController } from './image_editor_controller';
+import type { EditorState } from './editor_state';
 import type { PictureFile } from './picture_file';
 
 export type EditorFiles = Pick<
@@ -71,7 +71,8 @@ export class SaveController {
   constructor(
     private readonly services: SaveServices,
     private readonly store: CompositionStore,
-    private readonly tools: ImageEditorController,
+    /** The save takes the editor into its saving mode and out again; the tools read it. */
+    private readonly editor: EditorState,
     private opened: OpenedNote,
   ) {
     makeObservable<SaveController, 'closing'>(this, {
@@ -104,16 +105,16 @@ export class SaveController {
 
   /** Share and save are offered: not editing, something to save. */
   get canSave(): boolean {
-    return !this.tools.editing && this.hasContent;
+    return !this.editor.editing && this.hasContent;
   }
 
   /** Done is offered: editing, something on the area. */
   get canFinish(): boolean {
-    return this.tools.editing && this.hasContent;
+    return this.editor.editing && this.hasContent;
   }
 
   composition(): Composition {
-    return { elements: this.store.elements, background: this.store.background, area: this.store.area };
+    return { elements: this.store.elements, background: this.store.background, area: this.editor.area };
   }
 
   private picture(): PictureMaker {
@@ -126,9 +127,8 @@ export class SaveController {
    * `asNew` stores it as a new note (after the note it was opened from went away).
    */
   async save(asNew = false): Promise<void> {
-    if (this.tools.saving || !this.canSave) return;
-    this.tools.setSaving(true);
-    this.store.hideHandles();
+    if (!this.canSave || !this.editor.beginSaving()) return;
+    this.editor.hideHandles();
     const { files, notes } = this.services;
     const current = asNew ? undefined : this.opened.note;
     const written: string[] = [];
@@ -151,7 +151,7 @@ export class SaveController {
       const photo = await writeToDocuments(files, bytes);
       written.push(photo);
       const composition = writeComposition(this.composition(), (p) => paths.get(p) ?? p.path ?? '');
-      const body = this.tools.lastFieldText;
+      const body = this.editor.lastFieldText;
       // A first visit may still be fetching the database engine: say why Save waits.
       endWait = noticeWhileNotesOpen(notes, this.services.notices);
       if (current?.id === undefined) {
@@ -180,7 +180,7 @@ export class SaveController {
     runInAction(() => {
       this.closing = true;
     });
-    this.tools.setSaving(false);
+    this.editor.endSaving();
     if (this.services.deviceInfo.platform() === 'android' && this.services.appState.saveToGallery) {
       void this.services.copyToGallery(stored.photoUrl ?? '').catch((e: unknown) => {
         console.warn('Copying to the gallery failed:', e);
@@ -191,16 +191,17 @@ export class SaveController {
 
   /** Shares the composition as a picture, handles hidden; nothing is stored. */
   share(): void {
-    if (this.tools.saving) return;
-    this.store.hideHandles();
+    if (this.editor.saving) return;
+    this.editor.hideHandles();
     void this.services.appState.takeScreenShot(this.picture()).then((shared) => {
-      if (!shared) this.failed('Share', 'The picture could not be shared.');
+      // Not `failed`: a save begun since is not this share's to end.
+      if (!shared) this.services.notices.error('Share', 'The picture could not be shared.');
     });
   }
 
   /** Back was pressed: with unsaved changes, ask first (true: the question is on screen). */
   leaveGuard(): boolean {
-    if (this.closing || this.tools.saving || !this.hasUnsavedChanges) return false;
+    if (this.closing || this.editor.saving || !this.hasUnsavedChanges) return false;
     this.askingDiscard = true;
     return true;
   }
@@ -216,7 +217,7 @@ export class SaveController {
   }
 
   private noteGone(): void {
-    this.tools.setSaving(false);
+    this.editor.endSaving();
     this.services.notices.error('Save', NOTE_GONE_MESSAGE, {
       durationMs: 10_000,
       action: { label: 'Save as new', onPressed: () => void this.save(true) },
@@ -224,7 +225,7 @@ export class SaveController {
   }
 
   private failed(title: string, message: string): void {
-    this.tools.setSaving(false);
+    this.editor.endSaving();
     this.services.notices.error(title, message);
   }
 

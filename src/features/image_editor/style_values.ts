@@ -21,6 +21,6 @@ export function readFill(v: unknown): Fill | undefined {
 }
 
 /** A literal ARGB colour: a 32-bit unsigned integer. */
-export function readColour(v: unknown): number | undefined {
+export function readColor(v: unknown): number | undefined {
   return isNumber(v) && Number.isInteger(v) && v >= 0 && v <= 0xffffffff ? v : undefined;
 }

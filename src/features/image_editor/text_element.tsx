@@ -17,22 +17,29 @@ import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
 import type { TextDirection } from '../../core/text_direction';
 import type { TextStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
-import { isNumber, isString, readColour, readFill } from './style_values';
+import { defaultStyle, type DefaultedFields } from './style_fields';
+import { isNumber, isString, readColor, readFill } from './style_values';
 import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
 import { space } from './tool_bar';
 import './frame.css';
 
 export const TEXT_HINT = 'Type here';
 
-export const TEXT_DEFAULTS: TextStyle = Object.freeze({
-  body: '',
-  face: '',
-  size: 16,
-  colour: 0xff000000,
+/** The text style's fields, as stored; a field an older composition lacks takes its default. */
+const textFields: DefaultedFields<TextStyle> = {
+  body: { default: '', read: (v) => (isString(v) ? v : undefined) },
+  face: { default: '', read: (v) => (isString(v) && fontFamilyKeys.includes(v) ? v : undefined) },
+  size: { default: 16, read: (v) => (isNumber(v) && v >= 0 ? v : undefined) },
+  color: { default: 0xff000000, key: 'colour', read: readColor },
   // (14, 14): the transparent catalog entry.
-  background: catalogFill(TRANSPARENT_INDEX),
-  direction: 'ltr',
-});
+  background: { default: catalogFill(TRANSPARENT_INDEX), read: readFill, write: encodeFill },
+  direction: {
+    default: 'ltr',
+    read: (v) => (v === 'ltr' || v === 'rtl' ? v : undefined),
+  },
+};
+
+export const TEXT_DEFAULTS: TextStyle = defaultStyle(textFields);
 
 /** Line breaks never enter the one line: a pasted break becomes a space between the words. */
 export function singleLine(text: string): string {
@@ -120,7 +127,7 @@ const TextElementView = observer(function TextElementView({
           value={style.body}
           placeholder={host.editing ? TEXT_HINT : ''}
           style={{
-            color: argbToCss(style.colour),
+            color: argbToCss(style.color),
             fontSize: layout.size,
             fontFamily: fontFamilyCss(style.face),
             lineHeight: LINE_HEIGHT_EM,
@@ -198,26 +205,7 @@ export const textElement: KindModule<'text'> = {
   defaultSize: { width: 200, height: 100 },
   minSize: { width: 32, height: 24 },
 
-  readStyle(raw) {
-    const { body, face, size, colour, direction } = raw;
-    const background = readFill(raw.background);
-    const c = readColour(colour);
-    if (!isString(body) || !isString(face) || !fontFamilyKeys.includes(face)) return undefined;
-    if (!isNumber(size) || size < 0 || c === undefined || !background) return undefined;
-    if (direction !== 'ltr' && direction !== 'rtl') return undefined;
-    return { body, face, size, colour: c, background, direction };
-  },
-
-  writeStyle(s) {
-    return {
-      body: s.body,
-      face: s.face,
-      size: s.size,
-      colour: s.colour,
-      background: encodeFill(s.background),
-      direction: s.direction,
-    };
-  },
+  style: textFields,
 
   toolBar(tools) {
     return {
@@ -228,7 +216,7 @@ export const textElement: KindModule<'text'> = {
         { type: 'typeface', target: tools.keyboardTarget },
         space,
         {
-          type: 'colour',
+          type: 'color',
           icon: 'colorize',
           label: 'Font colour',
           gradient: false,
@@ -236,10 +224,11 @@ export const textElement: KindModule<'text'> = {
         },
         space,
         {
-          type: 'colour',
+          type: 'color',
           icon: 'format_paint',
           label: 'Background',
           gradient: true,
+          slider: tools.slider,
           onPick: (pair, opacity) =>
             tools.restyle(
               'text',
@@ -269,7 +258,7 @@ export const textElement: KindModule<'text'> = {
       ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
       ctx.clip();
       ctx.font = line.font;
-      ctx.fillStyle = argbToCss(s.colour);
+      ctx.fillStyle = argbToCss(s.color);
       ctx.direction = s.direction;
       ctx.textAlign = s.direction === 'rtl' ? 'right' : 'left';
       ctx.textBaseline = 'alphabetic';

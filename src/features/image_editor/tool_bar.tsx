@@ -1,5 +1,5 @@
 // The image editor's tool bars as data, and the one component that draws them.
-import type { ReactNode, WheelEvent } from 'react';
+import type { PointerEvent, ReactNode, WheelEvent } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { ColorFill } from '../../core/catalogs/gradients';
 import { ColorPicker } from '../../core/ui/color_picker';
@@ -11,6 +11,13 @@ import { IconPicker } from './icon_picker';
 import { GeometryPicker } from './geometry_picker';
 import { ShapePicker } from './shape_picker';
 
+/** A drag of a slider in a tool's panel: one step, and nothing changed when it is cancelled. */
+export interface SliderGesture {
+  begin(): void;
+  end(): void;
+  cancel(): void;
+}
+
 /** One item of a tool bar, from left to right. A space takes an equal share of the free width. */
 export type ToolItem =
   | { readonly type: 'button'; readonly icon: string; readonly label: string; readonly onPress: () => void }
@@ -18,11 +25,13 @@ export type ToolItem =
   | { readonly type: 'font-size'; readonly target: TextStyleReceiver }
   | { readonly type: 'typeface'; readonly target: TextStyleReceiver }
   | {
-      readonly type: 'colour';
+      readonly type: 'color';
       readonly icon: 'colorize' | 'format_paint';
       readonly label: string;
       /** Two-colour gradients and the opacity slider. */
       readonly gradient: boolean;
+      /** Told when the opacity slider is dragged and how the drag ends. */
+      readonly slider?: SliderGesture;
       readonly onPick: (pair: ColorFill, opacity: number) => void;
     }
   | { readonly type: 'icon-picker'; readonly label: string; readonly onPick: (index: number) => void }
@@ -43,8 +52,46 @@ export function spread(items: readonly ToolItem[]): ToolItem[] {
 }
 
 /** A picker at its own width: in these bars only the flexible spaces take the free width. */
-function Fixed({ children }: { children: ReactNode }) {
-  return <span className="tool-bar-fixed">{children}</span>;
+function Fixed({
+  children,
+  onPointerDownCapture,
+}: {
+  children: ReactNode;
+  onPointerDownCapture?: (e: PointerEvent) => void;
+}) {
+  return (
+    <span className="tool-bar-fixed" onPointerDownCapture={onPointerDownCapture}>
+      {children}
+    </span>
+  );
+}
+
+/**
+ * A pointer down on a slider of the picker's panel (whose events come up through the picker
+ * although the panel is drawn elsewhere) begins `slider`; lifting the pointer ends it, and a
+ * cancelled pointer or a lost capture (the panel closed under it) cancels it.
+ */
+function watchSlider(slider: SliderGesture | undefined) {
+  if (!slider) return undefined;
+  return (e: PointerEvent) => {
+    if (!(e.target instanceof Element) || !e.target.closest('.value-slider')) return;
+    const id = e.pointerId;
+    const finish = (how: 'end' | 'cancel') => (ev: globalThis.PointerEvent) => {
+      if (ev.pointerId !== id) return;
+      window.removeEventListener('pointerup', onUp, true);
+      window.removeEventListener('pointercancel', onCancel, true);
+      window.removeEventListener('lostpointercapture', onCancel, true);
+      if (how === 'end') slider.end();
+      else slider.cancel();
+    };
+    const onUp = finish('end');
+    const onCancel = finish('cancel');
+    // Ahead of the slider's own handlers: the capture it releases on pointer up is no loss.
+    window.addEventListener('pointerup', onUp, true);
+    window.addEventListener('pointercancel', onCancel, true);
+    window.addEventListener('lostpointercapture', onCancel, true);
+    slider.begin();
+  };
 }
 
 function renderItem(item: ToolItem, key: number): ReactNode {
@@ -71,9 +118,9 @@ function renderItem(item: ToolItem, key: number): ReactNode {
           <FontPicker receiver={item.target} label="Typeface" />
         </Fixed>
       );
-    case 'colour':
+    case 'color':
       return (
-        <Fixed key={key}>
+        <Fixed key={key} onPointerDownCapture={watchSlider(item.slider)}>
           <ColorPicker
             icon={item.icon}
             label={item.label}

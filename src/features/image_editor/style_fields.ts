@@ -1,0 +1,79 @@
+// A kind's style, declared once field by field: the field's default, its stored key and how its
+// stored value is read and written. A stored style without a field takes the field's default,
+// so a field added later never makes an older composition unreadable; stored fields this build
+// does not know are kept and written back, so a newer build's fields outlive a save here.
+import type { PictureFiles } from './kind_module';
+
+export interface StyleField<T> {
+  /** What a stored style without the field has; a field without a default must be stored. */
+  readonly default?: T;
+  /** The key in the stored style, where it is not the field's own name. */
+  readonly key?: string;
+  /** The stored value, or undefined when it cannot be made sense of (the style is then unreadable). */
+  read(stored: unknown, pictures: Pick<PictureFiles, 'open'>): T | undefined;
+  /** The stored form; the value itself when absent. */
+  write?(value: T, pictures: Pick<PictureFiles, 'fileOf'>): unknown;
+}
+
+/** Every field of style `S`, in the order they are stored. */
+export type StyleFields<S> = { readonly [F in keyof S]-?: StyleField<S[F]> };
+
+/** Fields that all have a default. */
+export type DefaultedFields<S> = { readonly [F in keyof S]-?: StyleField<S[F]> & { readonly default: S[F] } };
+
+/** A stored style as read: the style, and the stored fields it does not know. */
+export interface ReadStyle<S> {
+  readonly style: S;
+  readonly extra: Readonly<Record<string, unknown>>;
+}
+
+function entries<S>(fields: StyleFields<S>): [string, StyleField<unknown>][] {
+  return Object.entries(fields) as [string, StyleField<unknown>][];
+}
+
+/** The style every field's default makes, frozen. */
+export function defaultStyle<S>(fields: DefaultedFields<S>): S {
+  return Object.freeze(
+    Object.fromEntries(entries<S>(fields).map(([name, field]) => [name, field.default])),
+  ) as S;
+}
+
+/**
+ * Reads a stored style: a missing field takes its default; undefined when a field that must be
+ * stored is missing or a stored value cannot be made sense of.
+ */
+export function readStyleFields<S>(
+  fields: StyleFields<S>,
+  stored: Readonly<Record<string, unknown>>,
+  pictures: Pick<PictureFiles, 'open'>,
+): ReadStyle<S> | undefined {
+  const style: Record<string, unknown> = {};
+  const known = new Set<string>();
+  for (const [name, field] of entries(fields)) {
+    const key = field.key ?? name;
+    known.add(key);
+    const raw = Object.hasOwn(stored, key) ? stored[key] : undefined;
+    const value = raw === undefined ? field.default : field.read(raw, pictures);
+    if (value === undefined) return undefined;
+    style[name] = value;
+  }
+  const extra = Object.fromEntries(Object.entries(stored).filter(([key]) => !known.has(key)));
+  return { style: style as S, extra };
+}
+
+/** The stored form of a style: its fields in their declared order, then the fields it kept. */
+export function writeStyleFields<S>(
+  fields: StyleFields<S>,
+  style: S,
+  extra: Readonly<Record<string, unknown>>,
+  pictures: Pick<PictureFiles, 'fileOf'>,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  const values = style as Record<string, unknown>;
+  for (const [name, field] of entries(fields)) {
+    const value = values[name];
+    out[field.key ?? name] = field.write ? field.write(value, pictures) : value;
+  }
+  for (const [key, value] of Object.entries(extra)) if (!Object.hasOwn(out, key)) out[key] = value;
+  return out;
+}
