@@ -2,7 +2,7 @@
 // elements, text fields that take the whole box, lines longer than their field.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { boxInArea, composition, openNewImageEditor } from './image_editor_helpers';
+import { boxInArea, composition, openNewImageEditor, touchDragThenCancel } from './image_editor_helpers';
 
 const box = (page: Page) => page.getByRole('button', { name: 'Box', exact: true });
 const undo = (page: Page) => page.getByRole('button', { name: 'Undo' });
@@ -41,6 +41,40 @@ test.describe('on a phone', () => {
     await redo(page).tap();
     await redo(page).tap();
     expect(await boxInArea(page, box(page))).toMatchObject({ x: 50, y: 150 });
+  });
+
+  test('a drag the browser cancels puts the element back, with nothing to undo for it', async ({ page }) => {
+    await openNewImageEditor(page);
+    await page.getByRole('button', { name: 'Add box' }).tap();
+    const from = await centre(box(page));
+    await touchDragThenCancel(page, from, { x: from.x + 60, y: from.y + 120 });
+    expect(await boxInArea(page, box(page))).toMatchObject({ x: 10, y: 60 });
+    // The one step left is the add.
+    await undo(page).tap();
+    await expect(box(page)).toHaveCount(0);
+    await expect(undo(page)).toBeDisabled();
+  });
+
+  test('a colour and the opacity slid right after it are one step', async ({ page, touch }) => {
+    await openNewImageEditor(page);
+    await page.getByRole('button', { name: 'Add box' }).tap();
+    const before = await box(page).evaluate((el) => getComputedStyle(el).backgroundImage);
+    await page.getByRole('button', { name: 'Fill' }).tap();
+    const panel = page.getByRole('dialog', { name: 'Fill' });
+    await panel.getByRole('tabpanel', { name: 'Colors' }).getByRole('button', { name: '#2196F3' }).tap();
+    await expect(box(page)).toHaveCSS('background-image', /rgb\(33, 150, 243\)/);
+    const thumb = panel.getByRole('slider', { name: 'Opacity' });
+    const tb = (await thumb.boundingBox())!;
+    const y = tb.y + tb.height / 2;
+    await touch.drag({ x: tb.x + tb.width / 2, y }, { x: tb.x + tb.width / 2 + 140, y }, { ms: 600 });
+    await expect(box(page)).toHaveCSS('background-image', /rgba\(33, 150, 243, 0\.[3-7]\d*\)/);
+    await page.waitForTimeout(400);
+    await page.touchscreen.tap(200, 28);
+    await expect(panel).toBeHidden();
+    await undo(page).tap();
+    await expect(box(page)).toHaveCSS('background-image', before);
+    await undo(page).tap();
+    await expect(box(page)).toHaveCount(0);
   });
 
   test('duplicate puts a selected copy 16, 16 off; bring forward and send backward change the order', async ({
@@ -196,6 +230,30 @@ test.describe('on a desktop with a mouse', () => {
     await expect(box(page)).toHaveCount(0);
     await page.keyboard.press('Control+z');
     await expect(box(page)).toHaveCount(1);
+  });
+
+  test('Esc during a drag puts the element back where it was, with nothing to undo for it', async ({
+    page,
+  }) => {
+    await open(page);
+    await page.getByRole('button', { name: 'Add box' }).click();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(undo(page)).toBeEnabled();
+    const from = await centre(box(page));
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 90, from.y + 120, { steps: 10 });
+    expect(await boxInArea(page, box(page))).toMatchObject({ x: 100, y: 180 });
+    await page.keyboard.press('Escape');
+    expect(await boxInArea(page, box(page))).toMatchObject({ x: 10, y: 60 });
+    // The rest of the drag moves nothing; the release is no tap.
+    await page.mouse.move(from.x + 150, from.y + 50, { steps: 5 });
+    await page.mouse.up();
+    expect(await boxInArea(page, box(page))).toMatchObject({ x: 10, y: 60 });
+    await expect(page.getByRole('navigation', { name: 'Tools' })).toBeVisible();
+    await undo(page).click();
+    await expect(box(page)).toHaveCount(0);
+    await expect(undo(page)).toBeDisabled();
   });
 
   test('typing undoes in one step per pause, and Backspace in a field edits the text', async ({ page }) => {

@@ -144,3 +144,29 @@ export async function storedFileBase64(page: Page, path: string): Promise<string
   if (!file?.content) throw new Error(`no file ${path}`);
   return file.content;
 }
+
+/**
+ * A finger that drags from `a` to `b` and is then taken by the browser (a touch cancel, as when
+ * the system claims the gesture), instead of lifting.
+ */
+export async function touchDragThenCancel(
+  page: Page,
+  a: { x: number; y: number },
+  b: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchCancel', p?: { x: number; y: number }) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: p ? [{ x: p.x, y: p.y, id: 0, radiusX: 1, radiusY: 1, force: 1 }] : [],
+    });
+  await touch('touchStart', a);
+  for (let i = 1; i <= steps; i++) {
+    const t = i / steps;
+    await touch('touchMove', { x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t });
+    await page.waitForTimeout(20);
+  }
+  await touch('touchCancel');
+  await cdp.detach();
+}
