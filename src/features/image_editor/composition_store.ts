@@ -29,8 +29,9 @@ export interface Gesture {
 
 interface OpenGesture extends Gesture {
   readonly mark: HistoryMark;
-  /** The frame or view it started from, to tell whether it changed anything. */
-  readonly before: Frame | BackgroundView | undefined;
+  /** Where a drag or a pan started from, to tell whether it changed anything. */
+  readonly frame?: Frame;
+  readonly view?: BackgroundView;
 }
 
 function sameFrame(a: Frame, b: Frame): boolean {
@@ -246,15 +247,14 @@ export class CompositionStore {
    */
   beginGesture(target: GestureTarget): Gesture {
     this.settleGesture();
-    const before =
-      target.kind === 'background'
-        ? this.background?.view
-        : target.kind === 'frame'
-          ? this.element(target.id)?.frame
-          : undefined;
     // A slider's run joins a colour picked just before it in the same panel: one step.
     const mark = this.history.mark({ joinable: target.kind === 'style' });
-    const gesture: OpenGesture = { target, mark, before };
+    const gesture: OpenGesture = {
+      target,
+      mark,
+      frame: target.kind === 'frame' ? this.element(target.id)?.frame : undefined,
+      view: target.kind === 'background' ? this.background?.view : undefined,
+    };
     this.gesture = gesture;
     return gesture;
   }
@@ -315,14 +315,11 @@ export class CompositionStore {
 
   /** A drag or pan that ended where it began is no step. */
   private unchanged(g: OpenGesture): boolean {
-    const { target, before } = g;
-    if (before === undefined || target.kind === 'style') return false;
-    if (target.kind === 'background') {
-      const view = this.background?.view;
-      return view !== undefined && 'scale' in before && sameView(before, view);
-    }
-    const frame = this.element(target.id)?.frame;
-    return frame !== undefined && 'angle' in before && sameFrame(before, frame);
+    const frame = g.target.kind === 'frame' ? this.element(g.target.id)?.frame : undefined;
+    if (g.frame && frame) return sameFrame(g.frame, frame);
+    const view = this.background?.view;
+    if (g.view && view) return sameView(g.view, view);
+    return false;
   }
 
   private insert(e: AnyElement, index: number): void {

@@ -137,6 +137,10 @@ export class EditorDriver {
   keyboardHidden = 0;
   painted: { composition: Composition; ratio: number }[] = [];
   paintFails = false;
+  /** Holds the drawing of a save's picture until it resolves. */
+  paintHeld: Promise<void> | undefined;
+  /** What the share sheet answers. */
+  shareAnswer: () => Promise<boolean> = async () => true;
   currentNote: Note | undefined;
   session!: ImageEditorSession;
 
@@ -154,7 +158,7 @@ export class EditorDriver {
         },
         takeScreenShot: async (picture) => {
           this.shared.push(picture as PictureMaker);
-          return true;
+          return this.shareAnswer();
         },
       },
       notes: this.notes,
@@ -181,6 +185,7 @@ export class EditorDriver {
       navigator: { back: () => void this.closed++ },
       hideKeyboard: () => void this.keyboardHidden++,
       paint: async (composition, _files, ratio) => {
+        await this.paintHeld;
         if (this.paintFails) throw new Error('no canvas');
         this.painted.push({ composition, ratio });
         return new Uint8Array([0x89, 0x50, 0x4e, 0x47, this.painted.length]);

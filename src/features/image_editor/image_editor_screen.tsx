@@ -152,8 +152,7 @@ export const ImageEditorScreen = observer(function ImageEditorScreen() {
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       // Esc calls off a gesture under way even where a field or a panel has handled it too.
-      const esc = e.key === 'Escape' && session.tools.cancelGesture();
-      if (esc || e.defaultPrevented || session.saving.askingDiscard) return;
+      if (e.key !== 'Escape' && (e.defaultPrevented || session.saving.askingDiscard)) return;
       if (session.tools.keyDown(e, keyFocus(e.target))) e.preventDefault();
     };
     window.addEventListener('keydown', onKey);

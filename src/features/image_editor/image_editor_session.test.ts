@@ -242,6 +242,28 @@ describe('sharing and leaving', () => {
     expect([driver.notes.rows.size, driver.files.paths(), driver.closed]).toEqual([0, [], 0]);
   });
 
+  it('a share that fails while a save runs leaves the save under way', async () => {
+    const driver = await new EditorDriver().open();
+    driver.addBox();
+    driver.done();
+    let answer!: (shared: boolean) => void;
+    driver.shareAnswer = () => new Promise((resolve) => (answer = resolve));
+    let paint!: () => void;
+    driver.paintHeld = new Promise((resolve) => (paint = resolve));
+    driver.session.saving.share();
+    const save = driver.session.saving.save();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    answer(false);
+    await vi.waitFor(() =>
+      expect(driver.notices.map((n) => n.message)).toEqual(['The picture could not be shared.']),
+    );
+    expect(driver.tools.saving).toBe(true);
+    driver.tools.addText();
+    paint();
+    await save;
+    expect([driver.closed, driver.tools.saving, driver.store.elements.length]).toEqual([1, false, 1]);
+  });
+
   it('back leaves at once without changes; with changes it asks, and Discard leaves', async () => {
     const driver = await new EditorDriver().open();
     const saving = driver.session.saving;

@@ -74,6 +74,7 @@ function Fixed({
 function watchSlider(slider: SliderGesture | undefined) {
   if (!slider) return undefined;
   return (e: PointerEvent) => {
+    // The opacity slider is the panel's one value slider.
     if (!(e.target instanceof Element) || !e.target.closest('.value-slider')) return;
     const id = e.pointerId;
     const finish = (how: 'end' | 'cancel') => (ev: globalThis.PointerEvent) => {
