@@ -300,6 +300,48 @@ describe('operations', () => {
     expect(noteToRow(note)).toMatchObject({ bkgindex: start, bkgindexend: end });
   });
 
+  it('stores every field in its column, as earlier builds did, and reads it back', () => {
+    const full = new Note({
+      id: 4,
+      uid: 'u-4',
+      name: 'Card',
+      body: 'سلام',
+      fontIndex: 3,
+      fontSize: 28,
+      fontColor: 0xff2196f3,
+      background: { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
+      leftMargin: 10,
+      rightMargin: 190,
+      dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
+      photoUrl: '/docs/x.jpg',
+      thumbnail: 'thumb',
+      composition: '{"version":1}',
+      pinned: true,
+      deletedAt: new Date(2024, 4, 7),
+    });
+    const row = {
+      id: 4,
+      uid: 'u-4',
+      name: 'Card',
+      body: 'سلام',
+      fontindex: 3,
+      fontsize: 28,
+      fontcolor: 0xff2196f3,
+      bkgindex: 0xffff0000,
+      bkgindexend: 0xff0000ff,
+      leftpad: 10,
+      rightpad: 190,
+      dateTime: '2024-05-04T09:07:03.120',
+      photoUrl: '/docs/x.jpg',
+      thumbnail: 'thumb',
+      composition: '{"version":1}',
+      pinned: 1,
+      deletedAt: new Date(2024, 4, 7).getTime(),
+    };
+    expect(Object.entries(noteToRow(full))).toEqual(Object.entries(row));
+    expect(noteFromRow(row)).toEqual(full);
+  });
+
   it('an end without a start names no background', () => {
     const note = noteFromRow({ body: 'x', bkgindex: null, bkgindexend: 5 });
     expect(note.background).toBeUndefined();
