@@ -83,7 +83,7 @@ function isRecord(value: unknown): value is Record<string, Json> {
 }
 
 /** A field of the wrong type refuses the backup: it was not written by this app. */
-class RowReader implements BackupReader {
+export class BackupNoteReader implements BackupReader {
   constructor(
     private readonly row: Record<string, Json>,
     private readonly position: number,
@@ -162,7 +162,7 @@ function layerPictures(composition: string | undefined, position: number): strin
 
 function readNote(value: Json, position: number): BackupNote {
   if (!isRecord(value)) throw new BackupError(`This backup was refused: note ${position} is not a note.`);
-  const { uid, ...fields } = readBackupRecord(noteFieldTable, new RowReader(value, position));
+  const { uid, ...fields } = readBackupRecord(noteFieldTable, new BackupNoteReader(value, position));
   const pictures = new Set(layerPictures(fields.composition, position));
   if (fields.photoUrl) pictures.add(fields.photoUrl);
   return { uid, fields, pictures: [...pictures] };
