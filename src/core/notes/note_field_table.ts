@@ -11,7 +11,7 @@ import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 export type SqlType = 'INTEGER' | 'TEXT';
 
 /** What this app writes into a column of that type. */
-export type ColumnValue<S> = (S extends 'INTEGER' ? number : S extends 'TEXT' ? string : never) | null;
+type ColumnValue<S> = (S extends 'INTEGER' ? number : S extends 'TEXT' ? string : never) | null;
 
 type Columns = Readonly<Record<string, SqlType>>;
 
@@ -30,7 +30,7 @@ export interface BackupReader {
   picture(key: string): string | undefined;
 }
 
-export interface BackupCodec<T> {
+interface BackupCodec<T> {
   write(value: T): Record<string, Json>;
   read(reader: BackupReader): T;
 }
@@ -39,9 +39,9 @@ export interface BackupCodec<T> {
  * Who writes a field. An editor's save writes the content. The identity (row id, stable id) is
  * given once; the list state (pinning, trash) changes only through its own operations.
  */
-export type FieldRole = 'content' | 'identity' | 'state';
+type FieldRole = 'content' | 'identity' | 'state';
 
-export interface NoteField<T, C extends Columns = Columns> {
+interface NoteField<T, C extends Columns = Columns> {
   readonly role: FieldRole;
   readonly columns: C;
   /** Lenient: whatever the row holds that cannot be read is absent. */
@@ -81,7 +81,7 @@ function optionalText(value: SqlValue | undefined): string | undefined {
   return undefined;
 }
 
-export const integer: Kind<number | undefined, 'INTEGER'> = {
+const integer: Kind<number | undefined, 'INTEGER'> = {
   sqlType: 'INTEGER',
   fromColumn: optionalInteger,
   toColumn: (value) => value ?? null,
@@ -131,7 +131,7 @@ const flag: Kind<boolean, 'INTEGER'> = {
 };
 
 /** A field in one column, left out of backups. */
-export function column<N extends string, T, S extends SqlType>(name: N, kind: Kind<T, S>) {
+function column<N extends string, T, S extends SqlType>(name: N, kind: Kind<T, S>) {
   return {
     // A computed key is typed as any string; it is exactly `name`.
     columns: { [name]: kind.sqlType } as { [K in N]: S },
@@ -218,7 +218,7 @@ export const noteFieldTable = {
   deletedAt: { role: 'state', ...stored('deletedAt', instant, 'deletedAt') },
 } satisfies FieldTable;
 
-export type NoteFieldTable = typeof noteFieldTable;
+type NoteFieldTable = typeof noteFieldTable;
 
 /** Every field's value, as a note built from the table holds it. */
 export type ValuesOf<T extends FieldTable> = { -readonly [F in keyof T]: ReturnType<T[F]['read']> };
@@ -226,7 +226,7 @@ export type ValuesOf<T extends FieldTable> = { -readonly [F in keyof T]: ReturnT
 type NamedOf<T extends FieldTable> = { [F in keyof T]: T[F] extends { named: true } ? F : never }[keyof T];
 
 /** What a note is built from: the named fields always (their value may be absent), the rest when set. */
-export type InitOf<T extends FieldTable> = Pick<ValuesOf<T>, NamedOf<T>> & Partial<ValuesOf<T>>;
+type InitOf<T extends FieldTable> = Pick<ValuesOf<T>, NamedOf<T>> & Partial<ValuesOf<T>>;
 
 /** Every column name the table's fields own. */
 export type ColumnOf<T extends FieldTable> = { [F in keyof T]: keyof T[F]['columns'] & string }[keyof T];
@@ -252,7 +252,6 @@ export type BackupRecordOf<T extends FieldTable> = {
 export type NoteValues = ValuesOf<NoteFieldTable>;
 export type NoteFields = InitOf<NoteFieldTable>;
 export type NoteRow = RowOf<NoteFieldTable>;
-export type NoteColumn = ColumnOf<NoteFieldTable>;
 
 // The derivations below walk any table, so that a test can prove a field added to it travels.
 
