@@ -1,4 +1,4 @@
-import { noteFieldTable, type FieldTable, type NoteFields, type NoteValues } from './note_field_table';
+import { fieldsOf, noteFieldTable, type NoteFields, type NoteValues } from './note_field_table';
 
 export type { NoteFields, NoteValues } from './note_field_table';
 
@@ -8,7 +8,7 @@ const NoteRecord = class {
   constructor(fields: NoteFields) {
     const own = this as Record<string, unknown>;
     const given = fields as Partial<Record<string, unknown>>;
-    for (const [name, field] of Object.entries(noteFieldTable as FieldTable)) {
+    for (const { name, field } of fieldsOf(noteFieldTable)) {
       const value = given[name] ?? field.absent;
       // Private copies, so nobody can change the note's times through the caller's Dates.
       own[name] = value instanceof Date ? new Date(value.getTime()) : value;

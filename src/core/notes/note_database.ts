@@ -30,8 +30,6 @@ export interface NoteDataBaseOptions {
   path?: string;
 }
 
-export type { NoteRow } from './note_field_table';
-
 /** Builds a note from a row, tolerating odd values: whatever cannot be read is absent. */
 export function noteFromRow(row: Row): Note {
   return new Note(valuesFromRow(noteFieldTable, row));

@@ -31,7 +31,8 @@ export interface BackupReader {
 }
 
 interface BackupCodec<T> {
-  write(value: T): Record<string, Json>;
+  /** Sets the field's keys on the note's record. */
+  write(value: T, record: Record<string, Json>): void;
   read(reader: BackupReader): T;
 }
 
@@ -46,8 +47,8 @@ interface NoteField<T, C extends Columns = Columns> {
   readonly columns: C;
   /** Lenient: whatever the row holds that cannot be read is absent. */
   read(row: Row): T;
-  /** Every column the field owns; an absent value is NULL. */
-  write(value: T): { [K in keyof C]: ColumnValue<C[K]> };
+  /** Sets every column the field owns on the row (into it: rows are written by the thousand). */
+  write(value: T, row: { [K in keyof C]: ColumnValue<C[K]> }): void;
   /** Left out for a field the backup does not hold (the row id). */
   readonly backup?: BackupCodec<T>;
   /** What a note built without this field holds. */
@@ -136,14 +137,18 @@ function column<N extends string, T, S extends SqlType>(name: N, kind: Kind<T, S
     // A computed key is typed as any string; it is exactly `name`.
     columns: { [name]: kind.sqlType } as { [K in N]: S },
     read: (row: Row): T => kind.fromColumn(row[name]),
-    write: (value: T) => ({ [name]: kind.toColumn(value) }) as { [K in N]: ColumnValue<S> },
+    write: (value: T, row: { [K in N]: ColumnValue<S> }) => {
+      row[name] = kind.toColumn(value);
+    },
   };
 }
 
 /** A field in one column and under one backup key. */
 export function stored<N extends string, T, S extends SqlType>(name: N, kind: Kind<T, S>, key: string) {
   const backup: BackupCodec<T> = {
-    write: (value) => ({ [key]: kind.toJson(value) }),
+    write: (value, record) => {
+      record[key] = kind.toJson(value);
+    },
     read: (reader) => kind.fromJson(reader, key),
   };
   return { ...column(name, kind), backup };
@@ -157,7 +162,9 @@ export const noteFieldTable = {
     ...column('uid', text),
     backup: {
       // Every stored note has one; a note without it still goes into the backup.
-      write: (uid: string | undefined) => ({ uid: uid ?? crypto.randomUUID() }),
+      write: (uid: string | undefined, record: Record<string, Json>) => {
+        record.uid = uid ?? crypto.randomUUID();
+      },
       read: (reader: BackupReader) => reader.requiredText('uid'),
     },
   },
@@ -175,14 +182,16 @@ export const noteFieldTable = {
       // An end without a start names no background.
       return start === undefined ? undefined : decodeFill({ start, end: optionalInteger(row.bkgindexend) });
     },
-    write(fill: Fill | undefined) {
+    write(fill: Fill | undefined, row: { bkgindex: number | null; bkgindexend: number | null }) {
       const pair = fill && encodeFill(fill);
-      return { bkgindex: pair?.start ?? null, bkgindexend: pair?.end ?? null };
+      row.bkgindex = pair?.start ?? null;
+      row.bkgindexend = pair?.end ?? null;
     },
     backup: {
-      write(fill: Fill | undefined) {
+      write(fill: Fill | undefined, record: Record<string, Json>) {
         const pair = fill && encodeFill(fill);
-        return { background: pair?.start ?? null, backgroundEnd: pair?.end ?? null };
+        record.background = pair?.start ?? null;
+        record.backgroundEnd = pair?.end ?? null;
       },
       read(reader: BackupReader): Fill | undefined {
         const start = reader.integer('background');
@@ -199,7 +208,9 @@ export const noteFieldTable = {
     role: 'content',
     ...column('photoUrl', text),
     backup: {
-      write: (photo: string | undefined) => ({ photo: photo ?? null }),
+      write: (photo: string | undefined, record: Record<string, Json>) => {
+        record.photo = photo ?? null;
+      },
       read: (reader: BackupReader) => reader.picture('photo'),
     },
     renameFiles: (photo: string | undefined, rename: (file: string) => string) =>
@@ -255,8 +266,22 @@ export type NoteRow = RowOf<NoteFieldTable>;
 
 // The derivations below walk any table, so that a test can prove a field added to it travels.
 
-function fieldsOf(table: FieldTable): [string, NoteField<unknown>][] {
-  return Object.entries(table);
+interface Entry {
+  readonly name: string;
+  readonly field: NoteField<unknown>;
+}
+
+// Rows are read and written by the thousand (the home list, a backup): each table is walked once.
+const entriesByTable = new WeakMap<FieldTable, readonly Entry[]>();
+
+/** The table's fields in order, with their column names. */
+export function fieldsOf(table: FieldTable): readonly Entry[] {
+  let entries = entriesByTable.get(table);
+  if (!entries) {
+    entries = Object.entries(table).map(([name, field]) => ({ name, field }));
+    entriesByTable.set(table, entries);
+  }
+  return entries;
 }
 
 function valueIn(values: object, name: string): unknown {
@@ -266,14 +291,14 @@ function valueIn(values: object, name: string): unknown {
 /** Reads every field from a row. */
 export function valuesFromRow<T extends FieldTable>(table: T, row: Row): ValuesOf<T> {
   const values: Record<string, unknown> = {};
-  for (const [name, field] of fieldsOf(table)) values[name] = field.read(row);
+  for (const { name, field } of fieldsOf(table)) values[name] = field.read(row);
   return values as ValuesOf<T>;
 }
 
-function writeColumns(table: FieldTable, values: object, roles?: readonly FieldRole[]): Row {
-  const row: Row = {};
-  for (const [name, field] of fieldsOf(table)) {
-    if (!roles || roles.includes(field.role)) Object.assign(row, field.write(valueIn(values, name)));
+function writeColumns(table: FieldTable, values: object, roles?: readonly FieldRole[]): object {
+  const row: Record<string, ColumnValue<SqlType>> = {};
+  for (const { name, field } of fieldsOf(table)) {
+    if (!roles || roles.includes(field.role)) field.write(valueIn(values, name), row);
   }
   return row;
 }
@@ -290,22 +315,20 @@ export function contentColumns<T extends FieldTable>(table: T, values: ValuesOf<
 
 /** Every column with its declared type, in the table's order. */
 export function columnsOf<T extends FieldTable>(table: T): [ColumnOf<T>, SqlType][] {
-  return fieldsOf(table).flatMap(([, field]) => Object.entries(field.columns)) as [ColumnOf<T>, SqlType][];
+  return fieldsOf(table).flatMap(({ field }) => Object.entries(field.columns)) as [ColumnOf<T>, SqlType][];
 }
 
 /** The note as notes.json holds it, under the backup's keys. */
 export function backupRecord<T extends FieldTable>(table: T, values: ValuesOf<T>): Record<string, Json> {
   const record: Record<string, Json> = {};
-  for (const [name, field] of fieldsOf(table)) {
-    if (field.backup) Object.assign(record, field.backup.write(valueIn(values, name)));
-  }
+  for (const { name, field } of fieldsOf(table)) field.backup?.write(valueIn(values, name), record);
   return record;
 }
 
 /** Reads every field the backup holds; a wrong value throws from the reader. */
 export function readBackupRecord<T extends FieldTable>(table: T, reader: BackupReader): BackupRecordOf<T> {
   const values: Record<string, unknown> = {};
-  for (const [name, field] of fieldsOf(table)) if (field.backup) values[name] = field.backup.read(reader);
+  for (const { name, field } of fieldsOf(table)) if (field.backup) values[name] = field.backup.read(reader);
   return values as BackupRecordOf<T>;
 }
 
@@ -316,7 +339,7 @@ export function renamedFiles<T extends FieldTable>(
   rename: (file: string) => string,
 ): Partial<ValuesOf<T>> {
   const renamed: Record<string, unknown> = {};
-  for (const [name, field] of fieldsOf(table)) {
+  for (const { name, field } of fieldsOf(table)) {
     if (field.renameFiles) renamed[name] = field.renameFiles(valueIn(values, name), rename);
   }
   return renamed as Partial<ValuesOf<T>>;
