@@ -186,6 +186,70 @@ describe('backup', () => {
     expect(restored).toEqual((await db.notes()).map((n) => n.background));
   });
 
+  it('notes.json holds every field under its key, as earlier builds wrote it, and reads it back', async () => {
+    const db = database();
+    const files = new MemoryFiles();
+    files.files.set(`${docs}/flat.jpg`, picture(3));
+    files.files.set(`${docs}/bg.jpg`, picture(5));
+    const layers = (file: string) => JSON.stringify({ version: 1, background: { file } });
+    const full = new Note({
+      uid: 'u-1',
+      name: 'Card',
+      body: 'سلام',
+      fontIndex: 3,
+      fontSize: 28,
+      fontColor: 0xff2196f3,
+      background: { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
+      leftMargin: 10,
+      rightMargin: 190,
+      dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
+      photoUrl: `${docs}/flat.jpg`,
+      thumbnail: 'thumb',
+      composition: layers(`${docs}/bg.jpg`),
+      pinned: true,
+    });
+    await db.insertNote(full);
+    await db.moveToTrash(1, new Date(2024, 4, 7));
+    const sink = new MemorySink();
+    await writeBackup({ db, files }, sink);
+    const zip = sink.bytes();
+    const entry = readZipDirectory(zip).find((e) => e.name === 'notes.json');
+    if (!entry) throw new Error('no notes.json');
+    const json = JSON.parse(new TextDecoder().decode(extractEntry(zip, entry))) as { notes: unknown[] };
+    const record = {
+      uid: 'u-1',
+      name: 'Card',
+      body: 'سلام',
+      fontIndex: 3,
+      fontSize: 28,
+      fontColor: 0xff2196f3,
+      background: 0xffff0000,
+      backgroundEnd: 0xff0000ff,
+      leftMargin: 10,
+      rightMargin: 190,
+      dateTime: '2024-05-04T09:07:03.120',
+      photo: 'pictures/flat.jpg',
+      thumbnail: 'thumb',
+      composition: layers('pictures/bg.jpg'),
+      pinned: true,
+      deletedAt: new Date(2024, 4, 7).getTime(),
+    };
+    expect(json.notes.map((n) => Object.entries(n as object))).toEqual([Object.entries(record)]);
+    const [read] = readBackup(zip).notes;
+    expect(read).toEqual({
+      uid: 'u-1',
+      fields: {
+        ...full,
+        id: undefined,
+        uid: undefined,
+        photoUrl: 'pictures/flat.jpg',
+        composition: layers('pictures/bg.jpg'),
+        deletedAt: new Date(2024, 4, 7),
+      },
+      pictures: ['pictures/bg.jpg', 'pictures/flat.jpg'],
+    });
+  });
+
   it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {
     const { db, files } = await device();
     files.files.delete(`${docs}/layer.jpg`);

@@ -3,10 +3,8 @@
 // restored by merging on the stable id, in one transaction, leaving no file behind on failure.
 import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { FilesService } from '../../platform/files';
-import { renameCompositionFiles } from './composition_files';
-import { encodeFill } from '../catalogs/gradients';
-import { formatDateTimeText } from './date_time_text';
 import { Note } from './note';
+import { backupRecord, noteFieldTable, renamedFiles, type Json } from './note_field_table';
 import type { NoteDataBase } from './note_database';
 import { baseName, noteFiles } from './note_files';
 import { BACKUP_FORMAT, NOTES_ENTRY, PICTURES_FOLDER, type Backup } from './backup_reader';
@@ -48,30 +46,10 @@ function pictureEntries(notes: readonly Note[]): Map<string, string> {
   return entries;
 }
 
-function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<string, unknown> {
+/** The note as notes.json holds it, its pictures named by their entries. */
+function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<string, Json> {
   const entry = (path: string) => entries.get(path) ?? path;
-  const background = note.background && encodeFill(note.background);
-  return {
-    // Every stored note has one; a note without it still goes into the backup.
-    uid: note.uid ?? crypto.randomUUID(),
-    name: note.name ?? null,
-    body: note.body ?? null,
-    fontIndex: note.fontIndex ?? null,
-    fontSize: note.fontSize ?? null,
-    fontColor: note.fontColor ?? null,
-    background: background?.start ?? null,
-    backgroundEnd: background?.end ?? null,
-    leftMargin: note.leftMargin ?? null,
-    rightMargin: note.rightMargin ?? null,
-    dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,
-    photo: note.photoUrl ? entry(note.photoUrl) : (note.photoUrl ?? null),
-    thumbnail: note.thumbnail ?? null,
-    composition: note.composition
-      ? renameCompositionFiles(note.composition, entry)
-      : (note.composition ?? null),
-    pinned: note.pinned,
-    deletedAt: note.deletedAt?.getTime() ?? null,
-  };
+  return backupRecord(noteFieldTable, { ...note, ...renamedFiles(noteFieldTable, note, entry) });
 }
 
 /**
@@ -209,14 +187,7 @@ export async function importBackup(
         continue;
       }
       const rename = (entry: string) => written.get(entry) ?? entry;
-      const note = new Note({
-        ...fields,
-        uid,
-        photoUrl: fields.photoUrl ? rename(fields.photoUrl) : fields.photoUrl,
-        composition: fields.composition
-          ? renameCompositionFiles(fields.composition, rename)
-          : fields.composition,
-      });
+      const note = new Note({ ...fields, ...renamedFiles(noteFieldTable, fields, rename), uid });
       planned.push({ uid, note, files });
     }
     onProgress(backup.notes.length, backup.notes.length);

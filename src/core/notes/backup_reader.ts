@@ -1,8 +1,12 @@
 // Reads a backup file and judges it before anything is stored: a file that is not a backup, or
 // is damaged, or tries anything odd, is refused as a whole with a message the user can act on.
-import { decodeFill } from '../catalogs/gradients';
-import { parseDateTimeText } from './date_time_text';
-import type { NoteFields } from './note';
+import {
+  noteFieldTable,
+  readBackupRecord,
+  type BackupReader,
+  type Json,
+  type NoteFields,
+} from './note_field_table';
 import { DamagedEntryError, extractEntry, NotZipError, readZipDirectory, type ZipEntry } from './zip_reader';
 
 export const BACKUP_FORMAT = 1;
@@ -24,7 +28,7 @@ export class BackupError extends Error {}
 /** One note as the backup holds it; its pictures are entry names inside the archive. */
 interface BackupNote {
   readonly uid: string;
-  /** Everything but the row id; picture references are entry names ("pictures/…"). */
+  /** Every field the backup holds but the uid; picture references are entry names ("pictures/…"). */
   readonly fields: Omit<NoteFields, 'id' | 'uid'>;
   /** The entries the note's picture and layers name. */
   readonly pictures: readonly string[];
@@ -74,14 +78,12 @@ function checkDirectory(entries: readonly ZipEntry[], archiveBytes: number): voi
   }
 }
 
-type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 function isRecord(value: unknown): value is Record<string, Json> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** A field of the wrong type refuses the backup: it was not written by this app. */
-class RowReader {
+export class BackupNoteReader implements BackupReader {
   constructor(
     private readonly row: Record<string, Json>,
     private readonly position: number,
@@ -160,33 +162,10 @@ function layerPictures(composition: string | undefined, position: number): strin
 
 function readNote(value: Json, position: number): BackupNote {
   if (!isRecord(value)) throw new BackupError(`This backup was refused: note ${position} is not a note.`);
-  const r = new RowReader(value, position);
-  const deletedAt = r.integer('deletedAt');
-  const photo = r.picture('photo');
-  const composition = r.text('composition');
-  const dateText = r.text('dateTime');
-  const start = r.integer('background');
-  const end = r.integer('backgroundEnd');
-  const fields: BackupNote['fields'] = {
-    name: r.text('name'),
-    body: r.text('body'),
-    fontIndex: r.integer('fontIndex'),
-    fontSize: r.integer('fontSize'),
-    fontColor: r.integer('fontColor'),
-    // An end without a start names no background.
-    background: start === undefined ? undefined : decodeFill({ start, end }),
-    leftMargin: r.integer('leftMargin'),
-    rightMargin: r.integer('rightMargin'),
-    dateTime: parseDateTimeText(dateText),
-    photoUrl: photo,
-    thumbnail: r.text('thumbnail'),
-    composition,
-    pinned: r.flag('pinned'),
-    deletedAt: deletedAt === undefined ? undefined : new Date(deletedAt),
-  };
-  const pictures = new Set(layerPictures(composition, position));
-  if (photo) pictures.add(photo);
-  return { uid: r.requiredText('uid'), fields, pictures: [...pictures] };
+  const { uid, ...fields } = readBackupRecord(noteFieldTable, new BackupNoteReader(value, position));
+  const pictures = new Set(layerPictures(fields.composition, position));
+  if (fields.photoUrl) pictures.add(fields.photoUrl);
+  return { uid, fields, pictures: [...pictures] };
 }
 
 /** Parses notes.json; everything about it is checked before a single note is used. */

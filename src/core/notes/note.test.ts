@@ -40,4 +40,17 @@ describe('Note', () => {
     expect(trashed.deletedAt?.getFullYear()).toBe(2024);
     expect(() => Object.assign(note, { body: 'x' })).toThrow(TypeError);
   });
+
+  it('with: a new frozen note with the given fields changed and every other field carried', () => {
+    const fields = { ...base, id: 4, uid: 'u-4', composition: '{}', pinned: true, deletedAt: new Date(1) };
+    const note = new Note(fields);
+    const changed = note.with({ body: 'new', fontSize: undefined });
+    expect(changed).toBeInstanceOf(Note);
+    expect({ ...changed }).toStrictEqual({ ...note, body: 'new', fontSize: undefined });
+    expect([note.body, Object.isFrozen(changed), changed.deletedAt === note.deletedAt]).toEqual([
+      'سلام',
+      true,
+      false,
+    ]);
+  });
 });

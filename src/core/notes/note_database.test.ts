@@ -3,6 +3,7 @@ import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from './note';
 import { NoteList } from './note_list';
 import { NoteDataBase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
+import { columnsOf, noteFieldTable } from './note_field_table';
 
 const path = '/notes_database.db';
 
@@ -76,6 +77,17 @@ describe('opening', () => {
     expect(await db.notes()).toEqual([]);
     await close(db);
     expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+  });
+
+  it('every column the field table names is made by the schema steps, with its type', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, noteSchemaSteps.size, []);
+    const connection = await driver.open(path);
+    const info = await connection.select('PRAGMA table_info(notes)', []);
+    await connection.close();
+    const types = new Map(info.map((r) => [String(r.name), String(r.type)]));
+    const named = columnsOf(noteFieldTable);
+    expect(named.map(([name]) => [name, types.get(name)])).toEqual(named);
   });
 
   it('opens with the platform driver by default, each instance on its own empty database', async () => {
@@ -264,7 +276,7 @@ describe('operations', () => {
     const a = await db.insertNote(new Note({ ...textNote, body: 'a' }));
     await db.insertNote(new Note({ ...textNote, body: 'b', dateTime: new Date(2024, 4, 5) }));
     const [stored] = (await db.notes()).filter((n) => n.id === a);
-    expect(await db.updateNote(new Note({ ...stored, body: 'a2', dateTime: new Date(2024, 4, 6) }))).toBe(1);
+    expect(await db.updateNote(stored.with({ body: 'a2', dateTime: new Date(2024, 4, 6) }))).toBe(1);
     const list = new NoteList(await db.notes());
     expect(list.notes.map((n) => [n.id, n.name, n.body])).toEqual([
       [a, 'Unknown', 'a2'],
@@ -298,6 +310,48 @@ describe('operations', () => {
     const note = noteFromRow({ body: 'x', bkgindex: start, bkgindexend: end });
     expect(note.background?.kind).toBe(kind);
     expect(noteToRow(note)).toMatchObject({ bkgindex: start, bkgindexend: end });
+  });
+
+  it('stores every field in its column, as earlier builds did, and reads it back', () => {
+    const full = new Note({
+      id: 4,
+      uid: 'u-4',
+      name: 'Card',
+      body: 'سلام',
+      fontIndex: 3,
+      fontSize: 28,
+      fontColor: 0xff2196f3,
+      background: { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
+      leftMargin: 10,
+      rightMargin: 190,
+      dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
+      photoUrl: '/docs/x.jpg',
+      thumbnail: 'thumb',
+      composition: '{"version":1}',
+      pinned: true,
+      deletedAt: new Date(2024, 4, 7),
+    });
+    const row = {
+      id: 4,
+      uid: 'u-4',
+      name: 'Card',
+      body: 'سلام',
+      fontindex: 3,
+      fontsize: 28,
+      fontcolor: 0xff2196f3,
+      bkgindex: 0xffff0000,
+      bkgindexend: 0xff0000ff,
+      leftpad: 10,
+      rightpad: 190,
+      dateTime: '2024-05-04T09:07:03.120',
+      photoUrl: '/docs/x.jpg',
+      thumbnail: 'thumb',
+      composition: '{"version":1}',
+      pinned: 1,
+      deletedAt: new Date(2024, 4, 7).getTime(),
+    };
+    expect(Object.entries(noteToRow(full))).toEqual(Object.entries(row));
+    expect(noteFromRow(row)).toEqual(full);
   });
 
   it('an end without a start names no background', () => {

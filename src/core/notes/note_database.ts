@@ -9,9 +9,15 @@ import {
   type SqliteDatabase,
   type SqliteDriver,
 } from '../../platform/sqlite';
-import { decodeFill, encodeFill } from '../catalogs/gradients';
-import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 import { Note } from './note';
+import {
+  columnsOf,
+  contentColumns,
+  noteFieldTable,
+  rowFromValues,
+  valuesFromRow,
+  type NoteRow,
+} from './note_field_table';
 import { searchTextOf } from './search_text';
 
 export const notesFileName = 'notes_database.db';
@@ -24,91 +30,14 @@ export interface NoteDataBaseOptions {
   path?: string;
 }
 
-/** A row of the notes table as stored; the column names never change. */
-export type NoteRow = {
-  id: number | null;
-  uid: string | null;
-  name: string | null;
-  body: string | null;
-  fontindex: number | null;
-  fontsize: number | null;
-  fontcolor: number | null;
-  bkgindex: number | null;
-  bkgindexend: number | null;
-  leftpad: number | null;
-  rightpad: number | null;
-  dateTime: string | null;
-  photoUrl: string | null;
-  thumbnail: string | null;
-  composition: string | null;
-  pinned: number | null;
-  deletedAt: number | null;
-};
-
-function optionalInteger(value: SqlValue | undefined): number | undefined {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) return Number(value);
-  return undefined;
-}
-
-function optionalText(value: SqlValue | undefined): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return undefined;
-}
-
-function optionalInstant(value: SqlValue | undefined): Date | undefined {
-  const ms = optionalInteger(value);
-  return ms === undefined ? undefined : new Date(ms);
-}
-
 /** Builds a note from a row, tolerating odd values: whatever cannot be read is absent. */
 export function noteFromRow(row: Row): Note {
-  const start = optionalInteger(row.bkgindex);
-  return new Note({
-    id: optionalInteger(row.id),
-    uid: optionalText(row.uid),
-    name: optionalText(row.name),
-    body: optionalText(row.body),
-    fontIndex: optionalInteger(row.fontindex),
-    fontSize: optionalInteger(row.fontsize),
-    fontColor: optionalInteger(row.fontcolor),
-    // An end without a start names no background.
-    background:
-      start === undefined ? undefined : decodeFill({ start, end: optionalInteger(row.bkgindexend) }),
-    leftMargin: optionalInteger(row.leftpad),
-    rightMargin: optionalInteger(row.rightpad),
-    dateTime: parseDateTimeText(optionalText(row.dateTime)),
-    photoUrl: optionalText(row.photoUrl),
-    thumbnail: optionalText(row.thumbnail),
-    composition: optionalText(row.composition),
-    pinned: optionalInteger(row.pinned) === 1,
-    deletedAt: optionalInstant(row.deletedAt),
-  });
+  return new Note(valuesFromRow(noteFieldTable, row));
 }
 
 /** The stored form of a note; absent values are NULL. */
 export function noteToRow(note: Note): NoteRow {
-  const background = note.background && encodeFill(note.background);
-  return {
-    id: note.id ?? null,
-    uid: note.uid ?? null,
-    name: note.name ?? null,
-    body: note.body ?? null,
-    fontindex: note.fontIndex ?? null,
-    fontsize: note.fontSize ?? null,
-    fontcolor: note.fontColor ?? null,
-    bkgindex: background?.start ?? null,
-    bkgindexend: background?.end ?? null,
-    leftpad: note.leftMargin ?? null,
-    rightpad: note.rightMargin ?? null,
-    dateTime: (note.dateTime && formatDateTimeText(note.dateTime)) ?? null,
-    photoUrl: note.photoUrl ?? null,
-    thumbnail: note.thumbnail ?? null,
-    composition: note.composition ?? null,
-    pinned: note.pinned ? 1 : 0,
-    deletedAt: note.deletedAt?.getTime() ?? null,
-  };
+  return rowFromValues(noteFieldTable, note);
 }
 
 /** One schema version: the columns it adds, then statements that must be safe to run twice. */
@@ -212,25 +141,9 @@ function listedNoteFromRow(row: Row): ListedNote {
 }
 
 // Every column a note is read from, without the search text.
-const noteColumns = [
-  'id',
-  'uid',
-  'name',
-  'body',
-  'fontindex',
-  'fontsize',
-  'fontcolor',
-  'bkgindex',
-  'bkgindexend',
-  'leftpad',
-  'rightpad',
-  'dateTime',
-  'photoUrl',
-  'thumbnail',
-  'composition',
-  'pinned',
-  'deletedAt',
-].join(', ');
+const noteColumns = columnsOf(noteFieldTable)
+  .map(([name]) => name)
+  .join(', ');
 
 /** Inserts inside a transaction; see NoteDataBase.transaction. */
 export class NotesTransaction {
@@ -478,11 +391,11 @@ export class NoteDataBase {
   }
 
   /**
-   * Writes what an editor changes; the uid, pinning and trash state stay as the row holds them.
-   * Gives the number of rows changed (0 when no row has the note's id).
+   * Writes the note's content columns; its ids, pinning and trash state stay as the row holds
+   * them. Gives the number of rows changed (0 when no row has the note's id).
    */
   async updateNote(note: Note): Promise<number> {
-    const { id: _id, uid: _uid, pinned: _pinned, deletedAt: _deletedAt, ...content } = noteToRow(note);
+    const content = contentColumns(noteFieldTable, note);
     const changed = await this.run((db) =>
       db.update(notesTable, { ...content, ...derivedColumns(note) }, 'id = ?', [note.id ?? null]),
     );

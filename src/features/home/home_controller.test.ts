@@ -60,7 +60,7 @@ class FakeNotes implements HomeNotes {
   async setPinned(id: number, pinned: boolean): Promise<number> {
     const i = this.rows.findIndex((n) => n.id === id);
     if (i < 0) return 0;
-    this.rows[i] = new Note({ ...this.rows[i], pinned });
+    this.rows[i] = this.rows[i].with({ pinned });
     return 1;
   }
 }

@@ -7,7 +7,7 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
-import { Note } from '../../core/notes/note';
+import type { Note } from '../../core/notes/note';
 import type { ListedNote, NoteDataBase } from '../../core/notes/note_database';
 import { compareListed } from '../../core/notes/note_list';
 import { foldQuery, searchTextOf } from '../../core/notes/search_text';
@@ -214,7 +214,7 @@ export class HomeController {
     if (changed === 0) return;
     runInAction(() => {
       const entries = this.entries.map((e) =>
-        e.note.id === note.id ? { note: new Note({ ...e.note, pinned }), searchText: e.searchText } : e,
+        e.note.id === note.id ? { note: e.note.with({ pinned }), searchText: e.searchText } : e,
       );
       entries.sort((a, b) => compareListed(a.note, b.note));
       this.entries = entries;

@@ -157,7 +157,7 @@ export class SaveController {
       if (current?.id === undefined) {
         const note = newNote(photo, composition, body);
         const id = await notes.insertNote(note);
-        stored = new Note({ ...note, id });
+        stored = note.with({ id });
       } else {
         stored = updatedNote(current, photo, composition, body);
         if ((await notes.updateNote(stored)) < 1) {
@@ -270,19 +270,10 @@ function newNote(photo: string, composition: string, body: string): Note {
 
 /** The same note with the new picture and layers; it keeps its text when none was typed. */
 function updatedNote(current: Note, photo: string, composition: string, body: string): Note {
-  return new Note({
-    id: current.id,
-    uid: current.uid,
-    name: current.name,
+  return current.with({
     body: body === '' ? current.body : body,
-    fontIndex: current.fontIndex,
-    fontSize: current.fontSize,
-    fontColor: current.fontColor,
     dateTime: new Date(),
     photoUrl: photo,
-    thumbnail: current.thumbnail,
     composition,
-    pinned: current.pinned,
-    deletedAt: current.deletedAt,
   });
 }

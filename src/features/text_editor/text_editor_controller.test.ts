@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { Row } from '../../platform/sqlite';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from '../../core/notes/note';
+import { NoteDataBase, noteToRow } from '../../core/notes/note_database';
 import {
   catalogFill,
   colorFill,
@@ -333,5 +336,44 @@ describe('TextEditorController note to store', () => {
   it('a stored note keeps its id and name', () => {
     const stored = open(note({})).editor.buildNote();
     expect([stored.id, stored.name, stored.photoUrl]).toEqual([7, 'Stored', undefined]);
+  });
+});
+
+describe('TextEditorController saving over a stored note', () => {
+  it('keeps every column it does not edit, one a newer build added too', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const connection = await db.database;
+    await connection.execute('ALTER TABLE notes ADD mood TEXT');
+    await connection.insert('notes', {
+      ...noteToRow(
+        note({
+          uid: 'u-7',
+          name: 'Card',
+          photoUrl: '',
+          thumbnail: 'thumb',
+          composition: '{"version":1}',
+          pinned: true,
+          deletedAt: new Date(5),
+        }),
+      ),
+      mood: 'calm',
+    });
+    const row = async () => (await connection.rawQuery('SELECT * FROM notes'))[0];
+    const before = await row();
+
+    const { editor } = open((await db.notes())[0]);
+    editor.onTextChanged('نو');
+    editor.onSetFontName(5);
+    editor.onSetBackgroundColor(catalogFill(4), -1);
+    expect(await db.updateNote(editor.buildNote())).toBe(1);
+
+    const after = await row();
+    // What the editor writes, and what the database derives from it.
+    const written = 'body fontindex fontsize fontcolor bkgindex bkgindexend leftpad rightpad dateTime'
+      .concat(' searchText savedAt')
+      .split(' ');
+    const others = (r: Row) => Object.entries(r).filter(([column]) => !written.includes(column));
+    expect(others(after)).toEqual(others(before));
+    expect([after.body, after.fontindex, after.bkgindex]).toEqual(['نو', 5, 4]);
   });
 });

@@ -212,13 +212,13 @@ export class TextEditorController implements TextStyleReceiver {
     return this.fontSize;
   }
 
-  /** The note to store: a new one, or the current one's id and name kept. */
+  /**
+   * The note to store: a new one, or the opened one with what this editor changes, so that
+   * every field it does not edit (the name, the ids, the layers…) is carried as it was.
+   */
   buildNote(now: Date = new Date()): Note {
-    const current = this.isNewDocument() ? undefined : this.parts.note;
     const margins = this.parts.margins;
-    return new Note({
-      id: current?.id,
-      name: current ? current.name : NEW_NOTE_NAME,
+    const edited = {
       body: this.text,
       fontIndex: this.fontIndex,
       fontSize: Math.trunc(this.fontSize),
@@ -227,7 +227,9 @@ export class TextEditorController implements TextStyleReceiver {
       leftMargin: Math.trunc(margins.leftValue),
       rightMargin: Math.trunc(margins.rightValue),
       dateTime: now,
-    });
+    };
+    const current = this.isNewDocument() ? undefined : this.parts.note;
+    return current ? current.with(edited) : new Note({ name: NEW_NOTE_NAME, ...edited });
   }
 
   /** What a save would store, apart from the time. */

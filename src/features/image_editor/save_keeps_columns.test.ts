@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import type { Row } from '../../platform/sqlite';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import type { Note } from '../../core/notes/note';
+import { NoteDataBase, noteToRow } from '../../core/notes/note_database';
+import { DOCS, EditorDriver, pictureNote } from './editor_test_driver';
+import type { ImageEditorDeps } from './image_editor_session';
+
+/** The editor on a real notes database instead of the in-memory table. */
+class StoredEditor extends EditorDriver {
+  constructor(
+    note: Note,
+    private readonly db: NoteDataBase,
+  ) {
+    super(note);
+  }
+
+  override deps(): ImageEditorDeps {
+    return { ...super.deps(), notes: this.db };
+  }
+}
+
+describe('saving an image note over a stored one', () => {
+  it('keeps every column the image editor does not edit, one a newer build added too', async () => {
+    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const connection = await db.database;
+    await connection.execute('ALTER TABLE notes ADD mood TEXT');
+    const opened = new EditorDriver();
+    const stored = pictureNote(opened.files, {
+      background: { kind: 'catalog', index: 3, end: 3 },
+      leftMargin: 10,
+      rightMargin: 190,
+      pinned: true,
+      deletedAt: new Date(5),
+    });
+    await connection.insert('notes', { ...noteToRow(stored), mood: 'calm' });
+    const row = async () => (await connection.rawQuery('SELECT * FROM notes'))[0];
+    const before = await row();
+
+    const driver = new StoredEditor((await db.notes())[0], db);
+    driver.files.stored.set(`${DOCS}/old.jpg`, new Uint8Array([1, 2, 3]));
+    await driver.open();
+    driver.addIcon();
+    await driver.save();
+
+    const after = await row();
+    // What the editor writes, and what the database derives from it.
+    const written = 'body dateTime photoUrl composition searchText savedAt'.split(' ');
+    const others = (r: Row) => Object.entries(r).filter(([column]) => !written.includes(column));
+    expect(others(after)).toEqual(others(before));
+    expect(after.photoUrl).not.toBe(before.photoUrl);
+    expect(after.composition).toContain(`${DOCS}/old.jpg`);
+  });
+});
