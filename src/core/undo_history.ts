@@ -11,9 +11,9 @@ export interface UndoStep {
   mergeKey?: string;
 }
 
-export const UNDO_LIMIT = 200;
+const UNDO_LIMIT = 200;
 /** Typing coalesces into one step per pause of at least this long. */
-export const MERGE_PAUSE_MS = 1000;
+const MERGE_PAUSE_MS = 1000;
 
 /** The undo and redo stacks of one editor visit. */
 export class UndoHistory {

@@ -14,7 +14,7 @@ import { formatDateTimeText, parseDateTimeText } from './date_time_text';
 import { Note } from './note';
 import { searchTextOf } from './search_text';
 
-export const notesFileName = 'notes_database.db';
+const notesFileName = 'notes_database.db';
 const notesTable = 'notes';
 
 export interface NoteDataBaseOptions {

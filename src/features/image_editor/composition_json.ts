@@ -16,7 +16,7 @@ import { PictureFile } from './picture_file';
 import { isNumber, isRecord, isString } from './style_values';
 import { BACKGROUND_MAX_SCALE, BACKGROUND_MIN_SCALE, type AreaSize } from './background_geometry';
 
-export const COMPOSITION_VERSION = 1;
+const COMPOSITION_VERSION = 1;
 
 export interface Composition {
   readonly elements: readonly AnyElement[];

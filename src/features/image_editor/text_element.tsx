@@ -22,7 +22,7 @@ import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLa
 import { space } from './tool_bar';
 import './frame.css';
 
-export const TEXT_HINT = 'Type here';
+const TEXT_HINT = 'Type here';
 
 export const TEXT_DEFAULTS: TextStyle = Object.freeze({
   body: '',
@@ -35,7 +35,7 @@ export const TEXT_DEFAULTS: TextStyle = Object.freeze({
 });
 
 /** Line breaks never enter the one line: a pasted break becomes a space between the words. */
-export function singleLine(text: string): string {
+function singleLine(text: string): string {
   return text.replace(/[\r\n]+/g, ' ');
 }
 
