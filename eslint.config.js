@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import boundaries from 'eslint-plugin-boundaries';
 
 // Plugins, SQLite and the capture library are reached only through src/platform/.
 const platformOnly = [
@@ -17,25 +18,40 @@ const platformOnly = [
   },
 ];
 
-// The layers: app -> features -> core -> platform; an import only points down, and features stand alone.
-const layerRules = {
-  platform: [
-    {
-      regex: '^(\\.\\./)+(app|core|features)(/|$)',
-      message: 'src/platform/ imports nothing above it; pass settings in.',
-    },
-  ],
-  core: [
-    { regex: '^(\\.\\./)+(app|features)(/|$)', message: 'src/core/ imports no feature and not the app.' },
-  ],
-  features: [
-    {
-      regex: '^\\.\\./[^.]',
-      message: 'A feature does not import another feature; share it through src/core/.',
-    },
-    { regex: '^(\\.\\./)+app(/|$)', message: 'Features do not import the app; it passes what they need in.' },
-  ],
-};
+// The layers: app -> features -> core -> platform. Checked on resolved paths, so a deep relative
+// path or a dynamic import() cannot slip past.
+const layers = [
+  { type: 'app', pattern: 'src/app', partialMatch: false },
+  { type: 'feature', pattern: 'src/features/*', capture: ['feature'], partialMatch: false },
+  { type: 'core', pattern: 'src/core', partialMatch: false },
+  { type: 'platform', pattern: 'src/platform', partialMatch: false },
+  // Shared fakes and test drivers: any test may use them, and they may use any layer.
+  { type: 'testing', pattern: 'src/testing', partialMatch: false },
+  // Last, so it takes only what no layer above claims: src/main.tsx, the start-up order.
+  { type: 'app', pattern: 'src', partialMatch: false },
+];
+
+const layerPolicies = [
+  {
+    from: { element: { type: 'app' } },
+    allow: { to: { element: { types: { anyOf: ['app', 'feature', 'core', 'platform'] } } } },
+  },
+  {
+    // Imports inside one feature are its own business; another feature is never reached.
+    from: { element: { type: 'feature' } },
+    allow: { to: { element: { types: { anyOf: ['core', 'platform'] } } } },
+  },
+  {
+    from: { element: { type: 'core' } },
+    allow: { to: { element: { types: { anyOf: ['core', 'platform'] } } } },
+  },
+  { from: { element: { type: 'platform' } }, allow: { to: { element: { type: 'platform' } } } },
+  { from: { element: { type: 'testing' } }, allow: { to: { element: { isUnknown: false } } } },
+  { from: { file: { categories: 'test' } }, allow: { to: { element: { type: 'testing' } } } },
+];
+
+const layerMessage =
+  '{{from.element.path}} ({{from.element.type}}) may not import {{to.file.path}} ({{to.element.type}}): imports point down, app -> features -> core -> platform; no feature imports another; only tests import src/testing/.';
 
 export default tseslint.config(
   {
@@ -67,16 +83,33 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...layerRules.core] }] },
-  },
-  {
-    files: ['src/features/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [...platformOnly, ...layerRules.features] }] },
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { typescript: { project: `${import.meta.dirname}/tsconfig.json` } },
+      'boundaries/root-path': import.meta.dirname,
+      'boundaries/elements': layers,
+      'boundaries/files': [{ category: 'test', pattern: 'src/**/*.test.{ts,tsx}' }],
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+    },
+    rules: {
+      // The layer check has to see where an import() points.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportExpression[source.type!="Literal"]',
+          message: 'Give import() a plain string, so the layer check can resolve it.',
+        },
+      ],
+      'boundaries/dependencies': [
+        'error',
+        { default: 'disallow', policies: layerPolicies, message: layerMessage },
+      ],
+    },
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: layerRules.platform }] },
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: ['bench/**', 'e2e/**', 'test-pages/**', '*.config.ts'],

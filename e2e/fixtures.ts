@@ -5,6 +5,9 @@ export interface Point {
   y: number;
 }
 
+/** How long a finger rests where it stops, as between a tap's down and up. */
+const FINGER_REST_MS = 120;
+
 /** Real touch input through the DevTools protocol: one finger, or two for pinches. */
 export class Touch {
   constructor(private readonly page: Page) {}
@@ -21,15 +24,28 @@ export class Touch {
     });
   }
 
-  /** Drags one finger from a to b in `steps` moves over about `ms` milliseconds. */
-  async drag(a: Point, b: Point, { steps = 12, ms = 240, holdMs = 0 } = {}): Promise<void> {
+  /**
+   * The finger's own time: resting before it moves or lifts, or moving at a person's pace. This is
+   * what the touch models, not a wait for the page.
+   */
+  private async rest(ms: number): Promise<void> {
+    await this.page.waitForTimeout(ms);
+  }
+
+  /**
+   * Drags one finger from a to b in `steps` moves over about `ms` milliseconds. With `stop` the
+   * finger rests at b before it lifts, so the lift starts no fling: Chromium takes a tap that stops
+   * a fling as the end of that fling, not as a tap.
+   */
+  async drag(a: Point, b: Point, { steps = 12, ms = 240, holdMs = 0, stop = false } = {}): Promise<void> {
     await this.send('touchStart', [a]);
-    if (holdMs) await this.page.waitForTimeout(holdMs);
+    if (holdMs) await this.rest(holdMs);
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send('touchMove', [{ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t }]);
-      await this.page.waitForTimeout(ms / steps);
+      await this.rest(ms / steps);
     }
+    if (stop) await this.rest(FINGER_REST_MS);
     await this.send('touchEnd', []);
   }
 
@@ -54,7 +70,7 @@ export class Touch {
     for (let i = 1; i <= steps; i++) {
       const t = i / steps;
       await this.send('touchMove', [{ x: a.x + (b.x - a.x) * t, y: a.y + (b.y - a.y) * t }]);
-      await this.page.waitForTimeout(ms / steps);
+      await this.rest(ms / steps);
     }
   }
 
@@ -64,7 +80,7 @@ export class Touch {
 
   async longPress(p: Point, ms = 800): Promise<void> {
     await this.send('touchStart', [p]);
-    await this.page.waitForTimeout(ms);
+    await this.rest(ms);
     await this.send('touchEnd', []);
   }
 
@@ -77,7 +93,7 @@ export class Touch {
     await this.send('touchStart', at(fromGap));
     for (let i = 1; i <= steps; i++) {
       await this.send('touchMove', at(fromGap + ((toGap - fromGap) * i) / steps));
-      await this.page.waitForTimeout(16);
+      await this.rest(16);
     }
     await this.send('touchEnd', []);
   }
@@ -87,6 +103,22 @@ export async function centreOf(page: Page, selector: Parameters<Page['locator']>
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error('element has no box');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until no screen is sliding in or out, so that boxes are where they stay. */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('route-slide')),
+  );
+}
+
+/** Waits until every animation that ends has ended: screens sliding, menus and notices fading in. */
+export async function animationsEnded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  );
 }
 
 export const test = base.extend<{ touch: Touch; home: Page }>({

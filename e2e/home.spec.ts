@@ -13,6 +13,29 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The names of the stored picture files, read where the web build keeps them (the filesystem
+ * plugin's IndexedDB store) while the app holds the database.
+ */
+async function storedFileNames(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onerror = () => reject(keys.error);
+          keys.onsuccess = () => {
+            db.close();
+            resolve(keys.result.map((key) => String(key).slice(String(key).lastIndexOf('/') + 1)));
+          };
+        };
+      }),
+  );
+}
+
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(newNote(page)).toBeVisible();
@@ -118,6 +141,8 @@ test('a long press copies the note and says so', async ({ page, touch }) => {
 });
 
 test('a short swipe springs back; a swipe and Cancel keep the note', async ({ page, touch }) => {
+  // The page's clock, to run the notice's time out without waiting for it.
+  await page.clock.install();
   await seedNotes(page, [
     textNote('Keep me', '2024-05-04T09:07:03.120'),
     textNote('Other', '2024-05-03T09:00:00.000'),
@@ -138,7 +163,7 @@ test('a short swipe springs back; a swipe and Cancel keep the note', async ({ pa
   await expect(card(page, 'Keep me')).toBeVisible();
   await expect(page.getByText('In progress ...')).toHaveCount(0);
   // Well past the notice's 3 seconds the note is still stored.
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
   await page.reload();
   await expect(card(page, 'Keep me')).toBeVisible();
   await expect(cards(page)).toHaveCount(2);
@@ -489,14 +514,16 @@ test('at start-up, notes 30 days in the trash go with their files, and unused ol
   ]);
   await openHome(page);
   await expect(card(page, 'Listed')).toBeVisible();
-  // House-keeping waits until the user has had the list for a moment.
-  await page.waitForTimeout(4500);
+  // House-keeping waits until the user has had the list for a moment; then the pictures go.
+  await page.clock.runFor(2500);
+  const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
+  const going = [name(old), name(unused)];
+  await expect.poll(async () => (await storedFileNames(page)).filter((n) => going.includes(n))).toEqual([]);
   const after = await onSeedPage(page, async (api) => ({
     rows: (await api.listNotes()).map((r) => r.body),
     files: await api.listDocuments(),
   }));
   expect(after.rows).toEqual(['Recently trashed', 'Listed']);
-  const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
   expect(after.files).toEqual([kept, recentTrash, fresh, holiday].map(name).sort());
   expect(after.files).not.toContain(name(unused));
 });

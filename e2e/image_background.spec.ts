@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type Point } from './fixtures';
+import { test, expect, screensSettled, type Point } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
 import {
   addPicture,
@@ -45,8 +45,7 @@ async function reopenFromHome(page: Page): Promise<void> {
     .tap({ timeout: 15_000 });
   await expect(page.getByText('Image editor')).toBeVisible();
   await expect(background(page).locator('img')).toHaveAttribute('src', /^blob:/);
-  // Let the slide-in end so boxes are where they stay.
-  await page.waitForTimeout(500);
+  await screensSettled(page);
 }
 
 /** The transform the pan-and-zoom viewer applied to the background, as drawn. */

@@ -2,7 +2,7 @@
 // save again; the files it leaves; a composition that can no longer be read.
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
 import {
   addPicture,
@@ -41,7 +41,7 @@ async function openNewest(page: Page, text: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('listitem').first().getByText(text).tap({ timeout: 15_000 });
   await expect(page.getByText('Image editor')).toBeVisible();
-  await page.waitForTimeout(500);
+  await screensSettled(page);
 }
 
 test('compose, save, reopen, change, undo and redo, save: the change is kept and only named files stay', async ({

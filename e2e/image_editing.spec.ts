@@ -1,7 +1,7 @@
 // Editing elements: undo and redo, copies and layer order, desktop keys and mouse, small
 // elements, text fields that take the whole box, lines longer than their field.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { boxInArea, composition, openNewImageEditor, touchDragThenCancel } from './image_editor_helpers';
 
 const box = (page: Page) => page.getByRole('button', { name: 'Box', exact: true });
@@ -115,7 +115,6 @@ test.describe('on a phone', () => {
     const small = await boxInArea(page, box(page));
     expect([small.w, small.h]).toEqual([30, 30]);
     const from = await centre(box(page));
-    await page.waitForTimeout(500);
     await touch.drag(from, { x: from.x + 60, y: from.y + 90 }, { steps: 12 });
     await page.getByText('Image editor').tap();
     expect(await boxInArea(page, box(page))).toMatchObject({
@@ -191,7 +190,7 @@ test.describe('on a desktop with a mouse', () => {
     await page.getByRole('button', { name: 'New note', exact: true }).click({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Image document' }).click();
     await expect(page.getByText('Image editor')).toBeVisible();
-    await page.waitForTimeout(500);
+    await screensSettled(page);
   }
 
   async function mouseDrag(
@@ -257,12 +256,14 @@ test.describe('on a desktop with a mouse', () => {
   });
 
   test('typing undoes in one step per pause, and Backspace in a field edits the text', async ({ page }) => {
+    // The page's clock, so the pause in typing is one the undo history sees without waiting for it.
+    await page.clock.install();
     await open(page);
     await page.getByRole('button', { name: 'Add text' }).click();
     const field = page.getByRole('textbox', { name: 'Text field' });
     await field.click();
     await page.keyboard.type('سلام', { delay: 30 });
-    await page.waitForTimeout(1100);
+    await page.clock.fastForward(1100);
     await page.keyboard.type(' دنیا', { delay: 30 });
     await page.keyboard.press('Backspace');
     await expect(field).toHaveValue('سلام دنی');

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { screensSettled } from './fixtures';
 
 export const FIXTURE_PNG = new URL('./fixtures/four_colours.png', import.meta.url).pathname;
 
@@ -8,8 +9,7 @@ export async function openNewImageEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New note', exact: true }).tap({ timeout: 15_000 });
   await page.getByRole('button', { name: 'Image document' }).tap();
   await expect(page.getByText('Image editor')).toBeVisible();
-  // Let the slide-in end so boxes are where they stay.
-  await page.waitForTimeout(500);
+  await screensSettled(page);
 }
 
 export function composition(page: Page): Locator {

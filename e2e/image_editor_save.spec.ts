@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
 import {
   addPicture,
@@ -87,7 +87,7 @@ test('save stores a new image note with its layers; reopening restores them; sav
   await expect(field).toHaveCSS('font-family', /nastaaliq1/);
   expect(await appBarActions(page)).toEqual(['Share', 'Save']);
 
-  await page.waitForTimeout(500);
+  await screensSettled(page);
   await page.getByRole('button', { name: 'Save' }).tap();
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({ timeout: 15_000 });
   await expect(page.getByRole('listitem')).toHaveCount(1);

@@ -1,4 +1,4 @@
-import { test, expect, type Point } from './fixtures';
+import { test, expect, screensSettled, type Point } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
 
 // The composition area starts under the 56-pixel title bar.
@@ -11,8 +11,7 @@ async function openEditor(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'New note', exact: true }).tap();
   await page.getByRole('button', { name: 'Image document' }).tap();
   await expect(page.getByText('Image editor')).toBeVisible();
-  // Let the slide-in end so that boxes are where they stay.
-  await page.waitForTimeout(500);
+  await screensSettled(page);
 }
 
 async function centre(locator: Locator): Promise<Point> {
@@ -85,7 +84,6 @@ test.describe('transform frame', () => {
     expect(await box(element)).toEqual({ x: 40, y: AREA_TOP + 50, width: 200, height: 200 });
 
     // Within 6 px of both centre lines: it snaps onto them, and they show while the finger is down.
-    await page.waitForTimeout(500);
     from = await centre(element);
     await touch.dragAndHold(from, { x: mid.x + 4, y: mid.y - 5 });
     expect(await guideShows(page, vertical)).toBe(true);
@@ -105,12 +103,11 @@ test.describe('transform frame', () => {
     const field = page.getByRole('textbox', { name: 'Text field' });
     const before = await box(field);
     const from = await centre(field);
-    await touch.drag(from, { x: from.x + 50, y: from.y + 120 });
+    // The finger stops before it lifts, as a person's does before tapping again.
+    await touch.drag(from, { x: from.x + 50, y: from.y + 120 }, { stop: true });
     const after = await box(field);
     expect(after.x - before.x).toBeCloseTo(50, 0);
     expect(after.y - before.y).toBeCloseTo(120, 0);
-    // A pause, as a person makes: a touch right where the last one ended is a double tap.
-    await page.waitForTimeout(500);
     await field.tap();
     await expect(field).toBeFocused();
     await page.keyboard.insertText('سلام');
@@ -172,10 +169,9 @@ test.describe('transform frame', () => {
     await expect(page.getByRole('button', { name: /^Resize / })).toHaveCount(0);
     const element = page.getByRole('button', { name: 'Box', exact: true });
     const from = await centre(element);
-    await touch.drag(from, { x: from.x + 20, y: from.y + 20 });
+    await touch.drag(from, { x: from.x + 20, y: from.y + 20 }, { stop: true });
     expect(await box(element)).toMatchObject({ x: 30, y: AREA_TOP + 80 });
     await expect(page.getByRole('button', { name: 'Rotate' })).toHaveCount(0);
-    await page.waitForTimeout(500);
     await element.tap();
     await expect(page.getByRole('button', { name: 'Rotate' })).toBeVisible();
   });
@@ -208,8 +204,7 @@ test.describe('transform frame', () => {
     const moveLast = async (name: string, dx: number, dy: number) => {
       const el = page.getByRole(name === 'Text field' ? 'textbox' : 'button', { name, exact: true }).last();
       const from = await centre(el);
-      await touch.drag(from, { x: from.x + dx, y: from.y + dy });
-      await page.waitForTimeout(700);
+      await touch.drag(from, { x: from.x + dx, y: from.y + dy }, { stop: true });
     };
     await moveLast('Picture', 180, 0);
     await addPicture(Buffer.from('not a picture'), 'b.png', 'image/png');
@@ -226,8 +221,7 @@ test.describe('transform frame', () => {
     await expect(icon).toBeVisible();
     const bottom = await centre(page.getByRole('button', { name: 'Resize bottom right' }));
     // Stretch to 300 × 100: +100 px right and −100 px down make it 100 wider and 100 lower.
-    await touch.drag(bottom, { x: bottom.x + 100, y: bottom.y - 100 }, { steps: 20 });
-    await page.waitForTimeout(700);
+    await touch.drag(bottom, { x: bottom.x + 100, y: bottom.y - 100 }, { steps: 20, stop: true });
     await moveLast('Icon', 50, 380);
     expect(await box(icon)).toMatchObject({ width: 300, height: 100 });
     await page.getByRole('button', { name: 'Done' }).tap();

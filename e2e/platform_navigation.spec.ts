@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { test, expect } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { openNewTextDocument, typeText } from './text_editor_helpers';
 
 async function centre(page: Page, name: string) {
@@ -38,7 +38,8 @@ test('a tap right after saving does not land on the home screen underneath', asy
   await page.waitForFunction(() => document.querySelector('.route-leaving') !== null);
   await page.touchscreen.tap(newNote.x, newNote.y);
   await expect(page.getByRole('heading', { name: 'Notes' })).toBeVisible();
-  await page.waitForTimeout(600);
+  // Once the editor has slid away, a tap it let through would have opened the picker.
+  await screensSettled(page);
   await expect(page.getByRole('button', { name: 'Text document' })).toHaveCount(0);
   await expect(page.getByText('سلام', { exact: true })).toBeVisible();
   // Once the editor has gone, home takes taps again.
@@ -47,11 +48,15 @@ test('a tap right after saving does not land on the home screen underneath', asy
 });
 
 /** Holds every request for the text editor's code until release() is called. */
-async function holdEditorCode(page: Page): Promise<{ release: () => void; held: () => number }> {
+async function holdEditorCode(
+  page: Page,
+): Promise<{ release: () => void; held: () => number; url: () => string | undefined }> {
   const waiting: Route[] = [];
+  let url: string | undefined;
   let released = false;
   await page.route(/\/assets\/text_editor_route-[^/]*\.js$/, async (route) => {
     if (released) return route.fallback();
+    url ??= route.request().url();
     waiting.push(route);
   });
   return {
@@ -60,6 +65,7 @@ async function holdEditorCode(page: Page): Promise<{ release: () => void; held: 
       for (const r of waiting.splice(0)) void r.fallback();
     },
     held: () => waiting.length,
+    url: () => url,
   };
 }
 
@@ -81,7 +87,12 @@ test('back cancels an editor whose code is still loading, and the wait shows', a
 
   // The code arrives late: nothing replaces home.
   code.release();
-  await page.waitForTimeout(1000);
+  // The page imports the same code: once that settles, the app's own import has settled too and
+  // the next frame shows whatever it did.
+  await page.evaluate(async (url) => {
+    await import(url);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }, code.url()!);
   await expect(page.getByPlaceholder('Type here')).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
 

@@ -48,14 +48,19 @@ test('another site cannot frame the app', async ({ page, baseURL }) => {
   const other = new URL(baseURL!);
   other.hostname = 'localhost';
   await page.goto(new URL('/test-pages/empty.html', other).href);
-  await page.evaluate((src) => {
-    const frame = document.createElement('iframe');
-    frame.src = src;
-    frame.width = '400';
-    frame.height = '700';
-    document.body.append(frame);
-  }, `${baseURL}/`);
-  await page.waitForTimeout(2000);
+  // The frame loads whatever the browser lets it show: the app, or its refusal.
+  await page.evaluate(
+    (src) =>
+      new Promise<void>((resolve) => {
+        const frame = document.createElement('iframe');
+        frame.addEventListener('load', () => resolve(), { once: true });
+        frame.src = src;
+        frame.width = '400';
+        frame.height = '700';
+        document.body.append(frame);
+      }),
+    `${baseURL}/`,
+  );
   await expect(
     page.frameLocator('iframe').getByRole('button', { name: 'New note', exact: true }),
   ).toHaveCount(0);

@@ -21,9 +21,31 @@ test('with the network down at start-up nothing is fetched and the app starts no
   await page.route('**/*', (route) =>
     route.request().method() === 'HEAD' ? route.abort('internetdisconnected') : route.fallback(),
   );
+  // The page notes each fetch as it starts, and keeps the probe's.
+  await page.addInitScript(() => {
+    const seen: { urls: string[]; probe?: Promise<unknown> } = { urls: [] };
+    Object.assign(window, { seenFetches: seen });
+    const original = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const call = original(input, init);
+      seen.urls.push(input instanceof Request ? input.url : String(input));
+      if (init?.method === 'HEAD') seen.probe ??= call;
+      return call;
+    };
+  });
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Once the probe has failed and the page has run on, any fetch for the configuration has started.
+  const after = await page.evaluate(async () => {
+    const seen = (window as unknown as { seenFetches: { urls: string[]; probe?: Promise<unknown> } })
+      .seenFetches;
+    const probed = seen.probe !== undefined;
+    await seen.probe?.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return { probed, urls: seen.urls };
+  });
+  expect(after.probed).toBe(true);
+  expect(after.urls.filter((url) => url.includes('remote-config'))).toEqual([]);
   expect(fetched).toBe(0);
   expect(errors).toEqual([]);
 });

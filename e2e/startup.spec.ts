@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test, expect } from './fixtures';
+import { test, expect, animationsEnded } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
 
 test('splash shows, then home replaces it after about 600 ms', async ({ page }) => {
@@ -51,8 +51,10 @@ test('the banner slot stays hidden on a first start and shows on the next when e
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
   await expect.poll(() => served).toBeGreaterThan(0);
-  // Give the background fetch time to activate; the banner must still not show in this run.
-  await page.waitForTimeout(1500);
+  // The fetched values are active (kept for the next start); the banner must still not show in this run.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.remote_config.active')))
+    .toBe(JSON.stringify(config));
   await expect(page.getByRole('img', { name: 'Test ad' })).toHaveCount(0);
 
   await page.reload();
@@ -63,7 +65,7 @@ test('the banner slot stays hidden on a first start and shows on the next when e
 test('home has no accessibility violations, empty and with notes', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('click on + button to create document!')).toBeVisible();
-  await page.waitForTimeout(450);
+  await animationsEnded(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 
   await seedNotes(page, [
@@ -72,7 +74,7 @@ test('home has no accessibility violations, empty and with notes', async ({ page
   ]);
   await page.goto('/');
   await expect(page.getByRole('listitem').first()).toBeVisible();
-  await page.waitForTimeout(450);
+  await animationsEnded(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });
 
@@ -119,12 +121,12 @@ test('home with its menus open has no accessibility violations', async ({ page }
   await expect(page.getByRole('listitem').first()).toBeVisible();
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('menu', { name: 'Settings' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.keyboard.press('Escape');
   await page.getByRole('button', { name: 'Note actions' }).click();
   await expect(page.getByRole('menu', { name: 'Note actions' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await animationsEnded(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
   await page.keyboard.press('Escape');
   await page.getByRole('searchbox', { name: 'Search notes' }).fill('nothing');
@@ -138,6 +140,6 @@ test('the trash screen has no accessibility violations', async ({ page }) => {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('menuitem', { name: 'Trash' }).click();
   await expect(page.getByRole('button', { name: 'Restore' })).toBeVisible();
-  await page.waitForTimeout(450);
+  await animationsEnded(page);
   expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
 });

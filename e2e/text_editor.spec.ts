@@ -123,7 +123,8 @@ test.describe('text editor: typing and styles', () => {
     const thumb = panel.getByRole('slider', { name: 'Opacity' });
     const tb = (await thumb.boundingBox())!;
     const y = tb.y + tb.height / 2;
-    await touch.drag({ x: tb.x + tb.width / 2, y }, { x: tb.x + tb.width / 2 + 140, y });
+    // The finger stops on the value before it lifts; a tap follows.
+    await touch.drag({ x: tb.x + tb.width / 2, y }, { x: tb.x + tb.width / 2 + 140, y }, { stop: true });
     const transparency = Number(await thumb.getAttribute('aria-valuenow'));
     expect(transparency).toBeGreaterThan(0.3);
     expect(transparency).toBeLessThan(0.7);
@@ -133,8 +134,6 @@ test.describe('text editor: typing and styles', () => {
     expect(alphas).toHaveLength(2);
     for (const a of alphas) expect(a).toBeCloseTo(alpha, 2);
     expect(bg).toMatch(/rgba\(244, 67, 54,.*rgba\(33, 150, 243,/);
-    // A tap straight after a drag is taken as part of the same gesture.
-    await page.waitForTimeout(400);
     await tapOutside(page);
   });
 

@@ -78,14 +78,35 @@ export async function openReferencePage(app: Page): Promise<Page> {
   return ref;
 }
 
-/** Waits until the line's faces have loaded and the measured room is applied. */
+/**
+ * Waits until the line's faces have loaded and the measured room is applied: the line's box and
+ * padding then hold still from frame to frame.
+ */
 export async function settle(input: Locator): Promise<void> {
   await input.evaluate(async (el) => {
     const s = getComputedStyle(el);
     await document.fonts.load(`${s.fontSize} ${s.fontFamily}`, (el as HTMLTextAreaElement).value || 'a');
     await document.fonts.ready;
-    for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-    await new Promise((r) => setTimeout(r, 30));
+    const shape = () => {
+      const r = el.getBoundingClientRect();
+      return [
+        r.x,
+        r.y,
+        r.width,
+        r.height,
+        s.paddingTop,
+        s.paddingBottom,
+        s.paddingLeft,
+        s.paddingRight,
+      ].join();
+    };
+    let last = shape();
+    for (let still = 0, frames = 0; still < 3 && frames < 120; frames++) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = shape();
+      still = now === last ? still + 1 : 0;
+      last = now;
+    }
   });
 }
 

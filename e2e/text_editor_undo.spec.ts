@@ -2,6 +2,8 @@ import { test, expect } from './fixtures';
 import { css, hideKeyboard, openNewTextDocument, openStoredNote } from './text_editor_helpers';
 
 test('undo and redo of typing and a style, from the title bar and the keyboard', async ({ page }) => {
+  // The page's clock, so the pause in typing is one the undo history sees without waiting for it.
+  await page.clock.install();
   const input = await openNewTextDocument(page);
   const undo = page.getByRole('button', { name: 'Undo' });
   const redo = page.getByRole('button', { name: 'Redo' });
@@ -11,7 +13,7 @@ test('undo and redo of typing and a style, from the title bar and the keyboard',
   // Two runs of typing with a pause between them, then a typeface from the keyboard bar.
   await input.tap();
   await page.keyboard.type('سلام', { delay: 40 });
-  await page.waitForTimeout(1200);
+  await page.clock.fastForward(1200);
   await page.keyboard.type(' دنیا', { delay: 40 });
   await page.getByRole('button', { name: 'نستعلیق ٢' }).tap();
   expect(await css(input, 'font-family')).toContain('nastaaliq2');

@@ -1,4 +1,4 @@
-// npm test: typecheck, lint, format check, unit tests, production build, end-to-end tests in Chromium.
+// npm test: typecheck, lint, knip, format check, unit tests, production build, end-to-end tests in Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findChromium } from './find_chromium.mjs';
@@ -40,6 +40,7 @@ console.log(`Chromium: ${chromium}`);
 if (!e2eOnly) {
   run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
   run('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+  run('unused files, exports and dependencies', 'npx', ['knip']);
   run('format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
   run('unit tests', 'npx', ['vitest', 'run']);
 }

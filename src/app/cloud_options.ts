@@ -12,7 +12,7 @@ function setting(name: string, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-export const androidOptions: CloudOptions = {
+const androidOptions: CloudOptions = {
   apiKey: setting('VITE_FIREBASE_ANDROID_API_KEY'),
   appId: setting('VITE_FIREBASE_ANDROID_APP_ID'),
   messagingSenderId: setting('VITE_FIREBASE_ANDROID_MESSAGING_SENDER_ID'),
@@ -21,7 +21,7 @@ export const androidOptions: CloudOptions = {
   storageBucket: setting('VITE_FIREBASE_ANDROID_STORAGE_BUCKET'),
 };
 
-export const iosOptions: CloudOptions = {
+const iosOptions: CloudOptions = {
   apiKey: setting('VITE_FIREBASE_IOS_API_KEY'),
   appId: setting('VITE_FIREBASE_IOS_APP_ID'),
   messagingSenderId: setting('VITE_FIREBASE_IOS_MESSAGING_SENDER_ID'),
@@ -32,7 +32,7 @@ export const iosOptions: CloudOptions = {
   iosBundleId: setting('VITE_FIREBASE_IOS_BUNDLE_ID'),
 };
 
-export const webOptions: CloudOptions = {
+const webOptions: CloudOptions = {
   apiKey: setting('VITE_FIREBASE_WEB_API_KEY'),
   appId: setting('VITE_FIREBASE_WEB_APP_ID'),
   messagingSenderId: setting('VITE_FIREBASE_WEB_MESSAGING_SENDER_ID'),
@@ -46,12 +46,12 @@ export const webOptions: CloudOptions = {
  * The connectivity probe host (an origin such as "https://example.com", or a host name). Unset,
  * the probe asks the host that serves the remote configuration.
  */
-export function connectivityProbeHost(): string | undefined {
+function connectivityProbeHost(): string | undefined {
   return setting('VITE_CONNECTIVITY_PROBE_HOST') || undefined;
 }
 
 /** Where the embedded remote configuration is served from (the app's own origin). */
-export const embeddedRemoteConfigPath = setting('VITE_REMOTE_CONFIG_PATH', '/remote-config.json');
+const embeddedRemoteConfigPath = setting('VITE_REMOTE_CONFIG_PATH', '/remote-config.json');
 
 /** Advertisement unit ids. Defaults are Google's public test units, which never pay out. */
 export const adUnitIds: AdUnitIds = {
@@ -65,7 +65,7 @@ export const adUnitIds: AdUnitIds = {
 };
 
 /** Whether the native ad SDK should request test ads (true unless the ids are real ones). */
-export const adTesting = setting('VITE_ADMOB_TESTING', 'true') !== 'false';
+const adTesting = setting('VITE_ADMOB_TESTING', 'true') !== 'false';
 
 export const cloudOptionSets: CloudOptionSets = { android: androidOptions, ios: iosOptions, web: webOptions };
 

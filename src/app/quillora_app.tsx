@@ -31,12 +31,12 @@ import { copyToGallery } from '../core/gallery_copy';
 import { CaptureService } from '../platform/capture';
 import { ShareService } from '../platform/share';
 
-export const APP_TITLE = 'Quillora';
-export const INITIAL_ROUTE: RouteName = '/';
+const APP_TITLE = 'Quillora';
+const INITIAL_ROUTE: RouteName = '/';
 const PREFETCH_DELAY_MS = 1500;
 
 /** What the screens are given: the app-wide state and services, assembled here only. */
-export interface AppServices {
+interface AppServices {
   appState: AppState;
   navigator: Navigator;
   notices: NoticeService;
@@ -47,7 +47,7 @@ export interface AppServices {
 }
 
 /** The route table: each route's binding builds its screen's session before the screen. */
-export function routeTable(services: AppServices): Record<RouteName, RouteSource> {
+function routeTable(services: AppServices): Record<RouteName, RouteSource> {
   const { appState, navigator, notices, overlays, routes } = services;
   const { noteDataBase, adHelper, remoteConfigService } = registry.find(InitService);
   return {

@@ -5,7 +5,7 @@ import type { CaptureController, CaptureService } from '../platform/capture';
 import type { FilesService } from '../platform/files';
 
 /** The wait before a picture is taken, so the handles and the keyboard are gone from it. */
-export const CAPTURE_DELAY_MS = 200;
+const CAPTURE_DELAY_MS = 200;
 /** Device pixels per logical pixel of every picture the app writes. */
 export const CAPTURE_PIXEL_RATIO = 2;
 

@@ -2,7 +2,7 @@ import type { NoticeService } from '../platform/notices';
 import type { ClipboardService } from '../platform/clipboard';
 import type { VibrationService } from '../platform/vibration';
 
-export const COPY_VIBRATION_MS = 200;
+const COPY_VIBRATION_MS = 200;
 
 export interface ClipboardCopyDeps {
   clipboard: ClipboardService;

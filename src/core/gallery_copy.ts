@@ -3,9 +3,9 @@ import type { FilesService } from '../platform/files';
 import type { GalleryService } from '../platform/gallery';
 import type { PermissionsService } from '../platform/permissions';
 
-export const GALLERY_QUALITY = 90;
+const GALLERY_QUALITY = 90;
 /** Android 10: saving into the shared gallery needs no storage permission from here on. */
-export const SCOPED_STORAGE_API_LEVEL = 29;
+const SCOPED_STORAGE_API_LEVEL = 29;
 
 export interface GalleryCopyDeps {
   deviceInfo: Pick<DeviceInfoService, 'androidApiLevel'>;

@@ -12,7 +12,7 @@ const noticeTextColor = backgroundAccent;
 const alignLineColor = material('blue', '50');
 export const menuCanvasColor = withAlphaPercent(black, 50);
 
-export interface TextStyleSpec {
+interface TextStyleSpec {
   readonly color: number;
   readonly fontSize: number;
   readonly fontWeight: number;

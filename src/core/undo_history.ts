@@ -16,9 +16,9 @@ export interface HistoryMark {
   readonly id: number;
 }
 
-export const UNDO_LIMIT = 200;
+const UNDO_LIMIT = 200;
 /** Typing coalesces into one step per pause of at least this long. */
-export const MERGE_PAUSE_MS = 1000;
+const MERGE_PAUSE_MS = 1000;
 
 /** The steps recorded since a mark, not yet one step of the history. */
 interface Run {

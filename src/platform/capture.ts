@@ -24,8 +24,8 @@ export abstract class CaptureService {
   abstract capture(controller: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined>;
 }
 
-export const DEFAULT_CAPTURE_DELAY_MS = 200;
-export const DEFAULT_PIXEL_RATIO = 2;
+const DEFAULT_CAPTURE_DELAY_MS = 200;
+const DEFAULT_PIXEL_RATIO = 2;
 
 /**
  * modern-screenshot capture: the element is cloned with the styles that differ from the

@@ -1,13 +1,13 @@
 // The connectivity probe: can the host that serves the remote configuration be reached?
 
-export const PROBE_TIMEOUT_MS = 5000;
+const PROBE_TIMEOUT_MS = 5000;
 
 export abstract class ConnectivityService {
   abstract hasInternet(): Promise<boolean>;
 }
 
 /** A bare host name becomes an https origin; an origin or URL is used as given. */
-export function probeUrl(host: string): string {
+function probeUrl(host: string): string {
   return /^[a-z][a-z0-9+.-]*:\/\//i.test(host) ? host : `https://${host}/`;
 }
 

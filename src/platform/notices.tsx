@@ -21,7 +21,7 @@ export interface Notice extends NoticeOptions {
   id: number;
 }
 
-export const NOTICE_DURATION_MS = 3000;
+const NOTICE_DURATION_MS = 3000;
 
 /** Queued notices at the top of the screen, one at a time. */
 export class NoticeService {

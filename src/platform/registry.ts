@@ -2,9 +2,9 @@
 // object is built at its first lookup and belongs to the route that is current at that moment.
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructors of any shape are valid keys
-export type TypeKey<T> = abstract new (...args: any[]) => T;
+type TypeKey<T> = abstract new (...args: any[]) => T;
 
-export interface Lifecycle {
+interface Lifecycle {
   onInit?(): void;
   onClose?(): void;
 }
@@ -17,9 +17,9 @@ interface Entry {
   owner?: number;
 }
 
-export class RegistryError extends Error {}
+class RegistryError extends Error {}
 
-export class Registry {
+class Registry {
   private readonly entries = new Map<TypeKey<unknown>, Entry>();
   /** Routes sliding out: removed from the stack, released when the slide ends. */
   private readonly leaving = new Set<number>();

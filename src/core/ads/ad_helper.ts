@@ -8,7 +8,7 @@ import {
 } from '../../platform/ads/ads_platform';
 import type { AdUnits } from './ad_units';
 
-export const MAX_FAILED_LOAD_ATTEMPTS = 3;
+const MAX_FAILED_LOAD_ATTEMPTS = 3;
 
 /** What loadBannerAd needs to know about where the banner goes. */
 export interface BannerContext {

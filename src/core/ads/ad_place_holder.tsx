@@ -4,7 +4,7 @@ import { useIsTopRoute, type Navigation } from '../../platform/navigation';
 import type { AdHelper } from './ad_helper';
 import '../ui/ui.css';
 
-export const BANNER_TOP_INSET = 5;
+const BANNER_TOP_INSET = 5;
 
 /** Width of the app column, which stands for the screen on wide windows. */
 function screenWidth(): number {

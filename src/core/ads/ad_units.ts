@@ -1,4 +1,4 @@
-export class UnsupportedPlatformError extends Error {
+class UnsupportedPlatformError extends Error {
   constructor() {
     super('Unsupported platform');
     this.name = 'UnsupportedPlatformError';
@@ -6,7 +6,7 @@ export class UnsupportedPlatformError extends Error {
 }
 
 /** The web's built-in test ads take no unit ids; this stands in for one in logs. */
-export const WEB_TEST_UNIT_ID = 'web-test';
+const WEB_TEST_UNIT_ID = 'web-test';
 
 /** The native advertisement unit ids, a build setting. */
 export interface AdUnitIds {

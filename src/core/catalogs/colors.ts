@@ -51,8 +51,3 @@ export function argbToHex(argb: number): string {
   const rgb = (argb >>> 0) & 0xffffff;
   return '#' + rgb.toString(16).toUpperCase().padStart(6, '0');
 }
-
-/** Alpha channel 0 to 255. */
-export function argbAlpha(argb: number): number {
-  return ((argb >>> 0) >>> 24) & 0xff;
-}

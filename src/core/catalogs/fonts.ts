@@ -33,7 +33,7 @@ export const fontDisplayNames: readonly string[] = Object.freeze([
 ]);
 
 /** Generic fallback behind every face, also what the empty key means. */
-export const defaultFontStack = 'system-ui, sans-serif';
+const defaultFontStack = 'system-ui, sans-serif';
 
 /** CSS font-family value for a family key ("" gives the platform default). */
 export function fontFamilyCss(key: string | undefined | null): string {

@@ -148,12 +148,12 @@ function colorOf(held: Fill): number {
 }
 
 /** A point relative to the box: x and y from 0 (left/top) to 1 (right/bottom). */
-export interface RelativePoint {
+interface RelativePoint {
   readonly x: number;
   readonly y: number;
 }
 
-export interface LinearGradientDesc {
+interface LinearGradientDesc {
   readonly kind: 'linear';
   readonly begin: RelativePoint;
   readonly end: RelativePoint;
@@ -161,7 +161,7 @@ export interface LinearGradientDesc {
   readonly colors: readonly number[];
 }
 
-export interface RadialGradientDesc {
+interface RadialGradientDesc {
   readonly kind: 'radial';
   readonly center: RelativePoint;
   /** Fraction of the box's shorter side. */

@@ -2,7 +2,7 @@
 
 type Table = Readonly<Record<string, string>>;
 
-export const appLocale = 'en_US';
+const appLocale = 'en_US';
 
 export class TextTranslation {
   static readonly keys: Readonly<Record<string, Table>> = Object.freeze({

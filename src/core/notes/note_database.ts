@@ -20,7 +20,7 @@ import {
 } from './note_field_table';
 import { searchTextOf } from './search_text';
 
-export const notesFileName = 'notes_database.db';
+const notesFileName = 'notes_database.db';
 const notesTable = 'notes';
 
 export interface NoteDataBaseOptions {

@@ -4,8 +4,8 @@ import type {
   RemoteConfigDefault,
 } from '../../platform/remote_config/remote_config_platform';
 
-export const FETCH_TIMEOUT_MS = 10_000;
-export const MINIMUM_FETCH_INTERVAL_MS = 7200_000;
+const FETCH_TIMEOUT_MS = 10_000;
+const MINIMUM_FETCH_INTERVAL_MS = 7200_000;
 
 /** A configuration text as a boolean: "true" (any case) or "1". */
 export function textToBool(text: string | undefined): boolean {

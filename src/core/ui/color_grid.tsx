@@ -47,13 +47,13 @@ const primaryNames: readonly MaterialHue[] = [
 ];
 
 /** The 19 material primary swatches, shades 50 to 900. */
-export const materialSwatches: readonly Swatch[] = primaryNames.map((name) => ({
+const materialSwatches: readonly Swatch[] = primaryNames.map((name) => ({
   main: material(name),
   shades: shadeKeys.map((k) => material(name, k)),
 }));
 
 /** "Alpine" and "Black". */
-export const customSwatches: readonly Swatch[] = [
+const customSwatches: readonly Swatch[] = [
   { main: white, shades: [0xffcccccc, 0xffdddddd, white] },
   { main: black, shades: [0xff444444, 0xff222222, black] },
 ];

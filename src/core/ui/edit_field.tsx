@@ -5,7 +5,7 @@ import { KeyboardBar } from './keyboard_bar';
 import { useEditorUi, useKeyboardBarDock } from './editor_ui';
 import { hideKeyboard } from './layout';
 
-export const KEYBOARD_BAR_HEIGHT = 45;
+const KEYBOARD_BAR_HEIGHT = 45;
 const EXTRA_ROOM_BELOW_FIELD = 12;
 
 function columnBox(): { left: number; width: number } {

@@ -8,7 +8,7 @@ import { ValueSlider } from './value_slider';
  * drawn at all; a stored smaller size opens at this step.
  */
 export const MIN_FONT_SIZE = 8;
-export const MAX_FONT_SIZE = 100;
+const MAX_FONT_SIZE = 100;
 
 /** A size the slider can show: a whole step from MIN_FONT_SIZE to MAX_FONT_SIZE. */
 export function clampFontSize(size: number): number {

@@ -9,7 +9,7 @@ import { ValueSlider } from './value_slider';
 export type ColorCallback = (color: ColorFill, opacity: number) => void;
 
 /** One minus the slider position, to one decimal place ("1.0", "0.7"). */
-export function opacityLabel(transparency: number): string {
+function opacityLabel(transparency: number): string {
   return (Math.round((1 - transparency) * 10) / 10).toFixed(1);
 }
 

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useEditorUi } from './editor_ui';
 import './ui.css';
 
-export interface PopupMenuEntry {
+interface PopupMenuEntry {
   /** Entry value; the entry's own empty area closes the menu. */
   value: number;
   content: ReactNode;

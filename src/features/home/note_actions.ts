@@ -7,7 +7,7 @@ import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_cop
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
 import type { HomeController, PendingDeletion } from './home_controller';
 
-export const INTERSTITIAL_DELAY_MS = 5000;
+const INTERSTITIAL_DELAY_MS = 5000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

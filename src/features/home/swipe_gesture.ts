@@ -3,11 +3,11 @@
 
 export const LONG_PRESS_MS = 500;
 /** Movement below this many pixels still counts as a tap or a long press. */
-export const TOUCH_SLOP = 10;
+const TOUCH_SLOP = 10;
 /** Share of the card's width past which a released swipe completes. */
-export const DISMISS_THRESHOLD = 0.4;
+const DISMISS_THRESHOLD = 0.4;
 /** Leftward speed (px/ms) that completes a swipe whatever its distance. */
-export const FLING_VELOCITY = 0.7;
+const FLING_VELOCITY = 0.7;
 
 export type SwipeOutcome = 'tap' | 'dismiss' | 'spring-back' | 'none';
 

@@ -22,7 +22,7 @@ import { BACKGROUND_MAX_SCALE, BACKGROUND_MIN_SCALE, type AreaSize } from './bac
  * and a build that does not know it keeps it. A new version is for a change older builds must
  * not read; they refuse it.
  */
-export const COMPOSITION_VERSION = 1;
+const COMPOSITION_VERSION = 1;
 
 export interface Composition {
   readonly elements: readonly AnyElement[];

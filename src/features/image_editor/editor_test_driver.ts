@@ -47,7 +47,7 @@ export class MemoryFiles {
 }
 
 /** The notes table in memory. */
-export class MemoryNotes {
+class MemoryNotes {
   readonly rows = new Map<number, Note>();
   private nextId = 1;
   fail = false;
@@ -78,7 +78,7 @@ export class MemoryNotes {
   }
 }
 
-export class FakePicker {
+class FakePicker {
   result: PickedPicture | undefined = { bytes: new Uint8Array([7, 7, 7]), mime: 'image/png' };
   sources: PictureSource[] = [];
   fail = false;
@@ -89,7 +89,7 @@ export class FakePicker {
   }
 }
 
-export class FakePermissions {
+class FakePermissions {
   granted = new Set<PermissionKind>();
   answer = false;
   calls: string[] = [];

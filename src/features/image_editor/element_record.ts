@@ -39,7 +39,7 @@ export interface BoxStyle {
 }
 
 /** How a picture fills its box; pictures stretch to the box in both directions. */
-export type PictureFit = 'fill';
+type PictureFit = 'fill';
 
 export interface PictureStyle {
   readonly picture: PictureFile;

@@ -17,7 +17,7 @@ import { axisAlign, CORNERS, HANDLE_REACH, moveGrip, type HandleShape } from './
 import './frame.css';
 
 /** Movement before a touch on the body counts as a drag rather than a tap. */
-export const BODY_DRAG_SLOP = 4;
+const BODY_DRAG_SLOP = 4;
 
 const HANDLES: readonly HandleShape[] = ['rotate', ...CORNERS];
 

@@ -6,7 +6,7 @@ import { PointerGesture } from './pointer_gesture';
 import { handlePlacement, type HandleShape } from './transform_geometry';
 import './frame.css';
 
-export const HANDLE_NAMES: Readonly<Record<HandleShape, string>> = {
+const HANDLE_NAMES: Readonly<Record<HandleShape, string>> = {
   'top-left': 'Resize top left',
   'top-right': 'Resize top right',
   'bottom-left': 'Resize bottom left',

@@ -23,12 +23,12 @@ import { TEXT_DEFAULTS } from './text_element';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
 
 /** From this Android API level on, pictures need the photo-library permission. */
-export const PHOTO_PERMISSION_API_LEVEL = 33;
+const PHOTO_PERMISSION_API_LEVEL = 33;
 /** Where a new element appears. */
-export const NEW_ELEMENT_AT = { x: 10, y: 60 } as const;
+const NEW_ELEMENT_AT = { x: 10, y: 60 } as const;
 /** Arrow keys move the selected element by this much; with Shift by ten times as much. */
-export const NUDGE = 1;
-export const NUDGE_FAR = 10;
+const NUDGE = 1;
+const NUDGE_FAR = 10;
 
 export interface ToolServices {
   files: PictureReader;

@@ -56,7 +56,7 @@ export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D
  * The box an element is drawn in. An upright element's box lands on whole layout pixels, as the
  * page paints it; (dx, dy) is where its laid-out box starts in it, for what is not snapped (text).
  */
-export interface PaintBox {
+interface PaintBox {
   readonly width: number;
   readonly height: number;
   readonly dx: number;

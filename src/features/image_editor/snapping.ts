@@ -6,7 +6,7 @@ import { boundsOf, type Bounds } from './transform_geometry';
 /** How near, in composition pixels, an edge or centre must come to snap. */
 export const SNAP_DISTANCE = 6;
 /** How near, in radians, an angle must come to a multiple of 45° to snap (3°). */
-export const ANGLE_SNAP = (3 * Math.PI) / 180;
+const ANGLE_SNAP = (3 * Math.PI) / 180;
 
 export interface SnapLine {
   readonly axis: 'vertical' | 'horizontal';

@@ -4,7 +4,7 @@
 // does not know are kept and written back, so a newer build's fields outlive a save here.
 import type { PictureFiles } from './kind_module';
 
-export interface StyleField<T> {
+interface StyleField<T> {
   /** What a stored style without the field has; a field without a default must be stored. */
   readonly default?: T;
   /** The key in the stored style, where it is not the field's own name. */

@@ -23,7 +23,7 @@ import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLa
 import { space } from './tool_bar';
 import './frame.css';
 
-export const TEXT_HINT = 'Type here';
+const TEXT_HINT = 'Type here';
 
 /** The text style's fields, as stored; a field an older composition lacks takes its default. */
 const textFields: DefaultedFields<TextStyle> = {
@@ -42,7 +42,7 @@ const textFields: DefaultedFields<TextStyle> = {
 export const TEXT_DEFAULTS: TextStyle = defaultStyle(textFields);
 
 /** Line breaks never enter the one line: a pasted break becomes a space between the words. */
-export function singleLine(text: string): string {
+function singleLine(text: string): string {
   return text.replace(/[\r\n]+/g, ' ');
 }
 

@@ -6,7 +6,7 @@ import { LINE_HEIGHT_EM, measureInkRoom, type InkRoom } from '../../core/ui/ink_
 /** Inset of the text inside the element's box. */
 export const TEXT_INSET = 8;
 /** Room beyond the line's place at each end, where swashes reach past the first and last letters. */
-export const SIDE_ROOM = 6;
+const SIDE_ROOM = 6;
 
 export interface TextLayout {
   /** The size the line is set at: the chosen size, or less for a line that would not fit. */

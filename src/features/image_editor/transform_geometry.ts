@@ -11,7 +11,7 @@ export const CORNERS: readonly HandleShape[] = ['top-left', 'top-right', 'bottom
 const TWO_PI = 2 * Math.PI;
 
 /** Half-width of the angle windows in which an element counts as upright or on its side. */
-export const ALIGN_TOLERANCE = 0.01;
+const ALIGN_TOLERANCE = 0.01;
 
 /**
  * Whether an element at `angle` lines up with an axis of the area: 'vertical' near 0 and π,
@@ -106,7 +106,7 @@ export function resizedAboutCentre(frame: Frame, size: Size, min: Size): Frame {
 export const RESIZE_HANDLE_SIZE = 25;
 export const ROTATION_HANDLE_SIZE = 26;
 /** How far each handle's box sits up and left of the point it marks. */
-export const HANDLE_OFFSET = 10;
+const HANDLE_OFFSET = 10;
 
 export interface HandlePlacement {
   /** Top-left corner of the handle's box in composition coordinates. */

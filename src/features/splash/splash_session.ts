@@ -2,7 +2,7 @@ import type { Navigator } from '../../core/routes';
 import { createSessionContext } from '../../core/session_context';
 
 /** How long the splash screen stays before the home screen replaces it. */
-export const SPLASH_HOLD_MS = 600;
+const SPLASH_HOLD_MS = 600;
 
 export interface SplashDeps {
   navigator: Navigator;

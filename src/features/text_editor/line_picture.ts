@@ -1,6 +1,6 @@
 /** The largest picture every target can draw: side and area, in device pixels. */
-export const MAX_PICTURE_SIDE = 16_384;
-export const MAX_PICTURE_PIXELS = 16_777_216;
+const MAX_PICTURE_SIDE = 16_384;
+const MAX_PICTURE_PIXELS = 16_777_216;
 
 /** The writing area and its line as laid out, in logical pixels. */
 export interface LineLayout {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-export const NEW_LEFT_MARGIN = 10.0;
-export const NEW_RIGHT_MARGIN = 190.0;
+const NEW_LEFT_MARGIN = 10.0;
+const NEW_RIGHT_MARGIN = 190.0;
 /** Positions run from 0 to this. */
 export const MARGIN_RANGE = 200;
 

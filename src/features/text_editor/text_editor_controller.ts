@@ -10,10 +10,10 @@ import { clampFontSize } from '../../core/ui/font_size_slider';
 import type { MarginSliderController } from './margin_slider_controller';
 import { caretAfterChange } from './text_line';
 
-export const NEW_FONT_INDEX = 0;
-export const NEW_FONT_SIZE = 16.0;
-export const NEW_FONT_COLOR = 0xff000000;
-export const NEW_NOTE_NAME = 'Unknown';
+const NEW_FONT_INDEX = 0;
+const NEW_FONT_SIZE = 16.0;
+const NEW_FONT_COLOR = 0xff000000;
+const NEW_NOTE_NAME = 'Unknown';
 
 /** What the controller works with; the session builds them for one visit. */
 export interface TextEditorParts {

@@ -12,7 +12,7 @@ import {
   type InterstitialLoadParams,
 } from './ads_platform';
 
-export const TEST_AD_LOAD_MS = 300;
+const TEST_AD_LOAD_MS = 300;
 
 export class WebTestAdsPlatform extends AdsPlatform {
   constructor(readonly loadDelayMs = TEST_AD_LOAD_MS) {

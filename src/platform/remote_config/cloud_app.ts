@@ -29,24 +29,24 @@ export interface CloudOptionSets {
 }
 
 /** An option set counts as configured when it names a project, an app and a key. */
-export function isConfigured(options: CloudOptions): boolean {
+function isConfigured(options: CloudOptions): boolean {
   return options.apiKey !== '' && options.appId !== '' && options.projectId !== '';
 }
 
 /** The option set of a target, or undefined when the build did not configure one. */
-export function optionsFor(sets: CloudOptionSets, platform: string): CloudOptions | undefined {
+function optionsFor(sets: CloudOptionSets, platform: string): CloudOptions | undefined {
   const options = platform === 'android' ? sets.android : platform === 'ios' ? sets.ios : sets.web;
   return isConfigured(options) ? options : undefined;
 }
 
 /** The file each native project needs for the cloud plugin (the README says how to add it). */
-export const nativeConfigFiles: Readonly<Record<string, string>> = {
+const nativeConfigFiles: Readonly<Record<string, string>> = {
   android: 'android/app/google-services.json',
   ios: 'ios/App/App/GoogleService-Info.plist',
 };
 
 /** The one start-up line that says why the cloud configuration is not used. */
-export function cloudUnavailableLine(platform: string, error: unknown): string {
+function cloudUnavailableLine(platform: string, error: unknown): string {
   const reason = error instanceof Error ? error.message : String(error);
   const file = nativeConfigFiles[platform];
   const hint = file ? ` Is ${file} in the native project? See the README.` : '';

@@ -41,7 +41,7 @@ export class RemoteConfigTooLargeError extends Error {
  * The body as text, refused once it passes `maxBytes`: a declared length above the limit stops
  * before any byte is read, and a stream is cut off as soon as it passes it.
  */
-export async function readBodyWithin(response: Response, maxBytes: number): Promise<string> {
+async function readBodyWithin(response: Response, maxBytes: number): Promise<string> {
   const tooLarge = () =>
     new RemoteConfigTooLargeError(`Remote configuration is larger than ${maxBytes} bytes; it was refused`);
   const declared = Number(response.headers.get('content-length'));

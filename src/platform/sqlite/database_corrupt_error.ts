@@ -1,8 +1,8 @@
 import { SqliteError } from './sqlite_error';
 
 /** SQLite's result codes for a damaged file and for a file that is not a database. */
-export const SQLITE_CORRUPT = 11;
-export const SQLITE_NOTADB = 26;
+const SQLITE_CORRUPT = 11;
+const SQLITE_NOTADB = 26;
 
 /** The file failed its check at open; nothing was written to it. */
 export class DatabaseCorruptError extends SqliteError {

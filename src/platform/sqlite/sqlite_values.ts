@@ -7,7 +7,7 @@ export function normalizeRow(row: Record<string, unknown>): Row {
   return out;
 }
 
-export function normalizeValue(value: unknown): SqlValue {
+function normalizeValue(value: unknown): SqlValue {
   if (value === null || value === undefined) return null;
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
