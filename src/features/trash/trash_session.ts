@@ -18,7 +18,8 @@ export class TrashSession {
     this.deps.navigator.back();
   }
 
-  onInit(): void {
+  /** Reads the trash; the route starts it when the screen opens. */
+  start(): void {
     void this.trash.load();
   }
 }
