@@ -70,7 +70,7 @@ function deps(): ImageEditorDeps {
     routes: {
       addLeaveGuard: () => () => undefined,
       closeTopRoute: () => undefined,
-      topRouteId: () => undefined,
+      isTop: () => true,
       addOverlay: () => () => undefined,
     },
     navigator: { back: () => undefined },

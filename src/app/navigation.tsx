@@ -56,7 +56,7 @@ export class Navigation implements RouteControls {
 
   constructor(
     private readonly routes: RouteTable,
-    readonly notices: Pick<NoticeQueue, 'show' | 'closeTop'>,
+    private readonly notices: Pick<NoticeQueue, 'show' | 'closeTop'>,
     private readonly overlays: Overlays = new Overlays(),
   ) {
     makeObservable<Navigation, 'enter' | 'drop' | 'setPending'>(this, {

@@ -19,12 +19,11 @@ export const INITIAL_ROUTE: RouteName = '/';
 const PREFETCH_DELAY_MS = 1500;
 
 /** The app's own user interface that screens are given: moving between routes and notices. */
-export interface AppUi {
+interface AppUi {
   navigator: Navigator;
   notices: NoticeQueue;
   /** What an editor needs of the route stack: ask before leaving, close itself, pop-ups back closes. */
   routes: RouteControls;
-  topRouteId: () => number | undefined;
 }
 
 /**
@@ -81,7 +80,7 @@ export function routeTable(services: AppServices, ui: AppUi): RouteTable {
           deviceInfo: services.deviceInfo,
           keyboard: services.keyboard,
           copyToGallery: (file) => copyToGallery(file, services),
-          routes: { ...routes, topRouteId: ui.topRouteId },
+          routes,
           navigator,
         }),
       ),
@@ -123,7 +122,6 @@ export class QuilloraApp {
         addOverlay: (overlay) => this.navigation.addOverlay(overlay),
         isTop: (routeId) => this.navigation.isTop(routeId),
       },
-      topRouteId: () => this.navigation.top?.id,
     };
     this.navigation = new Navigation(routeTable(services, ui), this.notices, services.overlays);
     document.title = APP_TITLE;

@@ -72,7 +72,7 @@ export interface RouteDef<P> {
 }
 
 /** A session the route keeps for as long as the visit lasts; dispose ends what it started. */
-export interface RouteSession {
+interface RouteSession {
   dispose?(): void;
 }
 

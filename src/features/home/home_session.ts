@@ -118,9 +118,9 @@ export class HomeSession {
     });
   }
 
-  /** Reads the list and follows the database; the route starts it when the screen opens. */
+  /** Reads the list and follows the database; the route starts it as it is entered. */
   start(): void {
-    void this.open();
+    void this.load();
     // An editor has saved (or the trash gave a note back): read the notes again.
     this.stops.push(this.deps.notes.onSaved(() => void this.list.fetchNotes()));
     this.stops.push(this.storage.watchSaves());
@@ -132,7 +132,7 @@ export class HomeSession {
   }
 
   /** The list first; house-keeping and the backup reminder once the user has it. */
-  private async open(): Promise<void> {
+  private async load(): Promise<void> {
     await this.list.fetchNotes();
     if (this.list.loadError !== undefined) return;
     await (this.deps.quiet ?? afterStartUp)();

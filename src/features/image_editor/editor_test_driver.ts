@@ -166,7 +166,7 @@ export class EditorDriver {
       routes: {
         addLeaveGuard: () => () => undefined,
         closeTopRoute: () => void this.closed++,
-        topRouteId: () => undefined,
+        isTop: () => true,
         addOverlay: () => () => undefined,
       },
       navigator: { back: () => void this.closed++ },

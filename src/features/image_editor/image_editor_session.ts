@@ -47,9 +47,7 @@ export interface ImageEditorDeps {
   /** Copies a saved picture into the gallery. */
   copyToGallery(file: string): Promise<void>;
   /** Asking before back closes a route, and closing the top route after a save or a discard. */
-  routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'> & {
-    topRouteId(): number | undefined;
-  };
+  routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay' | 'isTop'>;
   /** The title bar's Back. */
   navigator: Pick<Navigator, 'back'>;
   /** Defaults to taking the focus from the focused input. */
@@ -178,7 +176,7 @@ export class ImageEditorSession {
 
   private closeScreen(): void {
     // Close this screen itself, and only while it is on top.
-    if (this.routeId !== undefined && this.deps.routes.topRouteId() !== this.routeId) return;
+    if (this.routeId !== undefined && !this.deps.routes.isTop(this.routeId)) return;
     this.deps.routes.closeTopRoute();
   }
 

@@ -18,7 +18,7 @@ export class TrashSession {
     this.deps.navigator.back();
   }
 
-  /** Reads the trash; the route starts it when the screen opens. */
+  /** Reads the trash; the route starts it as it is entered. */
   start(): void {
     void this.trash.load();
   }
