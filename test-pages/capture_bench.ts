@@ -1,8 +1,7 @@
-// The whole app, plus a hook that calls the registered capture service on an element of the
-// open screen, so the capture bench times the capture alone (no delay, no file write, no share).
+// The whole app, plus a hook that calls the app's capture service on an element of the open
+// screen, so the capture bench times the capture alone (no delay, no file write, no share).
 import '../src/main';
-import { registry } from '../src/platform/registry';
-import { CaptureController, CaptureService } from '../src/platform/capture';
+import { CaptureController, HtmlCaptureService } from '../src/platform/capture';
 import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
 import html2canvas from 'html2canvas';
 import { toCanvas } from 'html-to-image';
@@ -10,6 +9,8 @@ import { FontEmbedCss } from '../src/platform/font_embed_css';
 import { encodeFloor, pictureSize, toBase64 } from './bench_pictures';
 
 let last: Uint8Array | undefined;
+// The implementation the app's services use, with its reuse between captures of one element.
+const appCapture = new HtmlCaptureService();
 
 /** 'previous' is the app's former path: html-to-image with its font-embedding CSS. */
 type Peer = 'modern-screenshot' | 'html2canvas' | 'previous';
@@ -73,7 +74,7 @@ async function capture(selector: string): Promise<{ ms: number; width: number; h
   const controller = new CaptureController();
   controller.attach(el);
   const t0 = performance.now();
-  const bytes = await registry.find(CaptureService).capture(controller, { delayMs: 0, pixelRatio: 2 });
+  const bytes = await appCapture.capture(controller, { delayMs: 0, pixelRatio: 2 });
   const ms = performance.now() - t0;
   if (!bytes) throw new Error('Nothing was captured');
   last = bytes;

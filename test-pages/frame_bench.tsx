@@ -13,20 +13,15 @@ import { Profiler, useLayoutEffect, useRef } from 'react';
 import '../src/core/catalogs/fonts.css';
 import '../src/app/styles.css';
 import { applyThemeVariables } from '../src/core/theme';
-import { registry } from '../src/platform/registry';
-import { registerPlatformServices } from '../src/platform/platform_services';
-import { platformSettings } from '../src/app/cloud_options';
-import { FilesService } from '../src/platform/files';
-import { NoticeService } from '../src/platform/notices';
-import { CaptureController, CaptureService } from '../src/platform/capture';
-import { DeviceInfoService } from '../src/platform/device_info';
-import { PermissionsService } from '../src/platform/permissions';
-import { PicturePickerService } from '../src/platform/picture_picker';
+import { CapacitorFilesService } from '../src/platform/files';
+import { CaptureController, HtmlCaptureService } from '../src/platform/capture';
+import { CapacitorDeviceInfoService } from '../src/platform/device_info';
+import { WebPermissionsService } from '../src/platform/permissions';
+import { WebPicturePickerService } from '../src/platform/picture_picker';
+import { NoticeQueue } from '../src/app/notices';
 import { fontFamilyKeys } from '../src/core/catalogs/fonts';
 import { colorFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
-import { ColorPickerController } from '../src/core/ui/color_picker_controller';
-import { KeyboardBarController } from '../src/core/ui/keyboard_bar_controller';
 import {
   ImageEditorSession,
   ImageEditorSessionProvider,
@@ -46,37 +41,36 @@ import { encodeFloor, pictureSize, toBase64 } from './bench_pictures';
 
 applyThemeVariables(document.documentElement.style);
 
-registerPlatformServices(platformSettings());
-registry.put(NoticeService, new NoticeService(), { permanent: true });
-registry.put(KeyboardBarController, new KeyboardBarController(), { permanent: true });
-registry.put(ColorPickerController, new ColorPickerController(), { permanent: true });
+// The web's own services, as the app builds them.
+const files = new CapacitorFilesService();
+const pageCapturer = new HtmlCaptureService();
+const notices = new NoticeQueue();
+const picker = new WebPicturePickerService();
+const permissions = new WebPermissionsService();
+const deviceInfo = new CapacitorDeviceInfoService();
 
 const saved: Note[] = [];
 
-function deps(note?: Note): ImageEditorDeps {
+function deps(): ImageEditorDeps {
   return {
-    appState: {
-      currentNote: note,
-      saveToGallery: false,
-      setNotesChanged: () => undefined,
-      takeScreenShot: async () => true,
-    },
+    settings: { saveToGallery: false },
+    sharePicture: async () => true,
     notes: {
       insertNote: async (n) => saved.push(n),
       updateNote: async () => 1,
       isOpening: false,
       openError: undefined,
     },
-    files: registry.find(FilesService),
-    notices: registry.find(NoticeService),
-    picker: registry.find(PicturePickerService),
-    permissions: registry.find(PermissionsService),
-    deviceInfo: registry.find(DeviceInfoService),
+    files,
+    notices,
+    picker,
+    permissions,
+    deviceInfo,
     copyToGallery: async () => undefined,
     routes: {
       addLeaveGuard: () => () => undefined,
       closeTopRoute: () => undefined,
-      topRouteId: () => undefined,
+      isTop: () => true,
       addOverlay: () => () => undefined,
     },
     navigator: { back: () => undefined },
@@ -245,7 +239,7 @@ async function open(n: number): Promise<number> {
   root.render(null);
   await new Promise((r) => requestAnimationFrame(() => r(undefined)));
   const t0 = performance.now();
-  session = new ImageEditorSession(deps(note));
+  session = new ImageEditorSession(deps(), note);
   await session.opened;
   sessionKey++;
   root.render(<Screen />);
@@ -258,7 +252,7 @@ async function open(n: number): Promise<number> {
 async function capture(): Promise<{ ms: number; png: string; width: number; height: number }> {
   const c = session.saving.composition();
   const t0 = performance.now();
-  const bytes = await paintComposition(c, registry.find(FilesService), 2);
+  const bytes = await paintComposition(c, files, 2);
   const ms = performance.now() - t0;
   return { ms, ...(await describe(bytes)) };
 }
@@ -269,7 +263,7 @@ async function pageCapture(): Promise<{ ms: number; png: string; width: number; 
   const controller = new CaptureController();
   controller.attach(el);
   const t0 = performance.now();
-  const bytes = await registry.find(CaptureService).capture(controller, { delayMs: 0, pixelRatio: 2 });
+  const bytes = await pageCapturer.capture(controller, { delayMs: 0, pixelRatio: 2 });
   const ms = performance.now() - t0;
   if (!bytes) throw new Error('Nothing was captured');
   return { ms, ...(await describe(bytes)) };

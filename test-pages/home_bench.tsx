@@ -3,8 +3,7 @@
 // The notes come from memory, so the figures are the list's own cost.
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
-import { registry } from '../src/platform/registry';
-import { NoticeService } from '../src/platform/notices';
+import { NoticeQueue } from '../src/app/notices';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
 import type { ListedNote } from '../src/core/notes/note_database';
@@ -53,14 +52,13 @@ function session(entries: ListedNote[]): HomeSession {
   // Only the list's part of the session is used here.
   return new HomeSession({
     notes,
-    notices: new NoticeService(),
+    notices: new NoticeQueue(),
     overlays: { addOverlay: () => () => undefined },
     paint: async () => undefined,
   } as unknown as HomeDeps);
 }
 
 async function mount(count: number, pinned = 0): Promise<{ ms: number; renderMs: number; nodes: number }> {
-  registry.reset();
   const stage = document.getElementById('stage')!;
   stage.replaceChildren();
   const host = document.createElement('div');

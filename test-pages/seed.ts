@@ -1,10 +1,7 @@
 // Puts notes and picture files into the app's own storage for end-to-end tests and benchmarks.
 // Exposed on window; the database is released again before the app page opens it.
-import { registerPlatformServices } from '../src/platform/platform_services';
-import { platformSettings } from '../src/app/cloud_options';
-import { registry } from '../src/platform/registry';
-import { FilesService } from '../src/platform/files';
-import { DocumentsListing } from '../src/platform/documents_listing';
+import { CapacitorFilesService } from '../src/platform/files';
+import { CapacitorDocumentsListingService } from '../src/platform/documents_listing';
 import { NoteDataBase } from '../src/core/notes/note_database';
 import type { SqlValue } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
@@ -12,7 +9,9 @@ import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 /** A raw row: any column may hold anything, so broken rows can be stored too. */
 export type SeedRow = Record<string, SqlValue>;
 
-registerPlatformServices(platformSettings());
+// The app's own documents directory, as the app reaches it.
+const files = new CapacitorFilesService();
+const documents = new CapacitorDocumentsListingService(files);
 let worker: Worker | undefined;
 const driver = new WebSqliteDriver({
   createWorker: () => {
@@ -59,20 +58,19 @@ const api = {
   },
   /** Writes a picture (a 1×1 PNG unless bytes are given) into the documents directory; gives its path. */
   async writePicture(name = `${crypto.randomUUID()}.jpg`, bytes?: number[]): Promise<string> {
-    const files = registry.find(FilesService);
     const path = `${await files.documentsDir()}/${name}`;
     await files.write(path, bytes ? Uint8Array.from(bytes) : png);
     return path;
   },
   async readFile(path: string): Promise<number[]> {
-    return Array.from(await registry.find(FilesService).read(path));
+    return Array.from(await files.read(path));
   },
   /** The names of the files in the documents directory. */
   async listDocuments(): Promise<string[]> {
-    return (await registry.find(DocumentsListing).list()).map((f) => f.name).sort();
+    return (await documents.list()).map((f) => f.name).sort();
   },
   fileExists(path: string): Promise<boolean> {
-    return registry.find(FilesService).exists(path);
+    return files.exists(path);
   },
   /** Closes the connection and stops the worker, so that the app page can open the file. */
   async release(): Promise<void> {

@@ -1,13 +1,13 @@
-import type { NoticeService } from '../platform/notices';
 import type { ClipboardService } from '../platform/clipboard';
 import type { VibrationService } from '../platform/vibration';
+import type { Notices } from './ui/notices';
 
 const COPY_VIBRATION_MS = 200;
 
 export interface ClipboardCopyDeps {
   clipboard: ClipboardService;
   vibration: VibrationService;
-  notices: Pick<NoticeService, 'show'>;
+  notices: Pick<Notices, 'show'>;
 }
 
 /** Copies the text; tells the user whether it worked and buzzes briefly when it did. */

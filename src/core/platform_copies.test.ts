@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeService } from '../platform/notices';
-import { ClipboardService } from '../platform/clipboard';
-import { VibrationService } from '../platform/vibration';
-import { PermissionsService, type PermissionKind } from '../platform/permissions';
-import { DeviceInfoService, type PlatformName } from '../platform/device_info';
-import { GalleryService } from '../platform/gallery';
+import { NoticeQueue } from '../testing/notices';
+import type { ClipboardService } from '../platform/clipboard';
+import type { VibrationService } from '../platform/vibration';
+import type { PermissionKind, PermissionsService } from '../platform/permissions';
+import type { DeviceInfoService, PlatformName } from '../platform/device_info';
+import type { GalleryService } from '../platform/gallery';
 import { copyWithNotice } from './clipboard_copy';
 import { copyToGallery } from './gallery_copy';
 
-class FakeClipboard extends ClipboardService {
+class FakeClipboard implements ClipboardService {
   written: string[] = [];
   fail = false;
   async writeText(text: string): Promise<void> {
@@ -17,11 +17,9 @@ class FakeClipboard extends ClipboardService {
   }
 }
 
-class FakeVibration extends VibrationService {
+class FakeVibration implements VibrationService {
   calls: number[] = [];
-  constructor(private readonly has: boolean) {
-    super();
-  }
+  constructor(private readonly has: boolean) {}
   async hasVibrator(): Promise<boolean> {
     return this.has;
   }
@@ -31,13 +29,13 @@ class FakeVibration extends VibrationService {
 }
 
 describe('copyToClipboard', () => {
-  let notices: NoticeService;
+  let notices: NoticeQueue;
   let clipboard: FakeClipboard;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    notices = new NoticeService();
+    notices = new NoticeQueue();
     clipboard = new FakeClipboard();
   });
 
@@ -76,10 +74,8 @@ describe('copyToClipboard', () => {
 });
 
 describe('checkAndSaveToGallery', () => {
-  class FakeDevice extends DeviceInfoService {
-    constructor(private readonly level: number | undefined) {
-      super();
-    }
+  class FakeDevice implements DeviceInfoService {
+    constructor(private readonly level: number | undefined) {}
     platform(): PlatformName {
       return this.level === undefined ? 'ios' : 'android';
     }
@@ -88,14 +84,12 @@ describe('checkAndSaveToGallery', () => {
     }
   }
 
-  class FakePermissions extends PermissionsService {
+  class FakePermissions implements PermissionsService {
     asked: string[] = [];
     constructor(
       private granted: boolean,
       private readonly grantOnRequest: boolean,
-    ) {
-      super();
-    }
+    ) {}
     async isGranted(kind: PermissionKind): Promise<boolean> {
       this.asked.push(`status ${kind}`);
       return this.granted;
@@ -107,7 +101,7 @@ describe('checkAndSaveToGallery', () => {
     }
   }
 
-  class FakeGallery extends GalleryService {
+  class FakeGallery implements GalleryService {
     saved: [number, number][] = [];
     async saveToGallery(bytes: Uint8Array, quality: number): Promise<boolean> {
       this.saved.push([bytes.length, quality]);

@@ -1,18 +1,41 @@
+import { action, makeObservable, observable } from 'mobx';
 import type { PreferencesService } from '../platform/preferences';
 
-/** The one persisted user setting: whether finished pictures also go to the gallery. */
+type BoolPreferences = Pick<PreferencesService, 'getBool' | 'setBool'>;
+
+/**
+ * The user's settings, read once at start-up and written through on every change. Today one:
+ * whether finished pictures also go to the gallery.
+ */
 export class SettingsStore {
-  readonly saveGalleryKey = '_KEY_SAVE_GALLERY';
+  static readonly saveGalleryKey = '_KEY_SAVE_GALLERY';
+  /** True unless the user turned it off. */
+  saveToGallery: boolean;
 
-  constructor(private readonly prefs: PreferencesService) {}
-
-  /** The stored value; true when nothing is stored. */
-  async getSaveToGallery(): Promise<boolean> {
-    return (await this.prefs.getBool(this.saveGalleryKey)) ?? true;
+  private constructor(
+    private readonly prefs: BoolPreferences,
+    stored: { saveToGallery: boolean },
+  ) {
+    this.saveToGallery = stored.saveToGallery;
+    makeObservable(this, { saveToGallery: observable, setSaveToGallery: action });
   }
 
-  async putSaveToGallery(value: boolean): Promise<void> {
-    await this.prefs.setBool(this.saveGalleryKey, value);
+  /** Reads the stored settings; one that cannot be read keeps its default. */
+  static async read(prefs: BoolPreferences): Promise<SettingsStore> {
+    let saveToGallery = true;
+    try {
+      saveToGallery = (await prefs.getBool(SettingsStore.saveGalleryKey)) ?? true;
+    } catch (e) {
+      console.warn('Reading settings failed:', e);
+    }
+    return new SettingsStore(prefs, { saveToGallery });
+  }
+
+  setSaveToGallery(value: boolean): void {
+    this.saveToGallery = value;
+    void this.prefs
+      .setBool(SettingsStore.saveGalleryKey, value)
+      .catch((e: unknown) => console.warn('Saving settings failed:', e));
   }
 }
 

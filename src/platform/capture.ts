@@ -20,8 +20,8 @@ export class CaptureController {
 }
 
 /** Captures an element as drawn; gives undefined when the element is not on screen. */
-export abstract class CaptureService {
-  abstract capture(controller: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined>;
+export interface CaptureService {
+  capture(controller: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined>;
 }
 
 const DEFAULT_CAPTURE_DELAY_MS = 200;
@@ -37,7 +37,7 @@ const DEFAULT_PIXEL_RATIO = 2;
  * value would come out in a fallback face: the faces come from FontEmbedCss instead, chosen from
  * the families and characters the element shows.
  */
-export class HtmlCaptureService extends CaptureService {
+export class HtmlCaptureService implements CaptureService {
   private readonly fonts = new FontEmbedCss();
   // Kept between captures of the same element: its default-style sandbox and caches make the
   // next capture faster. Released when another element is captured.

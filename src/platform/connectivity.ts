@@ -2,8 +2,8 @@
 
 const PROBE_TIMEOUT_MS = 5000;
 
-export abstract class ConnectivityService {
-  abstract hasInternet(): Promise<boolean>;
+export interface ConnectivityService {
+  hasInternet(): Promise<boolean>;
 }
 
 /** A bare host name becomes an https origin; an origin or URL is used as given. */
@@ -21,19 +21,12 @@ export function probeTarget(configuredHost: string | undefined, configOrigin: st
 }
 
 /** An HTTP request to the probe host; a network error or a timeout means no internet. */
-export class HttpConnectivityService extends ConnectivityService {
+export class HttpConnectivityService implements ConnectivityService {
   constructor(
-    /** Read at each probe: the configuration's host is known only once the cloud app is set up. */
-    private readonly url: string | (() => string),
+    readonly probeUrl: string,
     private readonly timeoutMs = PROBE_TIMEOUT_MS,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
-  ) {
-    super();
-  }
-
-  get probeUrl(): string {
-    return typeof this.url === 'string' ? this.url : this.url();
-  }
+  ) {}
 
   async hasInternet(): Promise<boolean> {
     // A timer of our own: AbortSignal.timeout is missing from older web views.

@@ -4,13 +4,13 @@ import { Device } from '@capacitor/device';
 
 export type PlatformName = 'web' | 'android' | 'ios';
 
-export abstract class DeviceInfoService {
-  abstract platform(): PlatformName;
+export interface DeviceInfoService {
+  platform(): PlatformName;
   /** The Android API level (e.g. 33); undefined on other platforms. */
-  abstract androidApiLevel(): Promise<number | undefined>;
+  androidApiLevel(): Promise<number | undefined>;
 }
 
-export class CapacitorDeviceInfoService extends DeviceInfoService {
+export class CapacitorDeviceInfoService implements DeviceInfoService {
   private level: Promise<number | undefined> | undefined;
 
   platform(): PlatformName {

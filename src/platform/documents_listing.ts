@@ -11,15 +11,13 @@ export interface DocumentFile {
   readonly modifiedAt: number | undefined;
 }
 
-export abstract class DocumentsListing {
+export interface DocumentsListingService {
   /** The files directly inside the documents directory (no folders). */
-  abstract list(): Promise<DocumentFile[]>;
+  list(): Promise<DocumentFile[]>;
 }
 
-export class CapacitorDocumentsListing extends DocumentsListing {
-  constructor(private readonly files: Pick<FilesService, 'documentsDir'>) {
-    super();
-  }
+export class CapacitorDocumentsListingService implements DocumentsListingService {
+  constructor(private readonly files: Pick<FilesService, 'documentsDir'>) {}
 
   async list(): Promise<DocumentFile[]> {
     const dir = await this.files.documentsDir();

@@ -13,8 +13,8 @@ export interface ExportSink {
   abort(): Promise<void>;
 }
 
-export abstract class ExportFileService {
-  abstract create(fileName: string, mime: string): Promise<ExportSink>;
+export interface ExportFileService {
+  create(fileName: string, mime: string): Promise<ExportSink>;
 }
 
 // Chunks are gathered into blobs of about this size: the browser may keep blobs out of the
@@ -55,7 +55,7 @@ class DownloadSink implements ExportSink {
   }
 }
 
-export class WebExportFileService extends ExportFileService {
+export class WebExportFileService implements ExportFileService {
   async create(fileName: string, mime: string): Promise<ExportSink> {
     return new DownloadSink(fileName, mime);
   }
@@ -88,7 +88,7 @@ class ShareSink implements ExportSink {
   }
 }
 
-export class NativeExportFileService extends ExportFileService {
+export class NativeExportFileService implements ExportFileService {
   async create(fileName: string): Promise<ExportSink> {
     if (/[/\\]/.test(fileName)) throw new Error(`Not a plain file name: ${fileName}`);
     return new ShareSink(fileName);

@@ -2,24 +2,24 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
-export abstract class FilesService {
+export interface FilesService {
   /** Absolute path of the documents directory, without a trailing slash. */
-  abstract documentsDir(): Promise<string>;
-  abstract write(path: string, bytes: Uint8Array): Promise<void>;
-  abstract read(path: string): Promise<Uint8Array>;
-  abstract exists(path: string): Promise<boolean>;
-  abstract delete(path: string): Promise<void>;
+  documentsDir(): Promise<string>;
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  read(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  delete(path: string): Promise<void>;
   /** True when the path names a file directly inside the documents directory. */
-  abstract isInDocuments(path: string): Promise<boolean>;
+  isInDocuments(path: string): Promise<boolean>;
   /**
    * An object URL showing the file's bytes (stored paths are not fetchable on the web).
    * The caller revokes it with URL.revokeObjectURL when it is no longer shown.
    */
-  abstract objectUrl(path: string, mime?: string): Promise<string>;
+  objectUrl(path: string, mime?: string): Promise<string>;
 }
 
 /** Capacitor Filesystem in Directory.Documents (IndexedDB on the web). */
-export class CapacitorFilesService extends FilesService {
+export class CapacitorFilesService implements FilesService {
   private dir: Promise<string> | undefined;
 
   documentsDir(): Promise<string> {

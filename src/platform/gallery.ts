@@ -5,13 +5,13 @@ import { bytesToBase64 } from './base64';
 
 const ALBUM_NAME = 'Quillora';
 
-export abstract class GalleryService {
+export interface GalleryService {
   /** Saves a picture; resolves whether it was saved. */
-  abstract saveToGallery(bytes: Uint8Array, quality: number): Promise<boolean>;
+  saveToGallery(bytes: Uint8Array, quality: number): Promise<boolean>;
 }
 
 /** Browsers have no gallery. */
-export class WebGalleryService extends GalleryService {
+export class WebGalleryService implements GalleryService {
   async saveToGallery(_bytes: Uint8Array, _quality: number): Promise<boolean> {
     return false;
   }
@@ -22,7 +22,7 @@ export class WebGalleryService extends GalleryService {
  * the device's shared gallery; in that mode it asks for the storage permission itself when
  * it is missing, and a refusal comes back as "accessDenied".
  */
-export class NativeGalleryService extends GalleryService {
+export class NativeGalleryService implements GalleryService {
   async saveToGallery(bytes: Uint8Array, _quality: number): Promise<boolean> {
     // The bytes are PNG already; the plugin keeps them as they are, so quality has no effect.
     const path = `data:image/png;base64,${bytesToBase64(bytes)}`;

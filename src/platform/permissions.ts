@@ -6,14 +6,14 @@ import { Filesystem } from '@capacitor/filesystem';
 
 export type PermissionKind = 'storage' | 'photos' | 'camera';
 
-export abstract class PermissionsService {
-  abstract isGranted(kind: PermissionKind): Promise<boolean>;
+export interface PermissionsService {
+  isGranted(kind: PermissionKind): Promise<boolean>;
   /** Asks the user when needed; resolves whether the permission is granted afterwards. */
-  abstract request(kind: PermissionKind): Promise<boolean>;
+  request(kind: PermissionKind): Promise<boolean>;
 }
 
 /** The browser asks for what it needs itself (file picker, camera capture): nothing to grant here. */
-export class WebPermissionsService extends PermissionsService {
+export class WebPermissionsService implements PermissionsService {
   async isGranted(_kind: PermissionKind): Promise<boolean> {
     return true;
   }
@@ -30,7 +30,7 @@ export class WebPermissionsService extends PermissionsService {
  * nothing on Android, so it serves only where it means something: the photo library on iOS
  * (for "storage" there too) and the photo picker. "camera" is the camera.
  */
-export class NativePermissionsService extends PermissionsService {
+export class NativePermissionsService implements PermissionsService {
   private static cameraKind(kind: PermissionKind): CameraPermissionType {
     return kind === 'camera' ? 'camera' : 'photos';
   }

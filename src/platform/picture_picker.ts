@@ -9,12 +9,12 @@ export interface PickedPicture {
   mime: string;
 }
 
-export abstract class PicturePickerService {
+export interface PicturePickerService {
   /** The chosen or taken picture; undefined when the user cancelled. */
-  abstract pick(source: PictureSource): Promise<PickedPicture | undefined>;
+  pick(source: PictureSource): Promise<PickedPicture | undefined>;
 }
 
-export class NativePicturePickerService extends PicturePickerService {
+export class NativePicturePickerService implements PicturePickerService {
   async pick(source: PictureSource): Promise<PickedPicture | undefined> {
     let photo;
     try {
@@ -34,7 +34,7 @@ export class NativePicturePickerService extends PicturePickerService {
 }
 
 /** A hidden file input; "camera" asks phones to open the rear camera. */
-export class WebPicturePickerService extends PicturePickerService {
+export class WebPicturePickerService implements PicturePickerService {
   pick(source: PictureSource): Promise<PickedPicture | undefined> {
     return new Promise((resolve, reject) => {
       const input = document.createElement('input');

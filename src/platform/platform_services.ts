@@ -1,30 +1,35 @@
-// Registers every platform service, choosing the native or the web implementation.
+// Builds every platform service, choosing the native or the web implementation.
 import { Capacitor } from '@capacitor/core';
-import { registry } from './registry';
-import { CaptureService, HtmlCaptureService } from './capture';
-import { CapacitorFilesService, FilesService } from './files';
-import { NativeShareService, ShareService, WebShareService } from './share';
-import { CapacitorClipboardService, ClipboardService } from './clipboard';
-import { NativeVibrationService, VibrationService, WebVibrationService } from './vibration';
-import { CapacitorPreferencesService, PreferencesService } from './preferences';
-import { NativePermissionsService, PermissionsService, WebPermissionsService } from './permissions';
-import { GalleryService, NativeGalleryService, WebGalleryService } from './gallery';
-import { CapacitorDeviceInfoService, DeviceInfoService } from './device_info';
-import { ConnectivityService, HttpConnectivityService, probeTarget } from './connectivity';
-import { BrowserUrlOpenerService, UrlOpenerService } from './url_opener';
-import { NativePicturePickerService, PicturePickerService, WebPicturePickerService } from './picture_picker';
-import { KeyboardService, NativeKeyboardService, WebKeyboardService } from './keyboard';
-import { RemoteConfigPlatform } from './remote_config/remote_config_platform';
+import { HtmlCaptureService, type CaptureService } from './capture';
+import { CapacitorFilesService, type FilesService } from './files';
+import { NativeShareService, WebShareService, type ShareService } from './share';
+import { CapacitorClipboardService, type ClipboardService } from './clipboard';
+import { NativeVibrationService, WebVibrationService, type VibrationService } from './vibration';
+import { CapacitorPreferencesService, type PreferencesService } from './preferences';
+import { NativePermissionsService, WebPermissionsService, type PermissionsService } from './permissions';
+import { NativeGalleryService, WebGalleryService, type GalleryService } from './gallery';
+import { CapacitorDeviceInfoService, type DeviceInfoService } from './device_info';
+import { HttpConnectivityService, probeTarget, type ConnectivityService } from './connectivity';
+import { BrowserUrlOpenerService, type UrlOpenerService } from './url_opener';
+import {
+  NativePicturePickerService,
+  WebPicturePickerService,
+  type PicturePickerService,
+} from './picture_picker';
+import { NativeKeyboardService, WebKeyboardService, type KeyboardService } from './keyboard';
+import type { RemoteConfigSourceService } from './remote_config/remote_config_platform';
 import { EmbeddedRemoteConfig } from './remote_config/embedded_remote_config';
-import { AdsPlatform } from './ads/ads_platform';
-import { WebTestAdsPlatform } from './ads/web_test_ads';
-import { AdMobAdsPlatform } from './ads/admob_ads';
-import { registerServiceWorker } from './service_worker';
-import { CapacitorDocumentsListing, DocumentsListing } from './documents_listing';
-import { NativeStorageStatusService, StorageStatusService, WebStorageStatusService } from './storage_status';
-import { ExportFileService, NativeExportFileService, WebExportFileService } from './export_file';
-
-const permanent = { permanent: true };
+import type { AdsService } from './ads/ads_platform';
+import { WebTestAdsService, type AdOverlayHost } from './ads/web_test_ads';
+import { AdMobAdsService } from './ads/admob_ads';
+import { CapacitorDocumentsListingService, type DocumentsListingService } from './documents_listing';
+import {
+  NativeStorageStatusService,
+  WebStorageStatusService,
+  type StorageStatusService,
+} from './storage_status';
+import { NativeExportFileService, WebExportFileService, type ExportFileService } from './export_file';
+import { CapacitorSystemBackService, type SystemBackService } from './system_back';
 
 /** Build-time settings the platform layer needs; the app reads them and passes them in. */
 export interface PlatformSettings {
@@ -36,57 +41,70 @@ export interface PlatformSettings {
   remoteConfigPath: string;
 }
 
-export function registerPlatformServices(settings: PlatformSettings): void {
-  const { adTesting, connectivityProbeHost, remoteConfigPath } = settings;
+/** Everything outside the app, one service each, for the whole run. */
+export interface PlatformServices {
+  readonly files: FilesService;
+  readonly documents: DocumentsListingService;
+  readonly preferences: PreferencesService;
+  readonly capture: CaptureService;
+  readonly share: ShareService;
+  readonly clipboard: ClipboardService;
+  readonly vibration: VibrationService;
+  readonly permissions: PermissionsService;
+  readonly gallery: GalleryService;
+  readonly deviceInfo: DeviceInfoService;
+  readonly urlOpener: UrlOpenerService;
+  readonly picturePicker: PicturePickerService;
+  readonly keyboard: KeyboardService;
+  readonly storageStatus: StorageStatusService;
+  readonly exportFile: ExportFileService;
+  readonly ads: AdsService;
+  /** The hardware back of a native shell; undefined on the web, where the browser's back serves. */
+  readonly systemBack: SystemBackService | undefined;
+}
+
+/** What the platform services need of the app's user interface. */
+export interface PlatformUi {
+  /** Where the web's test interstitial registers, so that back closes it first. */
+  overlays?: AdOverlayHost;
+}
+
+export function createPlatformServices(settings: PlatformSettings, ui: PlatformUi = {}): PlatformServices {
   const native = Capacitor.isNativePlatform();
-  const files = registry.put(FilesService, new CapacitorFilesService(), permanent);
-  const prefs = registry.put(PreferencesService, new CapacitorPreferencesService(), permanent);
-  registry.put(CaptureService, new HtmlCaptureService(), permanent);
-  registry.put(ShareService, native ? new NativeShareService() : new WebShareService(() => files), permanent);
-  registry.put(ClipboardService, new CapacitorClipboardService(), permanent);
-  registry.put(
-    VibrationService,
-    native ? new NativeVibrationService() : new WebVibrationService(),
-    permanent,
-  );
-  registry.put(
-    PermissionsService,
-    native ? new NativePermissionsService() : new WebPermissionsService(),
-    permanent,
-  );
-  registry.put(GalleryService, native ? new NativeGalleryService() : new WebGalleryService(), permanent);
-  registry.put(DeviceInfoService, new CapacitorDeviceInfoService(), permanent);
-  registry.put(UrlOpenerService, new BrowserUrlOpenerService(), permanent);
-  registry.put(
-    PicturePickerService,
-    native ? new NativePicturePickerService() : new WebPicturePickerService(),
-    permanent,
-  );
-  registry.put(KeyboardService, native ? new NativeKeyboardService() : new WebKeyboardService(), permanent);
-  registry.put(DocumentsListing, new CapacitorDocumentsListing(files), permanent);
-  registry.put(
-    StorageStatusService,
-    native ? new NativeStorageStatusService() : new WebStorageStatusService(),
-    permanent,
-  );
-  registry.put(
-    ExportFileService,
-    native ? new NativeExportFileService() : new WebExportFileService(),
-    permanent,
-  );
+  const files = new CapacitorFilesService();
+  return {
+    files,
+    documents: new CapacitorDocumentsListingService(files),
+    preferences: new CapacitorPreferencesService(),
+    capture: new HtmlCaptureService(),
+    share: native ? new NativeShareService() : new WebShareService(files),
+    clipboard: new CapacitorClipboardService(),
+    vibration: native ? new NativeVibrationService() : new WebVibrationService(),
+    permissions: native ? new NativePermissionsService() : new WebPermissionsService(),
+    gallery: native ? new NativeGalleryService() : new WebGalleryService(),
+    deviceInfo: new CapacitorDeviceInfoService(),
+    urlOpener: new BrowserUrlOpenerService(),
+    picturePicker: native ? new NativePicturePickerService() : new WebPicturePickerService(),
+    keyboard: native ? new NativeKeyboardService() : new WebKeyboardService(),
+    storageStatus: native ? new NativeStorageStatusService() : new WebStorageStatusService(),
+    exportFile: native ? new NativeExportFileService() : new WebExportFileService(),
+    ads: native ? new AdMobAdsService(settings.adTesting) : new WebTestAdsService(undefined, ui.overlays),
+    systemBack: native ? new CapacitorSystemBackService() : undefined,
+  };
+}
 
-  const configUrl = new URL(remoteConfigPath, location.href).href;
-  // Read at each probe: initCloudApp may still swap in the cloud configuration and its host.
-  const probe = () => probeTarget(connectivityProbeHost, registry.find(RemoteConfigPlatform).serverOrigin);
-  registry.put(ConnectivityService, new HttpConnectivityService(probe), permanent);
-  // initCloudApp swaps in the cloud service when the target has an option set.
-  registry.put(RemoteConfigPlatform, new EmbeddedRemoteConfig(prefs, configUrl), permanent);
+/** The configuration served from the app's own origin; the cloud app may serve instead. */
+export function createEmbeddedRemoteConfig(
+  settings: PlatformSettings,
+  preferences: PreferencesService,
+): EmbeddedRemoteConfig {
+  return new EmbeddedRemoteConfig(preferences, new URL(settings.remoteConfigPath, location.href).href);
+}
 
-  if (native) {
-    registry.put(AdsPlatform, new AdMobAdsPlatform(adTesting), permanent);
-  } else {
-    registry.put(AdsPlatform, new WebTestAdsPlatform(), permanent);
-  }
-
-  registerServiceWorker();
+/** The probe asks the configured host, else the one that serves the configuration in use. */
+export function createConnectivity(
+  settings: PlatformSettings,
+  remoteConfig: Pick<RemoteConfigSourceService, 'serverOrigin'>,
+): ConnectivityService {
+  return new HttpConnectivityService(probeTarget(settings.connectivityProbeHost, remoteConfig.serverOrigin));
 }

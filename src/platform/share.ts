@@ -3,7 +3,7 @@ import { Share } from '@capacitor/share';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './base64';
 import { downloadBlob } from './download';
-import { FilesService } from './files';
+import type { FilesService } from './files';
 
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
@@ -25,21 +25,21 @@ export function mimeTypeOf(fileName: string): string {
   return MIME_BY_EXTENSION[base.slice(dot + 1).toLowerCase()] ?? 'application/octet-stream';
 }
 
-export abstract class ShareService {
+export interface ShareService {
   /** Opens the share sheet with the files attached and the text. */
-  abstract shareFiles(paths: string[], text: string): Promise<void>;
+  shareFiles(paths: string[], text: string): Promise<void>;
   /**
    * Shares a picture that is not kept: it goes to a temporary place only as long as the share
    * needs it, never into the documents directory.
    */
-  abstract sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void>;
+  sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void>;
 }
 
 /** How long a shared picture stays in the cache for the app it went to, which may read it late. */
 const SHARED_PICTURE_LIFETIME_MS = 5 * 60_000;
 
 /** Native share sheet; the plugin takes file URIs. */
-export class NativeShareService extends ShareService {
+export class NativeShareService implements ShareService {
   async shareFiles(paths: string[], text: string): Promise<void> {
     await Share.share({ text, files: paths, dialogTitle: text });
   }
@@ -64,15 +64,13 @@ export class NativeShareService extends ShareService {
 }
 
 /** Web Share with files where the browser can; otherwise each file is downloaded. */
-export class WebShareService extends ShareService {
-  constructor(private readonly files: () => FilesService) {
-    super();
-  }
+export class WebShareService implements ShareService {
+  constructor(private readonly files: Pick<FilesService, 'read'>) {}
 
   async shareFiles(paths: string[], text: string): Promise<void> {
     const files = await Promise.all(
       paths.map(async (path) => {
-        const bytes = await this.files().read(path);
+        const bytes = await this.files.read(path);
         const name = path.slice(path.lastIndexOf('/') + 1);
         return new File([bytes as BlobPart], name, { type: mimeTypeOf(name) });
       }),

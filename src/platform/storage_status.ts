@@ -6,16 +6,16 @@ export interface StorageUse {
   readonly quota: number;
 }
 
-export abstract class StorageStatusService {
+export interface StorageStatusService {
   /** True when the storage is kept; undefined when the platform cannot tell. */
-  abstract persisted(): Promise<boolean | undefined>;
+  persisted(): Promise<boolean | undefined>;
   /** Asks for the storage to be kept; resolves whether it is. */
-  abstract persist(): Promise<boolean>;
-  abstract estimate(): Promise<StorageUse | undefined>;
+  persist(): Promise<boolean>;
+  estimate(): Promise<StorageUse | undefined>;
 }
 
 /** navigator.storage; Chromium grants or refuses persistence without asking the user. */
-export class WebStorageStatusService extends StorageStatusService {
+export class WebStorageStatusService implements StorageStatusService {
   async persisted(): Promise<boolean | undefined> {
     if (typeof navigator.storage?.persisted !== 'function') return undefined;
     return navigator.storage.persisted();
@@ -34,7 +34,7 @@ export class WebStorageStatusService extends StorageStatusService {
 }
 
 /** An app's own sandbox is not cleared by the system to make room. */
-export class NativeStorageStatusService extends StorageStatusService {
+export class NativeStorageStatusService implements StorageStatusService {
   async persisted(): Promise<boolean> {
     return true;
   }

@@ -12,13 +12,13 @@ export function isOpenableUrl(url: string): boolean {
   }
 }
 
-export abstract class UrlOpenerService {
-  abstract canOpen(url: string): Promise<boolean>;
+export interface UrlOpenerService {
+  canOpen(url: string): Promise<boolean>;
   /** Resolves whether it was opened. */
-  abstract open(url: string): Promise<boolean>;
+  open(url: string): Promise<boolean>;
 }
 
-export class BrowserUrlOpenerService extends UrlOpenerService {
+export class BrowserUrlOpenerService implements UrlOpenerService {
   async canOpen(url: string): Promise<boolean> {
     return isOpenableUrl(url);
   }

@@ -1,12 +1,12 @@
 // Short vibrations.
 import { Haptics } from '@capacitor/haptics';
 
-export abstract class VibrationService {
-  abstract hasVibrator(): Promise<boolean>;
-  abstract vibrate(ms: number): Promise<void>;
+export interface VibrationService {
+  hasVibrator(): Promise<boolean>;
+  vibrate(ms: number): Promise<void>;
 }
 
-export class NativeVibrationService extends VibrationService {
+export class NativeVibrationService implements VibrationService {
   async hasVibrator(): Promise<boolean> {
     return true;
   }
@@ -17,7 +17,7 @@ export class NativeVibrationService extends VibrationService {
 }
 
 /** navigator.vibrate where the browser has it (desktop browsers and iOS Safari do not). */
-export class WebVibrationService extends VibrationService {
+export class WebVibrationService implements VibrationService {
   async hasVibrator(): Promise<boolean> {
     return typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function';
   }

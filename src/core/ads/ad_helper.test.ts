@@ -1,15 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  AdsPlatform,
   BannerAd,
   InterstitialAd,
+  type AdsService,
   type AdSize,
   type BannerAdListener,
   type BannerAdParams,
   type InterstitialLoadParams,
 } from '../../platform/ads/ads_platform';
-import { Navigation } from '../../platform/navigation';
-import { NoticeService } from '../../platform/notices';
 import { AdHelper } from './ad_helper';
 import { AdUnits } from './ad_units';
 
@@ -55,7 +53,7 @@ class FakeBanner extends BannerAd {
 }
 
 /** Answers interstitial loads synchronously from a script of outcomes ('ok' or 'fail'). */
-class FakeAds extends AdsPlatform {
+class FakeAds implements AdsService {
   outcomes: ('ok' | 'fail')[] = [];
   loads = 0;
   banners: FakeBanner[] = [];
@@ -159,23 +157,20 @@ describe('AdHelper', () => {
   });
 
   it('shows the banner only while its screen is the top one', async () => {
-    const nav = new Navigation(
-      { '/home': { builder: () => null }, '/docpicker': { builder: () => null } },
-      new NoticeService(),
-    );
-    nav.push('/home');
-    const home = nav.top!.id;
+    // The route stack as far as the banner slot sees it: home, and what is pushed over it.
+    const stack = ['/home'];
+    const isTop = (route: string) => stack.at(-1) === route;
     const slot = {} as HTMLElement;
     // What the banner slot on the home screen does whenever the top screen changes.
-    const place = () => helper.placeBanner(slot, nav.isTop(home));
+    const place = () => helper.placeBanner(slot, isTop('/home'));
     await helper.loadBannerAd({ screenWidth: 411 });
     const banner = ads.banners[0];
     place();
     expect(banner.shownIn).toBe(slot);
-    nav.push('/docpicker');
+    stack.push('/new-note');
     place();
     expect(banner.shownIn).toBeUndefined();
-    nav.back();
+    stack.pop();
     place();
     expect(banner.shownIn).toBe(slot);
     // A new banner (another width) takes the old one's place; leaving home hides it.

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import {
-  type AdsPlatform,
+  type AdsService,
   adErrorText,
   type AdRequest,
   type BannerAd,
@@ -29,7 +29,7 @@ export class AdHelper {
   private placed: { banner: BannerAd; slot: HTMLElement; hide: () => void } | undefined;
 
   constructor(
-    private readonly ads: AdsPlatform,
+    private readonly ads: AdsService,
     private readonly units: AdUnits,
     private readonly log: (line: string) => void = (line) => console.log(line),
   ) {

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { useIsTopRoute, type Navigation } from '../../platform/navigation';
+import type { RouteControls } from '../routes';
+import { useIsTopRoute } from '../ui/route_entry';
 import type { AdHelper } from './ad_helper';
 import '../ui/ui.css';
 
@@ -25,7 +26,7 @@ function useScreenWidth(): number {
 interface Props {
   ads: AdHelper;
   /** Whether this screen is the top one. */
-  routes: Pick<Navigation, 'isTop'>;
+  routes: Pick<RouteControls, 'isTop'>;
 }
 
 /** The banner slot at the bottom of the home screen; takes no space while no banner shows. */

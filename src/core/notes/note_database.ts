@@ -323,7 +323,7 @@ export class NoteDataBase {
     }
   }
 
-  /** Called after every successful save (insert, update, import); gives the unsubscribe. */
+  /** Called after every successful save (insert, update, import, restore); gives the unsubscribe. */
   onSaved(listener: () => void): () => void {
     this.saveListeners.add(listener);
     return () => this.saveListeners.delete(listener);
@@ -426,10 +426,13 @@ export class NoteDataBase {
   }
 
   /** Brings a trashed note back to the list. Gives 1, or 0 when it is not in the trash. */
-  restoreNote(id: number): Promise<number> {
-    return this.run((db) =>
+  async restoreNote(id: number): Promise<number> {
+    const changed = await this.run((db) =>
       db.update(notesTable, { deletedAt: null }, 'id = ? AND deletedAt IS NOT NULL', [id]),
     );
+    // The list gains a note, as after a save.
+    if (changed > 0) this.saved();
+    return changed;
   }
 
   setPinned(id: number, pinned: boolean): Promise<number> {

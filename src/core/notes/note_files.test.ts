@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import type { DocumentFile, DocumentsListing } from '../../platform/documents_listing';
+import type { DocumentFile, DocumentsListingService } from '../../platform/documents_listing';
 import { Note, type NoteFields } from './note';
 import { NoteDataBase } from './note_database';
 import {
@@ -30,7 +30,7 @@ class FakeFiles implements NoteFileStore {
   }
 }
 
-class FakeListing implements DocumentsListing {
+class FakeListing implements DocumentsListingService {
   constructor(private readonly files: FakeFiles) {}
   async list(): Promise<DocumentFile[]> {
     return [...this.files.files].map(([path, modifiedAt]) => ({

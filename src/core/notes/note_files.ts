@@ -1,6 +1,6 @@
 // The picture files of notes: which a note owns, removing them with the note, and reclaiming
 // files in the documents directory that no note names any more.
-import type { DocumentsListing } from '../../platform/documents_listing';
+import type { DocumentsListingService } from '../../platform/documents_listing';
 import type { FilesService } from '../../platform/files';
 import { compositionFiles } from './composition_files';
 import type { FileReferences, NoteDataBase } from './note_database';
@@ -71,7 +71,7 @@ function referencedNames(rows: readonly FileReferences[]): Set<string> {
 export interface CleanupDeps {
   db: Pick<NoteDataBase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
   files: NoteFileStore;
-  listing: DocumentsListing;
+  listing: DocumentsListingService;
 }
 
 /**

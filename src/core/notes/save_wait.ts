@@ -1,5 +1,5 @@
 // What an editor says when a save meets a notes database that is not open yet, or could not be.
-import type { NoticeService } from '../../platform/notices';
+import type { Notices } from '../ui/notices';
 import { DatabaseCorruptError, OPEN_TIMEOUT_MS } from '../../platform/sqlite';
 import type { NoteDataBase } from './note_database';
 
@@ -9,7 +9,7 @@ import type { NoteDataBase } from './note_database';
  */
 export function noticeWhileNotesOpen(
   db: Pick<NoteDataBase, 'isOpening'>,
-  notices: Pick<NoticeService, 'show' | 'close'>,
+  notices: Pick<Notices, 'show' | 'close'>,
 ): () => void {
   if (!db.isOpening) return () => undefined;
   const notice = notices.show({

@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ConnectivityService } from '../../platform/connectivity';
+import type { ConnectivityService } from '../../platform/connectivity';
 import { MemoryPreferencesService } from '../../platform/preferences';
-import {
-  RemoteConfigPlatform,
-  type RemoteConfigDefault,
-  type RemoteConfigFetchSettings,
+import type {
+  RemoteConfigDefault,
+  RemoteConfigFetchSettings,
+  RemoteConfigSourceService,
 } from '../../platform/remote_config/remote_config_platform';
 import { EmbeddedRemoteConfig } from '../../platform/remote_config/embedded_remote_config';
-import { WebTestAdsPlatform } from '../../platform/ads/web_test_ads';
+import { WebTestAdsService } from '../../platform/ads/web_test_ads';
 import { RemoteConfigService, textToBool, textToInt } from './remote_config_service';
-import { InitService } from '../startup_service';
-import { AdHelper } from '../ads/ad_helper';
-import { AdUnits } from '../ads/ad_units';
+import { startApp } from '../startup_service';
 import type { NoteDataBase } from '../notes/note_database';
 
 describe('configuration text conversions', () => {
@@ -49,10 +47,8 @@ describe('configuration text conversions', () => {
   });
 });
 
-class FakeConnectivity extends ConnectivityService {
-  constructor(public online: boolean) {
-    super();
-  }
+class FakeConnectivity implements ConnectivityService {
+  constructor(public online: boolean) {}
   async hasInternet(): Promise<boolean> {
     return this.online;
   }
@@ -87,19 +83,15 @@ describe('RemoteConfigService over the embedded configuration', () => {
       () => clock,
     );
     await platform.load();
-    const adHelper = new AdHelper(
-      new WebTestAdsPlatform(0),
-      new AdUnits(
-        { androidBanner: '', androidInterstitial: '', iosBanner: '', iosInterstitial: '' },
-        () => 'web',
-      ),
-      () => undefined,
-    );
-    const init = await new InitService(adHelper, {} as NoteDataBase).init(
-      platform,
-      new FakeConnectivity(online),
-    );
-    return { init, service: init.remoteConfigService, adsEnabledAtStart: adHelper.adsEnabled };
+    const started = await startApp({
+      ads: new WebTestAdsService(0),
+      adUnitIds: { androidBanner: '', androidInterstitial: '', iosBanner: '', iosInterstitial: '' },
+      deviceInfo: { platform: () => 'web' },
+      remoteConfig: platform,
+      connectivity: new FakeConnectivity(online),
+      notes: {} as NoteDataBase,
+    });
+    return { service: started.remoteConfig, adsEnabledAtStart: started.adHelper.adsEnabled };
   }
 
   it('on a first start reads showAds false at init, then the defaults once they are set', async () => {
@@ -176,7 +168,7 @@ describe('RemoteConfigService over the embedded configuration', () => {
 });
 
 describe('RemoteConfigService getters read the active value at every call', () => {
-  class MapConfig extends RemoteConfigPlatform {
+  class MapConfig implements RemoteConfigSourceService {
     readonly serverOrigin = 'https://config.test';
     values = new Map<string, string>();
     defaultsSet: string[] = [];

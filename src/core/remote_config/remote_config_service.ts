@@ -1,6 +1,6 @@
 import type { ConnectivityService } from '../../platform/connectivity';
 import type {
-  RemoteConfigPlatform,
+  RemoteConfigSourceService,
   RemoteConfigDefault,
 } from '../../platform/remote_config/remote_config_platform';
 
@@ -36,7 +36,7 @@ export class RemoteConfigService {
   readonly ready: Promise<void>;
 
   constructor(
-    readonly remoteConfig: RemoteConfigPlatform,
+    readonly remoteConfig: RemoteConfigSourceService,
     private readonly connectivity: ConnectivityService,
   ) {
     this.ready = this.start();

@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { KeyboardService } from '../../platform/keyboard';
-import type { Overlay } from '../../platform/navigation';
+import type { OverlayHost } from '../routes';
 import type { ColorPickerController } from './color_picker_controller';
 import type { KeyboardBarController } from './keyboard_bar_controller';
 
@@ -12,7 +12,7 @@ export interface EditorUi {
   /** Where the on-screen keyboard's top edge is. */
   readonly keyboard: Pick<KeyboardService, 'watchInset'>;
   /** Pop-ups register here, so that back closes them before it leaves the screen. */
-  readonly overlays: { addOverlay(overlay: Overlay): () => void };
+  readonly overlays: OverlayHost;
 }
 
 interface EditorUiValue {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import type { ExportFileService, ExportSink } from '../../platform/export_file';
-import { NoticeService } from '../../platform/notices';
+import { NoticeQueue } from '../../testing/notices';
 import type { StorageStatusService } from '../../platform/storage_status';
 import { MemoryPreferencesService } from '../../platform/preferences';
 import { Note } from '../../core/notes/note';
@@ -72,7 +72,7 @@ function setup(now = new Date(2024, 6, 1)) {
   const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
   const files = new MemoryFiles();
   const exports = new Exports();
-  const notices = new NoticeService();
+  const notices = new NoticeQueue();
   const prefs = new MemoryPreferencesService();
   const record = new BackupRecord(prefs);
   const storageStatus = new Storage();

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
-import type { Notice, NoticeService } from '../../platform/notices';
+import type { Notice, Notices } from '../../core/ui/notices';
 import { backupFileName } from '../../core/notes/backup_name';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
@@ -24,7 +24,7 @@ export interface BackupDeps {
   db: Pick<NoteDataBase, 'notes' | 'transaction' | 'uids'>;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
   exportFiles: ExportFileService;
-  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
+  notices: Pick<Notices, 'show' | 'error' | 'close'>;
   storage: Pick<StorageController, 'backedUp'>;
   /** Reads the list again after an import. */
   reload: () => Promise<void>;

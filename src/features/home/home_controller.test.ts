@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NoticeService } from '../../platform/notices';
+import { NoticeQueue } from '../../testing/notices';
 import { Note } from '../../core/notes/note';
 import type { ListedNote } from '../../core/notes/note_database';
 import { searchTextOf } from '../../core/notes/search_text';
@@ -198,22 +198,16 @@ describe('HomeController', () => {
 
 describe('NoteActions', () => {
   function setup(home: HomeController) {
-    const notices = new NoticeService();
-    const pushed: RouteName[] = [];
+    const notices = new NoticeQueue();
+    const pushed: [RouteName, unknown][] = [];
     const delays: number[] = [];
     const config = { randomRangeInterstitial: 10, showInterstitial: true };
     const ads = { shown: 0, showInterstitialAd: () => void ads.shown++ };
     const random = new SeededRandom(1);
-    let current: Note | undefined;
-    const appState = {
-      random,
-      setCurrentNote: (n: Note | undefined) => void (current = n),
-      isPictureNote: () => current?.isPictureNote() ?? false,
-    };
     const actions = new NoteActions({
       list: home,
-      appState,
-      navigator: { push: (name) => void pushed.push(name) },
+      random,
+      navigator: { push: (name, ...[params]) => void pushed.push([name, params]) },
       notices,
       clipboard: {
         clipboard: { writeText: async () => undefined },
@@ -224,7 +218,7 @@ describe('NoteActions', () => {
       remoteConfig: () => config,
       delay: async (ms) => void delays.push(ms),
     });
-    return { actions, notices, pushed, delays, config, ads, random, current: () => current };
+    return { actions, notices, pushed, delays, config, ads, random };
   }
 
   it('a Cancel stops only its own deletion', async () => {
@@ -289,12 +283,16 @@ describe('NoteActions', () => {
     expect(ads.shown).toBe(0);
   });
 
-  it('a tap sets the current note and opens the editor of its kind', async () => {
+  it('a tap opens the editor of its kind with the note', async () => {
     const home = await loaded();
-    const { actions, pushed, current } = setup(home);
-    actions.open(note(1, 1, { photoUrl: `${docs}/p.jpg` }));
-    actions.open(note(2, 1));
-    expect(pushed).toEqual(['/image-editor', '/text-editor']);
-    expect(current()?.id).toBe(2);
+    const { actions, pushed } = setup(home);
+    const picture = note(1, 1, { photoUrl: `${docs}/p.jpg` });
+    const text = note(2, 1);
+    actions.open(picture);
+    actions.open(text);
+    expect(pushed).toEqual([
+      ['/image-editor', { note: picture }],
+      ['/text-editor', { note: text }],
+    ]);
   });
 });

@@ -1,44 +1,21 @@
-import { action, makeObservable, observable } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import { NoticeService } from '../../platform/notices';
+import { NoticeQueue } from '../../testing/notices';
 import { MemoryPreferencesService } from '../../platform/preferences';
-import type { DocumentFile, DocumentsListing } from '../../platform/documents_listing';
+import type { DocumentFile, DocumentsListingService } from '../../platform/documents_listing';
 import type { ExportFileService } from '../../platform/export_file';
 import type { StorageStatusService } from '../../platform/storage_status';
 import { Note } from '../../core/notes/note';
 import { NoteDataBase } from '../../core/notes/note_database';
 import { SeededRandom } from '../../core/seeded_random';
-import { BackupRecord } from '../../core/settings_store';
-import { HomeSession, type HomeAppState } from './home_session';
+import { BackupRecord, SettingsStore } from '../../core/settings_store';
+import { HomeSession } from './home_session';
 
 const DAY = 24 * 60 * 60 * 1000;
 const now = new Date(2024, 6, 1, 12);
 const old = now.getTime() - 3 * DAY;
 
-class FakeAppState implements HomeAppState {
-  notesChanged = false;
-  saveToGallery = true;
-  random = new SeededRandom(1);
-  current: Note | undefined;
-  constructor() {
-    makeObservable(this, { notesChanged: observable, setNotesChanged: action });
-  }
-  setNotesChanged(value: boolean) {
-    this.notesChanged = value;
-  }
-  setCurrentNote(note: Note | undefined) {
-    this.current = note;
-  }
-  isPictureNote() {
-    return this.current?.isPictureNote() ?? false;
-  }
-  setSaveToGallery(value: boolean) {
-    this.saveToGallery = value;
-  }
-}
-
-class Documents implements DocumentsListing {
+class Documents implements DocumentsListingService {
   readonly files = new Map<string, number>();
   async list(): Promise<DocumentFile[]> {
     return [...this.files].map(([path, modifiedAt]) => ({ path, name: path.slice(11), modifiedAt }));
@@ -80,10 +57,10 @@ async function session() {
     delete: async (path: string) => void documents.files.delete(path),
     isInDocuments: async (path: string) => path.startsWith('/DOCUMENTS/'),
   };
-  const appState = new FakeAppState();
-  const notices = new NoticeService();
+  const notices = new NoticeQueue();
   const home = new HomeSession({
-    appState,
+    settings: await SettingsStore.read(new MemoryPreferencesService()),
+    random: new SeededRandom(1),
     banner: () => null,
     navigator: { push: () => undefined, replace: () => undefined, back: () => undefined },
     notices,
@@ -103,7 +80,7 @@ async function session() {
     paint: async () => undefined,
     quiet: async () => undefined,
   });
-  return { db, documents, appState, notices, home };
+  return { db, documents, notices, home };
 }
 
 describe('HomeSession', () => {
@@ -114,23 +91,33 @@ describe('HomeSession', () => {
     await db.insertNote(note('listed', { photoUrl: name(1) }));
     const gone = await db.insertNote(note('gone', { photoUrl: name(2) }));
     await db.moveToTrash(gone, new Date(now.getTime() - 31 * DAY));
-    home.onInit();
+    home.start();
     await vi.waitFor(() => expect(documents.files.size).toBe(1));
     expect([...documents.files.keys()]).toEqual([name(1)]);
     expect(home.list.notes.map((n) => n.body)).toEqual(['listed']);
     expect((await db.notes()).map((n) => n.body)).toEqual(['listed']);
-    home.onClose();
+    home.dispose();
   });
 
-  it('reads the list again when an editor has saved', async () => {
-    const { db, appState, home } = await session();
-    home.onInit();
+  it('reads the list again whenever the database has saved, until it is disposed', async () => {
+    const { db, home } = await session();
+    home.start();
     await vi.waitFor(() => expect(home.list.initialized).toBe(true));
-    await db.insertNote(note('saved in an editor'));
-    appState.setNotesChanged(true);
-    await vi.waitFor(() => expect(home.list.notes).toHaveLength(1));
-    expect(appState.notesChanged).toBe(false);
-    home.onClose();
+    // An editor saves a new note, then changes it; the trash gives one back.
+    const id = await db.insertNote(note('saved in an editor'));
+    await vi.waitFor(() => expect(home.list.notes.map((n) => n.body)).toEqual(['saved in an editor']));
+    await db.updateNote(note('changed', { id }));
+    await vi.waitFor(() => expect(home.list.notes.map((n) => n.body)).toEqual(['changed']));
+    const trashed = await db.insertNote(note('trashed'));
+    await db.moveToTrash(trashed, now);
+    await db.restoreNote(trashed);
+    await vi.waitFor(() => expect(home.list.notes).toHaveLength(2));
+    home.dispose();
+    await db.insertNote(note('after'));
+    const read = vi.spyOn(db, 'listedNotes');
+    await db.insertNote(note('after that'));
+    expect(read).not.toHaveBeenCalled();
+    expect(home.list.notes).toHaveLength(2);
   });
 
   it('offers a backup at start when one is due', async () => {
@@ -138,9 +125,9 @@ describe('HomeSession', () => {
     // Twenty notes since the first start, in storage that is not kept.
     for (let i = 0; i < 20; i++)
       await db.insertNote(note(`n${i}`, { dateTime: new Date(now.getTime() + 1000) }));
-    home.onInit();
+    home.start();
     await vi.waitFor(() => expect(notices.current?.title).toBe('Back up your notes'));
     expect(notices.current?.action?.label).toBe('Export backup');
-    home.onClose();
+    home.dispose();
   });
 });

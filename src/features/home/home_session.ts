@@ -1,21 +1,19 @@
-import { reaction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { ClipboardService } from '../../platform/clipboard';
-import type { DocumentsListing } from '../../platform/documents_listing';
+import type { DocumentsListingService } from '../../platform/documents_listing';
 import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
-import type { Overlay } from '../../platform/navigation';
-import type { NoticeService } from '../../platform/notices';
 import type { StorageStatusService } from '../../platform/storage_status';
 import type { UrlOpenerService } from '../../platform/url_opener';
 import type { VibrationService } from '../../platform/vibration';
-import type { AppState } from '../../core/app_state';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import { purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
-import type { Navigator } from '../../core/routes';
+import type { Navigator, OverlayHost } from '../../core/routes';
+import type { SeededRandom } from '../../core/seeded_random';
 import { createSessionContext } from '../../core/session_context';
-import type { BackupRecord } from '../../core/settings_store';
+import type { BackupRecord, SettingsStore } from '../../core/settings_store';
+import type { Notices } from '../../core/ui/notices';
 import { BackupController } from './backup_controller';
 import { afterPaint, HomeController, type FirstPage } from './home_controller';
 import { NoteActions } from './note_actions';
@@ -37,29 +35,20 @@ type HomeNotesDatabase = Pick<
   | 'isFileReferenced'
 >;
 
-/** What home reads and sets of the app-wide state. */
-export type HomeAppState = Pick<
-  AppState,
-  | 'notesChanged'
-  | 'setNotesChanged'
-  | 'setCurrentNote'
-  | 'isPictureNote'
-  | 'random'
-  | 'saveToGallery'
-  | 'setSaveToGallery'
->;
-
 export interface HomeDeps {
-  appState: HomeAppState;
+  /** The settings menu shows and changes them. */
+  settings: Pick<SettingsStore, 'saveToGallery' | 'setSaveToGallery'>;
+  /** Draws whether an interstitial shows after a deletion; one for the whole run. */
+  random: Pick<SeededRandom, 'nextInt'>;
   /** The advertisement slot at the bottom of the screen. */
   banner: () => ReactNode;
   navigator: Navigator;
-  notices: NoticeService;
+  notices: Pick<Notices, 'show' | 'error' | 'close'>;
   /** Back closes an open menu before anything else. */
-  overlays: { addOverlay(overlay: Overlay): () => void };
+  overlays: OverlayHost;
   notes: HomeNotesDatabase;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'exists' | 'isInDocuments' | 'documentsDir'>;
-  listing: DocumentsListing;
+  listing: DocumentsListingService;
   storage: StorageStatusService;
   exportFiles: ExportFileService;
   backupRecord: BackupRecord;
@@ -104,7 +93,7 @@ export class HomeSession {
     this.list = new HomeController(deps.notes, deps.paint ?? afterPaint, this.now, firstPage);
     this.actions = new NoteActions({
       list: this.list,
-      appState: deps.appState,
+      random: deps.random,
       navigator: deps.navigator,
       notices: deps.notices,
       clipboard: { clipboard: deps.clipboard, vibration: deps.vibration },
@@ -129,29 +118,21 @@ export class HomeSession {
     });
   }
 
-  onInit(): void {
-    void this.start();
-    // An editor has saved: take the signal and read the notes again.
-    this.stops.push(
-      reaction(
-        () => this.deps.appState.notesChanged,
-        (changed) => {
-          if (!changed) return;
-          this.deps.appState.setNotesChanged(false);
-          void this.list.fetchNotes();
-        },
-      ),
-    );
+  /** Reads the list and follows the database; the route starts it as it is entered. */
+  start(): void {
+    void this.load();
+    // An editor has saved (or the trash gave a note back): read the notes again.
+    this.stops.push(this.deps.notes.onSaved(() => void this.list.fetchNotes()));
     this.stops.push(this.storage.watchSaves());
   }
 
-  onClose(): void {
+  dispose(): void {
     this.closed = true;
     for (const stop of this.stops.splice(0)) stop();
   }
 
   /** The list first; house-keeping and the backup reminder once the user has it. */
-  private async start(): Promise<void> {
+  private async load(): Promise<void> {
     await this.list.fetchNotes();
     if (this.list.loadError !== undefined) return;
     await (this.deps.quiet ?? afterStartUp)();

@@ -1,8 +1,8 @@
-import type { NoticeService } from '../../platform/notices';
 import type { UrlOpenerService } from '../../platform/url_opener';
 import type { Note } from '../../core/notes/note';
-import type { AppState } from '../../core/app_state';
 import type { Navigator } from '../../core/routes';
+import type { SeededRandom } from '../../core/seeded_random';
+import type { Notices } from '../../core/ui/notices';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
 import type { HomeController, PendingDeletion } from './home_controller';
@@ -13,9 +13,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 
 export interface NoteActionsDeps {
   list: HomeController;
-  appState: Pick<AppState, 'setCurrentNote' | 'isPictureNote' | 'random'>;
+  /** Draws whether an interstitial shows after a deletion. */
+  random: Pick<SeededRandom, 'nextInt'>;
   navigator: Pick<Navigator, 'push'>;
-  notices: NoticeService;
+  notices: Pick<Notices, 'show' | 'error' | 'close'>;
   clipboard: Omit<ClipboardCopyDeps, 'notices'>;
   urlOpener: Pick<UrlOpenerService, 'canOpen' | 'open'>;
   ads: { showInterstitialAd(): void };
@@ -31,10 +32,9 @@ export class NoteActions {
     this.delay = deps.delay ?? wait;
   }
 
-  /** Opens the note in the editor of its kind; the editor reads the current note. */
+  /** Opens the note in the editor of its kind. */
   open(note: Note): void {
-    this.deps.appState.setCurrentNote(note);
-    this.deps.navigator.push(this.deps.appState.isPictureNote() ? '/image-editor' : '/text-editor');
+    this.deps.navigator.push(note.isPictureNote() ? '/image-editor' : '/text-editor', { note });
   }
 
   copy(note: Note): Promise<boolean> {
@@ -121,7 +121,7 @@ export class NoteActions {
     const config = this.deps.remoteConfig();
     const range = config.randomRangeInterstitial;
     if (!(range > 0)) return;
-    const n = this.deps.appState.random.nextInt(range);
+    const n = this.deps.random.nextInt(range);
     console.info(`${n} is generated`);
     if (config.showInterstitial && n <= 2) this.deps.ads.showInterstitialAd();
   }

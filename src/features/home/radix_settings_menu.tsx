@@ -37,7 +37,7 @@ export const SettingsPopup = observer(function SettingsPopup({
   openAtOnce: MenuRequest | undefined;
 }) {
   const { deps, storage, backup } = useHomeSession();
-  const { appState } = deps;
+  const { settings } = deps;
   const [open, setOpen] = useState(openAtOnce !== undefined);
 
   useEffect(() => {
@@ -63,11 +63,11 @@ export const SettingsPopup = observer(function SettingsPopup({
       <MenuEntry icon="photo_library" label="Default storage" color={dimWhite} bold />
       <DropdownMenu.CheckboxItem
         className="menu-item"
-        checked={appState.saveToGallery}
-        onCheckedChange={(checked) => appState.setSaveToGallery(checked)}
+        checked={settings.saveToGallery}
+        onCheckedChange={(checked) => settings.setSaveToGallery(checked)}
       >
         <MaterialIcon
-          name={appState.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
+          name={settings.saveToGallery ? 'check_box' : 'check_box_outline_blank'}
           size={24}
           color="#fff"
         />

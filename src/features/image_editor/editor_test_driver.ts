@@ -1,11 +1,11 @@
 // A test driver for the image editor: a session on plain fakes, with a user's verbs (add, drag,
 // type, undo, save) and what they leave behind (stored notes, files, notices).
-import type { NoticeOptions } from '../../platform/notices';
 import type { PermissionKind } from '../../platform/permissions';
 import type { PickedPicture, PictureSource } from '../../platform/picture_picker';
 import type { PlatformName } from '../../platform/device_info';
 import type { PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
+import type { NoticeOptions } from '../../core/ui/notices';
 import type { Composition } from './composition_json';
 import { kindOf } from './element_kinds';
 import { FrameGestures } from './frame_gestures';
@@ -131,7 +131,6 @@ export class EditorDriver {
   apiLevel: number | undefined = undefined;
   readonly shared: PictureMaker[] = [];
   readonly gallery: string[] = [];
-  notesChanged = false;
   saveToGallery = true;
   closed = 0;
   keyboardHidden = 0;
@@ -141,25 +140,17 @@ export class EditorDriver {
   paintHeld: Promise<void> | undefined;
   /** What the share sheet answers. */
   shareAnswer: () => Promise<boolean> = async () => true;
-  currentNote: Note | undefined;
   session!: ImageEditorSession;
 
-  constructor(note?: Note) {
-    this.currentNote = note;
-  }
+  /** The note the editor opens; none starts a new composition. */
+  constructor(readonly note?: Note) {}
 
   deps(): ImageEditorDeps {
     return {
-      appState: {
-        currentNote: this.currentNote,
-        saveToGallery: this.saveToGallery,
-        setNotesChanged: (v: boolean) => {
-          this.notesChanged = v;
-        },
-        takeScreenShot: async (picture) => {
-          this.shared.push(picture as PictureMaker);
-          return this.shareAnswer();
-        },
+      settings: { saveToGallery: this.saveToGallery },
+      sharePicture: async (picture) => {
+        this.shared.push(picture as PictureMaker);
+        return this.shareAnswer();
       },
       notes: this.notes,
       files: this.files,
@@ -179,7 +170,7 @@ export class EditorDriver {
       routes: {
         addLeaveGuard: () => () => undefined,
         closeTopRoute: () => void this.closed++,
-        topRouteId: () => undefined,
+        isTop: () => true,
         addOverlay: () => () => undefined,
       },
       navigator: { back: () => void this.closed++ },
@@ -194,9 +185,9 @@ export class EditorDriver {
     };
   }
 
-  /** Opens the editor on the current note, as the route does. */
+  /** Opens the editor on its note, as the route does. */
   async open(): Promise<this> {
-    this.session = new ImageEditorSession(this.deps());
+    this.session = new ImageEditorSession(this.deps(), this.note);
     await this.session.opened;
     return this;
   }

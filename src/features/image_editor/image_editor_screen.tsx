@@ -2,7 +2,7 @@
 // area; the tool bar of the selected element's kind.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { useRouteEntry } from '../../platform/navigation';
+import { useRouteEntry } from '../../core/ui/route_entry';
 import { MaterialIcon } from '../../platform/material_icon';
 import { tr } from '../../core/i18n/text_translation';
 import { DiscardDialog } from '../../core/ui/discard_dialog';

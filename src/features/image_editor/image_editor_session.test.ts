@@ -107,7 +107,7 @@ describe('saving', () => {
     expect(layers[0]).toMatch(NAME);
     expect(driver.files.paths()).toEqual([note.photoUrl, layers[0]].sort());
     expect(driver.files.stored.get(layers[0])).toEqual(new Uint8Array([7, 7, 7]));
-    expect([driver.notesChanged, driver.closed, driver.tools.saving]).toEqual([true, 1, false]);
+    expect([driver.notes.rows.size, driver.closed, driver.tools.saving]).toEqual([1, 1, false]);
   });
 
   it('again: the same row, its new picture and layers; then the files it no longer names go', async () => {
@@ -186,7 +186,7 @@ describe('saving', () => {
     again.addBox();
     await again.save();
     expect(again.notices.map((n) => n.message)).toEqual([NOTE_GONE_MESSAGE]);
-    expect([again.closed, again.notesChanged, again.store.elements.length]).toEqual([0, false, 4]);
+    expect([again.closed, again.notes.rows.size, again.store.elements.length]).toEqual([0, 0, 4]);
     // Only what the note already had is left; nothing this save wrote.
     expect(again.files.paths()).toEqual(driver.files.paths());
     again.notices[0].action?.onPressed();

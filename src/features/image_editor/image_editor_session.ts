@@ -1,21 +1,21 @@
 // One visit of the image editor: the composition it opened, its history, the editor's state
 // around it, its tools and its save.
 // The route builds it with what the screen needs; the screen reads it through the hook below.
-import type { Navigator } from '../../core/routes';
+import type { Navigator, RouteControls } from '../../core/routes';
 import type { EditorUi } from '../../core/ui/editor_ui';
 import { ColorPickerController } from '../../core/ui/color_picker_controller';
 import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
 import { action, makeObservable, observable } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { KeyboardService } from '../../platform/keyboard';
-import type { Navigation } from '../../platform/navigation';
-import type { NoticeService } from '../../platform/notices';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PicturePickerService } from '../../platform/picture_picker';
-import type { AppState } from '../../core/app_state';
 import type { Note } from '../../core/notes/note';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import { createSessionContext } from '../../core/session_context';
+import type { SettingsStore } from '../../core/settings_store';
+import type { PictureSharer } from '../../core/share_picture';
+import type { Notices } from '../../core/ui/notices';
 import { UndoHistory } from '../../core/undo_history';
 import { hideKeyboard } from '../../core/ui/layout';
 import { picturesOf, readComposition } from './composition_json';
@@ -35,10 +35,13 @@ import {
 export const LAYERS_LOST_MESSAGE = "This note's layers could not be restored; it opens as a picture.";
 
 export interface ImageEditorDeps {
-  appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
+  /** Whether a saved picture is also copied to the gallery. */
+  settings: Pick<SettingsStore, 'saveToGallery'>;
+  /** Share: takes the composition's picture and opens the share sheet with it. */
+  sharePicture: PictureSharer;
   notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
-  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
+  notices: Pick<Notices, 'show' | 'error' | 'close'>;
   picker: Pick<PicturePickerService, 'pick'>;
   permissions: Pick<PermissionsService, 'isGranted' | 'request'>;
   deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
@@ -46,9 +49,7 @@ export interface ImageEditorDeps {
   /** Copies a saved picture into the gallery. */
   copyToGallery(file: string): Promise<void>;
   /** Asking before back closes a route, and closing the top route after a save or a discard. */
-  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'> & {
-    topRouteId(): number | undefined;
-  };
+  routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay' | 'isTop'>;
   /** The title bar's Back. */
   navigator: Pick<Navigator, 'back'>;
   /** Defaults to taking the focus from the focused input. */
@@ -74,7 +75,11 @@ export class ImageEditorSession {
   /** Resolves once the note is on the area. */
   readonly opened: Promise<void>;
 
-  constructor(private readonly deps: ImageEditorDeps) {
+  /** Opens `note`, or a new composition when there is none. */
+  constructor(
+    private readonly deps: ImageEditorDeps,
+    private readonly note?: Note,
+  ) {
     makeObservable(this, { ready: observable, showOpened: action });
     this.ui = {
       colorPicker: new ColorPickerController(),
@@ -90,10 +95,10 @@ export class ImageEditorSession {
       hideKeyboard: deps.hideKeyboard ?? hideKeyboard,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     });
-    const note = deps.appState.currentNote;
     this.saving = new SaveController(
       {
-        appState: deps.appState,
+        settings: deps.settings,
+        sharePicture: deps.sharePicture,
         notes: deps.notes,
         files: deps.files,
         notices: deps.notices,
@@ -155,7 +160,7 @@ export class ImageEditorSession {
 
   /** Only a new note makes room for the on-screen keyboard; over a stored one it covers the bottom. */
   get givesWayToKeyboard(): boolean {
-    return !this.deps.appState.currentNote?.isPictureNote();
+    return !this.note?.isPictureNote();
   }
 
   get keyboard(): ImageEditorDeps['keyboard'] {
@@ -176,12 +181,12 @@ export class ImageEditorSession {
 
   private closeScreen(): void {
     // Close this screen itself, and only while it is on top.
-    if (this.routeId !== undefined && this.deps.routes.topRouteId() !== this.routeId) return;
+    if (this.routeId !== undefined && !this.deps.routes.isTop(this.routeId)) return;
     this.deps.routes.closeTopRoute();
   }
 
   /** The history belongs to the visit and ends with it. */
-  onClose(): void {
+  dispose(): void {
     this.history.clear();
   }
 }

@@ -5,12 +5,13 @@ import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { FilesService } from '../../platform/files';
-import type { NoticeService } from '../../platform/notices';
-import type { AppState } from '../../core/app_state';
 import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
 import type { NoteDataBase } from '../../core/notes/note_database';
+import type { SettingsStore } from '../../core/settings_store';
+import type { PictureSharer } from '../../core/share_picture';
+import type { Notices } from '../../core/ui/notices';
 import { picturesOf, writeComposition, type Composition } from './composition_json';
 import type { CompositionStore } from './composition_store';
 import type { EditorState } from './editor_state';
@@ -29,10 +30,11 @@ export type CompositionPainter = (
 ) => Promise<Uint8Array>;
 
 export interface SaveServices {
-  appState: Pick<AppState, 'currentNote' | 'saveToGallery' | 'setNotesChanged' | 'takeScreenShot'>;
+  settings: Pick<SettingsStore, 'saveToGallery'>;
+  sharePicture: PictureSharer;
   notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
-  notices: Pick<NoticeService, 'show' | 'error' | 'close'>;
+  notices: Pick<Notices, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;
   /** Copies a saved picture into the gallery (asking for what it needs). */
   copyToGallery(file: string): Promise<void>;
@@ -176,12 +178,11 @@ export class SaveController {
     }
     endWait();
     if (current) await this.removeUnreferenced(current, stored);
-    this.services.appState.setNotesChanged(true);
     runInAction(() => {
       this.closing = true;
     });
     this.editor.endSaving();
-    if (this.services.deviceInfo.platform() === 'android' && this.services.appState.saveToGallery) {
+    if (this.services.deviceInfo.platform() === 'android' && this.services.settings.saveToGallery) {
       void this.services.copyToGallery(stored.photoUrl ?? '').catch((e: unknown) => {
         console.warn('Copying to the gallery failed:', e);
       });
@@ -193,7 +194,7 @@ export class SaveController {
   share(): void {
     if (this.editor.saving) return;
     this.editor.hideHandles();
-    void this.services.appState.takeScreenShot(this.picture()).then((shared) => {
+    void this.services.sharePicture(this.picture()).then((shared) => {
       // Not `failed`: a save begun since is not this share's to end.
       if (!shared) this.services.notices.error('Share', 'The picture could not be shared.');
     });

@@ -1,10 +1,8 @@
-import type { AppState } from '../../core/app_state';
 import type { Navigator } from '../../core/routes';
 import { createSessionContext } from '../../core/session_context';
 
 export interface NewNoteDeps {
-  appState: AppState;
-  navigator: Navigator;
+  navigator: Pick<Navigator, 'replace' | 'back'>;
 }
 
 /** The new note screen: choose a kind of note, and this screen gives way to its editor. */
@@ -12,8 +10,7 @@ export class NewNoteSession {
   constructor(private readonly deps: NewNoteDeps) {}
 
   start(editor: '/text-editor' | '/image-editor'): void {
-    // No current note: the editor starts a new one.
-    this.deps.appState.setCurrentNote(undefined);
+    // No note: the editor starts a new one.
     this.deps.navigator.replace(editor);
   }
 

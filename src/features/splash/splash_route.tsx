@@ -1,15 +1,14 @@
-import type { RouteDef } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { defineRoute, type RouteDef } from '../../core/routes';
 import { SplashSession, SplashSessionProvider, type SplashDeps } from './splash_session';
 import { SplashScreen } from './splash_screen';
 
-export function splashRoute(deps: SplashDeps): RouteDef {
-  return {
-    binding: () => registry.put(SplashSession, new SplashSession(deps)),
-    builder: () => (
-      <SplashSessionProvider session={registry.find(SplashSession)}>
+export function splashRoute(deps: SplashDeps): RouteDef<undefined> {
+  return defineRoute(
+    () => new SplashSession(deps),
+    (session) => (
+      <SplashSessionProvider session={session}>
         <SplashScreen />
       </SplashSessionProvider>
     ),
-  };
+  );
 }

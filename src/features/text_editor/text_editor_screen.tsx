@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import { useRouteEntry } from '../../platform/navigation';
+import { useRouteEntry } from '../../core/ui/route_entry';
 import { tr } from '../../core/i18n/text_translation';
 import { undoKey } from '../../core/undo_history';
 import { TitleBar } from '../../core/ui/title_bar';

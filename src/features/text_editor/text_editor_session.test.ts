@@ -1,28 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CaptureController } from '../../platform/capture';
-import type { NoticeOptions } from '../../platform/notices';
-import type { Overlay } from '../../platform/navigation';
 import { Note } from '../../core/notes/note';
+import type { Overlay } from '../../core/routes';
+import type { PictureMaker } from '../../core/capture_to_documents';
+import type { NoticeOptions } from '../../core/ui/notices';
 import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
 import { TEXT_LIMIT } from './text_line';
 
-/** Plain fakes for everything the editor is given. */
-function fakeDeps(current?: Note) {
+/** Plain fakes for everything the editor is given, and the note it opens. */
+function fakeDeps(note?: Note) {
   const notices: NoticeOptions[] = [];
   const guards = new Map<number, () => boolean>();
-  const shots: (CaptureController | null)[] = [];
-  const app = {
-    currentNote: current,
-    notesChanged: false,
-    setNotesChanged(v: boolean) {
-      this.notesChanged = v;
-    },
-    shareResult: true,
-    async takeScreenShot(c: CaptureController) {
-      shots.push(c);
-      return this.shareResult;
-    },
-  };
+  const shots: (CaptureController | PictureMaker)[] = [];
+  const sharing = { result: true };
   const notes = {
     insertNote: vi.fn(async (_n: Note) => 1),
     updateNote: vi.fn(async (_n: Note) => 1),
@@ -43,8 +33,11 @@ function fakeDeps(current?: Note) {
     },
   };
   const deps: TextEditorDeps = {
-    appState: app,
     notes,
+    sharePicture: async (picture) => {
+      shots.push(picture);
+      return sharing.result;
+    },
     navigator: { back: () => (guards.get(1)?.() ? undefined : routes.closeTopRoute()) },
     routes,
     notices: {
@@ -63,7 +56,9 @@ function fakeDeps(current?: Note) {
     keyboard: { watchInset: () => () => undefined },
     screenWidth: () => 411,
   };
-  return { deps, app, notes, routes, notices, guards, shots };
+  /** A visit of the editor on the note, as its route opens it. */
+  const open = () => new TextEditorSession(deps, note);
+  return { deps, open, sharing, notes, routes, notices, guards, shots };
 }
 
 const stored = new Note({
@@ -77,20 +72,29 @@ const stored = new Note({
 });
 
 describe('TextEditorSession saving', () => {
-  it('a new note is inserted, the home list told to reload, and the editor closed', async () => {
+  it('a new note is inserted and the editor closed', async () => {
     const f = fakeDeps();
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.editor.onTextChanged('abc');
     expect(await s.save()).toBe(true);
     expect(f.notes.insertNote.mock.calls[0][0].body).toBe('abc');
-    expect([f.app.notesChanged, f.routes.closed]).toEqual([true, 1]);
+    expect([f.notes.updateNote.mock.calls.length, f.routes.closed]).toEqual([0, 1]);
+  });
+
+  it('a stored note it was opened with is updated in its row', async () => {
+    const f = fakeDeps(stored);
+    const s = f.open();
+    s.editor.onTextChanged('سلام دنیا');
+    expect(await s.save()).toBe(true);
+    expect(f.notes.insertNote).not.toHaveBeenCalled();
+    expect(f.notes.updateNote.mock.calls[0][0]).toMatchObject({ id: 7, body: 'سلام دنیا' });
   });
 
   it('a second tap while a save runs does nothing', async () => {
     const f = fakeDeps();
     let finish: (v: number) => void = () => undefined;
     f.notes.insertNote.mockImplementation(() => new Promise<number>((r) => (finish = r)));
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.editor.onTextChanged('abc');
     const first = s.save();
     expect(await s.save()).toBe(false);
@@ -106,18 +110,12 @@ describe('TextEditorSession saving', () => {
   ])('%s: a notice, the editor stays open with its state, and can save again', async (_n, current, fail) => {
     const f = fakeDeps(current);
     fail(f);
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.editor.onTextChanged('keep me');
     s.editor.onSetFontName(5);
     expect(await s.save()).toBe(false);
     expect(f.notices.map((n) => n.message)).toEqual(['The note could not be saved.']);
-    expect([f.routes.closed, f.app.notesChanged, s.editor.text, s.editor.fontIndex, s.saving]).toEqual([
-      0,
-      false,
-      'keep me',
-      5,
-      false,
-    ]);
+    expect([f.routes.closed, s.editor.text, s.editor.fontIndex, s.saving]).toEqual([0, 'keep me', 5, false]);
     f.notes.insertNote.mockResolvedValue(1);
     f.notes.updateNote.mockResolvedValue(1);
     expect(await s.save()).toBe(true);
@@ -127,7 +125,7 @@ describe('TextEditorSession saving', () => {
 describe('TextEditorSession leaving', () => {
   it('back without changes leaves at once', () => {
     const f = fakeDeps(stored);
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.guardLeave(1);
     s.back();
     expect([f.routes.closed, s.discardAsked]).toEqual([1, false]);
@@ -135,7 +133,7 @@ describe('TextEditorSession leaving', () => {
 
   it('back with changes asks; Keep editing stays, back again stays, Discard leaves', () => {
     const f = fakeDeps(stored);
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     const stop = s.guardLeave(1);
     s.editor.onTextChanged('سلام دنیا');
     s.back();
@@ -156,7 +154,7 @@ describe('TextEditorSession leaving', () => {
 
   it('a save in progress leaves without asking', async () => {
     const f = fakeDeps();
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.editor.onTextChanged('abc');
     const saving = s.save();
     expect(s.askToLeave()).toBe(false);
@@ -164,9 +162,9 @@ describe('TextEditorSession leaving', () => {
   });
 
   it('the history ends with the visit', () => {
-    const s = new TextEditorSession(fakeDeps().deps);
+    const s = fakeDeps().open();
     s.editor.onTextChanged('abc');
-    s.onClose();
+    s.dispose();
     expect(s.history.canUndo).toBe(false);
   });
 });
@@ -179,13 +177,13 @@ describe('TextEditorSession share', () => {
     ['a longer line widens the picture to the whole line', 900, 411 + 900 - 371, 'widePicture'],
   ])('%s', async (_name, scrollWidth, width, target) => {
     const f = fakeDeps();
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.editor.onTextChanged('abc');
     s.attachLine({ scrollWidth, clientWidth: 371 });
     let drawnWidth: number | undefined;
-    f.app.takeScreenShot = async (c: CaptureController) => {
+    f.deps.sharePicture = async (picture) => {
       drawnWidth = s.pictureWidth;
-      f.shots.push(c);
+      f.shots.push(picture);
       return true;
     };
     expect(await s.share(area)).toBe(true);
@@ -196,7 +194,7 @@ describe('TextEditorSession share', () => {
 
   it('a line too long for any picture is refused with a notice', async () => {
     const f = fakeDeps();
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     s.attachLine({ scrollWidth: 40_000, clientWidth: 371 });
     expect(await s.share(area)).toBe(false);
     expect(f.shots).toEqual([]);
@@ -205,8 +203,8 @@ describe('TextEditorSession share', () => {
 
   it('a failed share says so', async () => {
     const f = fakeDeps();
-    f.app.shareResult = false;
-    const s = new TextEditorSession(f.deps);
+    f.sharing.result = false;
+    const s = f.open();
     expect(await s.share(null)).toBe(false);
     expect(f.notices.map((n) => n.message)).toEqual(['The page could not be shared.']);
   });
@@ -218,7 +216,7 @@ describe('TextEditorSession long texts', () => {
     const f = fakeDeps(new Note({ ...stored, body: long }));
     let copied = '';
     f.deps.clipboard = { writeText: async (t: string) => void (copied = t) };
-    const s = new TextEditorSession(f.deps);
+    const s = f.open();
     expect(s.tooLong).toBe(true);
     expect(await s.copy()).toBe(true);
     expect(copied).toBe(long);
@@ -229,6 +227,6 @@ describe('TextEditorSession long texts', () => {
 
   it('a note at the limit is edited as usual', () => {
     const f = fakeDeps(new Note({ ...stored, body: 'س'.repeat(TEXT_LIMIT) }));
-    expect(new TextEditorSession(f.deps).tooLong).toBe(false);
+    expect(f.open().tooLong).toBe(false);
   });
 });

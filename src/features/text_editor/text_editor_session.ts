@@ -1,13 +1,13 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CaptureController } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
-import type { Navigation } from '../../platform/navigation';
-import type { AppState } from '../../core/app_state';
 import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
+import type { Note } from '../../core/notes/note';
 import type { NoteDataBase } from '../../core/notes/note_database';
-import type { Navigator } from '../../core/routes';
+import type { Navigator, RouteControls } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
-import type { NoticeService } from '../../platform/notices';
+import type { PictureSharer } from '../../core/share_picture';
+import type { Notices } from '../../core/ui/notices';
 import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
 import { createSessionContext } from '../../core/session_context';
 import { UndoHistory } from '../../core/undo_history';
@@ -21,13 +21,13 @@ import { TEXT_LIMIT } from './text_line';
 
 /** What the text editor needs from the app; the route table builds it. */
 export interface TextEditorDeps {
-  /** The note to open (none for a new note), the home list's reload flag, and sharing a view. */
-  appState: Pick<AppState, 'currentNote' | 'setNotesChanged' | 'takeScreenShot'>;
   notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  /** Share: takes the picture of a view and opens the share sheet with it. */
+  sharePicture: PictureSharer;
   navigator: Pick<Navigator, 'back'>;
   /** Asking before back leaves, leaving after a save or a discard, pop-ups that back closes. */
-  routes: Pick<Navigation, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
-  notices: ClipboardCopyDeps['notices'] & Pick<NoticeService, 'error' | 'close'>;
+  routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
+  notices: ClipboardCopyDeps['notices'] & Pick<Notices, 'error' | 'close'>;
   clipboard: ClipboardCopyDeps['clipboard'];
   vibration: ClipboardCopyDeps['vibration'];
   keyboard: Pick<KeyboardService, 'watchInset'>;
@@ -63,9 +63,12 @@ export class TextEditorSession {
    */
   readonly tooLong: boolean;
 
-  constructor(private readonly deps: TextEditorDeps) {
+  /** Opens `note`, or a new note when there is none. */
+  constructor(
+    private readonly deps: TextEditorDeps,
+    note?: Note,
+  ) {
     this.margins = new MarginSliderController(deps.screenWidth());
-    const note = deps.appState.currentNote;
     this.editor = new TextEditorController({
       note,
       margins: this.margins,
@@ -92,7 +95,7 @@ export class TextEditorSession {
   }
 
   /** The history ends with the visit. */
-  onClose(): void {
+  dispose(): void {
     this.history.clear();
   }
 
@@ -182,7 +185,7 @@ export class TextEditorSession {
         capture = this.widePicture;
       }
     }
-    const shared = await this.deps.appState.takeScreenShot(capture);
+    const shared = await this.deps.sharePicture(capture);
     runInAction(() => {
       this.pictureWidth = undefined;
     });
@@ -191,7 +194,7 @@ export class TextEditorSession {
   }
 
   /**
-   * Writes the note, raises the reload flag and closes the editor. A failed write keeps the
+   * Writes the note (the database tells home) and closes the editor. A failed write keeps the
    * editor open with everything as it was and says so. Gives whether the note was stored.
    */
   async save(): Promise<boolean> {
@@ -218,7 +221,6 @@ export class TextEditorSession {
       return false;
     }
     endWait();
-    this.deps.appState.setNotesChanged(true);
     // Stays "saving" until the route is gone, so nothing saves twice. Not back(): with a
     // notice on screen (a copy just before) that would close the notice and leave us here.
     this.deps.routes.closeTopRoute();

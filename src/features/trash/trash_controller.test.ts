@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import { NoticeService } from '../../platform/notices';
+import { NoticeQueue } from '../../testing/notices';
 import { Note } from '../../core/notes/note';
 import { NoteDataBase } from '../../core/notes/note_database';
 import type { NoteFileStore } from '../../core/notes/note_files';
@@ -39,25 +39,26 @@ async function setup() {
   await db.insertNote(note('listed'));
   await db.moveToTrash(a, new Date(2024, 4, 5));
   await db.moveToTrash(b, new Date(2024, 4, 6));
-  let changed = false;
-  const notices = new NoticeService();
+  // Home reads its list again whenever the database says it saved.
+  let saves = 0;
+  db.onSaved(() => void saves++);
+  const notices = new NoticeQueue();
   const trash = new TrashController({
     notes: db,
     files,
     notices,
-    appState: { setNotesChanged: (value) => void (changed = value) },
   });
   await trash.load();
-  return { db, files, notices, trash, changed: () => changed };
+  return { db, files, notices, trash, saves: () => saves };
 }
 
 describe('TrashController', () => {
   it('lists the trash latest deletion first; restoring tells home to read its list again', async () => {
-    const { db, trash, changed, notices } = await setup();
+    const { db, trash, saves, notices } = await setup();
     expect(trash.notes.map((n) => n.body)).toEqual(['second', 'first']);
     await trash.restore(trash.notes[0]);
     expect(trash.notes.map((n) => n.body)).toEqual(['first']);
-    expect(changed()).toBe(true);
+    expect(saves()).toBe(1);
     expect(notices.current?.message).toBe('The note is back in your notes.');
     expect((await db.listedNotes()).map((l) => l.note.body)).toEqual(['listed', 'second']);
   });

@@ -1,18 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { NoticeService } from '../../platform/notices';
-import type { AppState } from '../../core/app_state';
 import type { Note } from '../../core/notes/note';
 import type { NoteDataBase } from '../../core/notes/note_database';
 import { deleteForever, type NoteFileStore } from '../../core/notes/note_files';
+import type { Notices } from '../../core/ui/notices';
 
 type TrashNotes = Pick<NoteDataBase, 'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'>;
 
 export interface TrashControllerDeps {
   notes: TrashNotes;
   files: NoteFileStore;
-  notices: Pick<NoticeService, 'show' | 'error'>;
-  /** Home reads its list again when it shows next. */
-  appState: Pick<AppState, 'setNotesChanged'>;
+  notices: Pick<Notices, 'show' | 'error'>;
 }
 
 /** The notes in the trash: restore one, delete one for good, or empty the trash. */
@@ -66,13 +63,13 @@ export class TrashController {
   async restore(note: Note): Promise<void> {
     if (note.id === undefined) return;
     try {
+      // The database tells home, which reads its list again.
       await this.deps.notes.restoreNote(note.id);
     } catch (error) {
       this.failed('Restore', error);
       return;
     }
     this.without(new Set([note.id]));
-    this.deps.appState.setNotesChanged(true);
     this.deps.notices.show({ title: 'Restore', message: 'The note is back in your notes.', icon: 'restore' });
   }
 

@@ -1,16 +1,18 @@
-import type { RouteDef } from '../../platform/navigation';
-import { registry } from '../../platform/registry';
+import { defineRoute, type RouteDef } from '../../core/routes';
 import { TrashSession, TrashSessionProvider, type TrashDeps } from './trash_session';
 import { TrashScreen } from './trash_screen';
 
-/** The route builds the screen's session, which lives as long as the route. */
-export function trashRoute(deps: TrashDeps): RouteDef {
-  return {
-    binding: () => registry.put(TrashSession, new TrashSession(deps)),
-    builder: () => (
-      <TrashSessionProvider session={registry.find(TrashSession)}>
+export function trashRoute(deps: TrashDeps): RouteDef<undefined> {
+  return defineRoute(
+    () => {
+      const session = new TrashSession(deps);
+      session.start();
+      return session;
+    },
+    (session) => (
+      <TrashSessionProvider session={session}>
         <TrashScreen />
       </TrashSessionProvider>
     ),
-  };
+  );
 }

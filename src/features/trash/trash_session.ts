@@ -18,7 +18,8 @@ export class TrashSession {
     this.deps.navigator.back();
   }
 
-  onInit(): void {
+  /** Reads the trash; the route starts it as it is entered. */
+  start(): void {
     void this.trash.load();
   }
 }

@@ -9,11 +9,11 @@ import {
 } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
-  AdsPlatform,
   BannerAd,
   InterstitialAd,
   adaptiveBannerHeight,
   type AdError,
+  type AdsService,
   type AdSize,
   type BannerAdListener,
   type BannerAdParams,
@@ -25,10 +25,8 @@ function toAdError(e: AdMobError | unknown): AdError {
   return { code: typeof err?.code === 'number' ? err.code : -1, message: String(err?.message ?? e) };
 }
 
-export class AdMobAdsPlatform extends AdsPlatform {
-  constructor(private readonly testing: boolean) {
-    super();
-  }
+export class AdMobAdsService implements AdsService {
+  constructor(private readonly testing: boolean) {}
 
   async initialize(): Promise<void> {
     await AdMob.initialize({ initializeForTesting: this.testing });

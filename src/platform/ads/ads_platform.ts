@@ -70,14 +70,14 @@ export interface InterstitialLoadParams {
   onAdFailedToLoad(error: AdError): void;
 }
 
-export abstract class AdsPlatform {
+export interface AdsService {
   /** Safe to start without waiting. */
-  abstract initialize(): Promise<void>;
+  initialize(): Promise<void>;
   /** The anchored adaptive banner size for the current orientation; undefined when there is none. */
-  abstract getAnchoredAdaptiveBannerAdSize(width: number): Promise<AdSize | undefined>;
-  abstract createBannerAd(params: BannerAdParams): BannerAd;
+  getAnchoredAdaptiveBannerAdSize(width: number): Promise<AdSize | undefined>;
+  createBannerAd(params: BannerAdParams): BannerAd;
   /** Exactly one of the callbacks is called; a failed interstitial is disposed by the service. */
-  abstract loadInterstitialAd(params: InterstitialLoadParams): void;
+  loadInterstitialAd(params: InterstitialLoadParams): void;
 }
 
 /** Height of an anchored adaptive banner for a width, as the ad networks size them. */

@@ -1,11 +1,9 @@
 // Built-in test advertisements for the web: no network, no account, clearly labelled.
-import { registry } from '../registry';
-import { Navigation } from '../navigation';
 import {
-  AdsPlatform,
   BannerAd,
   InterstitialAd,
   adaptiveBannerHeight,
+  type AdsService,
   type AdSize,
   type BannerAdListener,
   type BannerAdParams,
@@ -14,10 +12,16 @@ import {
 
 const TEST_AD_LOAD_MS = 300;
 
-export class WebTestAdsPlatform extends AdsPlatform {
-  constructor(readonly loadDelayMs = TEST_AD_LOAD_MS) {
-    super();
-  }
+/** Where a shown interstitial registers, so that back closes it first, as it does on a phone. */
+export interface AdOverlayHost {
+  addOverlay(overlay: { close(): void }): () => void;
+}
+
+export class WebTestAdsService implements AdsService {
+  constructor(
+    readonly loadDelayMs = TEST_AD_LOAD_MS,
+    private readonly overlays?: AdOverlayHost,
+  ) {}
 
   async initialize(): Promise<void> {}
 
@@ -33,7 +37,7 @@ export class WebTestAdsPlatform extends AdsPlatform {
 
   loadInterstitialAd(params: InterstitialLoadParams): void {
     setTimeout(() => {
-      params.onAdLoaded(new WebTestInterstitialAd(params.adUnitId || 'web-test-interstitial'));
+      params.onAdLoaded(new WebTestInterstitialAd(params.adUnitId || 'web-test-interstitial', this.overlays));
     }, this.loadDelayMs);
   }
 }
@@ -42,7 +46,7 @@ class WebTestBannerAd extends BannerAd {
   private disposed = false;
 
   constructor(
-    private readonly platform: WebTestAdsPlatform,
+    private readonly platform: WebTestAdsService,
     readonly adUnitId: string,
     readonly size: AdSize,
     private readonly listener: BannerAdListener,
@@ -90,7 +94,10 @@ class WebTestBannerAd extends BannerAd {
 class WebTestInterstitialAd extends InterstitialAd {
   private overlay: HTMLElement | undefined;
 
-  constructor(readonly adUnitId: string) {
+  constructor(
+    readonly adUnitId: string,
+    private readonly overlays: AdOverlayHost | undefined,
+  ) {
     super();
   }
 
@@ -137,8 +144,7 @@ class WebTestInterstitialAd extends InterstitialAd {
       if (e.key === 'Escape') dismiss();
     });
     // Back closes the ad first, as it does on a phone.
-    if (registry.isRegistered(Navigation))
-      removeOverlay = registry.find(Navigation).addOverlay({ close: dismiss });
+    if (this.overlays) removeOverlay = this.overlays.addOverlay({ close: dismiss });
     overlay.append(label, close);
     document.body.appendChild(overlay);
     this.overlay = overlay;

@@ -17,16 +17,13 @@ vi.mock('@capacitor-firebase/remote-config', () => ({
 
 async function start() {
   vi.resetModules();
-  const { registry } = await import('../registry');
   const { MemoryPreferencesService } = await import('../preferences');
-  const { RemoteConfigPlatform } = await import('./remote_config_platform');
   const { EmbeddedRemoteConfig } = await import('./embedded_remote_config');
   const { initCloudApp } = await import('./cloud_app');
   const embedded = new EmbeddedRemoteConfig(
     new MemoryPreferencesService(),
     'https://localhost/remote-config.json',
   );
-  registry.put(RemoteConfigPlatform, embedded, { permanent: true });
   const lines: string[] = [];
   const options = (appId: string) => ({
     apiKey: 'key',
@@ -37,8 +34,8 @@ async function start() {
     storageBucket: '',
   });
   const sets = { android: options('1:2:android:3'), ios: options('1:2:ios:3'), web: options('') };
-  await initCloudApp(sets, (line) => lines.push(line));
-  return { lines, serving: registry.find(RemoteConfigPlatform), embedded, registry };
+  const serving = await initCloudApp(sets, embedded, (line) => lines.push(line));
+  return { lines, serving, embedded };
 }
 
 describe('a native build without its cloud configuration file', () => {
@@ -58,21 +55,19 @@ describe('a native build without its cloud configuration file', () => {
         native.getAll.mockRejectedValueOnce(
           new Error('Default FirebaseApp is not initialized in this process'),
         );
-      const { lines, serving, embedded, registry } = await start();
+      const { lines, serving, embedded } = await start();
       expect(serving).toBe(embedded);
       expect(lines).toHaveLength(1);
       expect(lines[0]).toContain(file);
       expect(lines[0]).toContain('The embedded configuration serves.');
-      registry.reset();
     }
   });
 
   it('with the file the cloud configuration serves', async () => {
     native.platform = 'android';
     native.getAll.mockResolvedValueOnce({ values: {} });
-    const { lines, serving, embedded, registry } = await start();
+    const { lines, serving, embedded } = await start();
     expect(serving).not.toBe(embedded);
     expect(lines).toEqual([]);
-    registry.reset();
   });
 });

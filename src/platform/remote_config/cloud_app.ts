@@ -1,8 +1,7 @@
 // Initialises the cloud app that serves remote configuration, for the running target.
 import { Capacitor } from '@capacitor/core';
-import { registry } from '../registry';
-import { RemoteConfigPlatform } from './remote_config_platform';
-import { EmbeddedRemoteConfig } from './embedded_remote_config';
+import type { RemoteConfigSourceService } from './remote_config_platform';
+import type { EmbeddedRemoteConfig } from './embedded_remote_config';
 import { NativeCloudRemoteConfig, WebCloudRemoteConfig } from './cloud_remote_config';
 
 /** Connection options of the cloud project that serves remote configuration. */
@@ -54,31 +53,33 @@ function cloudUnavailableLine(platform: string, error: unknown): string {
 }
 
 /**
- * Android and iOS use their own option set (the native side reads it from the project's
- * Firebase files); the web uses the web option set. A target without one, or whose cloud
- * setup fails (a native project without its file), keeps the embedded configuration that
- * registerPlatformServices put in place, with one line in the log: start-up never stops.
+ * Gives the remote configuration that serves this run. Android and iOS use their own option
+ * set (the native side reads it from the project's Firebase files); the web uses the web
+ * option set. A target without one, or whose cloud setup fails (a native project without its
+ * file), keeps the embedded configuration, with one line in the log: start-up never stops.
  */
 export async function initCloudApp(
   sets: CloudOptionSets,
+  embedded: EmbeddedRemoteConfig,
   log: (line: string) => void = (line) => console.warn(line),
-): Promise<void> {
+): Promise<RemoteConfigSourceService> {
   const platform = Capacitor.getPlatform();
   const options = optionsFor(sets, platform);
   if (options) {
     try {
-      const cloud = await createCloudConfig(platform, options);
-      registry.put(RemoteConfigPlatform, cloud, { permanent: true });
-      return;
+      return await createCloudConfig(platform, options);
     } catch (e) {
       log(cloudUnavailableLine(platform, e));
     }
   }
-  const current = registry.find(RemoteConfigPlatform);
-  if (current instanceof EmbeddedRemoteConfig) await current.load();
+  await embedded.load();
+  return embedded;
 }
 
-async function createCloudConfig(platform: string, options: CloudOptions): Promise<RemoteConfigPlatform> {
+async function createCloudConfig(
+  platform: string,
+  options: CloudOptions,
+): Promise<RemoteConfigSourceService> {
   if (platform === 'android' || platform === 'ios') {
     // `cap sync` leaves the plugin out of a native project that lacks the file.
     if (!Capacitor.isPluginAvailable('FirebaseRemoteConfig'))

@@ -5,22 +5,20 @@ import type { FirebaseApp } from 'firebase/app';
 import type { RemoteConfig } from 'firebase/remote-config';
 import {
   CLOUD_CONFIG_ORIGIN,
-  RemoteConfigPlatform,
   defaultToText,
+  type RemoteConfigSourceService,
   type RemoteConfigDefault,
   type RemoteConfigFetchSettings,
 } from './remote_config_platform';
 
 /** The Firebase web SDK; activated values persist in IndexedDB, defaults live for the run. */
-export class WebCloudRemoteConfig extends RemoteConfigPlatform {
+export class WebCloudRemoteConfig implements RemoteConfigSourceService {
   readonly serverOrigin = CLOUD_CONFIG_ORIGIN;
 
   private constructor(
     private readonly rc: RemoteConfig,
     private readonly sdk: typeof import('firebase/remote-config'),
-  ) {
-    super();
-  }
+  ) {}
 
   /** Loaded on demand, so the web build without a cloud project does not carry the SDK's weight. */
   static async create(app: FirebaseApp): Promise<WebCloudRemoteConfig> {
@@ -66,7 +64,7 @@ export class WebCloudRemoteConfig extends RemoteConfigPlatform {
  * The native plugin answers asynchronously, so the active values are mirrored here after
  * every call that can change them, and read from the mirror.
  */
-export class NativeCloudRemoteConfig extends RemoteConfigPlatform {
+export class NativeCloudRemoteConfig implements RemoteConfigSourceService {
   readonly serverOrigin = CLOUD_CONFIG_ORIGIN;
   private values: Record<string, string> = {};
 

@@ -103,7 +103,7 @@ describe('the connectivity probe asks the configuration host by default', () => 
   it("the embedded configuration's origin is where it is served from, not the page", async () => {
     const config = new EmbeddedRemoteConfig(new MemoryPreferencesService(), 'https://cdn.test/q/config.json');
     const asked: string[] = [];
-    const probe = new HttpConnectivityService(() => probeTarget(undefined, config.serverOrigin), 50, (async (
+    const probe = new HttpConnectivityService(probeTarget(undefined, config.serverOrigin), 50, (async (
       url: string,
     ) => {
       asked.push(url);

@@ -3,7 +3,7 @@ import { PreferencesService } from '../preferences';
 import { REMOTE_CONFIG_MAX_BYTES } from './config_limits';
 import { isNetworkError } from '../connectivity';
 import {
-  RemoteConfigPlatform,
+  RemoteConfigSourceService,
   defaultToText,
   type RemoteConfigDefault,
   type RemoteConfigFetchSettings,
@@ -96,7 +96,7 @@ function isFetched(v: unknown): v is FetchedConfig {
   return typeof v === 'object' && v !== null && typeof f.time === 'number' && isTextRecord(f.values);
 }
 
-export class EmbeddedRemoteConfig extends RemoteConfigPlatform {
+export class EmbeddedRemoteConfig implements RemoteConfigSourceService {
   private active: Record<string, string> = {};
   private defaults: Record<string, string> = {};
   private settings: RemoteConfigFetchSettings = {
@@ -109,9 +109,7 @@ export class EmbeddedRemoteConfig extends RemoteConfigPlatform {
     private readonly url: string,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
     private readonly now: () => number = () => Date.now(),
-  ) {
-    super();
-  }
+  ) {}
 
   get serverOrigin(): string {
     return new URL(this.url).origin;

@@ -1,4 +1,5 @@
-// The remote configuration service as the app needs it.
+// Where the remote configuration comes from, as the app needs it: the embedded document or the
+// cloud service.
 
 export type RemoteConfigDefault = string | boolean | number;
 
@@ -12,16 +13,16 @@ export interface RemoteConfigFetchSettings {
 /** Where the cloud service answers fetches; the connectivity probe asks it by default. */
 export const CLOUD_CONFIG_ORIGIN = 'https://firebaseremoteconfig.googleapis.com';
 
-export abstract class RemoteConfigPlatform {
+export interface RemoteConfigSourceService {
   /** The origin the configuration is fetched from. */
-  abstract readonly serverOrigin: string;
+  readonly serverOrigin: string;
   /** Values for keys with no fetched value. Takes effect once the returned promise settles. */
-  abstract setDefaults(defaults: ReadonlyMap<string, RemoteConfigDefault>): Promise<void>;
-  abstract setFetchSettings(settings: RemoteConfigFetchSettings): Promise<void>;
+  setDefaults(defaults: ReadonlyMap<string, RemoteConfigDefault>): Promise<void>;
+  setFetchSettings(settings: RemoteConfigFetchSettings): Promise<void>;
   /** Fetches (or takes the cache) and activates; resolves whether the active values changed. */
-  abstract fetchAndActivate(): Promise<boolean>;
+  fetchAndActivate(): Promise<boolean>;
   /** The active value of a key as text; undefined when the key has no active value. */
-  abstract getValue(key: string): string | undefined;
+  getValue(key: string): string | undefined;
 }
 
 /** Default values travel as text, like fetched ones. */

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { SystemBackService } from '../platform/system_back';
 import type { Navigation } from './navigation';
 
 /**
@@ -7,10 +6,13 @@ import type { Navigation } from './navigation';
  * On the web one guard history entry sits above the app's page: each back pops it, and
  * unless the app itself is to be left, the guard is pushed again.
  */
-export function installBackHandling(navigation: Navigation): void {
-  if (Capacitor.isNativePlatform()) {
-    navigation.onLeaveApp = () => void App.exitApp();
-    void App.addListener('backButton', () => navigation.back());
+export function installBackHandling(
+  navigation: Pick<Navigation, 'back' | 'onLeaveApp'>,
+  systemBack: SystemBackService | undefined,
+): void {
+  if (systemBack) {
+    navigation.onLeaveApp = () => systemBack.exitApp();
+    systemBack.onBack(() => navigation.back());
     return;
   }
   const GUARD = { quilloraGuard: true };

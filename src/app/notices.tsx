@@ -1,37 +1,19 @@
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { MaterialIcon } from './material_icon';
-
-export interface NoticeOptions {
-  title: string;
-  message: string;
-  /** Material icon name. */
-  icon?: string;
-  /** CSS colour of text and icon; the theme's notice colour when absent. */
-  color?: string;
-  background?: string;
-  progress?: boolean;
-  action?: { label: string; onPressed: () => void };
-  /** Runs once when the notice has closed, for any reason. */
-  onClosed?: () => void;
-  durationMs?: number;
-}
-
-export interface Notice extends NoticeOptions {
-  id: number;
-}
+import { MaterialIcon } from '../platform/material_icon';
+import type { Notice, NoticeOptions, Notices } from '../core/ui/notices';
 
 const NOTICE_DURATION_MS = 3000;
 
-/** Queued notices at the top of the screen, one at a time. */
-export class NoticeService {
+/** Queued notices at the top of the screen, one at a time, each for its duration. */
+export class NoticeQueue implements Notices {
   current: Notice | undefined = undefined;
   queue: Notice[] = [];
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable<NoticeService, 'showNext'>(this, {
+    makeObservable<NoticeQueue, 'showNext'>(this, {
       current: observableRef,
       queue: observableShallow,
       show: action,
@@ -94,8 +76,8 @@ export class NoticeService {
   }
 }
 
-export const NoticeHost = observer(function NoticeHost({ service }: { service: NoticeService }) {
-  const n = service.current;
+export const NoticeHost = observer(function NoticeHost({ notices }: { notices: NoticeQueue }) {
+  const n = notices.current;
   return (
     <div className="notice-host" role="status" aria-live="polite">
       {n && (

@@ -1,26 +1,29 @@
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, type ReactNode } from 'react';
-import { registry } from './registry';
-import { NoticeService } from './notices';
+import type {
+  RouteArgs,
+  RouteControls,
+  RouteDef,
+  RouteEntry,
+  RouteName,
+  RouteParams,
+  RouteVisit,
+} from '../core/routes';
+import { RouteEntryContext } from '../core/ui/route_entry';
+import type { NoticeQueue } from './notices';
+import { Overlays } from './overlays';
 import './navigation.css';
 
-export interface RouteDef {
-  /** Registers the route's objects; runs before the screen is built. */
-  binding?: () => void;
-  builder: () => ReactNode;
-}
-
 /** A route given at once, or loaded on first use (its code stays off the start-up path). */
-export type RouteSource = RouteDef | (() => Promise<RouteDef>);
+export type RouteSource<P> = RouteDef<P> | (() => Promise<RouteDef<P>>);
 
-export type RouteTable = Record<string, RouteSource>;
+/** Each route name with its route; a missing or misspelt one does not compile. */
+export type RouteTable = { [N in RouteName]: RouteSource<RouteParams[N]> };
 
-export interface RouteEntry {
-  id: number;
-  name: string;
-  /** Set while the screen slides out; it is released when the slide ends. */
+/** A route on the stack with the visit its definition started. */
+interface StackEntry extends RouteEntry {
   leaving: boolean;
+  readonly visit: RouteVisit;
 }
 
 export const TRANSITION_MS = 400;
@@ -28,32 +31,33 @@ export const TRANSITION_MS = 400;
 /** A navigation waiting for its route's code; back cancels it. */
 export interface PendingNavigation {
   readonly id: number;
-  readonly name: string;
+  readonly name: RouteName;
 }
 
-/** Something closable that sits above the routes (a pop-up menu or panel). */
-export interface Overlay {
-  close(): void;
-}
+type AnyRouteDef = RouteDef<RouteParams[RouteName]>;
 
-/** Named-route stack with bindings, slide transitions and back handling. */
-export class Navigation {
-  stack: RouteEntry[] = [];
+/**
+ * Named-route stack with slide transitions and back handling. Entering a route starts its visit
+ * (the route builds its session); the entry keeps the visit until the route has slid out, and
+ * then ends it.
+ */
+export class Navigation implements RouteControls {
+  stack: StackEntry[] = [];
   /** The navigation whose route is still loading, shown as loading; at most one. */
   pending: PendingNavigation | undefined = undefined;
   private nextId = 1;
   private nextPendingId = 1;
-  private overlays: Overlay[] = [];
   /** Per route: asked before back closes it; true means it took over (e.g. asked to discard). */
   private readonly leaveGuards = new Map<number, () => boolean>();
-  private readonly loaded = new Map<string, RouteDef>();
-  private readonly loads = new Map<string, Promise<RouteDef>>();
+  private readonly loaded = new Map<RouteName, AnyRouteDef>();
+  private readonly loads = new Map<RouteName, Promise<AnyRouteDef>>();
   /** Called when back is pressed with nothing left to close: the app is left. */
   onLeaveApp: () => void = () => undefined;
 
   constructor(
     private readonly routes: RouteTable,
-    readonly notices: NoticeService,
+    private readonly notices: Pick<NoticeQueue, 'show' | 'closeTop'>,
+    private readonly overlays: Overlays = new Overlays(),
   ) {
     makeObservable<Navigation, 'enter' | 'drop' | 'setPending'>(this, {
       stack: observableShallow,
@@ -66,15 +70,18 @@ export class Navigation {
       drop: action,
       setPending: action,
     });
-    registry.currentRoute = () => this.top?.id;
   }
 
   get top(): RouteEntry | undefined {
+    return this.topEntry();
+  }
+
+  private topEntry(): StackEntry | undefined {
     for (let i = this.stack.length - 1; i >= 0; i--) if (!this.stack[i].leaving) return this.stack[i];
     return undefined;
   }
 
-  get currentName(): string | undefined {
+  get currentName(): RouteName | undefined {
     return this.top?.name;
   }
 
@@ -87,42 +94,49 @@ export class Navigation {
     return last && !last.leaving ? last : undefined;
   }
 
-  /** Whether the route is the top screen (a leaving screen above it does not count). */
   isTop(routeId: number | undefined): boolean {
     return routeId !== undefined && this.top?.id === routeId;
   }
 
-  push(name: string): void {
-    this.whenLoaded(name, () => this.enter(name));
+  push<N extends RouteName>(name: N, ...[params]: RouteArgs<N>): void {
+    this.whenLoaded(name, () => this.enter(name, params));
   }
 
-  /** Replaces the current route: it is removed and its registrations released. */
-  replace(name: string): void {
+  /** Replaces the current route: it slides out and its visit ends. */
+  replace<N extends RouteName>(name: N, ...[params]: RouteArgs<N>): void {
     this.whenLoaded(name, () => {
-      const old = this.top;
-      this.enter(name);
+      const old = this.topEntry();
+      this.enter(name, params);
       if (old) this.slideOut(old);
     });
   }
 
   /** Loads every lazily given route in the background, so a later push is immediate. */
   prefetch(): Promise<void> {
-    return Promise.all(Object.keys(this.routes).map((name) => this.loadRoute(name))).then(() => undefined);
+    const names = Object.keys(this.routes) as RouteName[];
+    return Promise.all(names.map((name) => this.loadRoute(name))).then(() => undefined);
   }
 
-  private routeDef(name: string): RouteDef | undefined {
-    const source = this.routes[name];
+  private source(name: RouteName): RouteSource<RouteParams[RouteName]> {
+    const source = this.routes[name] as RouteSource<RouteParams[RouteName]> | undefined;
     if (!source) throw new Error(`Unknown route ${name}`);
+    return source;
+  }
+
+  private routeDef(name: RouteName): AnyRouteDef | undefined {
+    const source = this.source(name);
     return typeof source === 'function' ? this.loaded.get(name) : source;
   }
 
   /** One load per route at a time; a failed load may be tried again. */
-  private loadRoute(name: string): Promise<RouteDef> {
-    const ready = this.routeDef(name);
+  private loadRoute(name: RouteName): Promise<AnyRouteDef> {
+    const source = this.source(name);
+    if (typeof source !== 'function') return Promise.resolve(source);
+    const ready = this.loaded.get(name);
     if (ready) return Promise.resolve(ready);
     let load = this.loads.get(name);
     if (!load) {
-      load = (this.routes[name] as () => Promise<RouteDef>)().then(
+      load = source().then(
         (def) => {
           this.loaded.set(name, def);
           this.loads.delete(name);
@@ -142,7 +156,7 @@ export class Navigation {
    * Runs a navigation now when its route is ready; otherwise once it has loaded, unless back
    * cancelled it meanwhile. One navigation waits at a time: another tap meanwhile does nothing.
    */
-  private whenLoaded(name: string, go: () => void): void {
+  private whenLoaded(name: RouteName, go: () => void): void {
     if (this.routeDef(name)) {
       go();
       return;
@@ -171,7 +185,6 @@ export class Navigation {
     this.pending = pending;
   }
 
-  /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
   /**
    * A screen's own Back button: the notice on screen goes with it, and the screen leaves
    * (asking its guard first), where the system's back would only close the notice.
@@ -181,6 +194,7 @@ export class Navigation {
     this.back();
   }
 
+  /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
   back(): void {
     if (this.notices.closeTop()) return;
     if (this.pending) {
@@ -188,11 +202,7 @@ export class Navigation {
       this.setPending(undefined);
       return;
     }
-    const overlay = this.overlays.pop();
-    if (overlay) {
-      overlay.close();
-      return;
-    }
+    if (this.overlays.closeNewest()) return;
     const live = this.stack.filter((e) => !e.leaving);
     if (live.length <= 1) {
       this.onLeaveApp();
@@ -223,58 +233,31 @@ export class Navigation {
     if (live.length > 1) this.slideOut(live[live.length - 1]);
   }
 
-  /** Pop-ups register here so that back closes them first. Returns the unregister function. */
-  addOverlay(overlay: Overlay): () => void {
-    this.overlays.push(overlay);
-    return () => {
-      this.overlays = this.overlays.filter((o) => o !== overlay);
-    };
+  addOverlay(overlay: Parameters<Overlays['addOverlay']>[0]): () => void {
+    return this.overlays.addOverlay(overlay);
   }
 
-  private enter(name: string): void {
+  private enter(name: RouteName, params: RouteParams[RouteName]): void {
     const def = this.routeDef(name);
     if (!def) throw new Error(`Route ${name} is not loaded`);
-    const entry: RouteEntry = { id: this.nextId++, name, leaving: false };
-    // The binding's registrations belong to the route being entered.
-    const previous = registry.currentRoute;
-    registry.currentRoute = () => entry.id;
-    try {
-      def.binding?.();
-    } finally {
-      registry.currentRoute = previous;
-    }
-    this.stack.push(entry);
+    // The route builds its session before its screen is drawn.
+    const visit = def.enter(params);
+    this.stack.push({ id: this.nextId++, name, leaving: false, visit });
   }
 
-  private slideOut(entry: RouteEntry): void {
+  private slideOut(entry: StackEntry): void {
     entry.leaving = true;
-    registry.markLeaving(entry.id);
     // Replace the array so observers redraw with the leaving flag.
     this.stack = [...this.stack];
     setTimeout(() => this.drop(entry), TRANSITION_MS);
   }
 
-  private drop(entry: RouteEntry): void {
+  /** The screen has slid out: the route leaves the stack and its visit ends. */
+  private drop(entry: StackEntry): void {
     this.stack = this.stack.filter((e) => e !== entry);
     this.leaveGuards.delete(entry.id);
-    registry.releaseRoute(entry.id);
+    entry.visit.dispose();
   }
-
-  build(name: string): ReactNode {
-    return this.routeDef(name)?.builder() ?? null;
-  }
-}
-
-const RouteContext = createContext<RouteEntry | undefined>(undefined);
-
-/** The route entry a screen is drawn in. */
-export function useRouteEntry(): RouteEntry | undefined {
-  return useContext(RouteContext);
-}
-
-/** Whether the screen this view is drawn in is the top one; redraws when that changes. */
-export function useIsTopRoute(navigation: Pick<Navigation, 'isTop'>): boolean {
-  return navigation.isTop(useRouteEntry()?.id);
 }
 
 export const RouteStack = observer(function RouteStack({ navigation }: { navigation: Navigation }) {
@@ -282,7 +265,7 @@ export const RouteStack = observer(function RouteStack({ navigation }: { navigat
   return (
     <div className="route-stack" aria-busy={navigation.pending ? true : undefined}>
       {navigation.stack.map((entry, i) => (
-        <RouteContext.Provider key={entry.id} value={entry}>
+        <RouteEntryContext.Provider key={entry.id} value={entry}>
           <div
             className={`route${entry.leaving ? ' route-leaving' : i > 0 ? ' route-entering' : ''}`}
             style={{ zIndex: i + 1 }}
@@ -290,9 +273,9 @@ export const RouteStack = observer(function RouteStack({ navigation }: { navigat
             aria-hidden={entry !== live ? true : undefined}
             inert={entry !== live ? true : undefined}
           >
-            {navigation.build(entry.name)}
+            {entry.visit.render()}
           </div>
-        </RouteContext.Provider>
+        </RouteEntryContext.Provider>
       ))}
       {navigation.pending && (
         <div key={navigation.pending.id} className="route-pending" role="progressbar" aria-label="Loading" />

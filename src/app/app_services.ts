@@ -1,0 +1,14 @@
+import type { PlatformServices } from '../platform/platform_services';
+import type { StartedApp } from '../core/startup_service';
+import type { SettingsStore } from '../core/settings_store';
+import type { Overlays } from './overlays';
+
+/**
+ * Everything app-wide, built once at start-up (main.tsx) and passed down: the platform
+ * services, what start-up made, the user's settings, and the pop-ups back closes first. The
+ * route table hands each feature what it uses of it.
+ */
+export interface AppServices extends PlatformServices, StartedApp {
+  readonly settings: SettingsStore;
+  readonly overlays: Overlays;
+}
