@@ -1,5 +1,5 @@
 // Database figures in a persistent Chromium profile (OPFS on disk), each against a floor measured
-// in the same run: a save through NoteDataBase against a raw round trip and insert, 10k inserts in
+// in the same run: a save through NoteDatabase against a raw round trip and insert, 10k inserts in
 // one transaction on the pool file against in-memory, listing 10k notes against a raw SELECT *,
 // one durable save (p50 and p95) against the Capacitor SQLite plugin's web path in the same page
 // (the goal is a ratio of 0.1 or less: ten times faster), and the file check at open.

@@ -1,6 +1,6 @@
 // The page the database bench and the durability run drive. It exposes its operations on
 // window.quilloraDb; nothing runs until the driving script calls one.
-import { NoteDataBase, noteSchemaSteps, noteToRow, stepStatements } from '../src/core/notes/note_database';
+import { NoteDatabase, noteSchemaSteps, noteToRow, stepStatements } from '../src/core/notes/note_database';
 import { decodeFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
@@ -73,9 +73,9 @@ async function fill(connection: SqliteConnection, count: number): Promise<void> 
   await connection.execute('COMMIT');
 }
 
-/** A NoteDataBase on its own file, emptied, plus the raw connection underneath it. */
-async function noteDataBase(path: string): Promise<{ db: NoteDataBase; sql: SqliteConnection }> {
-  const db = new NoteDataBase({ driver, path });
+/** A NoteDatabase on its own file, emptied, plus the raw connection underneath it. */
+async function openNotesDatabase(path: string): Promise<{ db: NoteDatabase; sql: SqliteConnection }> {
+  const db = new NoteDatabase({ driver, path });
   const database = await db.database;
   await database.execute('DELETE FROM notes');
   const sql: SqliteConnection = {
@@ -91,9 +91,9 @@ async function noteDataBase(path: string): Promise<{ db: NoteDataBase; sql: Sqli
 }
 
 // The app's own database, opened as the app opens it (platform driver, default file).
-let app: NoteDataBase | undefined;
-function appDataBase(): NoteDataBase {
-  app ??= new NoteDataBase();
+let app: NoteDatabase | undefined;
+function appDataBase(): NoteDatabase {
+  app ??= new NoteDatabase();
   return app;
 }
 
@@ -146,7 +146,7 @@ const api = {
    */
   async backup(noteCount: number, pictureCount: number, pictureBytes: number, runs: number) {
     await clearDocuments();
-    const { db } = await noteDataBase('/backup_source.db');
+    const { db } = await openNotesDatabase('/backup_source.db');
     const dir = await files.documentsDir();
     const pictures: string[] = [];
     for (let i = 0; i < pictureCount; i++) {
@@ -215,7 +215,7 @@ const api = {
       const t3 = performance.now();
 
       // The app's import into an empty database.
-      const target = await noteDataBase('/backup_target.db');
+      const target = await openNotesDatabase('/backup_target.db');
       const t4 = performance.now();
       const summary = await importBackup(readBackup(zip), { db: target.db, files });
       const t5 = performance.now();
@@ -261,11 +261,11 @@ const api = {
   },
 
   /**
-   * One awaited save through NoteDataBase against one raw insert round trip. Timer resolution is
+   * One awaited save through NoteDatabase against one raw insert round trip. Timer resolution is
    * 0.1 ms here, so blocks of saves are timed, alternating between the two.
    */
   async save(blocks: number, perBlock: number, seed: number) {
-    const { db, sql } = await noteDataBase('/bench.db');
+    const { db, sql } = await openNotesDatabase('/bench.db');
     const raw = await rawFile('/bench_raw.db');
     await fill(sql, seed);
     await fill(raw, seed);
@@ -290,11 +290,11 @@ const api = {
 
   /**
    * Single awaited durable saves into a database of `seed` notes, each timed on its own: through
-   * NoteDataBase, and through the Capacitor SQLite plugin's web path (jeep-sqlite on sql.js,
+   * NoteDatabase, and through the Capacitor SQLite plugin's web path (jeep-sqlite on sql.js,
    * saved to IndexedDB before each write answers), in the same page.
    */
   async saveSpread(appSaves: number, peerSaves: number, seed: number) {
-    const { db, sql } = await noteDataBase('/bench.db');
+    const { db, sql } = await openNotesDatabase('/bench.db');
     await fill(sql, seed);
     const app: number[] = [];
     let n = seed;
@@ -337,7 +337,7 @@ const api = {
    */
   async openCheck(count: number, runs: number) {
     const path = `/bench_open_${count}.db`;
-    const { db, sql } = await noteDataBase(path);
+    const { db, sql } = await openNotesDatabase(path);
     await fill(sql, count);
     await sql.close();
     void db;
@@ -381,7 +381,7 @@ const api = {
 
   /** Listing 10k notes as the home screen does, against a raw SELECT * of the same rows. */
   async list(count: number, runs: number) {
-    const { db, sql } = await noteDataBase('/bench.db');
+    const { db, sql } = await openNotesDatabase('/bench.db');
     const raw = await rawFile('/bench_raw.db');
     await fill(sql, count);
     await fill(raw, count);

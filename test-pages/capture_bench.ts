@@ -1,7 +1,7 @@
 // The whole app, plus a hook that calls the app's capture service on an element of the open
 // screen, so the capture bench times the capture alone (no delay, no file write, no share).
 import '../src/main';
-import { CaptureController, HtmlCaptureService } from '../src/platform/capture';
+import { CaptureTarget, HtmlCaptureService } from '../src/platform/capture';
 import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
 import html2canvas from 'html2canvas';
 import { toCanvas } from 'html-to-image';
@@ -71,7 +71,7 @@ async function capturePeer(
 async function capture(selector: string): Promise<{ ms: number; width: number; height: number }> {
   const el = document.querySelector<HTMLElement>(selector);
   if (!el) throw new Error(`No element ${selector}`);
-  const controller = new CaptureController();
+  const controller = new CaptureTarget();
   controller.attach(el);
   const t0 = performance.now();
   const bytes = await appCapture.capture(controller, { delayMs: 0, pixelRatio: 2 });

@@ -14,7 +14,7 @@ import '../src/core/catalogs/fonts.css';
 import '../src/app/styles.css';
 import { applyThemeVariables } from '../src/core/theme';
 import { CapacitorFilesService } from '../src/platform/files';
-import { CaptureController, HtmlCaptureService } from '../src/platform/capture';
+import { CaptureTarget, HtmlCaptureService } from '../src/platform/capture';
 import { CapacitorDeviceInfoService } from '../src/platform/device_info';
 import { WebPermissionsService } from '../src/platform/permissions';
 import { WebPicturePickerService } from '../src/platform/picture_picker';
@@ -260,7 +260,7 @@ async function capture(): Promise<{ ms: number; png: string; width: number; heig
 /** The same area taken by the page capture library, for comparison. */
 async function pageCapture(): Promise<{ ms: number; png: string; width: number; height: number }> {
   const el = document.querySelector<HTMLElement>('section[aria-label="Composition"]');
-  const controller = new CaptureController();
+  const controller = new CaptureTarget();
   controller.attach(el);
   const t0 = performance.now();
   const bytes = await pageCapturer.capture(controller, { delayMs: 0, pixelRatio: 2 });

@@ -2,7 +2,7 @@
 // Exposed on window; the database is released again before the app page opens it.
 import { CapacitorFilesService } from '../src/platform/files';
 import { CapacitorDocumentsListingService } from '../src/platform/documents_listing';
-import { NoteDataBase } from '../src/core/notes/note_database';
+import { NoteDatabase } from '../src/core/notes/note_database';
 import type { SqlValue } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 
@@ -21,10 +21,10 @@ const driver = new WebSqliteDriver({
     return worker;
   },
 });
-let db: NoteDataBase | undefined;
+let db: NoteDatabase | undefined;
 
-function notes(): NoteDataBase {
-  db ??= new NoteDataBase({ driver });
+function notes(): NoteDatabase {
+  db ??= new NoteDatabase({ driver });
   return db;
 }
 

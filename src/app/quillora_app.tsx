@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AdPlaceHolder } from '../core/ads/ad_place_holder';
+import { AdPlaceholder } from '../core/ads/ad_placeholder';
 import { copyToGallery } from '../core/gallery_copy';
 import type { Navigator, RouteControls, RouteName } from '../core/routes';
 import { SeededRandom } from '../core/seeded_random';
@@ -45,7 +45,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       settings,
       // One draw sequence for the whole run.
       random: new SeededRandom(),
-      banner: () => <AdPlaceHolder ads={adHelper} routes={routes} />,
+      banner: () => <AdPlaceholder ads={adHelper} routes={routes} />,
       navigator,
       notices,
       overlays,

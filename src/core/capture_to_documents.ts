@@ -1,7 +1,7 @@
 // Turning what a screen shows into a picture file, the same way for Share and Save in both
 // editors: one wait before the picture is taken, one pixel ratio, one way to name the file.
 import { v1 as uuidv1 } from 'uuid';
-import type { CaptureController, CaptureService } from '../platform/capture';
+import type { CaptureTarget, CaptureService } from '../platform/capture';
 import type { FilesService } from '../platform/files';
 
 /** The wait before a picture is taken, so the handles and the keyboard are gone from it. */
@@ -15,7 +15,7 @@ export type PictureMaker = (pixelRatio: number) => Promise<Uint8Array | undefine
 /** A picture of a view as the page draws it. */
 export function viewPicture(
   capture: Pick<CaptureService, 'capture'>,
-  controller: CaptureController,
+  controller: CaptureTarget,
 ): PictureMaker {
   return (pixelRatio) => capture.capture(controller, { delayMs: 0, pixelRatio });
 }

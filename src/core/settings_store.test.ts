@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesService } from '../platform/preferences';
-import { SettingsStore } from './settings_store';
+import { BackupRecord, SettingsStore } from './settings_store';
 
 describe('SettingsStore', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -33,5 +33,32 @@ describe('SettingsStore', () => {
     vi.spyOn(prefs, 'getText').mockRejectedValue(new Error('storage gone'));
     await expect(SettingsStore.read(prefs)).resolves.toMatchObject({ saveToGallery: true });
     expect(warn).toHaveBeenCalledOnce();
+  });
+});
+
+describe('BackupRecord', () => {
+  it('reads times an earlier build stored under its old keys, and writes the new ones', async () => {
+    const prefs = new MemoryPreferencesService();
+    prefs.values.set('lastBackupAt', '1000');
+    prefs.values.set('firstRunAt', '2000');
+    prefs.values.set('backupReminderAt', '3000');
+    const record = new BackupRecord(prefs);
+    expect(await record.lastBackup()).toEqual(new Date(1000));
+    expect(await record.firstRun(new Date(9999))).toEqual(new Date(2000));
+    expect(await record.lastReminder()).toEqual(new Date(3000));
+
+    await record.setLastBackup(new Date(4000));
+    expect(prefs.values.get('backup.last_at')).toBe('4000');
+    // The new key wins over what the old one still holds.
+    expect(await record.lastBackup()).toEqual(new Date(4000));
+  });
+
+  it('notes the first run once when nothing is stored', async () => {
+    const prefs = new MemoryPreferencesService();
+    const record = new BackupRecord(prefs);
+    expect(await record.lastBackup()).toBeUndefined();
+    expect(await record.firstRun(new Date(5000))).toEqual(new Date(5000));
+    expect(await record.firstRun(new Date(6000))).toEqual(new Date(5000));
+    expect(prefs.values.get('backup.first_run_at')).toBe('5000');
   });
 });

@@ -1,6 +1,27 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PreferencesService } from '../platform/preferences';
 
+/**
+ * Every key the app keeps in preferences. New keys are `area.name` in lower snake case, as the remote
+ * configuration's cache (`remote_config.active`, …) is. The gallery key predates the scheme and stays
+ * as older installs hold it.
+ */
+const preferenceKeys = {
+  saveToGallery: '_KEY_SAVE_GALLERY',
+  lastBackup: 'backup.last_at',
+  firstRun: 'backup.first_run_at',
+  backupReminder: 'backup.reminder_at',
+} as const;
+
+type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
+
+/** What the backup record was stored under before the scheme; read while the new key holds nothing. */
+const legacyKeys: Partial<Record<PreferenceKey, string>> = {
+  [preferenceKeys.lastBackup]: 'lastBackupAt',
+  [preferenceKeys.firstRun]: 'firstRunAt',
+  [preferenceKeys.backupReminder]: 'backupReminderAt',
+};
+
 type BoolPreferences = Pick<PreferencesService, 'getBool' | 'setBool'>;
 
 /**
@@ -8,7 +29,6 @@ type BoolPreferences = Pick<PreferencesService, 'getBool' | 'setBool'>;
  * whether finished pictures also go to the gallery.
  */
 export class SettingsStore {
-  static readonly saveGalleryKey = '_KEY_SAVE_GALLERY';
   /** True unless the user turned it off. */
   saveToGallery: boolean;
 
@@ -24,7 +44,7 @@ export class SettingsStore {
   static async read(prefs: BoolPreferences): Promise<SettingsStore> {
     let saveToGallery = true;
     try {
-      saveToGallery = (await prefs.getBool(SettingsStore.saveGalleryKey)) ?? true;
+      saveToGallery = (await prefs.getBool(preferenceKeys.saveToGallery)) ?? true;
     } catch (e) {
       console.warn('Reading settings failed:', e);
     }
@@ -34,7 +54,7 @@ export class SettingsStore {
   setSaveToGallery(value: boolean): void {
     this.saveToGallery = value;
     void this.prefs
-      .setBool(SettingsStore.saveGalleryKey, value)
+      .setBool(preferenceKeys.saveToGallery, value)
       .catch((e: unknown) => console.warn('Saving settings failed:', e));
   }
 }
@@ -43,43 +63,41 @@ type TextPreferences = Pick<PreferencesService, 'getText' | 'setText'>;
 
 /** When notes were last backed up, and what the backup reminder needs to know. */
 export class BackupRecord {
-  readonly lastBackupKey = 'lastBackupAt';
-  readonly firstRunKey = 'firstRunAt';
-  readonly reminderKey = 'backupReminderAt';
-
   constructor(private readonly prefs: TextPreferences) {}
 
-  private async time(key: string): Promise<Date | undefined> {
-    const text = await this.prefs.getText(key);
+  private async time(key: PreferenceKey): Promise<Date | undefined> {
+    const legacy = legacyKeys[key];
+    let text = await this.prefs.getText(key);
+    if (text === undefined && legacy !== undefined) text = await this.prefs.getText(legacy);
     const ms = text === undefined ? NaN : Number(text);
     return Number.isFinite(ms) ? new Date(ms) : undefined;
   }
 
-  private async setTime(key: string, time: Date): Promise<void> {
+  private async setTime(key: PreferenceKey, time: Date): Promise<void> {
     await this.prefs.setText(key, String(time.getTime()));
   }
 
   lastBackup(): Promise<Date | undefined> {
-    return this.time(this.lastBackupKey);
+    return this.time(preferenceKeys.lastBackup);
   }
 
   setLastBackup(time: Date): Promise<void> {
-    return this.setTime(this.lastBackupKey, time);
+    return this.setTime(preferenceKeys.lastBackup, time);
   }
 
   /** The first start that kept a record; noted now when there is none yet. */
   async firstRun(now: Date): Promise<Date> {
-    const stored = await this.time(this.firstRunKey);
+    const stored = await this.time(preferenceKeys.firstRun);
     if (stored) return stored;
-    await this.setTime(this.firstRunKey, now);
+    await this.setTime(preferenceKeys.firstRun, now);
     return now;
   }
 
   lastReminder(): Promise<Date | undefined> {
-    return this.time(this.reminderKey);
+    return this.time(preferenceKeys.backupReminder);
   }
 
   setLastReminder(time: Date): Promise<void> {
-    return this.setTime(this.reminderKey, time);
+    return this.setTime(preferenceKeys.backupReminder, time);
   }
 }

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CaptureController, type CaptureOptions, type CaptureService } from '../platform/capture';
+import { CaptureTarget, type CaptureOptions, type CaptureService } from '../platform/capture';
 import type { ShareService } from '../platform/share';
 import { sharePicture, type SharePictureDeps } from './share_picture';
 
 class FakeCapture implements CaptureService {
   bytes: Uint8Array | undefined = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
   options: (CaptureOptions | undefined)[] = [];
-  async capture(_c: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined> {
+  async capture(_c: CaptureTarget, options?: CaptureOptions): Promise<Uint8Array | undefined> {
     this.options.push(options);
     return this.bytes;
   }
@@ -47,7 +47,7 @@ describe('sharePicture', () => {
   };
 
   it('shares each picture as a new <uuid>.jpg with the PNG bytes and the title, 200 ms on, at 2x', async () => {
-    const controller = new CaptureController();
+    const controller = new CaptureTarget();
     const early = sharePicture(controller, deps);
     await vi.advanceTimersByTimeAsync(199);
     expect(capture.options).toEqual([]);
@@ -67,10 +67,10 @@ describe('sharePicture', () => {
 
   it('shares nothing when there is nothing to take, and reports a failed share', async () => {
     capture.bytes = undefined;
-    await expect(share(new CaptureController())).resolves.toBe(false);
+    await expect(share(new CaptureTarget())).resolves.toBe(false);
     expect(sharePlatform.shared).toEqual([]);
     capture.bytes = new Uint8Array([1]);
     sharePlatform.fail = true;
-    await expect(share(new CaptureController())).resolves.toBe(false);
+    await expect(share(new CaptureTarget())).resolves.toBe(false);
   });
 });

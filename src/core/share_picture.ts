@@ -1,4 +1,4 @@
-import { CaptureController, type CaptureService } from '../platform/capture';
+import { CaptureTarget, type CaptureService } from '../platform/capture';
 import type { ShareService } from '../platform/share';
 import { newPictureName, takePicture, viewPicture, type PictureMaker } from './capture_to_documents';
 
@@ -10,7 +10,7 @@ export interface SharePictureDeps {
 }
 
 /** What an editor's Share is given: shares the view or the picture; resolves whether it was. */
-export type PictureSharer = (picture: CaptureController | PictureMaker) => Promise<boolean>;
+export type PictureSharer = (picture: CaptureTarget | PictureMaker) => Promise<boolean>;
 
 /**
  * Takes the picture of the attached view (or the one `picture` makes) and shares it as
@@ -19,11 +19,11 @@ export type PictureSharer = (picture: CaptureController | PictureMaker) => Promi
  * share failed, so the caller can tell the user.
  */
 export async function sharePicture(
-  picture: CaptureController | PictureMaker,
+  picture: CaptureTarget | PictureMaker,
   deps: SharePictureDeps,
 ): Promise<boolean> {
   try {
-    const make = picture instanceof CaptureController ? viewPicture(deps.capture, picture) : picture;
+    const make = picture instanceof CaptureTarget ? viewPicture(deps.capture, picture) : picture;
     const bytes = await takePicture(make);
     if (!bytes) return false;
     await deps.share.sharePicture(bytes, newPictureName(), deps.sharedTitle());

@@ -4,7 +4,7 @@ import type { DeviceInfoService } from '../platform/device_info';
 import type { RemoteConfigSourceService } from '../platform/remote_config/remote_config_platform';
 import { AdHelper } from './ads/ad_helper';
 import { AdUnits, type AdUnitIds } from './ads/ad_units';
-import { NoteDataBase } from './notes/note_database';
+import { NoteDatabase } from './notes/note_database';
 import { RemoteConfigService } from './remote_config/remote_config_service';
 
 export interface StartDeps {
@@ -15,12 +15,12 @@ export interface StartDeps {
   remoteConfig: RemoteConfigSourceService;
   connectivity: ConnectivityService;
   /** The notes database; the default opens the app's own file. */
-  notes?: NoteDataBase;
+  notes?: NoteDatabase;
 }
 
 /** What start-up makes for the whole run. */
 export interface StartedApp {
-  readonly notes: NoteDataBase;
+  readonly notes: NoteDatabase;
   readonly adHelper: AdHelper;
   readonly remoteConfig: RemoteConfigService;
 }
@@ -31,7 +31,7 @@ export interface StartedApp {
  */
 export async function startApp(deps: StartDeps): Promise<StartedApp> {
   const adHelper = new AdHelper(deps.ads, new AdUnits(deps.adUnitIds, () => deps.deviceInfo.platform()));
-  const notes = deps.notes ?? new NoteDataBase();
+  const notes = deps.notes ?? new NoteDatabase();
   const remoteConfig = new RemoteConfigService(deps.remoteConfig, deps.connectivity);
   // Read before this run's defaults and fetch apply: a fetched change shows at the next start.
   adHelper.setAdsEnabled(remoteConfig.showAds);

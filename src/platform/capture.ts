@@ -11,7 +11,7 @@ export interface CaptureOptions {
 }
 
 /** Holds the element a capture is taken of; a screen attaches it with a ref callback. */
-export class CaptureController {
+export class CaptureTarget {
   element: HTMLElement | null = null;
 
   readonly attach = (el: HTMLElement | null): void => {
@@ -21,7 +21,7 @@ export class CaptureController {
 
 /** Captures an element as drawn; gives undefined when the element is not on screen. */
 export interface CaptureService {
-  capture(controller: CaptureController, options?: CaptureOptions): Promise<Uint8Array | undefined>;
+  capture(target: CaptureTarget, options?: CaptureOptions): Promise<Uint8Array | undefined>;
 }
 
 const DEFAULT_CAPTURE_DELAY_MS = 200;
@@ -43,14 +43,11 @@ export class HtmlCaptureService implements CaptureService {
   // next capture faster. Released when another element is captured.
   private reused: { el: HTMLElement; ratio: number; context: Context<HTMLElement> } | undefined;
 
-  async capture(
-    controller: CaptureController,
-    options: CaptureOptions = {},
-  ): Promise<Uint8Array | undefined> {
+  async capture(target: CaptureTarget, options: CaptureOptions = {}): Promise<Uint8Array | undefined> {
     const delayMs = options.delayMs ?? DEFAULT_CAPTURE_DELAY_MS;
     const pixelRatio = options.pixelRatio ?? DEFAULT_PIXEL_RATIO;
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
-    const el = controller.element;
+    const el = target.element;
     if (!el || !isOnScreen(el)) return undefined;
 
     const families = usedFamilies(el);

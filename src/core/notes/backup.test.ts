@@ -6,7 +6,7 @@ import { backupFileName } from './backup_name';
 import { BackupError, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
 import { Note, type NoteFields } from './note';
-import { NoteDataBase } from './note_database';
+import { NoteDatabase } from './note_database';
 import { crc32, extractEntry, readZipDirectory } from './zip_reader';
 import { decodeFill } from '../catalogs/gradients';
 
@@ -60,7 +60,7 @@ const text: NoteFields = {
   rightMargin: 30,
 };
 
-const database = () => new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+const database = () => new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
 const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);
 
 /** A device with a text note, a pinned image note with layers and a trashed note. */
@@ -103,7 +103,7 @@ async function exported(): Promise<Uint8Array> {
 }
 
 /** Every stored field but the row id, with picture paths replaced by their bytes. */
-async function contents(db: NoteDataBase, files: MemoryFiles) {
+async function contents(db: NoteDatabase, files: MemoryFiles) {
   const bytes = (path: string | undefined) => (path ? Array.from(files.files.get(path) ?? []) : path);
   return (await db.notes())
     .map((n) => ({

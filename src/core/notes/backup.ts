@@ -5,7 +5,7 @@ import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { FilesService } from '../../platform/files';
 import { Note } from './note';
 import { backupRecord, noteFieldTable, renamedFiles, type Json } from './note_field_table';
-import type { NoteDataBase } from './note_database';
+import type { NoteDatabase } from './note_database';
 import { baseName, noteFiles } from './note_files';
 import { BACKUP_FORMAT, NOTES_ENTRY, PICTURES_FOLDER, type Backup } from './backup_reader';
 import { DamagedEntryError } from './zip_reader';
@@ -20,7 +20,7 @@ export type BackupProgress = (done: number, total: number) => void;
 const READ_AHEAD = 4;
 
 export interface BackupWriteDeps {
-  db: Pick<NoteDataBase, 'notes'>;
+  db: Pick<NoteDatabase, 'notes'>;
   files: Pick<FilesService, 'read'>;
 }
 
@@ -121,7 +121,7 @@ export async function writeBackup(
 }
 
 export interface ImportDeps {
-  db: Pick<NoteDataBase, 'transaction' | 'uids'>;
+  db: Pick<NoteDatabase, 'transaction' | 'uids'>;
   files: Pick<FilesService, 'write' | 'delete' | 'documentsDir'>;
   /** A new picture file name; the app's own UUID names by default. */
   newFileName?: () => string;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from './note';
 import { NoteList } from './note_list';
-import { NoteDataBase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
+import { NoteDatabase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
 import { columnsOf, noteFieldTable } from './note_field_table';
 
 const path = '/notes_database.db';
@@ -66,14 +66,14 @@ async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
 
 const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-async function close(db: NoteDataBase): Promise<void> {
+async function close(db: NoteDatabase): Promise<void> {
   await (await db.database).close();
 }
 
 describe('opening', () => {
   it('creates version 6 with every column; an empty table lists as empty', async () => {
     const driver = new NodeSqliteDriver();
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     expect(await db.notes()).toEqual([]);
     await close(db);
     expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
@@ -91,8 +91,8 @@ describe('opening', () => {
   });
 
   it('opens with the platform driver by default, each instance on its own empty database', async () => {
-    const first = new NoteDataBase();
-    const second = new NoteDataBase();
+    const first = new NoteDatabase();
+    const second = new NoteDatabase();
     await first.insertNote(new Note(textNote));
     expect(await first.notes()).toHaveLength(1);
     expect(await second.notes()).toEqual([]);
@@ -103,7 +103,7 @@ describe('opening', () => {
     await oldFile(driver, 1, [
       "INSERT INTO notes(name, body, fontindex, fontsize, fontcolor, dateTime) VALUES ('Unknown', 'old', 1, 20, 2, '2020-01-02T03:04:05.006')",
     ]);
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     const [note] = await db.notes();
     expect(note).toMatchObject({
       id: 1,
@@ -124,7 +124,7 @@ describe('opening', () => {
         "INSERT INTO notes(body, dateTime) VALUES ('first', '2020-01-02T03:04:05.006')",
         "INSERT INTO notes(body, photoUrl) VALUES ('', '/docs/a.jpg')",
       ]);
-      const db = new NoteDataBase({ driver, path });
+      const db = new NoteDatabase({ driver, path });
       const notes = await db.notes();
       expect(notes.map((n) => [n.body, n.photoUrl, n.pinned, n.deletedAt, n.composition])).toEqual([
         ['first', undefined, false, undefined, undefined],
@@ -152,7 +152,7 @@ describe('opening', () => {
     const connection = await driver.open(path);
     await connection.execute('PRAGMA user_version = 5');
     await connection.close();
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     expect((await db.notes()).map((n) => [n.body, n.uid, n.pinned, n.composition])).toEqual([
       ['kept', 'u-1', true, '{"version":1}'],
     ]);
@@ -165,7 +165,7 @@ describe('opening', () => {
     await oldFile(driver, 3, [
       "INSERT INTO notes(name, body, leftpad, bkgindex, dateTime) VALUES ('Unknown', 'v3', 12, 4, '2021-06-01T10:00:00.000')",
     ]);
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     expect((await db.notes())[0]).toMatchObject({
       body: 'v3',
       leftMargin: 12,
@@ -182,7 +182,7 @@ describe('opening', () => {
     const connection = await driver.open(path);
     await connection.execute('PRAGMA user_version = 9');
     await connection.close();
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     expect((await db.notes()).map((n) => n.body)).toEqual(['kept']);
     await close(db);
     expect((await columns(driver)).version).toBe(6);
@@ -196,7 +196,7 @@ describe('opening', () => {
       "INSERT INTO notes(body, uid) VALUES ('safe', 'same')",
       "INSERT INTO notes(body, uid) VALUES ('twin', 'same')",
     ]);
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     const error = await db.database.catch((e: unknown) => e);
     expect(String(error)).toMatch(/UNIQUE/);
     await expect(db.notes()).rejects.toBe(error);
@@ -212,7 +212,7 @@ describe('opening', () => {
 
 describe('operations', () => {
   it('round-trips every field', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const photo = new Note({
       ...textNote,
       fontIndex: 0,
@@ -237,7 +237,7 @@ describe('operations', () => {
   });
 
   it('round-trips layers, pinning and the trash time; an editor update keeps uid, pinning and trash state', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const deletedAt = new Date(2024, 4, 7, 8, 9, 10, 11);
     const note = new Note({
       ...textNote,
@@ -254,7 +254,7 @@ describe('operations', () => {
   });
 
   it('gives increasing ids and never reuses a deleted one', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const first = await db.insertNote(new Note(textNote));
     const second = await db.insertNote(new Note(textNote));
     expect(second).toBeGreaterThan(first);
@@ -263,7 +263,7 @@ describe('operations', () => {
   });
 
   it('gives 0 for an update or delete of a missing id', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     await db.insertNote(new Note(textNote));
     expect(await db.updateNote(new Note({ ...textNote, id: 99 }))).toBe(0);
     expect(await db.updateNote(new Note(textNote))).toBe(0);
@@ -272,7 +272,7 @@ describe('operations', () => {
   });
 
   it('a note saved again keeps its id and name and moves to the top', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const a = await db.insertNote(new Note({ ...textNote, body: 'a' }));
     await db.insertNote(new Note({ ...textNote, body: 'b', dateTime: new Date(2024, 4, 5) }));
     const [stored] = (await db.notes()).filter((n) => n.id === a);
@@ -285,7 +285,7 @@ describe('operations', () => {
   });
 
   it('runs calls made before the file is open, in call order', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const ids = await Promise.all([db.insertNote(new Note(textNote)), db.insertNote(new Note(textNote))]);
     const deleted = db.deleteNote(ids[0]);
     const listed = db.notes();
@@ -366,7 +366,7 @@ describe('operations', () => {
       "INSERT INTO notes(body, fontindex, dateTime) VALUES ('odd', 42, 'yesterday')",
       "INSERT INTO notes(body, fontindex, dateTime) VALUES ('null', NULL, NULL)",
     ]);
-    const notes = await new NoteDataBase({ driver, path }).notes();
+    const notes = await new NoteDatabase({ driver, path }).notes();
     expect(notes.map((n) => [n.body, n.fontIndex, n.dateTime])).toEqual([
       ['odd', 42, undefined],
       ['null', undefined, undefined],
@@ -377,8 +377,8 @@ describe('operations', () => {
 describe('listing, trash, pinning and search text', () => {
   const at = (day: number) => new Date(2024, 4, day, 12);
 
-  async function filled(): Promise<{ db: NoteDataBase; ids: number[] }> {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path });
+  async function filled(): Promise<{ db: NoteDatabase; ids: number[] }> {
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     const ids = [];
     for (const [body, day, pinned] of [
       ['old', 1, false],
@@ -444,7 +444,7 @@ describe('listing, trash, pinning and search text', () => {
       "INSERT INTO notes(body, dateTime, uid) VALUES ('Ḥadīth ساعةٌ', '2024-05-04T09:07:03.120', 'a')",
       "INSERT INTO notes(body, dateTime, uid) VALUES ('older', '2024-05-01T09:07:03.120', 'b')",
     ]);
-    const db = new NoteDataBase({ driver, path });
+    const db = new NoteDatabase({ driver, path });
     const listed = await db.listedNotes();
     expect(listed.map((l) => [l.note.body, l.searchText])).toEqual([
       ['Ḥadīth ساعةٌ', 'ḥadīth ساعه'],
@@ -492,6 +492,6 @@ describe('listing, trash, pinning and search text', () => {
 it('gives a stable id at open to rows stored without one', async () => {
   const driver = new NodeSqliteDriver();
   await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('raw')"]);
-  const db = new NoteDataBase({ driver, path });
+  const db = new NoteDatabase({ driver, path });
   expect((await db.notes())[0].uid).toMatch(uuid);
 });

@@ -23,7 +23,7 @@ import { searchTextOf } from './search_text';
 const notesFileName = 'notes_database.db';
 const notesTable = 'notes';
 
-export interface NoteDataBaseOptions {
+export interface NoteDatabaseOptions {
   /** Defaults to the platform's driver. */
   driver?: SqliteDriver;
   /** Defaults to the notes file in the platform's database directory. */
@@ -145,7 +145,7 @@ const noteColumns = columnsOf(noteFieldTable)
   .map(([name]) => name)
   .join(', ');
 
-/** Inserts inside a transaction; see NoteDataBase.transaction. */
+/** Inserts inside a transaction; see NoteDatabase.transaction. */
 export class NotesTransaction {
   /** Whether anything was written, so that savers can be told after the commit. */
   wrote = false;
@@ -168,7 +168,7 @@ export class NotesTransaction {
 const FILL_BATCH = 500;
 
 /** The notes database: one table, created or upgraded on open. */
-export class NoteDataBase {
+export class NoteDatabase {
   readonly schemaSteps: ReadonlyMap<number, SchemaStep> = noteSchemaSteps;
 
   /** Why the database could not be opened, once that is known; every operation rejects with it. */
@@ -181,7 +181,7 @@ export class NoteDataBase {
   private transactionDone: Promise<void> | undefined;
   private readonly saveListeners = new Set<() => void>();
 
-  constructor(private readonly options: NoteDataBaseOptions = {}) {
+  constructor(private readonly options: NoteDatabaseOptions = {}) {
     this.startOpening();
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import type { DocumentFile, DocumentsListingService } from '../../platform/documents_listing';
 import { Note, type NoteFields } from './note';
-import { NoteDataBase } from './note_database';
+import { NoteDatabase } from './note_database';
 import {
   DAY_MS,
   deleteForever,
@@ -57,7 +57,7 @@ const layers = (...files: string[]) =>
   });
 
 function setup() {
-  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
   const files = new FakeFiles();
   const listing = new FakeListing(files);
   return { db, files, listing };

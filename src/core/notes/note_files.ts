@@ -3,7 +3,7 @@
 import type { DocumentsListingService } from '../../platform/documents_listing';
 import type { FilesService } from '../../platform/files';
 import { compositionFiles } from './composition_files';
-import type { FileReferences, NoteDataBase } from './note_database';
+import type { FileReferences, NoteDatabase } from './note_database';
 import type { Note } from './note';
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
@@ -42,7 +42,7 @@ export type NoteFileStore = Pick<FilesService, 'exists' | 'delete' | 'isInDocume
  */
 async function deleteNoteFiles(
   notes: readonly Pick<Note, 'photoUrl' | 'composition'>[],
-  deps: { files: NoteFileStore; db: Pick<NoteDataBase, 'isFileReferenced'> },
+  deps: { files: NoteFileStore; db: Pick<NoteDatabase, 'isFileReferenced'> },
 ): Promise<void> {
   const paths = new Set(notes.flatMap(noteFiles));
   for (const path of paths) {
@@ -69,7 +69,7 @@ function referencedNames(rows: readonly FileReferences[]): Set<string> {
 }
 
 export interface CleanupDeps {
-  db: Pick<NoteDataBase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
+  db: Pick<NoteDatabase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
   files: NoteFileStore;
   listing: DocumentsListingService;
 }
@@ -99,7 +99,7 @@ export async function removeUnreferencedFiles(deps: CleanupDeps, now: Date): Pro
 /** Deletes notes for good (rows first, then their files). Gives how many rows went. */
 export async function deleteForever(
   notes: readonly Note[],
-  deps: { db: Pick<NoteDataBase, 'deleteNotes' | 'isFileReferenced'>; files: NoteFileStore },
+  deps: { db: Pick<NoteDatabase, 'deleteNotes' | 'isFileReferenced'>; files: NoteFileStore },
 ): Promise<number> {
   const ids = notes.flatMap((n) => (n.id === undefined ? [] : [n.id]));
   const deleted = await deps.db.deleteNotes(ids);
@@ -110,7 +110,7 @@ export async function deleteForever(
 /** Deletes, with their files, the notes that have been in the trash for more than 30 days. */
 export async function purgeOldTrash(
   deps: {
-    db: Pick<NoteDataBase, 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
+    db: Pick<NoteDatabase, 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
     files: NoteFileStore;
   },
   now: Date,

@@ -1,14 +1,14 @@
 // What an editor says when a save meets a notes database that is not open yet, or could not be.
 import type { Notices } from '../ui/notices';
 import { DatabaseCorruptError, OPEN_TIMEOUT_MS } from '../../platform/sqlite';
-import type { NoteDataBase } from './note_database';
+import type { NoteDatabase } from './note_database';
 
 /**
  * While the notes are still opening, shows why Save waits (first visits download the database
  * engine). Gives the function that takes the notice away once the save has its answer.
  */
 export function noticeWhileNotesOpen(
-  db: Pick<NoteDataBase, 'isOpening'>,
+  db: Pick<NoteDatabase, 'isOpening'>,
   notices: Pick<Notices, 'show' | 'close'>,
 ): () => void {
   if (!db.isOpening) return () => undefined;
@@ -23,7 +23,7 @@ export function noticeWhileNotesOpen(
 }
 
 /** The message of a failed save: why, when the notes themselves could not be opened. */
-export function saveFailureMessage(db: Pick<NoteDataBase, 'openError'>, fallback: string): string {
+export function saveFailureMessage(db: Pick<NoteDatabase, 'openError'>, fallback: string): string {
   if (db.openError === undefined) return fallback;
   if (db.openError instanceof DatabaseCorruptError)
     return 'Your notes file is damaged, so nothing is written to it. Your work stays here.';

@@ -10,7 +10,7 @@ import { EmbeddedRemoteConfig } from '../../platform/remote_config/embedded_remo
 import { WebTestAdsService } from '../../platform/ads/web_test_ads';
 import { RemoteConfigService, textToBool, textToInt } from './remote_config_service';
 import { startApp } from '../startup_service';
-import type { NoteDataBase } from '../notes/note_database';
+import type { NoteDatabase } from '../notes/note_database';
 
 describe('configuration text conversions', () => {
   it.each([
@@ -89,7 +89,7 @@ describe('RemoteConfigService over the embedded configuration', () => {
       deviceInfo: { platform: () => 'web' },
       remoteConfig: platform,
       connectivity: new FakeConnectivity(online),
-      notes: {} as NoteDataBase,
+      notes: {} as NoteDatabase,
     });
     return { service: started.remoteConfig, adsEnabledAtStart: started.adHelper.adsEnabled };
   }

@@ -1,14 +1,14 @@
 import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { KeyboardService } from '../../platform/keyboard';
 import type { OverlayHost } from '../routes';
-import type { ColorPickerController } from './color_picker_controller';
-import type { KeyboardBarController } from './keyboard_bar_controller';
+import type { ColorPickerState } from './color_picker_state';
+import type { KeyboardBarState } from './keyboard_bar_state';
 
 /** What the shared pickers, sliders and the keyboard bar need from the editor they sit in. */
 export interface EditorUi {
   /** The gradient state every colour picker of the editor shares with the opacity slider. */
-  readonly colorPicker: ColorPickerController;
-  readonly keyboardBar: KeyboardBarController;
+  readonly colorPicker: ColorPickerState;
+  readonly keyboardBar: KeyboardBarState;
   /** Where the on-screen keyboard's top edge is. */
   readonly keyboard: Pick<KeyboardService, 'watchInset'>;
   /** Pop-ups register here, so that back closes them before it leaves the screen. */

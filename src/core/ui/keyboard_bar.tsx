@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { TextStyleReceiver } from './text_style_receiver';
-import type { KeyboardBarController } from './keyboard_bar_controller';
+import type { KeyboardBarState } from './keyboard_bar_state';
 import { KeyboardColorStrip } from './keyboard_color_strip';
 import { KeyboardFontStrip } from './keyboard_font_strip';
 import { KeyboardBarButtons } from './keyboard_bar_buttons';
@@ -11,7 +11,7 @@ export const KeyboardBar = observer(function KeyboardBar({
   controller,
   receiver,
 }: {
-  controller: KeyboardBarController;
+  controller: KeyboardBarState;
   receiver: TextStyleReceiver;
 }) {
   const mode = controller.mode;

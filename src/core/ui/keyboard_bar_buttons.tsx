@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { MaterialIcon } from '../../platform/material_icon';
 import { hideKeyboard } from './layout';
-import type { KeyboardBarController } from './keyboard_bar_controller';
+import type { KeyboardBarState } from './keyboard_bar_state';
 
 const TYPEFACE_MODE_COLOR = '#40C4FF';
 
@@ -9,7 +9,7 @@ const TYPEFACE_MODE_COLOR = '#40C4FF';
 export const KeyboardBarButtons = observer(function KeyboardBarButtons({
   controller,
 }: {
-  controller: KeyboardBarController;
+  controller: KeyboardBarState;
 }) {
   const color = (button: number): string =>
     button === 0 && controller.mode === 'typeface' ? TYPEFACE_MODE_COLOR : '#FFFFFF';

@@ -10,7 +10,7 @@ import {
 } from '../catalogs/gradients';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
-import type { KeyboardBarController } from './keyboard_bar_controller';
+import type { KeyboardBarState } from './keyboard_bar_state';
 import { ScrollStrip } from './scroll_strip';
 
 /**
@@ -21,7 +21,7 @@ export const KeyboardColorStrip = observer(function KeyboardColorStrip({
   controller,
   receiver,
 }: {
-  controller: KeyboardBarController;
+  controller: KeyboardBarState;
   receiver: TextStyleReceiver;
 }) {
   const background = controller.mode === 'background';

@@ -6,7 +6,7 @@ import { NoticeQueue } from '../../testing/notices';
 import type { StorageStatusService } from '../../platform/storage_status';
 import { MemoryPreferencesService } from '../../platform/preferences';
 import { Note } from '../../core/notes/note';
-import { NoteDataBase } from '../../core/notes/note_database';
+import { NoteDatabase } from '../../core/notes/note_database';
 import { BackupRecord } from '../../core/settings_store';
 import { BackupController, PROGRESS_DELAY_MS } from './backup_controller';
 import { BACKUP_DUE_NOTES, StorageController } from './storage_controller';
@@ -69,7 +69,7 @@ const body = (i: number) =>
   new Note({ name: 'Unknown', body: `n${i}`, fontIndex: 0, fontSize: 0, fontColor: 0, dateTime: new Date() });
 
 function setup(now = new Date(2024, 6, 1)) {
-  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
   const files = new MemoryFiles();
   const exports = new Exports();
   const notices = new NoticeQueue();

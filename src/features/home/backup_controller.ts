@@ -3,7 +3,7 @@ import type { ExportFileService } from '../../platform/export_file';
 import type { FilesService } from '../../platform/files';
 import type { Notice, Notices } from '../../core/ui/notices';
 import { backupFileName } from '../../core/notes/backup_name';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
 import type { StorageController } from './storage_controller';
 
@@ -21,7 +21,7 @@ export interface BackupProgressState {
 }
 
 export interface BackupDeps {
-  db: Pick<NoteDataBase, 'notes' | 'transaction' | 'uids'>;
+  db: Pick<NoteDatabase, 'notes' | 'transaction' | 'uids'>;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
   exportFiles: ExportFileService;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;

@@ -8,7 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 import type { Note } from '../../core/notes/note';
-import type { ListedNote, NoteDataBase } from '../../core/notes/note_database';
+import type { ListedNote, NoteDatabase } from '../../core/notes/note_database';
 import { compareListed } from '../../core/notes/note_list';
 import { foldQuery, searchTextOf } from '../../core/notes/search_text';
 
@@ -19,7 +19,7 @@ export interface PendingDeletion {
   deleteCancelled: boolean;
 }
 
-export type HomeNotes = Pick<NoteDataBase, 'listedNotes' | 'moveToTrash' | 'setPinned'>;
+export type HomeNotes = Pick<NoteDatabase, 'listedNotes' | 'moveToTrash' | 'setPinned'>;
 
 /** About a screenful of cards: read first, so the list shows before the rest is read. */
 export const FIRST_PAGE = 24;
@@ -29,7 +29,7 @@ export class FirstPage {
   value: ListedNote[] | undefined = undefined;
   readonly read: Promise<ListedNote[]>;
 
-  constructor(db: Pick<NoteDataBase, 'listedNotes'>) {
+  constructor(db: Pick<NoteDatabase, 'listedNotes'>) {
     // Cards need no search texts: the whole list, read next, brings them.
     this.read = db.listedNotes({ limit: FIRST_PAGE, searchText: false });
     this.read.then(

@@ -6,7 +6,7 @@ import type { DocumentFile, DocumentsListingService } from '../../platform/docum
 import type { ExportFileService } from '../../platform/export_file';
 import type { StorageStatusService } from '../../platform/storage_status';
 import { Note } from '../../core/notes/note';
-import { NoteDataBase } from '../../core/notes/note_database';
+import { NoteDatabase } from '../../core/notes/note_database';
 import { SeededRandom } from '../../core/seeded_random';
 import { BackupRecord, SettingsStore } from '../../core/settings_store';
 import { HomeSession } from './home_session';
@@ -47,7 +47,7 @@ const note = (body: string, fields: Partial<ConstructorParameters<typeof Note>[0
   });
 
 async function session() {
-  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
   const documents = new Documents();
   const files = {
     documentsDir: async () => '/DOCUMENTS',

@@ -6,7 +6,7 @@ import type { FilesService } from '../../platform/files';
 import type { StorageStatusService } from '../../platform/storage_status';
 import type { UrlOpenerService } from '../../platform/url_opener';
 import type { VibrationService } from '../../platform/vibration';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import { purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
 import type { Navigator, OverlayHost } from '../../core/routes';
@@ -20,7 +20,7 @@ import { NoteActions } from './note_actions';
 import { StorageController } from './storage_controller';
 
 type HomeNotesDatabase = Pick<
-  NoteDataBase,
+  NoteDatabase,
   | 'listedNotes'
   | 'moveToTrash'
   | 'setPinned'

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { StorageStatusService } from '../../platform/storage_status';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import { DAY_MS } from '../../core/notes/note_files';
 import type { BackupRecord } from '../../core/settings_store';
 
@@ -13,7 +13,7 @@ const REMINDER_GAP_MS = DAY_MS;
 export interface StorageDeps {
   storage: StorageStatusService;
   record: BackupRecord;
-  db: Pick<NoteDataBase, 'onSaved' | 'savedSinceCount'>;
+  db: Pick<NoteDatabase, 'onSaved' | 'savedSinceCount'>;
   now?: () => Date;
 }
 

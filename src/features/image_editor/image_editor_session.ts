@@ -3,15 +3,15 @@
 // The route builds it with what the screen needs; the screen reads it through the hook below.
 import type { Navigator, RouteControls } from '../../core/routes';
 import type { EditorUi } from '../../core/ui/editor_ui';
-import { ColorPickerController } from '../../core/ui/color_picker_controller';
-import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
+import { ColorPickerState } from '../../core/ui/color_picker_state';
+import { KeyboardBarState } from '../../core/ui/keyboard_bar_state';
 import { action, makeObservable, observable } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { KeyboardService } from '../../platform/keyboard';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PicturePickerService } from '../../platform/picture_picker';
 import type { Note } from '../../core/notes/note';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import { createSessionContext } from '../../core/session_context';
 import type { SettingsStore } from '../../core/settings_store';
 import type { PictureSharer } from '../../core/share_picture';
@@ -39,7 +39,7 @@ export interface ImageEditorDeps {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   /** Share: takes the composition's picture and opens the share sheet with it. */
   sharePicture: PictureSharer;
-  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   picker: Pick<PicturePickerService, 'pick'>;
@@ -82,8 +82,8 @@ export class ImageEditorSession {
   ) {
     makeObservable(this, { ready: observable, showOpened: action });
     this.ui = {
-      colorPicker: new ColorPickerController(),
-      keyboardBar: new KeyboardBarController(),
+      colorPicker: new ColorPickerState(),
+      keyboardBar: new KeyboardBarState(),
       keyboard: deps.keyboard ?? { watchInset: () => () => undefined },
       overlays: deps.routes,
     };

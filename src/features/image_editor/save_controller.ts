@@ -8,7 +8,7 @@ import type { FilesService } from '../../platform/files';
 import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import type { SettingsStore } from '../../core/settings_store';
 import type { PictureSharer } from '../../core/share_picture';
 import type { Notices } from '../../core/ui/notices';
@@ -32,7 +32,7 @@ export type CompositionPainter = (
 export interface SaveServices {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   sharePicture: PictureSharer;
-  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import type { Note } from '../../core/notes/note';
-import { NoteDataBase, noteToRow } from '../../core/notes/note_database';
+import { NoteDatabase, noteToRow } from '../../core/notes/note_database';
 import { DOCS, EditorDriver, pictureNote } from './editor_test_driver';
 import type { ImageEditorDeps } from './image_editor_session';
 
@@ -10,7 +10,7 @@ import type { ImageEditorDeps } from './image_editor_session';
 class StoredEditor extends EditorDriver {
   constructor(
     note: Note,
-    private readonly db: NoteDataBase,
+    private readonly db: NoteDatabase,
   ) {
     super(note);
   }
@@ -22,7 +22,7 @@ class StoredEditor extends EditorDriver {
 
 describe('saving an image note over a stored one', () => {
   it('keeps every column the image editor does not edit, one a newer build added too', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
     const connection = await db.database;
     await connection.execute('ALTER TABLE notes ADD mood TEXT');
     const opened = new EditorDriver();

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { ValueSlider } from '../../core/ui/value_slider';
 import type { TextEditorController } from './text_editor_controller';
-import { MARGIN_RANGE } from './margin_slider_controller';
+import { MARGIN_RANGE } from './margin_slider_state';
 
 /** Two-thumb margin slider above the writing area: 0 to 200 in steps of 2. */
 export const MarginSlider = observer(function MarginSlider({ editor }: { editor: TextEditorController }) {

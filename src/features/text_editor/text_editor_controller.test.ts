@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from '../../core/notes/note';
-import { NoteDataBase, noteToRow } from '../../core/notes/note_database';
+import { NoteDatabase, noteToRow } from '../../core/notes/note_database';
 import {
   catalogFill,
   colorFill,
@@ -13,9 +13,9 @@ import {
   type Fill,
 } from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
-import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import { ColorPickerState } from '../../core/ui/color_picker_state';
 import { MIN_FONT_SIZE } from '../../core/ui/font_size_slider';
-import { MarginSliderController } from './margin_slider_controller';
+import { MarginSliderState } from './margin_slider_state';
 import { TextEditorController } from './text_editor_controller';
 
 function note(fields: Partial<NoteFields>): Note {
@@ -38,8 +38,8 @@ function note(fields: Partial<NoteFields>): Note {
 function open(current?: Note) {
   let now = 0;
   const history = new UndoHistory(200, () => now);
-  const colorPicker = new ColorPickerController();
-  const margins = new MarginSliderController(411);
+  const colorPicker = new ColorPickerState();
+  const margins = new MarginSliderState(411);
   const editor = new TextEditorController({ note: current, margins, colorPicker, history });
   return {
     editor,
@@ -341,7 +341,7 @@ describe('TextEditorController note to store', () => {
 
 describe('TextEditorController saving over a stored note', () => {
   it('keeps every column it does not edit, one a newer build added too', async () => {
-    const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
     const connection = await db.database;
     await connection.execute('ALTER TABLE notes ADD mood TEXT');
     await connection.insert('notes', {

@@ -5,9 +5,9 @@ import { resolveColor } from '../../core/catalogs/colors';
 import { textDirection, type TextDirection } from '../../core/text_direction';
 import type { UndoHistory } from '../../core/undo_history';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
-import { SelectionState, type ColorPickerController } from '../../core/ui/color_picker_controller';
+import { SelectionState, type ColorPickerState } from '../../core/ui/color_picker_state';
 import { clampFontSize } from '../../core/ui/font_size_slider';
-import type { MarginSliderController } from './margin_slider_controller';
+import type { MarginSliderState } from './margin_slider_state';
 import { caretAfterChange } from './text_line';
 
 const NEW_FONT_INDEX = 0;
@@ -19,8 +19,8 @@ const NEW_NOTE_NAME = 'Unknown';
 export interface TextEditorParts {
   /** The stored note to edit; absent (or without an id) for a new one. */
   note: Note | undefined;
-  margins: MarginSliderController;
-  colorPicker: ColorPickerController;
+  margins: MarginSliderState;
+  colorPicker: ColorPickerState;
   history: UndoHistory;
 }
 
@@ -72,7 +72,7 @@ export class TextEditorController implements TextStyleReceiver {
     return this.text !== '';
   }
 
-  get margins(): MarginSliderController {
+  get margins(): MarginSliderState {
     return this.parts.margins;
   }
 

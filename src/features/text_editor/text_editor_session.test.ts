@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { CaptureController } from '../../platform/capture';
+import type { CaptureTarget } from '../../platform/capture';
 import { Note } from '../../core/notes/note';
 import type { Overlay } from '../../core/routes';
 import type { PictureMaker } from '../../core/capture_to_documents';
@@ -11,7 +11,7 @@ import { TEXT_LIMIT } from './text_line';
 function fakeDeps(note?: Note) {
   const notices: NoticeOptions[] = [];
   const guards = new Map<number, () => boolean>();
-  const shots: (CaptureController | PictureMaker)[] = [];
+  const shots: (CaptureTarget | PictureMaker)[] = [];
   const sharing = { result: true };
   const notes = {
     insertNote: vi.fn(async (_n: Note) => 1),

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { CaptureController } from '../../platform/capture';
+import { CaptureTarget } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
 import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { Note } from '../../core/notes/note';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import type { Navigator, RouteControls } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import type { PictureSharer } from '../../core/share_picture';
@@ -11,17 +11,17 @@ import type { Notices } from '../../core/ui/notices';
 import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
 import { createSessionContext } from '../../core/session_context';
 import { UndoHistory } from '../../core/undo_history';
-import { ColorPickerController } from '../../core/ui/color_picker_controller';
+import { ColorPickerState } from '../../core/ui/color_picker_state';
 import type { EditorUi } from '../../core/ui/editor_ui';
-import { KeyboardBarController } from '../../core/ui/keyboard_bar_controller';
-import { MarginSliderController } from './margin_slider_controller';
+import { KeyboardBarState } from '../../core/ui/keyboard_bar_state';
+import { MarginSliderState } from './margin_slider_state';
 import { TextEditorController } from './text_editor_controller';
 import { picturePlan, type LineLayout } from './line_picture';
 import { TEXT_LIMIT } from './text_line';
 
 /** What the text editor needs from the app; the route table builds it. */
 export interface TextEditorDeps {
-  notes: Pick<NoteDataBase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   /** Share: takes the picture of a view and opens the share sheet with it. */
   sharePicture: PictureSharer;
   navigator: Pick<Navigator, 'back'>;
@@ -42,14 +42,14 @@ export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
 /** One visit of the text editor: its controllers, its undo history and its actions. */
 export class TextEditorSession {
   readonly history = new UndoHistory();
-  readonly colorPicker = new ColorPickerController();
-  readonly keyboardBar = new KeyboardBarController();
-  readonly margins: MarginSliderController;
+  readonly colorPicker = new ColorPickerState();
+  readonly keyboardBar = new KeyboardBarState();
+  readonly margins: MarginSliderState;
   readonly editor: TextEditorController;
   readonly ui: EditorUi;
   /** The writing area on screen, and the whole-line copy drawn while a wide picture is taken. */
-  readonly area = new CaptureController();
-  readonly widePicture = new CaptureController();
+  readonly area = new CaptureTarget();
+  readonly widePicture = new CaptureTarget();
   /** The writing line, attached by the screen. */
   line: LineBox | null = null;
   /** Set while a picture wider than the screen is drawn. */
@@ -68,7 +68,7 @@ export class TextEditorSession {
     private readonly deps: TextEditorDeps,
     note?: Note,
   ) {
-    this.margins = new MarginSliderController(deps.screenWidth());
+    this.margins = new MarginSliderState(deps.screenWidth());
     this.editor = new TextEditorController({
       note,
       margins: this.margins,

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { NoticeQueue } from '../../testing/notices';
 import { Note } from '../../core/notes/note';
-import { NoteDataBase } from '../../core/notes/note_database';
+import { NoteDatabase } from '../../core/notes/note_database';
 import type { NoteFileStore } from '../../core/notes/note_files';
 import { TrashController } from './trash_controller';
 
@@ -31,7 +31,7 @@ const note = (body: string, photoUrl?: string) =>
   });
 
 async function setup() {
-  const db = new NoteDataBase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
   const files = new Files();
   files.files.add('/DOCUMENTS/a.jpg').add('/DOCUMENTS/b.jpg');
   const a = await db.insertNote(note('first', '/DOCUMENTS/a.jpg'));

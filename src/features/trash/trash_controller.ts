@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Note } from '../../core/notes/note';
-import type { NoteDataBase } from '../../core/notes/note_database';
+import type { NoteDatabase } from '../../core/notes/note_database';
 import { deleteForever, type NoteFileStore } from '../../core/notes/note_files';
 import type { Notices } from '../../core/ui/notices';
 
-type TrashNotes = Pick<NoteDataBase, 'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'>;
+type TrashNotes = Pick<NoteDatabase, 'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'>;
 
 export interface TrashControllerDeps {
   notes: TrashNotes;

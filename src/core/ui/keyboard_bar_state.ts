@@ -4,7 +4,7 @@ import { action, makeObservable, observable } from 'mobx';
 export type KeyboardBarMode = 'typeface' | 'fontColor' | 'background' | 'fontSize';
 
 /** Style mode of the keyboard bar and its last tapped colour item; one per editor visit. */
-export class KeyboardBarController {
+export class KeyboardBarState {
   selectedColorIndex = 0;
   mode: KeyboardBarMode = 'typeface';
   /** The order in which the mode button steps. */

@@ -11,7 +11,7 @@ export function marginUnit(screenWidth: number): number {
 }
 
 /** Left and right margin positions (0 to 200) of the text editor. */
-export class MarginSliderController {
+export class MarginSliderState {
   leftValue = NEW_LEFT_MARGIN;
   rightValue = NEW_RIGHT_MARGIN;
   /** Taken once from the screen width; not recomputed when the screen turns. */

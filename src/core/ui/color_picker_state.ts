@@ -10,7 +10,7 @@ export class SelectionState {
 }
 
 /** State the colour pickers of one editor share with the opacity slider. */
-export class ColorPickerController {
+export class ColorPickerState {
   /** Opacity slider position; the reported opacity is 1 − transparency. */
   transparency = 0;
   gradientMode = false;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { marginUnit, MarginSliderController } from './margin_slider_controller';
+import { marginUnit, MarginSliderState } from './margin_slider_state';
 
-describe('MarginSliderController', () => {
+describe('MarginSliderState', () => {
   it.each([
     [411, 2],
     [400, 2],
@@ -11,7 +11,7 @@ describe('MarginSliderController', () => {
     [50, 0],
   ])('a screen %i wide gives unit %d', (width, unit) => {
     expect(marginUnit(width)).toBe(unit);
-    expect(new MarginSliderController(width).unit).toBe(unit);
+    expect(new MarginSliderState(width).unit).toBe(unit);
   });
 
   it.each([
@@ -19,13 +19,13 @@ describe('MarginSliderController', () => {
     [100, 100, 200, 200],
     [0, 200, 0, 0],
   ])('positions %d and %d on a 400-wide screen inset %d and %d', (left, right, li, ri) => {
-    const c = new MarginSliderController(400);
+    const c = new MarginSliderState(400);
     c.setRange(left, right);
     expect([c.leftInset, c.rightInset]).toEqual([li, ri]);
     expect(c.getCurrentRange()).toEqual([left, right]);
   });
 
   it('a new controller sits at 10 and 190', () => {
-    expect(new MarginSliderController(411).getCurrentRange()).toEqual([10, 190]);
+    expect(new MarginSliderState(411).getCurrentRange()).toEqual([10, 190]);
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { KeyboardBarController, type KeyboardBarMode } from './keyboard_bar_controller';
+import { KeyboardBarState, type KeyboardBarMode } from './keyboard_bar_state';
 
-describe('KeyboardBarController', () => {
+describe('KeyboardBarState', () => {
   it('steps typeface → font colour → background → font size → typeface', () => {
-    const c = new KeyboardBarController();
+    const c = new KeyboardBarState();
     const seen = [c.mode];
     for (let i = 0; i < 4; i++) {
       c.setMode(c.nextMode());
@@ -19,7 +19,7 @@ describe('KeyboardBarController', () => {
     [0, 'background', 'format_paint'],
     [1, 'typeface', 'keyboard_hide'],
   ])('button %i in mode %s shows %s', (button, mode, icon) => {
-    const c = new KeyboardBarController();
+    const c = new KeyboardBarState();
     c.setMode(mode);
     expect(c.buttonIcon(button)).toBe(icon);
   });

@@ -30,7 +30,7 @@ interface Props {
 }
 
 /** The banner slot at the bottom of the home screen; takes no space while no banner shows. */
-export const AdPlaceHolder = observer(function AdPlaceHolder({ ads: adHelper, routes }: Props) {
+export const AdPlaceholder = observer(function AdPlaceholder({ ads: adHelper, routes }: Props) {
   const width = useScreenWidth();
   const slot = useRef<HTMLDivElement>(null);
 

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { ColorPickerController } from './color_picker_controller';
+import { ColorPickerState } from './color_picker_state';
 
 const A = 0xffff0000;
 const B = 0xff00ff00;
 const C = 0xff0000ff;
 const D = 0xff123456;
 
-describe('ColorPickerController', () => {
+describe('ColorPickerState', () => {
   it('starts black with nothing chosen', () => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     expect([c.startColor, c.endColor, c.pickCount, c.transparency, c.gradientMode]).toEqual([
       0xff000000,
       0xff000000,
@@ -20,7 +20,7 @@ describe('ColorPickerController', () => {
   });
 
   it('alternates start and end colours from reset, and every pick clears the transparency', () => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     c.reset();
     const seen = [A, B, C].map((col) => {
       c.setTransparency(0.6);
@@ -42,7 +42,7 @@ describe('ColorPickerController', () => {
   });
 
   it('increment gives the count it had before', () => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     expect(c.increment()).toBe(-1);
     expect(c.increment()).toBe(0);
     expect(c.reset()).toBe(-1);
@@ -80,7 +80,7 @@ describe('ColorPickerController', () => {
       ],
     ],
   ])('pick sequence (allowed %s, mode %s)', (allowed, mode, picks, expected) => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     c.setGradientMode(mode);
     c.reset();
     const got = picks.map((p) => {
@@ -95,7 +95,7 @@ describe('ColorPickerController', () => {
   });
 
   it('reopening the panel starts a new gradient', () => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     c.setGradientMode(true);
     c.reset();
     c.pick(A, true);
@@ -106,7 +106,7 @@ describe('ColorPickerController', () => {
   });
 
   it('clearing gradient mode forgets the chosen colours', () => {
-    const c = new ColorPickerController();
+    const c = new ColorPickerState();
     c.setGradientMode(true);
     c.setSelect(A);
     c.setSelect(B);
