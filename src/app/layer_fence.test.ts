@@ -28,6 +28,7 @@ const inOther = `${other}/${sourceIn(`src/features/${other}`)}`;
 const inApp = sourceIn('src/app');
 const inCore = sourceIn('src/core');
 const inPlatform = sourceIn('src/platform');
+const inTesting = sourceIn('src/testing');
 
 async function errors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: resolve(root, file) });
@@ -54,6 +55,7 @@ describe('the layer fence resolves paths', { timeout: 30_000 }, () => {
     ['a test in core importing a feature', 'src/core/probe.test.ts', `import '../features/${inFeature}';\n`],
     ['platform importing core', 'src/platform/probe.ts', `import '../core/${inCore}';\n`],
     ['a feature importing the app', `src/features/${feature}/probe.ts`, `import '../../app/${inApp}';\n`],
+    ['app code importing the test fakes', 'src/app/probe.ts', `import '../testing/${inTesting}';\n`],
   ])('rejects %s', async (_, file, code) => {
     const found = await errors(file, code);
     expect(found).toHaveLength(1);
@@ -88,6 +90,12 @@ describe('the layer fence resolves paths', { timeout: 30_000 }, () => {
       'src/core/probe.ts',
       `export const x = () => import('../platform/${inPlatform}');\n`,
     ],
+    [
+      'a test in core importing the test fakes',
+      'src/core/probe.test.ts',
+      `import '../testing/${inTesting}';\n`,
+    ],
+    ['the test fakes driving a feature', 'src/testing/probe.ts', `import '../features/${inFeature}';\n`],
   ])('allows %s', async (_, file, code) => {
     expect(await errors(file, code)).toEqual([]);
   });

@@ -1,32 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeQueue } from '../testing/notices';
-import type { ClipboardService } from '../platform/clipboard';
+import { FakeClipboard, FakeVibration } from '../testing/platform';
 import type { VibrationService } from '../platform/vibration';
 import type { PermissionKind, PermissionsService } from '../platform/permissions';
 import type { DeviceInfoService, PlatformName } from '../platform/device_info';
 import type { GalleryService } from '../platform/gallery';
 import { copyWithNotice } from './clipboard_copy';
 import { copyToGallery } from './gallery_copy';
-
-class FakeClipboard implements ClipboardService {
-  written: string[] = [];
-  fail = false;
-  async writeText(text: string): Promise<void> {
-    if (this.fail) throw new Error('denied');
-    this.written.push(text);
-  }
-}
-
-class FakeVibration implements VibrationService {
-  calls: number[] = [];
-  constructor(private readonly has: boolean) {}
-  async hasVibrator(): Promise<boolean> {
-    return this.has;
-  }
-  async vibrate(ms: number): Promise<void> {
-    this.calls.push(ms);
-  }
-}
 
 describe('copyToClipboard', () => {
   let notices: NoticeQueue;

@@ -1,6 +1,5 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { importBackup, writeBackup } from './backup';
 import { backupFileName } from './backup_name';
 import { BackupError, readBackup } from './backup_reader';
@@ -9,28 +8,10 @@ import { Note, type NoteFields } from './note';
 import { NoteDatabase } from './note_database';
 import { crc32, extractEntry, readZipDirectory } from './zip_reader';
 import { decodeFill } from '../catalogs/gradients';
+import { memoryNoteDatabase } from '../../testing/note_database';
+import { MemoryFiles } from '../../testing/memory_files';
 
 const docs = '/DOCUMENTS';
-
-class MemoryFiles {
-  readonly files = new Map<string, Uint8Array>();
-  failWritesAfter = Infinity;
-  async documentsDir() {
-    return docs;
-  }
-  async read(path: string) {
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`no file ${path}`);
-    return bytes;
-  }
-  async write(path: string, bytes: Uint8Array) {
-    if (this.failWritesAfter-- <= 0) throw new Error('disk full');
-    this.files.set(path, bytes);
-  }
-  async delete(path: string) {
-    this.files.delete(path);
-  }
-}
 
 class MemorySink {
   readonly chunks: Uint8Array[] = [];
@@ -60,16 +41,16 @@ const text: NoteFields = {
   rightMargin: 30,
 };
 
-const database = () => new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+const database = () => memoryNoteDatabase();
 const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);
 
 /** A device with a text note, a pinned image note with layers and a trashed note. */
 async function device() {
   const db = database();
   const files = new MemoryFiles();
-  files.files.set(`${docs}/flat.jpg`, picture(3));
-  files.files.set(`${docs}/bg.jpg`, picture(5));
-  files.files.set(`${docs}/layer.jpg`, picture(7));
+  files.stored.set(`${docs}/flat.jpg`, picture(3));
+  files.stored.set(`${docs}/bg.jpg`, picture(5));
+  files.stored.set(`${docs}/layer.jpg`, picture(7));
   await db.insertNote(new Note(text));
   const composition = JSON.stringify({
     version: 1,
@@ -104,7 +85,7 @@ async function exported(): Promise<Uint8Array> {
 
 /** Every stored field but the row id, with picture paths replaced by their bytes. */
 async function contents(db: NoteDatabase, files: MemoryFiles) {
-  const bytes = (path: string | undefined) => (path ? Array.from(files.files.get(path) ?? []) : path);
+  const bytes = (path: string | undefined) => (path ? Array.from(files.stored.get(path) ?? []) : path);
   return (await db.notes())
     .map((n) => ({
       ...n,
@@ -142,7 +123,7 @@ describe('backup', () => {
     });
     expect(await contents(db, files)).toEqual(await contents(source.db, source.files));
     // New names in the documents directory, the app's own kind.
-    for (const path of files.files.keys()) expect(path).toMatch(/^\/DOCUMENTS\/[0-9a-f-]{36}\.jpg$/);
+    for (const path of files.stored.keys()) expect(path).toMatch(/^\/DOCUMENTS\/[0-9a-f-]{36}\.jpg$/);
     expect((await db.trashedNotes()).map((n) => n.body)).toEqual(['in the trash']);
     expect((await db.listedNotes()).map((l) => [l.note.body, l.note.pinned, l.searchText])).toEqual([
       ['picture', true, 'picture\nlayer text'],
@@ -154,7 +135,7 @@ describe('backup', () => {
       alreadyHere: 3,
       unreadable: 0,
     });
-    expect(files.files.size).toBe(3);
+    expect(files.stored.size).toBe(3);
     expect(await db.notes()).toHaveLength(3);
   });
 
@@ -189,8 +170,8 @@ describe('backup', () => {
   it('notes.json holds every field under its key, as earlier builds wrote it, and reads it back', async () => {
     const db = database();
     const files = new MemoryFiles();
-    files.files.set(`${docs}/flat.jpg`, picture(3));
-    files.files.set(`${docs}/bg.jpg`, picture(5));
+    files.stored.set(`${docs}/flat.jpg`, picture(3));
+    files.stored.set(`${docs}/bg.jpg`, picture(5));
     const layers = (file: string) => JSON.stringify({ version: 1, background: { file } });
     const full = new Note({
       uid: 'u-1',
@@ -252,7 +233,7 @@ describe('backup', () => {
 
   it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {
     const { db, files } = await device();
-    files.files.delete(`${docs}/layer.jpg`);
+    files.stored.delete(`${docs}/layer.jpg`);
     const sink = new MemorySink();
     expect(await writeBackup({ db, files }, sink)).toEqual({ notes: 3, pictures: 2, missing: 1 });
     const target = database();
@@ -266,7 +247,7 @@ describe('backup', () => {
     const files = new MemoryFiles();
     files.failWritesAfter = 2;
     await expect(importBackup(readBackup(zip), { db, files })).rejects.toThrow('disk full');
-    expect(files.files.size).toBe(0);
+    expect(files.stored.size).toBe(0);
     expect(await db.notes()).toEqual([]);
 
     // The rows fail (a uid stored twice in the transaction is refused by the index).
@@ -284,7 +265,7 @@ describe('backup', () => {
     await expect(importBackup(readBackup(zip), { db: broken, files: written })).rejects.toThrow(
       'commit failed',
     );
-    expect(written.files.size).toBe(0);
+    expect(written.stored.size).toBe(0);
     expect(await failing.notes()).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import { Note, type NoteFields } from './note';
 import { NoteList } from './note_list';
 import { NoteDatabase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
 import { columnsOf, noteFieldTable } from './note_field_table';
+import { memoryNoteDatabase } from '../../testing/note_database';
 
 const path = '/notes_database.db';
 
@@ -212,7 +213,7 @@ describe('opening', () => {
 
 describe('operations', () => {
   it('round-trips every field', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const photo = new Note({
       ...textNote,
       fontIndex: 0,
@@ -237,7 +238,7 @@ describe('operations', () => {
   });
 
   it('round-trips layers, pinning and the trash time; an editor update keeps uid, pinning and trash state', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const deletedAt = new Date(2024, 4, 7, 8, 9, 10, 11);
     const note = new Note({
       ...textNote,
@@ -254,7 +255,7 @@ describe('operations', () => {
   });
 
   it('gives increasing ids and never reuses a deleted one', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const first = await db.insertNote(new Note(textNote));
     const second = await db.insertNote(new Note(textNote));
     expect(second).toBeGreaterThan(first);
@@ -263,7 +264,7 @@ describe('operations', () => {
   });
 
   it('gives 0 for an update or delete of a missing id', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     await db.insertNote(new Note(textNote));
     expect(await db.updateNote(new Note({ ...textNote, id: 99 }))).toBe(0);
     expect(await db.updateNote(new Note(textNote))).toBe(0);
@@ -272,7 +273,7 @@ describe('operations', () => {
   });
 
   it('a note saved again keeps its id and name and moves to the top', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const a = await db.insertNote(new Note({ ...textNote, body: 'a' }));
     await db.insertNote(new Note({ ...textNote, body: 'b', dateTime: new Date(2024, 4, 5) }));
     const [stored] = (await db.notes()).filter((n) => n.id === a);
@@ -285,7 +286,7 @@ describe('operations', () => {
   });
 
   it('runs calls made before the file is open, in call order', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const ids = await Promise.all([db.insertNote(new Note(textNote)), db.insertNote(new Note(textNote))]);
     const deleted = db.deleteNote(ids[0]);
     const listed = db.notes();
@@ -378,7 +379,7 @@ describe('listing, trash, pinning and search text', () => {
   const at = (day: number) => new Date(2024, 4, day, 12);
 
   async function filled(): Promise<{ db: NoteDatabase; ids: number[] }> {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    const db = memoryNoteDatabase(path);
     const ids = [];
     for (const [body, day, pinned] of [
       ['old', 1, false],

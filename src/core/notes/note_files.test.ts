@@ -1,45 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import type { DocumentFile, DocumentsListingService } from '../../platform/documents_listing';
 import { Note, type NoteFields } from './note';
-import { NoteDatabase } from './note_database';
-import {
-  DAY_MS,
-  deleteForever,
-  noteFiles,
-  purgeOldTrash,
-  removeUnreferencedFiles,
-  type NoteFileStore,
-} from './note_files';
+import { DAY_MS, deleteForever, noteFiles, purgeOldTrash, removeUnreferencedFiles } from './note_files';
+import { memoryNoteDatabase } from '../../testing/note_database';
+import { MemoryFiles } from '../../testing/memory_files';
 
 const docs = '/DOCUMENTS';
 const uuidName = (n: number) => `0000000${n}-0000-1000-8000-000000000000.jpg`;
 const inDocs = (name: string) => `${docs}/${name}`;
-
-class FakeFiles implements NoteFileStore {
-  /** name → modification time */
-  readonly files = new Map<string, number>();
-  async exists(path: string) {
-    return this.files.has(path);
-  }
-  async delete(path: string) {
-    this.files.delete(path);
-  }
-  async isInDocuments(path: string) {
-    return path.startsWith(`${docs}/`) && !path.slice(docs.length + 1).includes('/');
-  }
-}
-
-class FakeListing implements DocumentsListingService {
-  constructor(private readonly files: FakeFiles) {}
-  async list(): Promise<DocumentFile[]> {
-    return [...this.files.files].map(([path, modifiedAt]) => ({
-      path,
-      name: path.slice(docs.length + 1),
-      modifiedAt,
-    }));
-  }
-}
 
 const base: NoteFields = {
   name: 'Unknown',
@@ -57,10 +24,9 @@ const layers = (...files: string[]) =>
   });
 
 function setup() {
-  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
-  const files = new FakeFiles();
-  const listing = new FakeListing(files);
-  return { db, files, listing };
+  const db = memoryNoteDatabase();
+  const files = new MemoryFiles();
+  return { db, files, listing: files };
 }
 
 describe('note files', () => {
@@ -73,8 +39,8 @@ describe('note files', () => {
 
   it('deleting forever removes all of a note’s files but keeps those another note names', async () => {
     const { db, files } = setup();
-    for (const n of [1, 2, 3]) files.files.set(inDocs(uuidName(n)), now.getTime());
-    files.files.set('/etc/passwd', now.getTime());
+    for (const n of [1, 2, 3]) files.add(inDocs(uuidName(n)), now.getTime());
+    files.add('/etc/passwd', now.getTime());
     const goneId = await db.insertNote(
       new Note({
         ...base,
@@ -88,12 +54,12 @@ describe('note files', () => {
     );
     const [gone] = (await db.notes()).filter((n) => n.id === goneId);
     expect(await deleteForever([gone], { db, files })).toBe(1);
-    expect([...files.files.keys()].sort()).toEqual([inDocs(uuidName(2)), '/etc/passwd']);
+    expect(files.paths()).toEqual([inDocs(uuidName(2)), '/etc/passwd']);
   });
 
   it('purges notes trashed more than 30 days ago, with their files', async () => {
     const { db, files } = setup();
-    files.files.set(inDocs(uuidName(1)), 0).set(inDocs(uuidName(2)), 0);
+    files.add(inDocs(uuidName(1)), 0).add(inDocs(uuidName(2)), 0);
     const old = await db.insertNote(new Note({ ...base, body: 'old', photoUrl: inDocs(uuidName(1)) }));
     const recent = await db.insertNote(new Note({ ...base, body: 'recent', photoUrl: inDocs(uuidName(2)) }));
     await db.insertNote(new Note({ ...base, body: 'listed' }));
@@ -101,7 +67,7 @@ describe('note files', () => {
     await db.moveToTrash(recent, new Date(now.getTime() - 29 * DAY_MS));
     expect(await purgeOldTrash({ db, files }, now)).toBe(1);
     expect((await db.notes()).map((n) => n.body)).toEqual(['recent', 'listed']);
-    expect([...files.files.keys()]).toEqual([inDocs(uuidName(2))]);
+    expect(files.paths()).toEqual([inDocs(uuidName(2))]);
   });
 
   it('reclaims only old, unnamed files with the app’s own names', async () => {
@@ -113,22 +79,22 @@ describe('note files', () => {
     await db.moveToTrash(trashed, now);
     // Layers that cannot be read still keep the names they mention.
     await db.insertNote(new Note({ ...base, composition: `{broken "${uuidName(3)}"` }));
-    files.files
-      .set(inDocs(uuidName(1)), old)
-      .set(inDocs(uuidName(2)), old)
-      .set(inDocs(uuidName(3)), old)
-      .set(inDocs(uuidName(4)), old)
-      .set(inDocs(uuidName(5)), fresh)
-      .set(inDocs('holiday.jpg'), old)
-      .set(inDocs(uuidName(6).replace('.jpg', '.txt')), old);
+    files
+      .add(inDocs(uuidName(1)), old)
+      .add(inDocs(uuidName(2)), old)
+      .add(inDocs(uuidName(3)), old)
+      .add(inDocs(uuidName(4)), old)
+      .add(inDocs(uuidName(5)), fresh)
+      .add(inDocs('holiday.jpg'), old)
+      .add(inDocs(uuidName(6).replace('.jpg', '.txt')), old);
     expect(await removeUnreferencedFiles({ db, files, listing }, now)).toBe(1);
-    expect(files.files.has(inDocs(uuidName(4)))).toBe(false);
-    expect(files.files.size).toBe(6);
+    expect(files.stored.has(inDocs(uuidName(4)))).toBe(false);
+    expect(files.stored.size).toBe(6);
   });
 
   it('removes nothing when the rows cannot be read', async () => {
     const { files, listing } = setup();
-    files.files.set(inDocs(uuidName(4)), 0);
+    files.add(inDocs(uuidName(4)), 0);
     const db = {
       fileReferences: async () => {
         throw new Error('disk I/O error');
@@ -138,6 +104,6 @@ describe('note files', () => {
       isFileReferenced: async () => false,
     };
     await expect(removeUnreferencedFiles({ db, files, listing }, now)).rejects.toThrow('disk I/O error');
-    expect(files.files.size).toBe(1);
+    expect(files.stored.size).toBe(1);
   });
 });

@@ -1,81 +1,28 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
-import type { ExportFileService, ExportSink } from '../../platform/export_file';
 import { NoticeQueue } from '../../testing/notices';
-import type { StorageStatusService } from '../../platform/storage_status';
 import { MemoryPreferencesService } from '../../platform/preferences';
 import { Note } from '../../core/notes/note';
-import { NoteDatabase } from '../../core/notes/note_database';
 import { BackupRecord } from '../../core/settings_store';
 import { BackupController, PROGRESS_DELAY_MS } from './backup_controller';
 import { BACKUP_DUE_NOTES, StorageController } from './storage_controller';
+import { memoryNoteDatabase } from '../../testing/note_database';
+import { MemoryFiles } from '../../testing/memory_files';
+import { FakeStorageStatus, MemoryExports } from '../../testing/platform';
 
 const DAY = 24 * 60 * 60 * 1000;
-
-class MemoryFiles {
-  readonly files = new Map<string, Uint8Array>();
-  readDelayMs = 0;
-  async documentsDir() {
-    return '/DOCUMENTS';
-  }
-  async read(path: string) {
-    if (this.readDelayMs) await new Promise((r) => setTimeout(r, this.readDelayMs));
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error('missing');
-    return bytes;
-  }
-  async write(path: string, bytes: Uint8Array) {
-    this.files.set(path, bytes);
-  }
-  async delete(path: string) {
-    this.files.delete(path);
-  }
-}
-
-class Exports implements ExportFileService {
-  readonly made: { name: string; chunks: Uint8Array[]; finished: boolean; aborted: boolean }[] = [];
-  failFinish = false;
-  async create(fileName: string): Promise<ExportSink> {
-    const file = { name: fileName, chunks: [] as Uint8Array[], finished: false, aborted: false };
-    this.made.push(file);
-    return {
-      write: async (chunk) => void file.chunks.push(chunk),
-      finish: async () => {
-        if (this.failFinish) throw new Error('no space');
-        file.finished = true;
-      },
-      abort: async () => void (file.aborted = true),
-    };
-  }
-}
-
-class Storage implements StorageStatusService {
-  kept: boolean | undefined = false;
-  asked = 0;
-  async persisted() {
-    return this.kept;
-  }
-  async persist() {
-    this.asked++;
-    return false;
-  }
-  async estimate() {
-    return { usage: 1234, quota: 10_000 };
-  }
-}
 
 const body = (i: number) =>
   new Note({ name: 'Unknown', body: `n${i}`, fontIndex: 0, fontSize: 0, fontColor: 0, dateTime: new Date() });
 
 function setup(now = new Date(2024, 6, 1)) {
-  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+  const db = memoryNoteDatabase();
   const files = new MemoryFiles();
-  const exports = new Exports();
+  const exports = new MemoryExports();
   const notices = new NoticeQueue();
   const prefs = new MemoryPreferencesService();
   const record = new BackupRecord(prefs);
-  const storageStatus = new Storage();
+  const storageStatus = new FakeStorageStatus({ usage: 1234, quota: 10_000 });
   const storage = new StorageController({ storage: storageStatus, record, db, now: () => now });
   let reloads = 0;
   const backup = new BackupController({
@@ -118,7 +65,7 @@ describe('BackupController', () => {
   it('shows progress only for work that takes more than a second', async () => {
     const { db, files, backup } = setup();
     for (let i = 0; i < 12; i++) {
-      files.files.set(`/DOCUMENTS/p${i}.jpg`, new Uint8Array(10));
+      files.stored.set(`/DOCUMENTS/p${i}.jpg`, new Uint8Array(10));
       await db.insertNote(new Note({ ...body(i), photoUrl: `/DOCUMENTS/p${i}.jpg` }));
     }
     files.readDelayMs = PROGRESS_DELAY_MS / 2;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NoticeQueue } from '../../testing/notices';
+import { FakeClipboard, FakeVibration } from '../../testing/platform';
 import { Note } from '../../core/notes/note';
 import type { ListedNote } from '../../core/notes/note_database';
 import { searchTextOf } from '../../core/notes/search_text';
@@ -210,8 +211,8 @@ describe('NoteActions', () => {
       navigator: { push: (name, ...[params]) => void pushed.push([name, params]) },
       notices,
       clipboard: {
-        clipboard: { writeText: async () => undefined },
-        vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+        clipboard: new FakeClipboard(),
+        vibration: new FakeVibration(),
       },
       urlOpener: { canOpen: async () => true, open: async () => true },
       ads,

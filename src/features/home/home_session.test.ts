@@ -1,39 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { NoticeQueue } from '../../testing/notices';
 import { MemoryPreferencesService } from '../../platform/preferences';
-import type { DocumentFile, DocumentsListingService } from '../../platform/documents_listing';
-import type { ExportFileService } from '../../platform/export_file';
-import type { StorageStatusService } from '../../platform/storage_status';
 import { Note } from '../../core/notes/note';
-import { NoteDatabase } from '../../core/notes/note_database';
 import { SeededRandom } from '../../core/seeded_random';
 import { BackupRecord, SettingsStore } from '../../core/settings_store';
 import { HomeSession } from './home_session';
+import { memoryNoteDatabase } from '../../testing/note_database';
+import { MemoryFiles } from '../../testing/memory_files';
+import { FakeClipboard, FakeStorageStatus, FakeVibration, MemoryExports } from '../../testing/platform';
 
 const DAY = 24 * 60 * 60 * 1000;
 const now = new Date(2024, 6, 1, 12);
 const old = now.getTime() - 3 * DAY;
-
-class Documents implements DocumentsListingService {
-  readonly files = new Map<string, number>();
-  async list(): Promise<DocumentFile[]> {
-    return [...this.files].map(([path, modifiedAt]) => ({ path, name: path.slice(11), modifiedAt }));
-  }
-}
-
-const storage: StorageStatusService = {
-  persisted: async () => false,
-  persist: async () => false,
-  estimate: async () => undefined,
-};
-const exportFiles: ExportFileService = {
-  create: async () => ({
-    write: async () => undefined,
-    finish: async () => undefined,
-    abort: async () => undefined,
-  }),
-};
 
 const note = (body: string, fields: Partial<ConstructorParameters<typeof Note>[0]> = {}) =>
   new Note({
@@ -47,16 +25,8 @@ const note = (body: string, fields: Partial<ConstructorParameters<typeof Note>[0
   });
 
 async function session() {
-  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
-  const documents = new Documents();
-  const files = {
-    documentsDir: async () => '/DOCUMENTS',
-    read: async () => new Uint8Array(),
-    write: async () => undefined,
-    exists: async (path: string) => documents.files.has(path),
-    delete: async (path: string) => void documents.files.delete(path),
-    isInDocuments: async (path: string) => path.startsWith('/DOCUMENTS/'),
-  };
+  const db = memoryNoteDatabase();
+  const documents = new MemoryFiles();
   const notices = new NoticeQueue();
   const home = new HomeSession({
     settings: await SettingsStore.read(new MemoryPreferencesService()),
@@ -66,13 +36,13 @@ async function session() {
     notices,
     overlays: { addOverlay: () => () => undefined },
     notes: db,
-    files,
+    files: documents,
     listing: documents,
-    storage,
-    exportFiles,
+    storage: new FakeStorageStatus(),
+    exportFiles: new MemoryExports(),
     backupRecord: new BackupRecord(new MemoryPreferencesService()),
-    clipboard: { writeText: async () => undefined },
-    vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+    clipboard: new FakeClipboard(),
+    vibration: new FakeVibration(),
     urlOpener: { canOpen: async () => true, open: async () => true },
     ads: { showInterstitialAd: () => undefined },
     remoteConfig: () => ({ randomRangeInterstitial: 10, showInterstitial: false }),
@@ -87,13 +57,13 @@ describe('HomeSession', () => {
   it('at start: lists, purges the old trash with its files, reclaims unused pictures', async () => {
     const { db, documents, home } = await session();
     const name = (n: number) => `/DOCUMENTS/0000000${n}-0000-1000-8000-000000000000.jpg`;
-    for (const n of [1, 2, 3]) documents.files.set(name(n), old);
+    for (const n of [1, 2, 3]) documents.add(name(n), old);
     await db.insertNote(note('listed', { photoUrl: name(1) }));
     const gone = await db.insertNote(note('gone', { photoUrl: name(2) }));
     await db.moveToTrash(gone, new Date(now.getTime() - 31 * DAY));
     home.start();
-    await vi.waitFor(() => expect(documents.files.size).toBe(1));
-    expect([...documents.files.keys()]).toEqual([name(1)]);
+    await vi.waitFor(() => expect(documents.stored.size).toBe(1));
+    expect(documents.paths()).toEqual([name(1)]);
     expect(home.list.notes.map((n) => n.body)).toEqual(['listed']);
     expect((await db.notes()).map((n) => n.body)).toEqual(['listed']);
     home.dispose();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EditorDriver } from './editor_test_driver';
+import { EditorDriver } from '../../testing/image_editor_driver';
 import { FrameGestures } from './frame_gestures';
 import type { GestureUpdate } from './pointer_gesture';
 import { snapAngle, snapPosition, SNAP_DISTANCE } from './snapping';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogFill, colorFill, type Fill } from '../../core/catalogs/gradients';
 import { BOX_DEFAULTS } from './box_element';
-import { EditorDriver } from './editor_test_driver';
+import { EditorDriver } from '../../testing/image_editor_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
 

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import type { Note } from '../../core/notes/note';
 import { NoteDatabase, noteToRow } from '../../core/notes/note_database';
-import { DOCS, EditorDriver, pictureNote } from './editor_test_driver';
+import { EditorDriver, pictureNote } from '../../testing/image_editor_driver';
+import { DOCS } from '../../testing/memory_files';
 import type { ImageEditorDeps } from './image_editor_session';
+import { memoryNoteDatabase } from '../../testing/note_database';
 
 /** The editor on a real notes database instead of the in-memory table. */
 class StoredEditor extends EditorDriver {
@@ -22,7 +23,7 @@ class StoredEditor extends EditorDriver {
 
 describe('saving an image note over a stored one', () => {
   it('keeps every column the image editor does not edit, one a newer build added too', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const db = memoryNoteDatabase();
     const connection = await db.database;
     await connection.execute('ALTER TABLE notes ADD mood TEXT');
     const opened = new EditorDriver();

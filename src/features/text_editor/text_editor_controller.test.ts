@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { Note, type NoteFields } from '../../core/notes/note';
-import { NoteDatabase, noteToRow } from '../../core/notes/note_database';
+import { noteToRow } from '../../core/notes/note_database';
 import {
   catalogFill,
   colorFill,
@@ -17,6 +16,7 @@ import { ColorPickerState } from '../../core/ui/color_picker_state';
 import { MIN_FONT_SIZE } from '../../core/ui/font_size_slider';
 import { MarginSliderState } from './margin_slider_state';
 import { TextEditorController } from './text_editor_controller';
+import { memoryNoteDatabase } from '../../testing/note_database';
 
 function note(fields: Partial<NoteFields>): Note {
   return new Note({
@@ -341,7 +341,7 @@ describe('TextEditorController note to store', () => {
 
 describe('TextEditorController saving over a stored note', () => {
   it('keeps every column it does not edit, one a newer build added too', async () => {
-    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
+    const db = memoryNoteDatabase();
     const connection = await db.database;
     await connection.execute('ALTER TABLE notes ADD mood TEXT');
     await connection.insert('notes', {

@@ -6,6 +6,8 @@ import type { PictureMaker } from '../../core/capture_to_documents';
 import type { NoticeOptions } from '../../core/ui/notices';
 import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
 import { TEXT_LIMIT } from './text_line';
+import { recordNotices } from '../../testing/notices';
+import { FakeClipboard, FakeVibration } from '../../testing/platform';
 
 /** Plain fakes for everything the editor is given, and the note it opens. */
 function fakeDeps(note?: Note) {
@@ -40,19 +42,9 @@ function fakeDeps(note?: Note) {
     },
     navigator: { back: () => (guards.get(1)?.() ? undefined : routes.closeTopRoute()) },
     routes,
-    notices: {
-      show: (o: NoticeOptions) => {
-        notices.push(o);
-        return { ...o, id: notices.length };
-      },
-      error: (title, message) => {
-        notices.push({ title, message, icon: 'error_outline' });
-        return { title, message, id: notices.length };
-      },
-      close: () => undefined,
-    },
-    clipboard: { writeText: async () => undefined },
-    vibration: { hasVibrator: async () => false, vibrate: async () => undefined },
+    notices: recordNotices(notices),
+    clipboard: new FakeClipboard(),
+    vibration: new FakeVibration(),
     keyboard: { watchInset: () => () => undefined },
     screenWidth: () => 411,
   };

@@ -1,23 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { NoticeQueue } from '../../testing/notices';
 import { Note } from '../../core/notes/note';
-import { NoteDatabase } from '../../core/notes/note_database';
-import type { NoteFileStore } from '../../core/notes/note_files';
 import { TrashController } from './trash_controller';
-
-class Files implements NoteFileStore {
-  readonly files = new Set<string>();
-  async exists(path: string) {
-    return this.files.has(path);
-  }
-  async delete(path: string) {
-    this.files.delete(path);
-  }
-  async isInDocuments(path: string) {
-    return path.startsWith('/DOCUMENTS/');
-  }
-}
+import { memoryNoteDatabase } from '../../testing/note_database';
+import { MemoryFiles } from '../../testing/memory_files';
 
 const note = (body: string, photoUrl?: string) =>
   new Note({
@@ -31,9 +17,9 @@ const note = (body: string, photoUrl?: string) =>
   });
 
 async function setup() {
-  const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
-  const files = new Files();
-  files.files.add('/DOCUMENTS/a.jpg').add('/DOCUMENTS/b.jpg');
+  const db = memoryNoteDatabase();
+  const files = new MemoryFiles();
+  files.add('/DOCUMENTS/a.jpg').add('/DOCUMENTS/b.jpg');
   const a = await db.insertNote(note('first', '/DOCUMENTS/a.jpg'));
   const b = await db.insertNote(note('second', '/DOCUMENTS/b.jpg'));
   await db.insertNote(note('listed'));
@@ -72,12 +58,12 @@ describe('TrashController', () => {
     trash.askToDelete(trash.notes[0]);
     await trash.confirmDelete();
     expect(trash.notes.map((n) => n.body)).toEqual(['first']);
-    expect([...files.files]).toEqual(['/DOCUMENTS/a.jpg']);
+    expect(files.paths()).toEqual(['/DOCUMENTS/a.jpg']);
     trash.askToEmpty();
     expect(trash.confirming).toBe('all');
     await trash.confirmDelete();
     expect(trash.notes).toEqual([]);
-    expect(files.files.size).toBe(0);
+    expect(files.stored.size).toBe(0);
     expect((await db.notes()).map((n) => n.body)).toEqual(['listed']);
     // Nothing to empty: nothing to confirm.
     trash.askToEmpty();

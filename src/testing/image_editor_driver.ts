@@ -1,82 +1,20 @@
 // A test driver for the image editor: a session on plain fakes, with a user's verbs (add, drag,
 // type, undo, save) and what they leave behind (stored notes, files, notices).
-import type { PermissionKind } from '../../platform/permissions';
-import type { PickedPicture, PictureSource } from '../../platform/picture_picker';
-import type { PlatformName } from '../../platform/device_info';
-import type { PictureMaker } from '../../core/capture_to_documents';
-import { Note } from '../../core/notes/note';
-import type { NoticeOptions } from '../../core/ui/notices';
-import type { Composition } from './composition_json';
-import { kindOf } from './element_kinds';
-import { FrameGestures } from './frame_gestures';
-import { ImageEditorSession, type ImageEditorDeps } from './image_editor_session';
-import type { GestureUpdate } from './pointer_gesture';
-import type { HandleShape } from './transform_geometry';
-
-export const DOCS = '/DOCUMENTS';
-
-/** The documents directory in memory. */
-export class MemoryFiles {
-  readonly stored = new Map<string, Uint8Array>();
-  failWrite = false;
-
-  async documentsDir(): Promise<string> {
-    return DOCS;
-  }
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    if (this.failWrite) throw new Error('disk full');
-    this.stored.set(path, bytes);
-  }
-  async read(path: string): Promise<Uint8Array> {
-    const bytes = this.stored.get(path);
-    if (!bytes) throw new Error(`no file ${path}`);
-    return bytes;
-  }
-  async exists(path: string): Promise<boolean> {
-    return this.stored.has(path);
-  }
-  async delete(path: string): Promise<void> {
-    this.stored.delete(path);
-  }
-  async isInDocuments(path: string): Promise<boolean> {
-    return path.startsWith(`${DOCS}/`);
-  }
-  paths(): string[] {
-    return [...this.stored.keys()].sort();
-  }
-}
-
-/** The notes table in memory. */
-class MemoryNotes {
-  readonly rows = new Map<number, Note>();
-  private nextId = 1;
-  fail = false;
-  readonly isOpening = false;
-  readonly openError: unknown = undefined;
-
-  async insertNote(note: Note): Promise<number> {
-    if (this.fail) throw new Error('database gone');
-    const id = this.nextId++;
-    this.rows.set(id, new Note({ ...note, id, uid: note.uid ?? `uid-${id}` }));
-    return id;
-  }
-  /** A row stored earlier. */
-  seed(note: Note): void {
-    this.rows.set(note.id ?? 0, note);
-    this.nextId = Math.max(this.nextId, (note.id ?? 0) + 1);
-  }
-  async updateNote(note: Note): Promise<number> {
-    if (this.fail) throw new Error('database gone');
-    if (note.id === undefined || !this.rows.has(note.id)) return 0;
-    this.rows.set(note.id, note);
-    return 1;
-  }
-  only(): Note {
-    const all = [...this.rows.values()];
-    if (all.length !== 1) throw new Error(`${all.length} notes`);
-    return all[0];
-  }
-}
+import type { PermissionKind } from '../platform/permissions';
+import type { PickedPicture, PictureSource } from '../platform/picture_picker';
+import type { PlatformName } from '../platform/device_info';
+import type { PictureMaker } from '../core/capture_to_documents';
+import { Note } from '../core/notes/note';
+import type { NoticeOptions } from '../core/ui/notices';
+import type { Composition } from '../features/image_editor/composition_json';
+import { kindOf } from '../features/image_editor/element_kinds';
+import { FrameGestures } from '../features/image_editor/frame_gestures';
+import { ImageEditorSession, type ImageEditorDeps } from '../features/image_editor/image_editor_session';
+import type { GestureUpdate } from '../features/image_editor/pointer_gesture';
+import type { HandleShape } from '../features/image_editor/transform_geometry';
+import { DOCS, MemoryFiles } from './memory_files';
+import { MemoryNotes } from './note_database';
+import { recordNotices } from './notices';
 
 class FakePicker {
   result: PickedPicture | undefined = { bytes: new Uint8Array([7, 7, 7]), mime: 'image/png' };
@@ -154,15 +92,7 @@ export class EditorDriver {
       },
       notes: this.notes,
       files: this.files,
-      notices: {
-        show: (o: NoticeOptions) => (this.notices.push(o), { ...o, id: this.notices.length }),
-        error: (title, message, more) => {
-          const o = { title, message, icon: 'error_outline', ...more };
-          this.notices.push(o);
-          return { ...o, id: this.notices.length };
-        },
-        close: () => undefined,
-      },
+      notices: recordNotices(this.notices),
       picker: this.picker,
       permissions: this.permissions,
       deviceInfo: { platform: () => this.platform, androidApiLevel: async () => this.apiLevel },
