@@ -24,13 +24,14 @@ export async function main(): Promise<void> {
   // 1. Platform services first, so that everything below can call them.
   const platform = createPlatformServices(settings, { overlays });
   registerServiceWorker();
+  // The user's settings are read meanwhile; the root needs them at its first drawing.
+  const userSettings = SettingsStore.read(platform.preferences);
   // 2. The cloud app for this target; without one the embedded configuration serves.
   const remoteConfig = await initCloudApp(
     cloudOptionSets,
     createEmbeddedRemoteConfig(settings, platform.preferences),
   );
-  // 3. The start-up work: the notes database, advertising, the remote configuration, and the
-  // user's settings.
+  // 3. The start-up work: the notes database, advertising and the remote configuration.
   const started = await startApp({
     ads: platform.ads,
     adUnitIds,
@@ -38,12 +39,11 @@ export async function main(): Promise<void> {
     remoteConfig,
     connectivity: createConnectivity(settings, remoteConfig),
   });
-  const userSettings = await SettingsStore.read(platform.preferences);
   // 4. The application root, given everything app-wide.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
-    <AppRoot services={{ ...platform, ...started, settings: userSettings, overlays }} />,
+    <AppRoot services={{ ...platform, ...started, settings: await userSettings, overlays }} />,
   );
 }
 
