@@ -289,6 +289,33 @@ describe('backup', () => {
   });
 });
 
+describe('backup dates', () => {
+  const year = (y: number) => Date.UTC(y, 0, 1);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['trashed far in the future', { deletedAt: year(3000) }, false],
+    ['trashed before 1970', { deletedAt: -1000 }, false],
+    ['saved in 1969', { dateTime: '1969-12-31T23:59:59Z' }, false],
+    ['saved in 2201', { dateTime: '2201-01-01T00:00:00Z' }, false],
+    ['trashed at the first instant of 1970', { deletedAt: 0 }, true],
+    ['saved on the last day of 2200', { dateTime: '2200-12-31T23:59:59Z' }, true],
+    ['saved and trashed now', { dateTime: '2024-05-04T09:07:03Z', deletedAt: year(2024) }, true],
+  ])('a note %s is taken only within 1970–2200, else counted as not read', async (_name, dates, taken) => {
+    const doc = {
+      app: 'quillora',
+      format: 1,
+      notes: [
+        { uid: 'kept', body: 'kept' },
+        { uid: 'odd', body: 'odd', ...dates },
+      ],
+    };
+    const backup = readBackup(zipSync({ 'notes.json': strToU8(JSON.stringify(doc)) }));
+    const db = database();
+    const summary = await importBackup(backup, { db, files: new MemoryFiles() });
+    expect(summary).toEqual({ imported: taken ? 2 : 1, alreadyHere: 0, unreadable: taken ? 0 : 1 });
+    expect((await db.notes()).map((n) => n.uid).sort()).toEqual(taken ? ['kept', 'odd'] : ['kept']);
+  });
+});
+
 describe('backup reader refuses bad input as a whole', () => {
   const notes = (doc: unknown) => strToU8(typeof doc === 'string' ? doc : JSON.stringify(doc));
   const good = { app: 'quillora', format: 1, notes: [{ uid: 'a', body: 'x' }] };

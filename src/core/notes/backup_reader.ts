@@ -36,6 +36,8 @@ interface BackupNote {
 
 export interface Backup {
   readonly notes: readonly BackupNote[];
+  /** Notes left out as they were read (a date outside the years the app takes); none is stored. */
+  readonly refused: number;
   /** The entry's bytes, checked against its size and checksum; throws DamagedEntryError. */
   picture(entryName: string): Uint8Array;
   hasPicture(entryName: string): boolean;
@@ -160,6 +162,19 @@ function layerPictures(composition: string | undefined, position: number): strin
   return found;
 }
 
+// Dates a note may hold. One far in the future would keep a trashed note forever, one before
+// 1970 would have it purged unseen at the next start.
+const EARLIEST_DATE_MS = Date.UTC(1970, 0, 1);
+const LATEST_DATE_MS = Date.UTC(2201, 0, 1) - 1;
+
+function datesInRange(fields: BackupNote['fields']): boolean {
+  return Object.values(fields).every((value) => {
+    if (!(value instanceof Date)) return true;
+    const ms = value.getTime();
+    return ms >= EARLIEST_DATE_MS && ms <= LATEST_DATE_MS;
+  });
+}
+
 function readNote(value: Json, position: number): BackupNote {
   if (!isRecord(value)) throw new BackupError(`This backup was refused: note ${position} is not a note.`);
   const { uid, ...fields } = readBackupRecord(noteFieldTable, new BackupNoteReader(value, position));
@@ -168,8 +183,11 @@ function readNote(value: Json, position: number): BackupNote {
   return { uid, fields, pictures: [...pictures] };
 }
 
-/** Parses notes.json; everything about it is checked before a single note is used. */
-function parseNotesDocument(text: string): BackupNote[] {
+/**
+ * Parses notes.json; everything about it is checked before a single note is used. A note whose
+ * dates are out of range is left out alone; anything else wrong refuses the whole file.
+ */
+function parseNotesDocument(text: string): { notes: BackupNote[]; refused: number } {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -186,7 +204,9 @@ function parseNotesDocument(text: string): BackupNote[] {
   }
   if (!Array.isArray(document.notes))
     throw new BackupError('This backup’s notes.json holds no list of notes.');
-  return document.notes.map((note, i) => readNote(note, i + 1));
+  const read = document.notes.map((note, i) => readNote(note, i + 1));
+  const notes = read.filter((note) => datesInRange(note.fields));
+  return { notes, refused: read.length - notes.length };
 }
 
 /** Reads and checks a backup file. Throws BackupError with the reason for the user. */
@@ -211,9 +231,10 @@ export function readBackup(data: Uint8Array): Backup {
       throw new BackupError('This backup’s notes.json is damaged and could not be read.');
     throw error;
   }
-  const notes = parseNotesDocument(text);
+  const { notes, refused } = parseNotesDocument(text);
   return {
     notes,
+    refused,
     hasPicture: (name) => byName.has(name),
     picture: (name) => {
       const entry = byName.get(name);
