@@ -174,7 +174,7 @@ export class SaveController {
       console.warn('Saving the image note failed:', e);
       endWait();
       await this.removeFiles(written);
-      this.failed('Save', saveFailureMessage(notes, 'The picture could not be saved.'));
+      this.failed('Save', saveFailureMessage(notes, 'The picture could not be saved.', e));
       return;
     }
     endWait();
