@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { importBackup, writeBackup } from './backup';
 import { backupFileName } from './backup_name';
-import { BackupError, readBackup } from './backup_reader';
+import { BackupError, checkBackupArchive, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
 import { Note, type NoteFields } from './note';
 import { NoteDatabase } from './note_database';
@@ -433,6 +433,33 @@ describe('backup reader refuses bad input as a whole', () => {
     }
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it('a ZIP bomb declaring a small size is refused as soon as it expands past it', () => {
+    const bomb = declareSize(
+      zipOf({ 'notes.json': notes(good), 'pictures/bomb.jpg': new Uint8Array(64 * 1024 * 1024) }),
+      1000,
+    );
+    const total = readZipDirectory(bomb).reduce((sum, e) => sum + e.compressedSize, 0);
+    let read = 0;
+    expect(() => checkBackupArchive(bomb, (done) => (read = Math.max(read, done)))).toThrow(
+      /“pictures\/bomb\.jpg” would expand beyond a safe size/,
+    );
+    // Stopped within the first piece of the bomb's data, not after expanding all of it.
+    expect(read).toBeLessThan(total / 2);
+    const [, entry] = readZipDirectory(bomb);
+    expect(() => extractEntry(bomb, entry)).toThrow(/expands beyond its declared size/);
+  });
+
+  it('the check passes a good backup, and leaves a merely damaged picture to the import', () => {
+    const zip = zipOf({ 'notes.json': notes(good), 'pictures/a.jpg': picture(3) });
+    const shares: number[] = [];
+    checkBackupArchive(zip, (done, total) => shares.push(done / total));
+    expect(shares.at(-1)).toBe(1);
+    const damaged = zip.slice();
+    const [, entry] = readZipDirectory(damaged);
+    damaged[entry.headerOffset + 30 + 'pictures/a.jpg'.length + 5] ^= 0xff;
+    expect(() => checkBackupArchive(damaged, () => undefined)).not.toThrow();
   });
 
   it('reads a good one', () => {

@@ -7,7 +7,15 @@ import {
   type Json,
   type NoteFields,
 } from './note_field_table';
-import { DamagedEntryError, extractEntry, NotZipError, readZipDirectory, type ZipEntry } from './zip_reader';
+import {
+  checkEntry,
+  DamagedEntryError,
+  extractEntry,
+  NotZipError,
+  OversizedEntryError,
+  readZipDirectory,
+  type ZipEntry,
+} from './zip_reader';
 
 export const BACKUP_FORMAT = 1;
 export const NOTES_ENTRY = 'notes.json';
@@ -209,8 +217,8 @@ function parseNotesDocument(text: string): { notes: BackupNote[]; refused: numbe
   return { notes, refused: read.length - notes.length };
 }
 
-/** Reads and checks a backup file. Throws BackupError with the reason for the user. */
-export function readBackup(data: Uint8Array): Backup {
+/** The archive's directory, judged; throws BackupError. */
+function backupDirectory(data: Uint8Array): ZipEntry[] {
   let entries: ZipEntry[];
   try {
     entries = readZipDirectory(data);
@@ -220,6 +228,38 @@ export function readBackup(data: Uint8Array): Backup {
     throw error;
   }
   checkDirectory(entries, data.length);
+  return entries;
+}
+
+/**
+ * Expands every entry once, keeping nothing, and refuses the file as soon as one expands past
+ * the size it declares. Slow on a large file: run it off the main thread (backup_check.ts).
+ * A picture that is merely damaged is left for the import to count; `onProgress` hears the
+ * compressed bytes read of all.
+ */
+export function checkBackupArchive(
+  data: Uint8Array,
+  onProgress: (done: number, total: number) => void,
+): void {
+  const entries = backupDirectory(data);
+  const total = entries.reduce((sum, e) => sum + e.compressedSize, 0);
+  let done = 0;
+  for (const entry of entries) {
+    try {
+      checkEntry(data, entry, (read) => onProgress(done + read, total));
+    } catch (error) {
+      if (error instanceof OversizedEntryError)
+        throw new BackupError(`This backup was refused: “${entry.name}” would expand beyond a safe size.`);
+      if (!(error instanceof DamagedEntryError)) throw error;
+    }
+    done += entry.compressedSize;
+    onProgress(done, total);
+  }
+}
+
+/** Reads and checks a backup file. Throws BackupError with the reason for the user. */
+export function readBackup(data: Uint8Array): Backup {
+  const entries = backupDirectory(data);
   const byName = new Map(entries.map((e) => [e.name, e]));
   const notesEntry = byName.get(NOTES_ENTRY);
   if (!notesEntry) throw new BackupError('This ZIP file is not a Quillora backup: it has no notes.json.');
