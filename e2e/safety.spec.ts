@@ -94,3 +94,31 @@ test('the trash never lists a note that is due to be purged', async ({ page }) =
   await trashed.first().getByRole('button', { name: 'Restore' }).click();
   await expect(notice(page, 'The note is back in your notes.')).toBeVisible();
 });
+
+test('a save that meets full storage says so and keeps the work in the editor', async ({ page }) => {
+  // The web build keeps pictures in IndexedDB; a full origin refuses every write there.
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+      if ((window as { storageFull?: boolean }).storageFull)
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'New note', exact: true }).tap({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Image document' }).tap();
+  await expect(page.getByText('Image editor')).toBeVisible();
+  await page.getByRole('button', { name: 'Add box' }).tap();
+  await page.getByRole('button', { name: 'Done' }).tap();
+  await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = true));
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(notice(page, 'Storage is full: free some space or export a backup.')).toBeVisible();
+  await expect(page.getByText('Image editor')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Box', exact: true })).toHaveCount(1);
+
+  await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = false));
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await expect(page.getByRole('listitem')).toHaveCount(1);
+});
