@@ -122,6 +122,17 @@ describe('TrashController', () => {
     expect(saves()).toBe(0);
   });
 
+  it('Delete forever on a note restored meanwhile keeps it and says so', async () => {
+    const { db, trash, notices } = await setup();
+    // Restored in another tab while this one still lists it.
+    await db.restoreNote(trash.notes[0].id ?? 0);
+    trash.askToDelete(trash.notes[0]);
+    await trash.confirmDelete();
+    expect(notices.current?.message).toBe('This note is no longer in the trash.');
+    expect((await db.listedNotes()).map((l) => l.note.body)).toEqual(['listed', 'second']);
+    expect(trash.notes.map((n) => n.body)).toEqual(['first']);
+  });
+
   it('purges the notes due to go before it lists the trash', async () => {
     const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path: '/notes.db' });
     const files = new Files();
