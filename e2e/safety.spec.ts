@@ -122,3 +122,30 @@ test('a save that meets full storage says so and keeps the work in the editor', 
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
   await expect(page.getByRole('listitem')).toHaveCount(1);
 });
+
+test('an import checking a large file shows its progress and stops on Cancel, changing nothing', async ({
+  page,
+}) => {
+  // The check of a large file takes a while; here its worker is held back so that it does.
+  await page.addInitScript(() => {
+    const Original = window.Worker;
+    window.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (options?.name !== 'backup check') return;
+        const post = this.postMessage.bind(this);
+        this.postMessage = (message: unknown) => void setTimeout(() => post(message), 60_000);
+      }
+    };
+  });
+  await openHome(page);
+  const backup = zipSync({
+    'notes.json': strToU8(JSON.stringify({ app: 'quillora', format: 1, notes: [{ uid: 'big', body: 'x' }] })),
+  });
+  await importFile(page, 'large.zip', backup);
+  await expect(page.getByRole('progressbar', { name: 'Importing backup' })).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(notice(page, 'Import cancelled. Nothing was changed.')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Importing backup' })).toHaveCount(0);
+  expect(await onSeedPage(page, (api) => api.listNotes())).toEqual([]);
+});
