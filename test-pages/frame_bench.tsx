@@ -58,6 +58,7 @@ function deps(): ImageEditorDeps {
     notes: {
       insertNote: async (n) => saved.push(n),
       updateNote: async () => 1,
+      isFileReferenced: async () => false,
       isOpening: false,
       openError: undefined,
     },

@@ -34,6 +34,12 @@ export class MemoryNotes {
     this.rows.set(note.id, note);
     return 1;
   }
+  async isFileReferenced(path: string): Promise<boolean> {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    return [...this.rows.values()].some(
+      (n) => n.photoUrl?.includes(name) === true || n.composition?.includes(name) === true,
+    );
+  }
   only(): Note {
     const all = [...this.rows.values()];
     if (all.length !== 1) throw new Error(`${all.length} notes`);

@@ -2,7 +2,7 @@ import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { importBackup, writeBackup } from './backup';
 import { backupFileName } from './backup_name';
-import { BackupError, readBackup } from './backup_reader';
+import { BackupError, checkBackupArchive, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
 import { Note, type NoteFields } from './note';
 import { NoteDatabase } from './note_database';
@@ -270,6 +270,33 @@ describe('backup', () => {
   });
 });
 
+describe('backup dates', () => {
+  const year = (y: number) => Date.UTC(y, 0, 1);
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ['trashed far in the future', { deletedAt: year(3000) }, false],
+    ['trashed before 1970', { deletedAt: -1000 }, false],
+    ['saved in 1969', { dateTime: '1969-12-31T23:59:59Z' }, false],
+    ['saved in 2201', { dateTime: '2201-01-01T00:00:00Z' }, false],
+    ['trashed at the first instant of 1970', { deletedAt: 0 }, true],
+    ['saved on the last day of 2200', { dateTime: '2200-12-31T23:59:59Z' }, true],
+    ['saved and trashed now', { dateTime: '2024-05-04T09:07:03Z', deletedAt: year(2024) }, true],
+  ])('a note %s is taken only within 1970–2200, else counted as not read', async (_name, dates, taken) => {
+    const doc = {
+      app: 'quillora',
+      format: 1,
+      notes: [
+        { uid: 'kept', body: 'kept' },
+        { uid: 'odd', body: 'odd', ...dates },
+      ],
+    };
+    const backup = readBackup(zipSync({ 'notes.json': strToU8(JSON.stringify(doc)) }));
+    const db = database();
+    const summary = await importBackup(backup, { db, files: new MemoryFiles() });
+    expect(summary).toEqual({ imported: taken ? 2 : 1, alreadyHere: 0, unreadable: taken ? 0 : 1 });
+    expect((await db.notes()).map((n) => n.uid).sort()).toEqual(taken ? ['kept', 'odd'] : ['kept']);
+  });
+});
+
 describe('backup reader refuses bad input as a whole', () => {
   const notes = (doc: unknown) => strToU8(typeof doc === 'string' ? doc : JSON.stringify(doc));
   const good = { app: 'quillora', format: 1, notes: [{ uid: 'a', body: 'x' }] };
@@ -387,6 +414,33 @@ describe('backup reader refuses bad input as a whole', () => {
     }
     expect(error).toBeInstanceOf(BackupError);
     expect((error as Error).message).toMatch(message);
+  });
+
+  it('a ZIP bomb declaring a small size is refused as soon as it expands past it', () => {
+    const bomb = declareSize(
+      zipOf({ 'notes.json': notes(good), 'pictures/bomb.jpg': new Uint8Array(64 * 1024 * 1024) }),
+      1000,
+    );
+    const total = readZipDirectory(bomb).reduce((sum, e) => sum + e.compressedSize, 0);
+    let read = 0;
+    expect(() => checkBackupArchive(bomb, (done) => (read = Math.max(read, done)))).toThrow(
+      /“pictures\/bomb\.jpg” would expand beyond a safe size/,
+    );
+    // Stopped within the first piece of the bomb's data, not after expanding all of it.
+    expect(read).toBeLessThan(total / 2);
+    const [, entry] = readZipDirectory(bomb);
+    expect(() => extractEntry(bomb, entry)).toThrow(/expands beyond its declared size/);
+  });
+
+  it('the check passes a good backup, and leaves a merely damaged picture to the import', () => {
+    const zip = zipOf({ 'notes.json': notes(good), 'pictures/a.jpg': picture(3) });
+    const shares: number[] = [];
+    checkBackupArchive(zip, (done, total) => shares.push(done / total));
+    expect(shares.at(-1)).toBe(1);
+    const damaged = zip.slice();
+    const [, entry] = readZipDirectory(damaged);
+    damaged[entry.headerOffset + 30 + 'pictures/a.jpg'.length + 5] ^= 0xff;
+    expect(() => checkBackupArchive(damaged, () => undefined)).not.toThrow();
   });
 
   it('reads a good one', () => {

@@ -130,7 +130,7 @@ export interface ImportDeps {
 export interface ImportSummary {
   readonly imported: number;
   readonly alreadyHere: number;
-  /** Notes left out because a picture they name is missing from the backup or damaged. */
+  /** Notes left out: a picture they name is missing or damaged, or a date is out of range. */
   readonly unreadable: number;
 }
 
@@ -152,7 +152,7 @@ export async function importBackup(
   const written = new Map<string, string>();
   const planned: { uid: string; note: Note; files: string[] }[] = [];
   let alreadyHere = 0;
-  let unreadable = 0;
+  let unreadable = backup.refused;
   try {
     for (let i = 0; i < backup.notes.length; i++) {
       onProgress(i, backup.notes.length);

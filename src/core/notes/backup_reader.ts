@@ -7,7 +7,15 @@ import {
   type Json,
   type NoteFields,
 } from './note_field_table';
-import { DamagedEntryError, extractEntry, NotZipError, readZipDirectory, type ZipEntry } from './zip_reader';
+import {
+  checkEntry,
+  DamagedEntryError,
+  extractEntry,
+  NotZipError,
+  OversizedEntryError,
+  readZipDirectory,
+  type ZipEntry,
+} from './zip_reader';
 
 export const BACKUP_FORMAT = 1;
 export const NOTES_ENTRY = 'notes.json';
@@ -36,6 +44,8 @@ interface BackupNote {
 
 export interface Backup {
   readonly notes: readonly BackupNote[];
+  /** Notes left out as they were read (a date outside the years the app takes); none is stored. */
+  readonly refused: number;
   /** The entry's bytes, checked against its size and checksum; throws DamagedEntryError. */
   picture(entryName: string): Uint8Array;
   hasPicture(entryName: string): boolean;
@@ -160,6 +170,19 @@ function layerPictures(composition: string | undefined, position: number): strin
   return found;
 }
 
+// Dates a note may hold. One far in the future would keep a trashed note forever, one before
+// 1970 would have it purged unseen at the next start.
+const EARLIEST_DATE_MS = Date.UTC(1970, 0, 1);
+const LATEST_DATE_MS = Date.UTC(2201, 0, 1) - 1;
+
+function datesInRange(fields: BackupNote['fields']): boolean {
+  return Object.values(fields).every((value) => {
+    if (!(value instanceof Date)) return true;
+    const ms = value.getTime();
+    return ms >= EARLIEST_DATE_MS && ms <= LATEST_DATE_MS;
+  });
+}
+
 function readNote(value: Json, position: number): BackupNote {
   if (!isRecord(value)) throw new BackupError(`This backup was refused: note ${position} is not a note.`);
   const { uid, ...fields } = readBackupRecord(noteFieldTable, new BackupNoteReader(value, position));
@@ -168,8 +191,11 @@ function readNote(value: Json, position: number): BackupNote {
   return { uid, fields, pictures: [...pictures] };
 }
 
-/** Parses notes.json; everything about it is checked before a single note is used. */
-function parseNotesDocument(text: string): BackupNote[] {
+/**
+ * Parses notes.json; everything about it is checked before a single note is used. A note whose
+ * dates are out of range is left out alone; anything else wrong refuses the whole file.
+ */
+function parseNotesDocument(text: string): { notes: BackupNote[]; refused: number } {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -186,11 +212,13 @@ function parseNotesDocument(text: string): BackupNote[] {
   }
   if (!Array.isArray(document.notes))
     throw new BackupError('This backup’s notes.json holds no list of notes.');
-  return document.notes.map((note, i) => readNote(note, i + 1));
+  const read = document.notes.map((note, i) => readNote(note, i + 1));
+  const notes = read.filter((note) => datesInRange(note.fields));
+  return { notes, refused: read.length - notes.length };
 }
 
-/** Reads and checks a backup file. Throws BackupError with the reason for the user. */
-export function readBackup(data: Uint8Array): Backup {
+/** The archive's directory, judged; throws BackupError. */
+function backupDirectory(data: Uint8Array): ZipEntry[] {
   let entries: ZipEntry[];
   try {
     entries = readZipDirectory(data);
@@ -200,6 +228,38 @@ export function readBackup(data: Uint8Array): Backup {
     throw error;
   }
   checkDirectory(entries, data.length);
+  return entries;
+}
+
+/**
+ * Expands every entry once, keeping nothing, and refuses the file as soon as one expands past
+ * the size it declares. Slow on a large file: run it off the main thread (backup_check.ts).
+ * A picture that is merely damaged is left for the import to count; `onProgress` hears the
+ * compressed bytes read of all.
+ */
+export function checkBackupArchive(
+  data: Uint8Array,
+  onProgress: (done: number, total: number) => void,
+): void {
+  const entries = backupDirectory(data);
+  const total = entries.reduce((sum, e) => sum + e.compressedSize, 0);
+  let done = 0;
+  for (const entry of entries) {
+    try {
+      checkEntry(data, entry, (read) => onProgress(done + read, total));
+    } catch (error) {
+      if (error instanceof OversizedEntryError)
+        throw new BackupError(`This backup was refused: “${entry.name}” would expand beyond a safe size.`);
+      if (!(error instanceof DamagedEntryError)) throw error;
+    }
+    done += entry.compressedSize;
+    onProgress(done, total);
+  }
+}
+
+/** Reads and checks a backup file. Throws BackupError with the reason for the user. */
+export function readBackup(data: Uint8Array): Backup {
+  const entries = backupDirectory(data);
   const byName = new Map(entries.map((e) => [e.name, e]));
   const notesEntry = byName.get(NOTES_ENTRY);
   if (!notesEntry) throw new BackupError('This ZIP file is not a Quillora backup: it has no notes.json.');
@@ -211,9 +271,10 @@ export function readBackup(data: Uint8Array): Backup {
       throw new BackupError('This backup’s notes.json is damaged and could not be read.');
     throw error;
   }
-  const notes = parseNotesDocument(text);
+  const { notes, refused } = parseNotesDocument(text);
   return {
     notes,
+    refused,
     hasPicture: (name) => byName.has(name),
     picture: (name) => {
       const entry = byName.get(name);

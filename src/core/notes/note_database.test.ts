@@ -425,6 +425,8 @@ describe('listing, trash, pinning and search text', () => {
     expect(await db.restoreNote(ids[2])).toBe(1);
     expect(await db.restoreNote(ids[2])).toBe(0);
     expect(await db.deleteNotes([ids[0], 999])).toBe(1);
+    // A listed note (restored meanwhile) is never deleted for good.
+    expect(await db.deleteNotes([ids[2]])).toBe(0);
     expect((await db.trashedNotes()).length).toBe(0);
     expect((await db.notes()).length).toBe(4);
   });

@@ -408,12 +408,17 @@ export class NoteDatabase {
     return this.run((db) => db.delete(notesTable, 'id = ?', [id]));
   }
 
-  /** Deletes the rows for good, in one transaction. Gives the number deleted. */
+  /**
+   * Deletes the rows for good, in one transaction: only rows in the trash, so a note restored
+   * meanwhile (in another tab) stays. Gives the number deleted.
+   */
   async deleteNotes(ids: readonly number[]): Promise<number> {
     if (ids.length === 0) return 0;
     return this.transaction(async () => {
       const db = await this.connection();
-      const counts = await Promise.all(ids.map((id) => db.delete(notesTable, 'id = ?', [id])));
+      const counts = await Promise.all(
+        ids.map((id) => db.delete(notesTable, 'id = ? AND deletedAt IS NOT NULL', [id])),
+      );
       return counts.reduce((sum, n) => sum + n, 0);
     });
   }

@@ -52,6 +52,8 @@ describe('note files', () => {
     await db.insertNote(
       new Note({ ...base, photoUrl: inDocs('other.jpg'), composition: layers(inDocs(uuidName(2))) }),
     );
+    // Only a note in the trash is deleted for good.
+    await db.moveToTrash(goneId, now);
     const [gone] = (await db.notes()).filter((n) => n.id === goneId);
     expect(await deleteForever([gone], { db, files })).toBe(1);
     expect(files.paths()).toEqual([inDocs(uuidName(2)), '/etc/passwd']);

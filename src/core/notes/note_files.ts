@@ -36,16 +36,17 @@ export function noteFiles(note: Pick<Note, 'photoUrl' | 'composition'>): string[
 export type NoteFileStore = Pick<FilesService, 'exists' | 'delete' | 'isInDocuments'>;
 
 /**
- * Deletes the files of notes whose rows are gone, except files another row still names (a note
- * saved as a copy shares its background picture). Only files in the documents directory.
- * Never throws: a file left behind is only space, reclaimed at a later start.
+ * Deletes files no row names any more (a note saved as a copy shares its background picture, and
+ * after a backup import two notes may share any file). Only files in the documents directory.
+ * Every deletion of a note's pictures goes through here. Never throws: a file left behind is only
+ * space, reclaimed at a later start.
  */
-async function deleteNoteFiles(
-  notes: readonly Pick<Note, 'photoUrl' | 'composition'>[],
+export async function deleteUnreferencedFiles(
+  paths: Iterable<string>,
   deps: { files: NoteFileStore; db: Pick<NoteDatabase, 'isFileReferenced'> },
 ): Promise<void> {
-  const paths = new Set(notes.flatMap(noteFiles));
-  for (const path of paths) {
+  for (const path of new Set(paths)) {
+    if (path === '') continue;
     try {
       if (!(await deps.files.isInDocuments(path))) continue;
       if (await deps.db.isFileReferenced(path)) continue;
@@ -103,7 +104,7 @@ export async function deleteForever(
 ): Promise<number> {
   const ids = notes.flatMap((n) => (n.id === undefined ? [] : [n.id]));
   const deleted = await deps.db.deleteNotes(ids);
-  await deleteNoteFiles(notes, deps);
+  await deleteUnreferencedFiles(notes.flatMap(noteFiles), deps);
   return deleted;
 }
 

@@ -1,7 +1,9 @@
 // Reads a ZIP archive's directory and extracts single entries on demand, checking each one's size
 // and checksum. fflate inflates; the directory is read here so that names, declared sizes and
-// checksums can be judged before anything is expanded.
-import { inflateSync } from 'fflate';
+// checksums can be judged before anything is expanded. Entries expand as a stream that stops as
+// soon as it passes the size the directory declares, so a small file that expands to gigabytes
+// is refused after a few kilobytes of work.
+import { Inflate } from 'fflate';
 
 export interface ZipEntry {
   readonly name: string;
@@ -19,6 +21,8 @@ export interface ZipEntry {
 export class NotZipError extends Error {}
 /** An entry's data does not match what the directory says about it. */
 export class DamagedEntryError extends Error {}
+/** An entry expands past the size it declares: a ZIP bomb, or a lie. */
+export class OversizedEntryError extends DamagedEntryError {}
 
 const EOCD = 0x06054b50;
 const CENTRAL = 0x02014b50;
@@ -75,8 +79,11 @@ export function readZipDirectory(data: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-/** The entry's bytes, exactly its declared size, with a matching checksum. */
-export function extractEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
+/** Compressed input is given to the inflater in pieces this size, so a check follows each. */
+const INPUT_CHUNK = 16 * 1024;
+
+/** The entry's stored data, after its local header. */
+function rawData(data: Uint8Array, entry: ZipEntry): Uint8Array {
   if (entry.encrypted) throw new DamagedEntryError(`${entry.name} is encrypted`);
   const at = entry.headerOffset;
   if (at + 30 > data.length || u32(data, at) !== LOCAL)
@@ -84,24 +91,66 @@ export function extractEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
   const start = at + 30 + u16(data, at + 26) + u16(data, at + 28);
   const stop = start + entry.compressedSize;
   if (stop > data.length) throw new DamagedEntryError(`${entry.name} is cut short`);
-  const raw = data.subarray(start, stop);
-  let bytes: Uint8Array;
-  if (entry.compression === 0) {
-    bytes = raw.slice();
-  } else if (entry.compression === 8) {
-    // The output buffer is the declared size: a stream that expands further is cut off, and the
-    // checksum below refuses it.
-    try {
-      bytes = inflateSync(raw, { out: new Uint8Array(entry.size) });
-    } catch (error) {
-      throw new DamagedEntryError(`${entry.name} could not be expanded: ${String(error)}`);
-    }
-  } else {
+  if (entry.compression !== 0 && entry.compression !== 8)
     throw new DamagedEntryError(`${entry.name} uses compression method ${entry.compression}`);
+  return data.subarray(start, stop);
+}
+
+/**
+ * Expands the entry piece by piece, handing each piece to `take`, and checks its size and
+ * checksum. Throws OversizedEntryError the moment the output passes the declared size.
+ * `onInput` hears how many compressed bytes have been read so far.
+ */
+function expandEntry(
+  data: Uint8Array,
+  entry: ZipEntry,
+  take: (chunk: Uint8Array, at: number) => void,
+  onInput: (read: number) => void = () => undefined,
+): void {
+  const raw = rawData(data, entry);
+  let size = 0;
+  let crc = 0xffffffff;
+  const accept = (chunk: Uint8Array) => {
+    if (size + chunk.length > entry.size)
+      throw new OversizedEntryError(`${entry.name} expands beyond its declared size`);
+    take(chunk, size);
+    crc = crcUpdate(crc, chunk);
+    size += chunk.length;
+  };
+  if (entry.compression === 0) {
+    accept(raw);
+    onInput(raw.length);
+  } else {
+    const inflater = new Inflate((chunk) => accept(chunk));
+    for (let at = 0; at < raw.length || at === 0; at += INPUT_CHUNK) {
+      const end = Math.min(at + INPUT_CHUNK, raw.length);
+      try {
+        inflater.push(raw.subarray(at, end), end === raw.length);
+      } catch (error) {
+        if (error instanceof DamagedEntryError) throw error;
+        throw new DamagedEntryError(`${entry.name} could not be expanded: ${String(error)}`);
+      }
+      onInput(end);
+      if (end === raw.length) break;
+    }
   }
-  if (bytes.length !== entry.size || crc32(bytes) !== entry.crc)
+  if (size !== entry.size || (crc ^ 0xffffffff) >>> 0 !== entry.crc)
     throw new DamagedEntryError(`${entry.name} does not match its checksum`);
+}
+
+/** The entry's bytes, exactly its declared size, with a matching checksum. */
+export function extractEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
+  const bytes = new Uint8Array(entry.size);
+  expandEntry(data, entry, (chunk, at) => bytes.set(chunk, at));
   return bytes;
+}
+
+/**
+ * Expands the entry only to check it, keeping nothing; `onInput` hears the compressed bytes read.
+ * Throws as extractEntry does.
+ */
+export function checkEntry(data: Uint8Array, entry: ZipEntry, onInput?: (read: number) => void): void {
+  expandEntry(data, entry, () => undefined, onInput);
 }
 
 let crcTable: Uint32Array | undefined;
@@ -117,10 +166,14 @@ function table(): Uint32Array {
   return crcTable;
 }
 
+function crcUpdate(crc: number, bytes: Uint8Array): number {
+  const t = table();
+  let c = crc;
+  for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return c;
+}
+
 /** CRC-32 as ZIP uses it. */
 export function crc32(bytes: Uint8Array): number {
-  const t = table();
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
+  return (crcUpdate(0xffffffff, bytes) ^ 0xffffffff) >>> 0;
 }

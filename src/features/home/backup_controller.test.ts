@@ -111,6 +111,36 @@ describe('BackupController', () => {
   });
 });
 
+describe('BackupController import safety', () => {
+  const notesJson = () => strToU8(JSON.stringify({ app: 'quillora', format: 1, notes: [{ uid: 'a' }] }));
+  const backupZip = () => zipSync({ 'notes.json': notesJson() });
+
+  it('a cancelled import says so and adds nothing', async () => {
+    const { db, notices, backup, reloads } = setup();
+    const running = backup.importFile(new Blob([backupZip() as BlobPart]));
+    backup.cancelImport();
+    await running;
+    expect(notices.current?.message).toBe('Import cancelled. Nothing was changed.');
+    expect([await db.notes(), reloads(), backup.running]).toEqual([[], 0, undefined]);
+  });
+
+  it('a ZIP bomb that declares a small size is refused and changes nothing', async () => {
+    const { db, notices, backup } = setup();
+    const zip = zipSync({ 'notes.json': notesJson(), 'pictures/bomb.jpg': new Uint8Array(32 * 1024 * 1024) });
+    // The bomb's directory entry (the last one) claims 100 bytes.
+    const view = new DataView(zip.buffer);
+    for (let at = zip.length - 22; at >= 0; at--) {
+      if (view.getUint32(at, true) === 0x02014b50) {
+        view.setUint32(at + 24, 100, true);
+        break;
+      }
+    }
+    await backup.importFile(new Blob([zip as BlobPart]));
+    expect(notices.current?.message).toMatch(/would expand beyond a safe size\. Nothing was changed\.$/);
+    expect(await db.notes()).toEqual([]);
+  });
+});
+
 describe('StorageController', () => {
   it('asks to keep the storage at the first save only', async () => {
     const { db, storage, storageStatus } = setup();

@@ -5,6 +5,7 @@ import type { Notice, Notices } from '../../core/ui/notices';
 import { backupFileName } from '../../core/notes/backup_name';
 import type { NoteDatabase } from '../../core/notes/note_database';
 import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
+import type { ImportCancelledError as ImportCancelledErrorType } from '../../core/notes/backup_check';
 import type { StorageController } from './storage_controller';
 
 /** Work that ends within this time shows no progress bar. */
@@ -41,6 +42,8 @@ export class BackupController {
   progress: BackupProgressState | undefined = undefined;
   private share = 0;
   private resultNotice: number | undefined;
+  /** Aborts the import running, until its rows are being written. */
+  private importAbort: AbortController | undefined;
   private readonly now: () => Date;
 
   constructor(private readonly deps: BackupDeps) {
@@ -50,6 +53,7 @@ export class BackupController {
       progress: observableRef,
       begin: action,
       end: action,
+      cancelImport: action,
     });
   }
 
@@ -119,22 +123,40 @@ export class BackupController {
     }
   }
 
+  /** Stops the import running; nothing it has done stays. */
+  cancelImport(): void {
+    this.importAbort?.abort();
+  }
+
   /** Merges a backup file into the notes and says what came of it. */
   async importFile(file: Blob): Promise<void> {
     if (this.running) return;
     const stop = this.begin('import');
+    const abort = new AbortController();
+    this.importAbort = abort;
     let refusal: typeof BackupErrorType | undefined;
+    let cancelled: typeof ImportCancelledErrorType | undefined;
     try {
-      const [{ importBackup }, { BackupError, readBackup }] = await Promise.all([
-        import('../../core/notes/backup'),
-        import('../../core/notes/backup_reader'),
-      ]);
+      const [{ importBackup }, { BackupError, readBackup }, { checkBackupFile, ImportCancelledError }] =
+        await Promise.all([
+          import('../../core/notes/backup'),
+          import('../../core/notes/backup_reader'),
+          import('../../core/notes/backup_check'),
+        ]);
       refusal = BackupError;
+      cancelled = ImportCancelledError;
       // The file is read whole; beyond this size that would exhaust a phone's memory.
       if (file.size > MAX_BACKUP_FILE_BYTES)
         throw new BackupError('This file is too large to be a Quillora backup.');
+      // Every entry is expanded once off the page first: a file that expands far past what it
+      // declares is refused there, as soon as it does. The check is the first half of the bar.
+      await checkBackupFile(file, (d, t) => this.advance(d, 2 * t), abort.signal);
       const backup = readBackup(new Uint8Array(await file.arrayBuffer()));
-      const summary = await importBackup(backup, this.deps, (d, t) => this.advance(d, t));
+      const summary = await importBackup(backup, this.deps, (d, t) => {
+        // Thrown inside the import, which then removes every picture it wrote.
+        if (abort.signal.aborted) throw new ImportCancelledError();
+        this.advance(t + d, 2 * t);
+      });
       await this.deps.reload();
       this.tell((n) =>
         n.show({
@@ -148,6 +170,17 @@ export class BackupController {
         }),
       );
     } catch (error) {
+      if (cancelled !== undefined && error instanceof cancelled) {
+        this.tell((n) =>
+          n.show({
+            title: 'Import backup',
+            message: 'Import cancelled. Nothing was changed.',
+            icon: 'cloud_off',
+            durationMs: RESULT_NOTICE_MS,
+          }),
+        );
+        return;
+      }
       const refused = refusal !== undefined && error instanceof refusal;
       if (!refused) console.error('The backup could not be imported:', error);
       const message = refused
@@ -155,6 +188,7 @@ export class BackupController {
         : 'The backup could not be imported. Nothing was changed.';
       this.tell((n) => n.error('Import backup', message, { durationMs: RESULT_NOTICE_MS }));
     } finally {
+      this.importAbort = undefined;
       stop();
       this.end();
     }

@@ -5,7 +5,8 @@ const labels = { export: 'Exporting backup', import: 'Importing backup' } as con
 
 /** A bar under the title bar while a backup export or import takes more than a second. */
 export const BackupProgress = observer(function BackupProgress() {
-  const progress = useHomeSession().backup.progress;
+  const backup = useHomeSession().backup;
+  const progress = backup.progress;
   if (!progress) return null;
   const percent = Math.round(progress.share * 100);
   const label = labels[progress.task];
@@ -21,9 +22,16 @@ export const BackupProgress = observer(function BackupProgress() {
       >
         <div className="backup-progress-bar" style={{ width: `${percent}%` }} />
       </div>
-      <span className="backup-progress-text">
-        {label}… {percent} %
-      </span>
+      <div className="backup-progress-row">
+        <span className="backup-progress-text">
+          {label}… {percent} %
+        </span>
+        {progress.task === 'import' && (
+          <button type="button" className="backup-progress-cancel" onClick={() => backup.cancelImport()}>
+            Cancel
+          </button>
+        )}
+      </div>
     </div>
   );
 });

@@ -48,7 +48,8 @@ export const CardContent = memo(function CardContent({
           onOpenLink(href);
         };
         return (
-          <a key={i} href={href} onClick={onClick} className="card-link" rel="noopener noreferrer">
+          // dir isolates the address: in a right-to-left card it still reads left to right, whole.
+          <a key={i} href={href} onClick={onClick} className="card-link" dir="ltr" rel="noopener noreferrer">
             <Parts parts={segment.parts} />
           </a>
         );

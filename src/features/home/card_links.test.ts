@@ -56,4 +56,18 @@ describe('card links', () => {
       { text: '.com', marked: false },
     ]);
   });
+
+  it.each([
+    [
+      'a right-to-left mark',
+      'رابط https://evil.example/\u200F.bank.com/login',
+      'evil.example/.bank.com/login',
+    ],
+    ['a left-to-right mark', 'رابط https://evil.example/\u200E.bank.com', 'evil.example/.bank.com'],
+    ['an Arabic letter mark', 'https://evil.example/\u061C.bank.com/', 'evil.example/.bank.com/'],
+  ])('a link text with %s is shown without it, the address unchanged', (_name, text, shown) => {
+    const [[href, parts]] = links(text);
+    expect(parts).toBe(shown);
+    expect(href).toBe(new URL(text.slice(text.indexOf('https'))).href);
+  });
 });

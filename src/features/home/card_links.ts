@@ -1,11 +1,13 @@
 // What of a card's text becomes a link, and how each piece is shown: only web and mail
 // addresses are links, never ones carrying credentials, and their shown text holds no bidi
-// controls that could make one address look like another.
+// controls or marks that could make one address look like another (the card shows it in a
+// left-to-right isolate besides).
 import { find } from 'linkifyjs';
 import { matchRanges } from '../../core/notes/search_text';
 
 const LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
-const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+// Embeddings, overrides and isolates, and the marks (LRM, RLM, ALM) that reorder a run just as well.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069\u200E\u200F\u061C]/g;
 
 /** The address a found link may open, or undefined when it must stay plain text. */
 export function linkTarget(href: string): string | undefined {
@@ -20,7 +22,7 @@ export function linkTarget(href: string): string | undefined {
   return url.href;
 }
 
-/** A web address without its scheme, and without bidi controls, as the card shows it. */
+/** A web address without its scheme, and without bidi controls or marks, as the card shows it. */
 export function linkText(value: string): string {
   return value.replace(/^https?:\/\//i, '').replace(BIDI_CONTROLS, '');
 }

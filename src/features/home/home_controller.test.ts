@@ -284,6 +284,22 @@ describe('NoteActions', () => {
     expect(ads.shown).toBe(0);
   });
 
+  it('a move to the trash that changes no row says so and reads the list again', async () => {
+    db.rows = [note(1, 1), note(2, 2)];
+    const home = await loaded();
+    const { actions, notices, ads } = setup(home);
+    const [first] = home.notes;
+    // Trashed meanwhile in another tab.
+    db.trashed.set(first.id ?? 0, now);
+    const reads = db.reads.length;
+    actions.startDeletion(first);
+    notices.close(notices.current!.id);
+    await vi.waitFor(() => expect(notices.current?.message).toBe('This note was no longer in your notes.'));
+    await vi.waitFor(() => expect(db.reads.length).toBeGreaterThan(reads));
+    expect(home.visibleNotes.map((n) => n.id)).toEqual([2]);
+    expect(ads.shown).toBe(0);
+  });
+
   it('a tap opens the editor of its kind with the note', async () => {
     const home = await loaded();
     const { actions, pushed } = setup(home);

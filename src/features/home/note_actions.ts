@@ -104,9 +104,14 @@ export class NoteActions {
       notices.error('Delete note', 'The note could not be deleted.');
       return;
     }
-    // A note that was already gone stays hidden without a reload.
     list.endDeletion(deletion, true);
-    if (!removed) return;
+    if (!removed) {
+      // Nothing changed: the note was gone already (another tab, or trashed meanwhile). Say so
+      // and show the list as it is.
+      notices.error('Delete note', 'This note was no longer in your notes.');
+      void list.fetchNotes();
+      return;
+    }
     void list.fetchNotes();
     void this.showInterstitialAdWithDelay();
   }

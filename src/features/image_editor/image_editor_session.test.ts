@@ -180,6 +180,26 @@ describe('saving', () => {
     },
   );
 
+  it('full storage says so; the stored note and its files stay, and the work too', async () => {
+    const { driver, note } = await savedComposition();
+    const again = await reopen(driver, note);
+    again.addBox();
+    const files = again.files.paths();
+    vi.spyOn(again.files, 'write').mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    await again.save();
+    expect(again.notices.map((n) => n.message)).toEqual([
+      'Storage is full: free some space or export a backup.',
+    ]);
+    expect([again.notes.only(), again.files.paths(), again.closed, again.store.elements.length]).toEqual([
+      note,
+      files,
+      0,
+      4,
+    ]);
+  });
+
   it('a note deleted meanwhile is no save: the work stays and can be saved as a new note', async () => {
     const { driver, note } = await savedComposition();
     const again = await reopen(driver, note);

@@ -39,7 +39,7 @@ export interface ImageEditorDeps {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   /** Share: takes the composition's picture and opens the share sheet with it. */
   sharePicture: PictureSharer;
-  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError' | 'isFileReferenced'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   picker: Pick<PicturePickerService, 'pick'>;

@@ -8,6 +8,7 @@ import type { FilesService } from '../../platform/files';
 import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
+import { deleteUnreferencedFiles } from '../../core/notes/note_files';
 import type { NoteDatabase } from '../../core/notes/note_database';
 import type { SettingsStore } from '../../core/settings_store';
 import type { PictureSharer } from '../../core/share_picture';
@@ -32,7 +33,7 @@ export type CompositionPainter = (
 export interface SaveServices {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   sharePicture: PictureSharer;
-  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
+  notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError' | 'isFileReferenced'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;
@@ -173,7 +174,7 @@ export class SaveController {
       console.warn('Saving the image note failed:', e);
       endWait();
       await this.removeFiles(written);
-      this.failed('Save', saveFailureMessage(notes, 'The picture could not be saved.'));
+      this.failed('Save', saveFailureMessage(notes, 'The picture could not be saved.', e));
       return;
     }
     endWait();
@@ -238,19 +239,12 @@ export class SaveController {
 
   /** The files the stored note named before and names no more: its old picture, removed pictures. */
   private async removeUnreferenced(before: Note, after: Note): Promise<void> {
-    const { files } = this.services;
     const keep = new Set([after.photoUrl, ...compositionFiles(after.composition)]);
     // Layers this build could not read may belong to a newer one: their files are left alone.
     const old = [before.photoUrl, ...(this.opened.layersRead ? compositionFiles(before.composition) : [])];
-    const gone = [...new Set(old)].filter((p): p is string => p !== undefined && p !== '' && !keep.has(p));
-    for (const path of gone) {
-      try {
-        // A stored path is outside input: only our own documents directory is ours to delete in.
-        if ((await files.isInDocuments(path)) && (await files.exists(path))) await files.delete(path);
-      } catch (e) {
-        console.warn(`The picture ${path} could not be deleted:`, e);
-      }
-    }
+    const gone = old.filter((p): p is string => p !== undefined && !keep.has(p));
+    // Another note may name the same file (a copy, or a backup imported twice): it stays then.
+    await deleteUnreferencedFiles(gone, { files: this.services.files, db: this.services.notes });
   }
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Row } from '../../platform/sqlite';
+import { compositionFiles } from '../../core/notes/composition_files';
 import type { Note } from '../../core/notes/note';
 import { NoteDatabase, noteToRow } from '../../core/notes/note_database';
 import { EditorDriver, pictureNote } from '../../testing/image_editor_driver';
@@ -51,5 +52,53 @@ describe('saving an image note over a stored one', () => {
     expect(others(after)).toEqual(others(before));
     expect(after.photoUrl).not.toBe(before.photoUrl);
     expect(after.composition).toContain(`${DOCS}/old.jpg`);
+  });
+});
+
+describe('the files a re-save drops', () => {
+  it('are kept while another note names them (two notes share files after a backup import)', async () => {
+    // A composition with a picture, stored twice as an import leaves it: same files, two rows.
+    const made = await new EditorDriver().open();
+    await made.addPicture();
+    await made.save();
+    const saved = made.notes.only();
+    const db = memoryNoteDatabase();
+    const id = await db.insertNote(saved.with({ id: undefined, uid: 'first' }));
+    await db.insertNote(saved.with({ id: undefined, uid: 'imported-copy' }));
+    const shared = [saved.photoUrl, ...compositionFiles(saved.composition)];
+    expect(shared).toHaveLength(2);
+
+    const first = (await db.notes()).find((n) => n.id === id);
+    if (!first) throw new Error('not stored');
+    const driver = new StoredEditor(first, db);
+    for (const [path, bytes] of made.files.stored) driver.files.stored.set(path, bytes);
+    await driver.open();
+    // The re-save drops the old flattened picture and, with the element gone, its layer file.
+    for (const element of [...driver.store.elements]) driver.store.remove(element.id);
+    driver.addIcon();
+    await driver.save();
+
+    expect(driver.closed).toBe(1);
+    for (const path of shared) expect(driver.files.stored.has(path ?? '')).toBe(true);
+  });
+
+  it('go when no other note names them', async () => {
+    const made = await new EditorDriver().open();
+    await made.addPicture();
+    await made.save();
+    const saved = made.notes.only();
+    const db = memoryNoteDatabase();
+    const id = await db.insertNote(saved.with({ id: undefined }));
+    const first = (await db.notes()).find((n) => n.id === id);
+    if (!first) throw new Error('not stored');
+    const driver = new StoredEditor(first, db);
+    for (const [path, bytes] of made.files.stored) driver.files.stored.set(path, bytes);
+    await driver.open();
+    for (const element of [...driver.store.elements]) driver.store.remove(element.id);
+    driver.addIcon();
+    await driver.save();
+
+    for (const path of [saved.photoUrl, ...compositionFiles(saved.composition)])
+      expect(driver.files.stored.has(path ?? '')).toBe(false);
   });
 });

@@ -114,6 +114,20 @@ describe('TextEditorSession saving', () => {
   });
 });
 
+describe('TextEditorSession saving to full storage', () => {
+  it('says storage is full and keeps the work in the editor', async () => {
+    const f = fakeDeps(undefined);
+    f.notes.insertNote.mockRejectedValue(
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+    );
+    const s = f.open();
+    s.editor.onTextChanged('keep me');
+    expect(await s.save()).toBe(false);
+    expect(f.notices.map((n) => n.message)).toEqual(['Storage is full: free some space or export a backup.']);
+    expect([f.routes.closed, s.editor.text, s.saving]).toEqual([0, 'keep me', false]);
+  });
+});
+
 describe('TextEditorSession leaving', () => {
   it('back without changes leaves at once', () => {
     const f = fakeDeps(stored);

@@ -217,7 +217,7 @@ export class TextEditorSession {
       runInAction(() => {
         this.saving = false;
       });
-      this.deps.notices.error('Save', saveFailureMessage(this.deps.notes, 'The note could not be saved.'));
+      this.deps.notices.error('Save', saveFailureMessage(this.deps.notes, 'The note could not be saved.', e));
       return false;
     }
     endWait();

@@ -33,6 +33,7 @@ async function setup() {
     notes: db,
     files,
     notices,
+    now: () => new Date(2024, 4, 10),
   });
   await trash.load();
   return { db, files, notices, trash, saves: () => saves };
@@ -78,5 +79,57 @@ describe('TrashController', () => {
     await trash.confirmDelete();
     expect(trash.notes).toHaveLength(2);
     expect(notices.current?.message).toBe('Something went wrong. Nothing was changed.');
+  });
+
+  it.each([
+    [
+      'Restore',
+      (t: TrashController) => t.restore(t.notes[0]),
+      'This note is no longer in the trash, so it could not be restored.',
+    ],
+    [
+      'Delete forever',
+      (t: TrashController) => (t.askToDelete(t.notes[0]), t.confirmDelete()),
+      'This note is no longer in the trash.',
+    ],
+    [
+      'Empty trash',
+      (t: TrashController) => (t.askToEmpty(), t.confirmDelete()),
+      'Some notes were no longer in the trash. The trash shows what is in it now.',
+    ],
+  ])('%s on a note gone meanwhile says so and shows the trash as it is', async (title, act, message) => {
+    const { db, trash, notices, saves } = await setup();
+    // Gone under the user's finger: purged at start-up, or deleted in another tab.
+    const [latest] = trash.notes;
+    await db.deleteNotes([latest.id ?? 0]);
+    await act(trash);
+    expect(notices.current).toMatchObject({ title, message });
+    expect(trash.notes.map((n) => n.body)).toEqual(title === 'Empty trash' ? [] : ['first']);
+    expect(saves()).toBe(0);
+  });
+
+  it('Delete forever on a note restored meanwhile keeps it and says so', async () => {
+    const { db, trash, notices } = await setup();
+    // Restored in another tab while this one still lists it.
+    await db.restoreNote(trash.notes[0].id ?? 0);
+    trash.askToDelete(trash.notes[0]);
+    await trash.confirmDelete();
+    expect(notices.current?.message).toBe('This note is no longer in the trash.');
+    expect((await db.listedNotes()).map((l) => l.note.body)).toEqual(['listed', 'second']);
+    expect(trash.notes.map((n) => n.body)).toEqual(['first']);
+  });
+
+  it('purges the notes due to go before it lists the trash', async () => {
+    const db = memoryNoteDatabase();
+    const files = new MemoryFiles().add('/DOCUMENTS/old.jpg');
+    const now = new Date(2024, 6, 1);
+    const old = await db.insertNote(note('old', '/DOCUMENTS/old.jpg'));
+    const recent = await db.insertNote(note('recent'));
+    await db.moveToTrash(old, new Date(now.getTime() - 31 * 24 * 3600 * 1000));
+    await db.moveToTrash(recent, new Date(now.getTime() - 29 * 24 * 3600 * 1000));
+    const trash = new TrashController({ notes: db, files, notices: new NoticeQueue(), now: () => now });
+    await trash.load();
+    expect(trash.notes.map((n) => n.body)).toEqual(['recent']);
+    expect([(await db.notes()).length, files.paths().length]).toEqual([1, 0]);
   });
 });

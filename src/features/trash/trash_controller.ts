@@ -1,15 +1,19 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import type { Note } from '../../core/notes/note';
 import type { NoteDatabase } from '../../core/notes/note_database';
-import { deleteForever, type NoteFileStore } from '../../core/notes/note_files';
+import { deleteForever, purgeOldTrash, type NoteFileStore } from '../../core/notes/note_files';
 import type { Notices } from '../../core/ui/notices';
 
-type TrashNotes = Pick<NoteDatabase, 'trashedNotes' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'>;
+type TrashNotes = Pick<
+  NoteDatabase,
+  'trashedNotes' | 'trashedBefore' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'
+>;
 
 export interface TrashControllerDeps {
   notes: TrashNotes;
   files: NoteFileStore;
   notices: Pick<Notices, 'show' | 'error'>;
+  now?: () => Date;
 }
 
 /** The notes in the trash: restore one, delete one for good, or empty the trash. */
@@ -33,6 +37,16 @@ export class TrashController {
   }
 
   async load(): Promise<void> {
+    // Notes due to go are purged before the list shows, so none is listed that the start-up
+    // purge is about to delete under the user's finger.
+    try {
+      await purgeOldTrash(
+        { db: this.deps.notes, files: this.deps.files },
+        (this.deps.now ?? (() => new Date()))(),
+      );
+    } catch (error) {
+      console.warn('Emptying old notes from the trash failed:', error);
+    }
     try {
       const notes = await this.deps.notes.trashedNotes();
       runInAction(() => {
@@ -60,13 +74,27 @@ export class TrashController {
     this.deps.notices.error(title, 'Something went wrong. Nothing was changed.');
   }
 
+  /** Fewer rows changed than were listed: the trash changed meanwhile; say so and show it as it is. */
+  private async changedMeanwhile(title: string, message: string): Promise<void> {
+    this.deps.notices.error(title, message);
+    await this.load();
+  }
+
   async restore(note: Note): Promise<void> {
     if (note.id === undefined) return;
+    let restored: number;
     try {
       // The database tells home, which reads its list again.
-      await this.deps.notes.restoreNote(note.id);
+      restored = await this.deps.notes.restoreNote(note.id);
     } catch (error) {
       this.failed('Restore', error);
+      return;
+    }
+    if (restored === 0) {
+      await this.changedMeanwhile(
+        'Restore',
+        'This note is no longer in the trash, so it could not be restored.',
+      );
       return;
     }
     this.without(new Set([note.id]));
@@ -94,10 +122,19 @@ export class TrashController {
     if (target === undefined) return;
     const notes = target === 'all' ? [...this.notes] : [target];
     const title = target === 'all' ? 'Empty trash' : 'Delete forever';
+    let deleted: number;
     try {
-      await deleteForever(notes, { db: this.deps.notes, files: this.deps.files });
+      deleted = await deleteForever(notes, { db: this.deps.notes, files: this.deps.files });
     } catch (error) {
       this.failed(title, error);
+      return;
+    }
+    if (deleted < notes.filter((n) => n.id !== undefined).length) {
+      const message =
+        target === 'all'
+          ? 'Some notes were no longer in the trash. The trash shows what is in it now.'
+          : 'This note is no longer in the trash.';
+      await this.changedMeanwhile(title, message);
       return;
     }
     this.without(new Set(notes.map((n) => n.id)));
