@@ -95,6 +95,54 @@ describe('adding elements', () => {
   });
 });
 
+describe('where new elements land', () => {
+  const frames = () => d.store.elements.map((e) => [e.frame.x, e.frame.y]);
+
+  it('each new element steps on from the one added last while it fits the area, then starts over', () => {
+    d.editor.setArea({ width: 300, height: 400 });
+    d.addText();
+    d.addIcon();
+    d.addBox();
+    d.addBox();
+    // (106, 156) would put a 200 wide box past the right edge.
+    d.addIcon();
+    d.addText();
+    expect(frames()).toEqual([
+      [10, 60],
+      [34, 84],
+      [58, 108],
+      [82, 132],
+      [10, 60],
+      [34, 84],
+    ]);
+  });
+
+  it.each([
+    ['moved', (id: string) => d.store.move(id, 50, 70), [74, 94]],
+    ['removed', () => d.tools.remove(), [34, 84]],
+    ['copied', () => d.tools.duplicate(), [74, 124]],
+  ] as const)(
+    'after the last one is %s, the next steps on from where it is, or from the top one',
+    (_n, act, at) => {
+      d.editor.setArea({ width: 400, height: 700 });
+      d.addText();
+      const icon = d.addIcon();
+      act(icon);
+      d.addBox();
+      expect(d.editor.selected?.frame).toMatchObject({ x: at[0], y: at[1] });
+    },
+  );
+
+  it('an area not laid out yet keeps every element at the first place', () => {
+    d.addText();
+    d.addBox();
+    expect(frames()).toEqual([
+      [10, 60],
+      [10, 60],
+    ]);
+  });
+});
+
 describe('taps', () => {
   it('a tap selects and shows the kind bar; only a text field keeps the keyboard', () => {
     const text = d.addText();
@@ -262,6 +310,38 @@ describe('pictures', () => {
       expect([bar().label, d.store.elements.length]).toEqual(opened ? ['Picture tools', 1] : ['Tools', 0]);
     },
   );
+
+  describe('a picture keeps its proportions in the default frame', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [
+        { width: 800, height: 400 },
+        { width: 200, height: 100 },
+      ],
+      [
+        { width: 300, height: 600 },
+        { width: 100, height: 200 },
+      ],
+      [
+        { width: 50, height: 50 },
+        { width: 200, height: 200 },
+      ],
+      [
+        { width: 6000, height: 30 },
+        { width: 200, height: 16 },
+      ],
+      // A picture that cannot be decoded keeps the square frame (it shows a placeholder).
+      [undefined, { width: 200, height: 200 }],
+    ])('a %j picture gets a %j frame', async (natural, size) => {
+      vi.stubGlobal('createImageBitmap', async () => {
+        if (!natural) throw new Error('not a picture');
+        return natural;
+      });
+      const id = await d.addPicture();
+      expect(d.store.element(id)?.frame).toEqual({ x: 10, y: 60, angle: 0, ...size });
+    });
+  });
 
   it('the camera asks for the storage permission, not the camera; the picture bar adds new elements', async () => {
     d.platform = 'android';

@@ -17,15 +17,18 @@ import type { ElementKind, Frame, StyleOf } from './element_record';
 import { iconStyle } from './icon_element';
 import type { ElementHost, ElementTools } from './kind_module';
 import { PictureFile, type PictureReader } from './picture_file';
-import { pictureStyle } from './picture_element';
+import { pictureFrameSize, pictureSize, pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
+import type { Size } from './transform_geometry';
 
 /** From this Android API level on, pictures need the photo-library permission. */
 const PHOTO_PERMISSION_API_LEVEL = 33;
-/** Where a new element appears. */
+/** Where the first new element appears, and the next one once a cascade would leave the area. */
 const NEW_ELEMENT_AT = { x: 10, y: 60 } as const;
+/** Each new element lands this far right of and below the one added before it. */
+const CASCADE_STEP = 24;
 /** Arrow keys move the selected element by this much; with Shift by ten times as much. */
 const NUDGE = 1;
 const NUDGE_FAR = 10;
@@ -55,6 +58,8 @@ export interface KeyPress {
 export class ImageEditorController implements ElementTools, ElementHost, TextStyleReceiver {
   /** The text field just added, until its view gives it the keys. */
   private newField: string | undefined;
+  /** The element added last (or copied last), which the next one cascades from. */
+  private lastAdded: string | undefined;
   /** The slider drag under way, from its pointer down to its pointer up. */
   private slide: Gesture | undefined;
 
@@ -116,15 +121,34 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     return initialToolBar(this);
   }
 
-  /** Adds an element and selects it. */
-  private add<K extends ElementKind>(kind: K, style: StyleOf[K]): string | undefined {
+  /** Adds an element of `size` (the kind's default size) and selects it. */
+  private add<K extends ElementKind>(
+    kind: K,
+    style: StyleOf[K],
+    size: Size = kindOf(kind).defaultSize,
+  ): string | undefined {
     if (this.saving) return undefined;
-    const size = kindOf(kind).defaultSize;
-    const frame: Frame = { ...NEW_ELEMENT_AT, width: size.width, height: size.height, angle: 0 };
+    const at = this.nextPlace(size);
+    const frame: Frame = { ...at, width: size.width, height: size.height, angle: 0 };
     const { id } = this.store.add(kind, frame, style);
+    this.lastAdded = id;
     this.editor.select(id);
     this.editor.startEditing();
     return id;
+  }
+
+  /**
+   * Where a new element of `size` goes: a step on from the one added last, so it does not hide
+   * it, while the new one stays inside the area; else back at the first place.
+   */
+  private nextPlace(size: Size): { x: number; y: number } {
+    const last = this.store.element(this.lastAdded) ?? this.store.elements.at(-1);
+    if (!last) return NEW_ELEMENT_AT;
+    const x = last.frame.x + CASCADE_STEP;
+    const y = last.frame.y + CASCADE_STEP;
+    const { width, height } = this.editor.area;
+    const inside = x >= 0 && y >= 0 && x + size.width <= width && y + size.height <= height;
+    return inside ? { x, y } : NEW_ELEMENT_AT;
   }
 
   addText(): void {
@@ -170,12 +194,17 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       console.warn('Picture picker failed', e);
       return;
     }
-    if (picked) this.addPickedPicture(PictureFile.fromBytes(picked.bytes, picked.mime));
+    if (!picked) return;
+    const picture = PictureFile.fromBytes(picked.bytes, picked.mime);
+    this.addPickedPicture(picture, await pictureSize(picture, this.services.files));
   }
 
-  /** The picked picture becomes the selected element, unless a save is taking the picture. */
-  addPickedPicture(picture: PictureFile): void {
-    this.add('picture', pictureStyle(picture));
+  /**
+   * The picked picture becomes the selected element, unless a save is taking the picture. Its
+   * frame keeps the picture's proportions (`natural`, when it could be decoded).
+   */
+  addPickedPicture(picture: PictureFile, natural?: Size): void {
+    this.add('picture', pictureStyle(picture), pictureFrameSize(natural));
   }
 
   remove(): void {
@@ -190,6 +219,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     if (this.saving || id === undefined) return;
     const copy = this.store.duplicate(id);
     if (!copy) return;
+    this.lastAdded = copy.id;
     this.editor.select(copy.id);
     this.editor.startEditing();
   }
