@@ -73,6 +73,7 @@ export class CompositionStore {
       rotate: action,
       setFrame: action,
       setStyle: action,
+      fitFrame: action,
       reorder: action,
       bringForward: action,
       sendBackward: action,
@@ -150,6 +151,24 @@ export class CompositionStore {
     if (e) this.setFrame(e, { ...e.frame, ...box });
   }
 
+  /**
+   * A frame change that follows from the element's style (a text field widened to hold its
+   * line). It joins the style change before it with the same `mergeKey` into one step.
+   */
+  fitFrame(id: string, frame: Frame, mergeKey?: string): void {
+    const e = this.element(id);
+    if (!e || sameFrame(e.frame, frame)) return;
+    this.settleGesture();
+    const before = e.frame;
+    const style = e.style;
+    e.frame = frame;
+    this.history.record({
+      undo: () => this.assignStyleAndFrame(e, style, before),
+      redo: () => this.assignStyleAndFrame(e, style, frame),
+      mergeKey,
+    });
+  }
+
   rotate(id: string, angle: number): void {
     const e = this.element(id);
     if (e) this.setFrame(e, { ...e.frame, angle });
@@ -179,10 +198,12 @@ export class CompositionStore {
     const record = e as ElementRecord<K>;
     const before = record.style;
     const after = { ...before, ...patch };
+    // The frame goes with the style, so a frame fitted to it later can join the same step.
+    const frame = record.frame;
     record.style = after;
     this.history.record({
-      undo: () => this.assignStyle(record, before),
-      redo: () => this.assignStyle(record, after),
+      undo: () => this.assignStyleAndFrame(record, before, frame),
+      redo: () => this.assignStyleAndFrame(record, after, frame),
       mergeKey,
     });
   }
@@ -337,8 +358,13 @@ export class CompositionStore {
     e.frame = frame;
   }
 
-  private assignStyle<K extends ElementKind>(e: ElementRecord<K>, style: StyleOf[K]): void {
+  private assignStyleAndFrame<K extends ElementKind>(
+    e: ElementRecord<K>,
+    style: StyleOf[K],
+    frame: Frame,
+  ): void {
     e.style = style;
+    e.frame = frame;
   }
 
   private assignView(bg: BackgroundRecord, view: BackgroundView): void {

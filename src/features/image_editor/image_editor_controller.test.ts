@@ -4,6 +4,23 @@ import { BOX_DEFAULTS } from './box_element';
 import { EditorDriver } from './editor_test_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
+import type { TextLayout } from './text_layout';
+
+/** What the page would measure: how wide a box the line needs (Node measures nothing). */
+const measured = vi.hoisted(() => ({ neededWidth: undefined as ((body: string) => number) | undefined }));
+vi.mock('./text_layout', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./text_layout')>();
+  return {
+    ...actual,
+    layoutText: async (...args: Parameters<typeof actual.layoutText>): Promise<TextLayout> => {
+      const layout = await actual.layoutText(...args);
+      const body = args[0];
+      const need = measured.neededWidth;
+      return need ? { ...layout, neededWidth: need(body) } : layout;
+    },
+  };
+});
+afterEach(() => (measured.neededWidth = undefined));
 
 let d: EditorDriver;
 beforeEach(async () => {
@@ -140,6 +157,43 @@ describe('where new elements land', () => {
       [10, 60],
       [10, 60],
     ]);
+  });
+});
+
+describe('a long line in a text field', () => {
+  // A line needs about 3.5 px a letter at the smallest size, plus the insets.
+  const need = (body: string) => 16 + 3.5 * body.length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const frame = (id: string) => d.store.element(id)?.frame;
+
+  it('widens its field (leftwards for right-to-left text) up to the area, as one step with the typing', async () => {
+    measured.neededWidth = need;
+    d.editor.setArea({ width: 390, height: 600 });
+    const text = d.addText('ب'.repeat(40));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 10, width: 200 });
+    d.tools.editText(text, 'ب'.repeat(80));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 0, width: 296 });
+    d.tools.editText(text, 'ب'.repeat(141));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 0, width: 390 });
+    d.tools.undo();
+    expect(frame(text)).toMatchObject({ x: 10, width: 200 });
+    const e = d.store.element(text);
+    expect(e?.kind === 'text' && e.style.body).toBe('');
+  });
+
+  it('a larger size widens it too; a line that fits leaves it alone', async () => {
+    measured.neededWidth = (body) => (body === 'wide' ? 320 : 120);
+    d.editor.setArea({ width: 600, height: 600 });
+    const text = d.addText('fits');
+    d.tools.onSetFontSize(60);
+    await settle();
+    expect(frame(text)?.width).toBe(200);
+    d.tools.editText(text, 'wide');
+    await settle();
+    expect(frame(text)?.width).toBe(320);
   });
 });
 

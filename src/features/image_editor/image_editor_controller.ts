@@ -1,10 +1,10 @@
 // The image editor's tools: adding and removing elements, copies and layer order, restyling
 // the selected element, pictures from the gallery or the camera, and the desktop keys.
-import { action, computed, makeObservable } from 'mobx';
+import { action, computed, makeObservable, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { PermissionKind, PermissionsService } from '../../platform/permissions';
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
-import { fontFamilyKeys } from '../../core/catalogs/fonts';
+import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import { resolveColor } from '../../core/catalogs/colors';
 import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
@@ -20,6 +20,7 @@ import { PictureFile, type PictureReader } from './picture_file';
 import { pictureFrameSize, pictureSize, pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
+import { grownTextFrame, layoutText } from './text_layout';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
 import type { Size } from './transform_geometry';
 
@@ -108,6 +109,10 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
 
   get files(): PictureReader {
     return this.services.files;
+  }
+
+  get areaWidth(): number {
+    return this.editor.area.width;
   }
 
   get keyboardTarget(): TextStyleReceiver {
@@ -244,7 +249,30 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     // A slider drag called off (Esc) takes no more values until its pointer lifts.
     if (this.slide && !this.store.isUnderWay(this.slide)) return;
     const style = e.style as StyleOf[K];
-    this.store.setStyle(e.id, kind, change(style), mergeKey && `${mergeKey}:${e.id}`);
+    const key = mergeKey && `${mergeKey}:${e.id}`;
+    this.store.setStyle(e.id, kind, change(style), key);
+    // A slider's run (the fill's opacity) changes no line; a frame change would end it.
+    if (kind === 'text' && !this.slide) void this.growToText(e.id, key);
+  }
+
+  /**
+   * Once the field's line is measured: a line that would be set below the smallest size widens
+   * its field, up to the area's width. The widening joins the change that caused it (`mergeKey`).
+   */
+  private async growToText(id: string, mergeKey?: string): Promise<void> {
+    const e = this.store.element(id);
+    if (e?.kind !== 'text' || !e.style.body) return;
+    const style = e.style;
+    const family = fontFamilyCss(style.face);
+    const layout = await layoutText(style.body, family, style.size, e.frame.width, this.areaWidth);
+    runInAction(() => {
+      const now = this.store.element(id);
+      // A later change measures again; a gesture or a save under way keeps the frame as it is.
+      if (now?.kind !== 'text' || now.style !== style || this.saving || this.store.gestureUnderWay) return;
+      const rtl = style.direction === 'rtl';
+      const frame = grownTextFrame(now.frame, layout.neededWidth, this.editor.area.width, rtl);
+      if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey);
+    });
   }
 
   private beginSlide(): void {
@@ -285,6 +313,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     // Typing joins into one step per pause; the direction follows the first strong letter.
     this.store.setStyle(id, 'text', { body: text, direction: textDirection(text) }, `text:${id}`);
     this.editor.noteTyped(id, text);
+    void this.growToText(id, `text:${id}`);
   }
 
   /** Handles hidden, the tools that add, no keyboard: what the picture will look like. */
