@@ -57,6 +57,8 @@ export class CompositionStore {
   background: BackgroundRecord | undefined = undefined;
 
   private gesture: OpenGesture | undefined;
+  /** Told when a gesture has ended as a step (not when it was cancelled). */
+  onGestureEnded: ((target: GestureTarget) => void) | undefined = undefined;
 
   constructor(
     private readonly history: UndoHistory,
@@ -293,6 +295,7 @@ export class CompositionStore {
   endGesture(gesture: Gesture): boolean {
     if (!this.isUnderWay(gesture)) return false;
     this.settleGesture();
+    this.onGestureEnded?.(gesture.target);
     return true;
   }
 

@@ -184,6 +184,17 @@ describe('a long line in a text field', () => {
     expect(e?.kind === 'text' && e.style.body).toBe('');
   });
 
+  it('a field resized narrower than its line needs widens again when the finger lifts', async () => {
+    measured.neededWidth = need;
+    d.editor.setArea({ width: 600, height: 600 });
+    const text = d.addText('ب'.repeat(80));
+    await settle();
+    expect(frame(text)?.width).toBe(296);
+    d.dragHandle(text, 'bottom-right', -150, 0);
+    await settle();
+    expect(frame(text)?.width).toBe(296);
+  });
+
   it('a larger size widens it too; a line that fits leaves it alone', async () => {
     measured.neededWidth = (body) => (body === 'wide' ? 320 : 120);
     d.editor.setArea({ width: 600, height: 600 });

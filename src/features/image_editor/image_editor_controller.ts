@@ -95,6 +95,10 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       undo: action,
       redo: action,
     });
+    // A text field resized narrower than its line needs at the smallest size widens again.
+    store.onGestureEnded = (target) => {
+      if (target.kind === 'frame') void this.growToText(target.id);
+    };
   }
 
   /** The user is working on elements: done is offered instead of share and save. */
