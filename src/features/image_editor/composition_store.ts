@@ -59,6 +59,8 @@ export class CompositionStore {
   private gesture: OpenGesture | undefined;
   /** Told when a gesture has ended as a step (not when it was cancelled). */
   onGestureEnded: ((target: GestureTarget) => void) | undefined = undefined;
+  /** Told when a composition has been opened. */
+  onLoaded: (() => void) | undefined = undefined;
 
   constructor(
     private readonly history: UndoHistory,
@@ -112,6 +114,7 @@ export class CompositionStore {
     this.elements = elements;
     this.background = background;
     this.history.clear();
+    this.onLoaded?.();
   }
 
   /**
@@ -155,11 +158,17 @@ export class CompositionStore {
 
   /**
    * A frame change that follows from the element's style (a text field widened to hold its
-   * line). It joins the style change before it with the same `mergeKey` into one step.
+   * line). It joins the style change before it with the same `mergeKey` into one step; with
+   * `asStep` false it is no step at all.
    */
-  fitFrame(id: string, frame: Frame, mergeKey?: string): void {
+  fitFrame(id: string, frame: Frame, mergeKey?: string, asStep = true): void {
     const e = this.element(id);
     if (!e || sameFrame(e.frame, frame)) return;
+    if (!asStep) {
+      // As opened: a field stored before lines had a smallest size holds its line, with nothing to undo.
+      e.frame = frame;
+      return;
+    }
     this.settleGesture();
     const before = e.frame;
     const style = e.style;

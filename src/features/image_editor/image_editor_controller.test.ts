@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogFill, colorFill, type Fill } from '../../core/catalogs/gradients';
 import { BOX_DEFAULTS } from './box_element';
+import { ElementRecord } from './element_record';
+import { TEXT_DEFAULTS } from './text_element';
 import { EditorDriver } from './editor_test_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
@@ -193,6 +195,22 @@ describe('a long line in a text field', () => {
     d.dragHandle(text, 'bottom-right', -150, 0);
     await settle();
     expect(frame(text)?.width).toBe(296);
+  });
+
+  it('a composition opened with a line too long for its field widens it, with nothing to undo', async () => {
+    measured.neededWidth = need;
+    const style = { ...TEXT_DEFAULTS, body: 'ب'.repeat(80), direction: 'rtl' as const };
+    d.store.load(
+      [new ElementRecord('t', 'text', { x: 10, y: 60, width: 200, height: 100, angle: 0 }, style)],
+      undefined,
+    );
+    d.editor.setArea({ width: 600, height: 600 });
+    await settle();
+    expect([frame('t')?.width, d.store.canUndo, d.session.saving.hasUnsavedChanges]).toEqual([
+      296,
+      false,
+      false,
+    ]);
   });
 
   it('a larger size widens it too; a line that fits leaves it alone', async () => {

@@ -1,6 +1,6 @@
 // The image editor's tools: adding and removing elements, copies and layer order, restyling
 // the selected element, pictures from the gallery or the camera, and the desktop keys.
-import { action, computed, makeObservable, runInAction } from 'mobx';
+import { action, computed, makeObservable, reaction, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { PermissionKind, PermissionsService } from '../../platform/permissions';
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
@@ -99,6 +99,16 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     store.onGestureEnded = (target) => {
       if (target.kind === 'frame') void this.growToText(target.id);
     };
+    // A composition opened with a line too long for its field: the field holds it, as no step.
+    store.onLoaded = () => this.fitOpenedFields();
+    reaction(
+      () => this.editor.area.width,
+      () => this.fitOpenedFields(),
+    );
+  }
+
+  private fitOpenedFields(): void {
+    for (const e of this.store.elements) if (e.kind === 'text') void this.growToText(e.id, undefined, false);
   }
 
   /** The user is working on elements: done is offered instead of share and save. */
@@ -263,7 +273,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
    * Once the field's line is measured: a line that would be set below the smallest size widens
    * its field, up to the area's width. The widening joins the change that caused it (`mergeKey`).
    */
-  private async growToText(id: string, mergeKey?: string): Promise<void> {
+  private async growToText(id: string, mergeKey?: string, asStep = true): Promise<void> {
     const e = this.store.element(id);
     if (e?.kind !== 'text' || !e.style.body) return;
     const style = e.style;
@@ -275,7 +285,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       if (now?.kind !== 'text' || now.style !== style || this.saving || this.store.gestureUnderWay) return;
       const rtl = style.direction === 'rtl';
       const frame = grownTextFrame(now.frame, layout.neededWidth, this.editor.area.width, rtl);
-      if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey);
+      if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey, asStep);
     });
   }
 
