@@ -66,7 +66,7 @@ test('compose, save, reopen, change, undo and redo, save: the change is kept and
   const area = (await composition(page).boundingBox())!;
   await touch.drag(
     { x: area.x + from.x + 100, y: area.y + from.y + 100 },
-    { x: area.x + from.x + 130, y: area.y + from.y + 380 },
+    { x: area.x + from.x + 145, y: area.y + from.y + 380 },
   );
   await page.getByText('Image editor').tap();
   await page.getByRole('button', { name: 'Done' }).tap();
@@ -78,7 +78,7 @@ test('compose, save, reopen, change, undo and redo, save: the change is kept and
   await expect(field).toHaveValue(FIRST);
   await expect(field).toHaveCSS('font-family', /nastaaliq1/);
   const iconAt = await boxInArea(page, icon);
-  expect([iconAt.x, iconAt.y]).toEqual([from.x + 30, from.y + 280]);
+  expect([iconAt.x, iconAt.y]).toEqual([from.x + 45, from.y + 280]);
   await expect(page.getByRole('button', { name: 'Box', exact: true })).toHaveCount(1);
   await expect(page.getByRole('button', { name: 'Picture', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Undo' })).toBeDisabled();

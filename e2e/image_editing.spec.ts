@@ -307,8 +307,8 @@ test.describe('on a desktop with a mouse', () => {
     await page.getByRole('button', { name: 'Add icon' }).click();
     await page.getByRole('button', { name: 'star', exact: true }).click();
     const icon = page.getByRole('button', { name: 'Icon', exact: true });
-    // Left edge to 3 px past the box's right edge: it snaps onto it.
-    await mouseDrag(page, await centre(icon), { x: 203, y: 250 });
+    // The icon lands at (34, 84). Left edge to 3 px past the box's right edge: it snaps onto it.
+    await mouseDrag(page, await centre(icon), { x: 179, y: 226 });
     expect(await boxInArea(page, icon)).toMatchObject({ x: 210, y: 310 });
     await mouseDrag(page, await centre(icon), { x: 3, y: 10 }, true);
     expect(await boxInArea(page, icon)).toMatchObject({ x: 213, y: 320 });

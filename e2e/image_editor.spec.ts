@@ -44,21 +44,23 @@ test('each element kind comes with its default geometry and tool bar', async ({ 
   await expect(page.getByRole('button', { name: 'Background' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Done' }).tap();
+  // Each new element steps 24, 24 on from the one added before it, so none hides another.
   await page.getByRole('button', { name: 'Add box' }).tap();
-  await expectBox('Box', 10, 60, 200, 200);
+  await expectBox('Box', 34, 84, 200, 200);
   await expect(page.getByRole('button', { name: 'Box outline' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Fill' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByRole('button', { name: 'Add icon' }).tap();
   await page.getByRole('button', { name: 'star', exact: true }).tap();
-  await expectBox('Icon', 10, 60, 200, 200);
+  await expectBox('Icon', 58, 108, 200, 200);
   await expect(page.getByRole('button', { name: 'Icon colour' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Add icon' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Done' }).tap();
   await addPicture(page);
-  await expectBox('Picture', 10, 60, 200, 200);
+  // The 96 × 64 picture keeps its proportions inside the 200 × 200 frame.
+  await expectBox('Picture', 82, 132, 200, 133);
   await expect(page.getByRole('button', { name: 'Clip shape' })).toBeVisible();
   // The picture bar adds new elements; it offers neither the icon picker nor the box.
   await expect(page.getByRole('button', { name: 'Add box' })).toHaveCount(0);

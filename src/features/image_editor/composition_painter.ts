@@ -12,8 +12,12 @@ import type { PictureReader } from './picture_file';
 import { paintPlaceholder } from './picture_element';
 import { canvasPngBytes } from '../../platform/png_bytes';
 
-function painterOf<K extends ElementKind>(e: ElementRecord<K>, files: PictureReader): Promise<Painter> {
-  return kindOf(e.kind).painter(e, files);
+function painterOf<K extends ElementKind>(
+  e: ElementRecord<K>,
+  files: PictureReader,
+  area: Composition['area'],
+): Promise<Painter> {
+  return kindOf(e.kind).painter(e, files, area);
 }
 
 async function backgroundPainter(
@@ -73,7 +77,7 @@ export async function paintComposition(
   const frames = c.elements.map((e) => e.frame);
   const [background, ...painters] = await Promise.all([
     c.background ? backgroundPainter(c.background, files, c.area) : Promise.resolve(undefined),
-    ...c.elements.map((e) => painterOf(e, files)),
+    ...c.elements.map((e) => painterOf(e, files, c.area)),
   ]);
   const canvas = document.createElement('canvas');
   canvas.width = Math.round(width * pixelRatio);

@@ -57,6 +57,10 @@ export class CompositionStore {
   background: BackgroundRecord | undefined = undefined;
 
   private gesture: OpenGesture | undefined;
+  /** Told when a gesture has ended as a step (not when it was cancelled). */
+  onGestureEnded: ((target: GestureTarget) => void) | undefined = undefined;
+  /** Told when a composition has been opened. */
+  onLoaded: (() => void) | undefined = undefined;
 
   constructor(
     private readonly history: UndoHistory,
@@ -73,6 +77,7 @@ export class CompositionStore {
       rotate: action,
       setFrame: action,
       setStyle: action,
+      fitFrame: action,
       reorder: action,
       bringForward: action,
       sendBackward: action,
@@ -109,6 +114,7 @@ export class CompositionStore {
     this.elements = elements;
     this.background = background;
     this.history.clear();
+    this.onLoaded?.();
   }
 
   /**
@@ -150,6 +156,30 @@ export class CompositionStore {
     if (e) this.setFrame(e, { ...e.frame, ...box });
   }
 
+  /**
+   * A frame change that follows from the element's style (a text field widened to hold its
+   * line). It joins the style change before it with the same `mergeKey` into one step; with
+   * `asStep` false it is no step at all.
+   */
+  fitFrame(id: string, frame: Frame, mergeKey?: string, asStep = true): void {
+    const e = this.element(id);
+    if (!e || sameFrame(e.frame, frame)) return;
+    if (!asStep) {
+      // As opened: a field stored before lines had a smallest size holds its line, with nothing to undo.
+      e.frame = frame;
+      return;
+    }
+    this.settleGesture();
+    const before = e.frame;
+    const style = e.style;
+    e.frame = frame;
+    this.history.record({
+      undo: () => this.assignStyleAndFrame(e, style, before),
+      redo: () => this.assignStyleAndFrame(e, style, frame),
+      mergeKey,
+    });
+  }
+
   rotate(id: string, angle: number): void {
     const e = this.element(id);
     if (e) this.setFrame(e, { ...e.frame, angle });
@@ -179,10 +209,12 @@ export class CompositionStore {
     const record = e as ElementRecord<K>;
     const before = record.style;
     const after = { ...before, ...patch };
+    // The frame goes with the style, so a frame fitted to it later can join the same step.
+    const frame = record.frame;
     record.style = after;
     this.history.record({
-      undo: () => this.assignStyle(record, before),
-      redo: () => this.assignStyle(record, after),
+      undo: () => this.assignStyleAndFrame(record, before, frame),
+      redo: () => this.assignStyleAndFrame(record, after, frame),
       mergeKey,
     });
   }
@@ -272,6 +304,7 @@ export class CompositionStore {
   endGesture(gesture: Gesture): boolean {
     if (!this.isUnderWay(gesture)) return false;
     this.settleGesture();
+    this.onGestureEnded?.(gesture.target);
     return true;
   }
 
@@ -337,8 +370,13 @@ export class CompositionStore {
     e.frame = frame;
   }
 
-  private assignStyle<K extends ElementKind>(e: ElementRecord<K>, style: StyleOf[K]): void {
+  private assignStyleAndFrame<K extends ElementKind>(
+    e: ElementRecord<K>,
+    style: StyleOf[K],
+    frame: Frame,
+  ): void {
     e.style = style;
+    e.frame = frame;
   }
 
   private assignView(bg: BackgroundRecord, view: BackgroundView): void {

@@ -35,7 +35,8 @@ describe('dragging the body', () => {
 
   it('snaps edges and centres to other elements, shows every line met, and Alt drags freely', () => {
     const a = d.addBox(); // 10..210 × 60..260
-    const b = d.addIcon(); // same place
+    const b = d.addIcon();
+    d.store.move(b, 10, 60); // same place
     d.drag(b, 203 + 0, 300, { steps: 1 }); // left edge 213: 3 px past a's right edge
     expect(frameOf(b)).toMatchObject({ x: 210 });
     d.drag(b, 0, -297, { steps: 1 }); // top 63: 3 px below a's top

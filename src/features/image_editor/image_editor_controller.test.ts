@@ -1,9 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { catalogFill, colorFill, type Fill } from '../../core/catalogs/gradients';
 import { BOX_DEFAULTS } from './box_element';
+import { ElementRecord } from './element_record';
+import { TEXT_DEFAULTS } from './text_element';
 import { EditorDriver } from '../../testing/image_editor_driver';
 import type { ToolItem } from './tool_bar';
 import type { KeyFocus, KeyPress } from './image_editor_controller';
+import type { TextLayout } from './text_layout';
+
+/** What the page would measure: how wide a box the line needs (Node measures nothing). */
+const measured = vi.hoisted(() => ({ neededWidth: undefined as ((body: string) => number) | undefined }));
+vi.mock('./text_layout', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./text_layout')>();
+  return {
+    ...actual,
+    layoutText: async (...args: Parameters<typeof actual.layoutText>): Promise<TextLayout> => {
+      const layout = await actual.layoutText(...args);
+      const body = args[0];
+      const need = measured.neededWidth;
+      return need ? { ...layout, neededWidth: need(body) } : layout;
+    },
+  };
+});
+afterEach(() => (measured.neededWidth = undefined));
 
 let d: EditorDriver;
 beforeEach(async () => {
@@ -92,6 +111,118 @@ describe('adding elements', () => {
     expect(d.store.elements.map((e) => e.id)).toEqual([a, b, copy]);
     expect(d.store.element(copy)?.frame).toMatchObject({ x: 26, y: 76 });
     expect([d.editor.isSelected(copy), d.editor.isSelected(b)]).toEqual([true, false]);
+  });
+});
+
+describe('where new elements land', () => {
+  const frames = () => d.store.elements.map((e) => [e.frame.x, e.frame.y]);
+
+  it('each new element steps on from the one added last while it fits the area, then starts over', () => {
+    d.editor.setArea({ width: 300, height: 400 });
+    d.addText();
+    d.addIcon();
+    d.addBox();
+    d.addBox();
+    // (106, 156) would put a 200 wide box past the right edge.
+    d.addIcon();
+    d.addText();
+    expect(frames()).toEqual([
+      [10, 60],
+      [34, 84],
+      [58, 108],
+      [82, 132],
+      [10, 60],
+      [34, 84],
+    ]);
+  });
+
+  it.each([
+    ['moved', (id: string) => d.store.move(id, 50, 70), [74, 94]],
+    ['removed', () => d.tools.remove(), [34, 84]],
+    ['copied', () => d.tools.duplicate(), [74, 124]],
+  ] as const)(
+    'after the last one is %s, the next steps on from where it is, or from the top one',
+    (_n, act, at) => {
+      d.editor.setArea({ width: 400, height: 700 });
+      d.addText();
+      const icon = d.addIcon();
+      act(icon);
+      d.addBox();
+      expect(d.editor.selected?.frame).toMatchObject({ x: at[0], y: at[1] });
+    },
+  );
+
+  it('an area not laid out yet keeps every element at the first place', () => {
+    d.addText();
+    d.addBox();
+    expect(frames()).toEqual([
+      [10, 60],
+      [10, 60],
+    ]);
+  });
+});
+
+describe('a long line in a text field', () => {
+  // A line needs about 3.5 px a letter at the smallest size, plus the insets.
+  const need = (body: string) => 16 + 3.5 * body.length;
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const frame = (id: string) => d.store.element(id)?.frame;
+
+  it('widens its field (leftwards for right-to-left text) up to the area, as one step with the typing', async () => {
+    measured.neededWidth = need;
+    d.editor.setArea({ width: 390, height: 600 });
+    const text = d.addText('ب'.repeat(40));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 10, width: 200 });
+    d.tools.editText(text, 'ب'.repeat(80));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 0, width: 296 });
+    d.tools.editText(text, 'ب'.repeat(141));
+    await settle();
+    expect(frame(text)).toMatchObject({ x: 0, width: 390 });
+    d.tools.undo();
+    expect(frame(text)).toMatchObject({ x: 10, width: 200 });
+    const e = d.store.element(text);
+    expect(e?.kind === 'text' && e.style.body).toBe('');
+  });
+
+  it('a field resized narrower than its line needs widens again when the finger lifts', async () => {
+    measured.neededWidth = need;
+    d.editor.setArea({ width: 600, height: 600 });
+    const text = d.addText('ب'.repeat(80));
+    await settle();
+    expect(frame(text)?.width).toBe(296);
+    d.dragHandle(text, 'bottom-right', -150, 0);
+    await settle();
+    expect(frame(text)?.width).toBe(296);
+  });
+
+  it('a composition opened with a line too long for its field widens it, with nothing to undo', async () => {
+    measured.neededWidth = need;
+    const style = { ...TEXT_DEFAULTS, body: 'ب'.repeat(80), direction: 'rtl' as const };
+    d.store.load(
+      [new ElementRecord('t', 'text', { x: 10, y: 60, width: 200, height: 100, angle: 0 }, style)],
+      undefined,
+    );
+    d.editor.setArea({ width: 600, height: 600 });
+    await settle();
+    expect([frame('t')?.width, d.store.canUndo, d.session.saving.hasUnsavedChanges]).toEqual([
+      296,
+      false,
+      false,
+    ]);
+  });
+
+  it('a larger size widens it too; a line that fits leaves it alone', async () => {
+    measured.neededWidth = (body) => (body === 'wide' ? 320 : 120);
+    d.editor.setArea({ width: 600, height: 600 });
+    const text = d.addText('fits');
+    d.tools.onSetFontSize(60);
+    await settle();
+    expect(frame(text)?.width).toBe(200);
+    d.tools.editText(text, 'wide');
+    await settle();
+    expect(frame(text)?.width).toBe(320);
   });
 });
 
@@ -262,6 +393,38 @@ describe('pictures', () => {
       expect([bar().label, d.store.elements.length]).toEqual(opened ? ['Picture tools', 1] : ['Tools', 0]);
     },
   );
+
+  describe('a picture keeps its proportions in the default frame', () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    it.each([
+      [
+        { width: 800, height: 400 },
+        { width: 200, height: 100 },
+      ],
+      [
+        { width: 300, height: 600 },
+        { width: 100, height: 200 },
+      ],
+      [
+        { width: 50, height: 50 },
+        { width: 200, height: 200 },
+      ],
+      [
+        { width: 6000, height: 30 },
+        { width: 200, height: 16 },
+      ],
+      // A picture that cannot be decoded keeps the square frame (it shows a placeholder).
+      [undefined, { width: 200, height: 200 }],
+    ])('a %j picture gets a %j frame', async (natural, size) => {
+      vi.stubGlobal('createImageBitmap', async () => {
+        if (!natural) throw new Error('not a picture');
+        return natural;
+      });
+      const id = await d.addPicture();
+      expect(d.store.element(id)?.frame).toEqual({ x: 10, y: 60, angle: 0, ...size });
+    });
+  });
 
   it('the camera asks for the storage permission, not the camera; the picture bar adds new elements', async () => {
     d.platform = 'android';

@@ -1,10 +1,10 @@
 // The image editor's tools: adding and removing elements, copies and layer order, restyling
 // the selected element, pictures from the gallery or the camera, and the desktop keys.
-import { action, computed, makeObservable } from 'mobx';
+import { action, computed, makeObservable, reaction, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { PermissionKind, PermissionsService } from '../../platform/permissions';
 import type { PictureSource, PicturePickerService } from '../../platform/picture_picker';
-import { fontFamilyKeys } from '../../core/catalogs/fonts';
+import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import { resolveColor } from '../../core/catalogs/colors';
 import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
@@ -17,15 +17,19 @@ import type { ElementKind, Frame, StyleOf } from './element_record';
 import { iconStyle } from './icon_element';
 import type { ElementHost, ElementTools } from './kind_module';
 import { PictureFile, type PictureReader } from './picture_file';
-import { pictureStyle } from './picture_element';
+import { pictureFrameSize, pictureSize, pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
+import { grownTextFrame, layoutText } from './text_layout';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
+import type { Size } from './transform_geometry';
 
 /** From this Android API level on, pictures need the photo-library permission. */
 const PHOTO_PERMISSION_API_LEVEL = 33;
-/** Where a new element appears. */
+/** Where the first new element appears, and the next one once a cascade would leave the area. */
 const NEW_ELEMENT_AT = { x: 10, y: 60 } as const;
+/** Each new element lands this far right of and below the one added before it. */
+const CASCADE_STEP = 24;
 /** Arrow keys move the selected element by this much; with Shift by ten times as much. */
 const NUDGE = 1;
 const NUDGE_FAR = 10;
@@ -55,6 +59,8 @@ export interface KeyPress {
 export class ImageEditorController implements ElementTools, ElementHost, TextStyleReceiver {
   /** The text field just added, until its view gives it the keys. */
   private newField: string | undefined;
+  /** The element added last (or copied last), which the next one cascades from. */
+  private lastAdded: string | undefined;
   /** The slider drag under way, from its pointer down to its pointer up. */
   private slide: Gesture | undefined;
 
@@ -89,6 +95,20 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       undo: action,
       redo: action,
     });
+    // A text field resized narrower than its line needs at the smallest size widens again.
+    store.onGestureEnded = (target) => {
+      if (target.kind === 'frame') void this.growToText(target.id);
+    };
+    // A composition opened with a line too long for its field: the field holds it, as no step.
+    store.onLoaded = () => this.fitOpenedFields();
+    reaction(
+      () => this.editor.area.width,
+      () => this.fitOpenedFields(),
+    );
+  }
+
+  private fitOpenedFields(): void {
+    for (const e of this.store.elements) if (e.kind === 'text') void this.growToText(e.id, undefined, false);
   }
 
   /** The user is working on elements: done is offered instead of share and save. */
@@ -105,6 +125,10 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     return this.services.files;
   }
 
+  get areaWidth(): number {
+    return this.editor.area.width;
+  }
+
   get keyboardTarget(): TextStyleReceiver {
     return this;
   }
@@ -116,15 +140,34 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     return initialToolBar(this);
   }
 
-  /** Adds an element and selects it. */
-  private add<K extends ElementKind>(kind: K, style: StyleOf[K]): string | undefined {
+  /** Adds an element of `size` (the kind's default size) and selects it. */
+  private add<K extends ElementKind>(
+    kind: K,
+    style: StyleOf[K],
+    size: Size = kindOf(kind).defaultSize,
+  ): string | undefined {
     if (this.saving) return undefined;
-    const size = kindOf(kind).defaultSize;
-    const frame: Frame = { ...NEW_ELEMENT_AT, width: size.width, height: size.height, angle: 0 };
+    const at = this.nextPlace(size);
+    const frame: Frame = { ...at, width: size.width, height: size.height, angle: 0 };
     const { id } = this.store.add(kind, frame, style);
+    this.lastAdded = id;
     this.editor.select(id);
     this.editor.startEditing();
     return id;
+  }
+
+  /**
+   * Where a new element of `size` goes: a step on from the one added last, so it does not hide
+   * it, while the new one stays inside the area; else back at the first place.
+   */
+  private nextPlace(size: Size): { x: number; y: number } {
+    const last = this.store.element(this.lastAdded) ?? this.store.elements.at(-1);
+    if (!last) return NEW_ELEMENT_AT;
+    const x = last.frame.x + CASCADE_STEP;
+    const y = last.frame.y + CASCADE_STEP;
+    const { width, height } = this.editor.area;
+    const inside = x >= 0 && y >= 0 && x + size.width <= width && y + size.height <= height;
+    return inside ? { x, y } : NEW_ELEMENT_AT;
   }
 
   addText(): void {
@@ -170,12 +213,17 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       console.warn('Picture picker failed', e);
       return;
     }
-    if (picked) this.addPickedPicture(PictureFile.fromBytes(picked.bytes, picked.mime));
+    if (!picked) return;
+    const picture = PictureFile.fromBytes(picked.bytes, picked.mime);
+    this.addPickedPicture(picture, await pictureSize(picture, this.services.files));
   }
 
-  /** The picked picture becomes the selected element, unless a save is taking the picture. */
-  addPickedPicture(picture: PictureFile): void {
-    this.add('picture', pictureStyle(picture));
+  /**
+   * The picked picture becomes the selected element, unless a save is taking the picture. Its
+   * frame keeps the picture's proportions (`natural`, when it could be decoded).
+   */
+  addPickedPicture(picture: PictureFile, natural?: Size): void {
+    this.add('picture', pictureStyle(picture), pictureFrameSize(natural));
   }
 
   remove(): void {
@@ -190,6 +238,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     if (this.saving || id === undefined) return;
     const copy = this.store.duplicate(id);
     if (!copy) return;
+    this.lastAdded = copy.id;
     this.editor.select(copy.id);
     this.editor.startEditing();
   }
@@ -214,7 +263,30 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     // A slider drag called off (Esc) takes no more values until its pointer lifts.
     if (this.slide && !this.store.isUnderWay(this.slide)) return;
     const style = e.style as StyleOf[K];
-    this.store.setStyle(e.id, kind, change(style), mergeKey && `${mergeKey}:${e.id}`);
+    const key = mergeKey && `${mergeKey}:${e.id}`;
+    this.store.setStyle(e.id, kind, change(style), key);
+    // A slider's run (the fill's opacity) changes no line; a frame change would end it.
+    if (kind === 'text' && !this.slide) void this.growToText(e.id, key);
+  }
+
+  /**
+   * Once the field's line is measured: a line that would be set below the smallest size widens
+   * its field, up to the area's width. The widening joins the change that caused it (`mergeKey`).
+   */
+  private async growToText(id: string, mergeKey?: string, asStep = true): Promise<void> {
+    const e = this.store.element(id);
+    if (e?.kind !== 'text' || !e.style.body) return;
+    const style = e.style;
+    const family = fontFamilyCss(style.face);
+    const layout = await layoutText(style.body, family, style.size, e.frame.width, this.areaWidth);
+    runInAction(() => {
+      const now = this.store.element(id);
+      // A later change measures again; a gesture or a save under way keeps the frame as it is.
+      if (now?.kind !== 'text' || now.style !== style || this.saving || this.store.gestureUnderWay) return;
+      const rtl = style.direction === 'rtl';
+      const frame = grownTextFrame(now.frame, layout.neededWidth, this.editor.area.width, rtl);
+      if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey, asStep);
+    });
   }
 
   private beginSlide(): void {
@@ -255,6 +327,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     // Typing joins into one step per pause; the direction follows the first strong letter.
     this.store.setStyle(id, 'text', { body: text, direction: textDirection(text) }, `text:${id}`);
     this.editor.noteTyped(id, text);
+    void this.growToText(id, `text:${id}`);
   }
 
   /** Handles hidden, the tools that add, no keyboard: what the picture will look like. */

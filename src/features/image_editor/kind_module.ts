@@ -40,6 +40,8 @@ export interface ElementHost {
   /** Where the keyboard bar sends its choices while a text field has the keyboard. */
   readonly keyboardTarget: TextStyleReceiver;
   readonly files: PictureReader;
+  /** The composition area's width, as wide as a text field may grow; 0 until it is laid out. */
+  readonly areaWidth: number;
 }
 
 export interface ElementViewProps<K extends ElementKind> {
@@ -83,8 +85,8 @@ export interface KindModule<K extends ElementKind> {
   readonly style: StyleFields<StyleOf[K]>;
   toolBar(tools: ElementTools): ToolBarSpec;
   readonly View: ComponentType<ElementViewProps<K>>;
-  /** Everything the drawing needs, loaded; then drawing is synchronous. */
-  painter(record: ElementRecord<K>, files: PictureReader): Promise<Painter>;
+  /** Everything the drawing needs, loaded; then drawing is synchronous. `area`: the picture's size. */
+  painter(record: ElementRecord<K>, files: PictureReader, area: Size): Promise<Painter>;
 }
 
 /** The first tool of every element's bar. */

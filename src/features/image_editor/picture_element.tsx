@@ -1,6 +1,7 @@
 import { clipOutline } from '../../core/catalogs/shapes';
-// The picture element: a picture from the gallery or the camera, stretched to its box and
-// optionally clipped to a catalog outline. Its bytes live in a file of their own.
+// The picture element: a picture from the gallery or the camera, stretched to its box (which
+// starts in the picture's proportions) and optionally clipped to a catalog outline. Its bytes
+// live in a file of their own.
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
@@ -9,6 +10,7 @@ import type { PictureStyle } from './element_record';
 import { arrangeTools, deleteTool, type Ctx2D, type ElementViewProps, type KindModule } from './kind_module';
 import type { PictureFile, PictureReader } from './picture_file';
 import type { StyleFields } from './style_fields';
+import type { Size } from './transform_geometry';
 import { isNumber, isString } from './style_values';
 import { spread } from './tool_bar';
 import './frame.css';
@@ -27,6 +29,36 @@ const pictureFields = {
 
 export function pictureStyle(picture: PictureFile): PictureStyle {
   return { picture, fit: pictureFields.fit.default, clip: pictureFields.clip.default };
+}
+
+const DEFAULT_SIZE: Size = { width: 200, height: 200 };
+const MIN_SIZE: Size = { width: 16, height: 16 };
+
+/**
+ * A new picture's frame: the picture's proportions inside the default frame, its long side the
+ * frame's; the default frame itself when the picture's size is unknown.
+ */
+export function pictureFrameSize(natural: Size | undefined): Size {
+  if (!natural || !(natural.width > 0) || !(natural.height > 0)) return DEFAULT_SIZE;
+  const scale = Math.min(DEFAULT_SIZE.width / natural.width, DEFAULT_SIZE.height / natural.height);
+  // A very long, thin picture keeps a frame its handles can hold.
+  return {
+    width: Math.max(MIN_SIZE.width, Math.round(natural.width * scale * 100) / 100),
+    height: Math.max(MIN_SIZE.height, Math.round(natural.height * scale * 100) / 100),
+  };
+}
+
+/**
+ * The picture's size as it draws (turned as its EXIF says); undefined when it cannot be decoded.
+ * The decoding is kept for drawing it.
+ */
+export async function pictureSize(picture: PictureFile, files: PictureReader): Promise<Size | undefined> {
+  try {
+    const { width, height } = await picture.bitmap(files);
+    return { width, height };
+  } catch {
+    return undefined;
+  }
 }
 
 type Loaded = { picture: PictureFile | undefined; url?: string; failed?: boolean };
@@ -120,8 +152,8 @@ const PictureElementView = observer(function PictureElementView({
 export const pictureElement: KindModule<'picture'> = {
   kind: 'picture',
   label: 'Picture',
-  defaultSize: { width: 200, height: 200 },
-  minSize: { width: 16, height: 16 },
+  defaultSize: DEFAULT_SIZE,
+  minSize: MIN_SIZE,
 
   style: pictureFields,
 

@@ -54,19 +54,19 @@ function sides(layout: TextLayout, direction: TextDirection): { left: number; ri
 }
 
 /** The measured layout of the line; the plain one until the measurement is in. */
-function useTextLayout(style: TextStyle, width: number): TextLayout {
+function useTextLayout(style: TextStyle, width: number, roomWidth: number): TextLayout {
   const family = fontFamilyCss(style.face);
   const [measured, setMeasured] = useState<{ key: string; layout: TextLayout }>();
-  const key = `${family}|${style.size}|${width}|${style.body}`;
+  const key = `${family}|${style.size}|${width}|${roomWidth}|${style.body}`;
   useEffect(() => {
     let live = true;
-    void layoutText(style.body, family, style.size, width).then((layout) => {
+    void layoutText(style.body, family, style.size, width, roomWidth).then((layout) => {
       if (live) setMeasured({ key, layout });
     });
     return () => {
       live = false;
     };
-  }, [key, style.body, family, style.size, width]);
+  }, [key, style.body, family, style.size, width, roomWidth]);
   // While a new measurement runs, the last one stands: the line does not jump on each key.
   return measured?.layout ?? plainLayout(style.size);
 }
@@ -78,7 +78,7 @@ const TextElementView = observer(function TextElementView({
   height,
 }: ElementViewProps<'text'>) {
   const style = record.style;
-  const layout = useTextLayout(style, width);
+  const layout = useTextLayout(style, width, host.areaWidth);
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | undefined>(undefined);
   const { left, right } = sides(layout, style.direction);
@@ -176,10 +176,17 @@ export interface LineGeometry {
   readonly clip: { left: number; top: number; right: number; bottom: number };
 }
 
-/** Where a text element's line lies in its box `width` wide, as the page lays it out. */
-export async function lineGeometry(style: TextStyle, width: number): Promise<LineGeometry> {
+/**
+ * Where a text element's line lies in its box `width` wide, as the page lays it out; `roomWidth`
+ * as for layoutText.
+ */
+export async function lineGeometry(
+  style: TextStyle,
+  width: number,
+  roomWidth?: number,
+): Promise<LineGeometry> {
   const family = fontFamilyCss(style.face);
-  const layout = await layoutText(style.body, family, style.size, width);
+  const layout = await layoutText(style.body, family, style.size, width, roomWidth);
   const baseline = style.body ? laidOutBaseline(style.body, family, layout.size) : 0;
   const { left, right } = sides(layout, style.direction);
   const top = TEXT_INSET;
@@ -244,9 +251,9 @@ export const textElement: KindModule<'text'> = {
 
   View: TextElementView,
 
-  async painter(record) {
+  async painter(record, _files, area) {
     const s = record.style;
-    const line = await lineGeometry(record.style, record.frame.width);
+    const line = await lineGeometry(record.style, record.frame.width, area.width);
     return (ctx, box) => {
       paintGradient(ctx, box.width, box.height, getGradient(s.background));
       if (!s.body || line.layout.size <= 0) return;

@@ -1,16 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { fittingSize, layoutText, plainLayout } from './text_layout';
+import { fittingSize, grownTextFrame, layoutText, plainLayout } from './text_layout';
 
 describe('setting a line to fit its field', () => {
   it.each([
     [32, 100, 184, 32],
     [32, 184, 184, 32],
     [32, 368, 184, 16],
-    [20, 300, 100, 6.66],
-    [16, 50, 0, 0],
+    [20, 300, 100, 8],
+    [16, 50, 0, 8],
     [16, NaN, 100, 16],
+    // A long line (141 letters) stops at 8 px; the field grows instead.
+    [16, 980, 184, 8],
+    [12, 200, 150, 9],
+    // A size chosen below the floor is kept.
+    [5, 500, 100, 5],
   ])('at %f a line %f wide in %f is set at %f', (size, advance, available, want) => {
     expect(fittingSize(size, advance, available)).toBe(want);
+  });
+
+  const frame = { x: 10, y: 60, width: 200, height: 100, angle: 0 };
+  it.each([
+    ['wide enough', 180, 390, false, frame],
+    ['to the right', 300.2, 390, false, { ...frame, width: 301 }],
+    ['to the left for right-to-left text', 300, 390, true, { ...frame, x: 0, width: 300 }],
+    ['and back inside the area', 450, 390, false, { ...frame, x: 0, width: 390 }],
+    ['not while the area is not laid out', 450, 0, false, frame],
+  ] as const)('a field grows %s', (_n, needed, area, rtl, want) => {
+    expect(grownTextFrame(frame, needed, area, rtl)).toEqual(want);
+  });
+
+  it('a field moved right grows leftwards as far as it must to stay inside the area', () => {
+    const right = { ...frame, x: 180 };
+    expect(grownTextFrame(right, 260, 390, false)).toEqual({ ...right, x: 130, width: 260 });
   });
 
   it('without a page to measure on, the line keeps its size and plain room', async () => {

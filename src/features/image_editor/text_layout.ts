@@ -1,12 +1,16 @@
 // How a text element sets its one line: a line wider than the field is set smaller until it
-// fits, so the screen and the picture always show the whole of it; and the ink room above,
-// below and at the ends comes from the glyphs themselves, as in the text editor.
+// fits, but never below a readable size; past that the field must grow to hold it, so the
+// screen and the picture always show the whole of it. The ink room above, below and at the ends
+// comes from the glyphs themselves, as in the text editor.
 import { LINE_HEIGHT_EM, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import type { Frame } from './element_record';
 
 /** Inset of the text inside the element's box. */
 export const TEXT_INSET = 8;
 /** Room beyond the line's place at each end, where swashes reach past the first and last letters. */
 const SIDE_ROOM = 6;
+/** A line too wide for its field is set no smaller than this; the field grows instead. */
+const MIN_FIT_SIZE = 8;
 
 export interface TextLayout {
   /** The size the line is set at: the chosen size, or less for a line that would not fit. */
@@ -17,6 +21,8 @@ export interface TextLayout {
   readonly bottom: number;
   readonly start: number;
   readonly end: number;
+  /** The box width that holds the whole line at `size`; 0 when nothing was measured. */
+  readonly neededWidth: number;
 }
 
 /** Room from the glyphs; the start and end are there once ink_room measures them. */
@@ -32,17 +38,37 @@ export function plainLayout(size: number): TextLayout {
     bottom: 0.1 * s,
     start: SIDE_ROOM,
     end: SIDE_ROOM,
+    neededWidth: 0,
   };
 }
 
 /**
  * The size at which a line `advance` wide (set at `size`) fits `available`: the same size when it
- * fits, else smaller in proportion.
+ * fits, else smaller in proportion, but not below `floor`: `MIN_FIT_SIZE`, or `size` when that is
+ * smaller already.
  */
-export function fittingSize(size: number, advance: number, available: number): number {
+export function fittingSize(
+  size: number,
+  advance: number,
+  available: number,
+  floor = Math.min(size, MIN_FIT_SIZE),
+): number {
   if (!(advance > available)) return size;
-  if (available <= 0) return 0;
-  return Math.floor(((size * available) / advance) * 100) / 100;
+  if (available <= 0) return floor;
+  return Math.max(floor, Math.floor(((size * available) / advance) * 100) / 100);
+}
+
+/**
+ * A text element's frame widened to `needed`, as far as the area's width allows: it grows from
+ * the line's start (its right edge for right-to-left text) and then shifts to stay inside the
+ * area, so the picture holds the whole line. Unchanged when it is wide enough or the area is
+ * not laid out.
+ */
+export function grownTextFrame(frame: Frame, needed: number, areaWidth: number, rtl: boolean): Frame {
+  const width = Math.min(Math.ceil(needed), Math.max(frame.width, areaWidth));
+  if (!(width > frame.width)) return frame;
+  const x = rtl ? frame.x + frame.width - width : frame.x;
+  return { ...frame, width, x: Math.max(0, Math.min(x, areaWidth - width)) };
 }
 
 /**
@@ -82,7 +108,13 @@ function metricsOf(text: string, family: string, size: number): LineMetrics | un
 const cache = new Map<string, Promise<TextLayout>>();
 const CACHE_LIMIT = 300;
 
-async function measure(body: string, family: string, size: number, boxWidth: number): Promise<TextLayout> {
+async function measure(
+  body: string,
+  family: string,
+  size: number,
+  boxWidth: number,
+  floor: number,
+): Promise<TextLayout> {
   if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size);
   try {
     await document.fonts.load(`${size}px ${family}`, body || 'a');
@@ -93,6 +125,7 @@ async function measure(body: string, family: string, size: number, boxWidth: num
   let fit = size;
   let room: MeasuredRoom = await measureInkRoom(body, family, size);
   let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
+  let neededWidth = 0;
   // Ink past the element's box at the ends narrows the room the line may take.
   for (let i = 0; i < 4; i++) {
     const m = metricsOf(body, family, fit);
@@ -103,25 +136,41 @@ async function measure(body: string, family: string, size: number, boxWidth: num
       end: Math.ceil(Math.max(SIDE_ROOM, room.end ?? 0, m.endInk + margin)),
     };
     const overhang = Math.max(0, ends.start - TEXT_INSET) + Math.max(0, ends.end - TEXT_INSET);
-    const next = fittingSize(fit, m.advance, content - overhang);
+    neededWidth = m.advance + overhang + 2 * TEXT_INSET;
+    const next = fittingSize(fit, m.advance, content - overhang, floor);
     if (next === fit || body === '') break;
     fit = next;
     room = await measureInkRoom(body, family, fit);
   }
-  return { size: fit, lineHeight: LINE_HEIGHT_EM * fit, top: room.top, bottom: room.bottom, ...ends };
+  return {
+    size: fit,
+    lineHeight: LINE_HEIGHT_EM * fit,
+    top: room.top,
+    bottom: room.bottom,
+    ...ends,
+    neededWidth: Math.ceil(neededWidth),
+  };
 }
 
-/** The layout of a line of text in a box `boxWidth` wide; the same for the screen and the picture. */
+/**
+ * The layout of a line of text in a box `boxWidth` wide; the same for the screen and the picture.
+ * `roomWidth` is as wide as the box may grow (the area's width): while it can grow, the line is
+ * set no smaller than `MIN_FIT_SIZE`. A box as wide as the area sets a longer line smaller
+ * still, so the picture holds all of it on its one line.
+ */
 export function layoutText(
   body: string,
   family: string,
   size: number,
   boxWidth: number,
+  roomWidth = Infinity,
 ): Promise<TextLayout> {
-  const key = `${family}\u0000${size}\u0000${boxWidth}\u0000${body}`;
+  const canGrow = !(roomWidth > 0) || boxWidth < roomWidth;
+  const floor = canGrow ? Math.min(size, MIN_FIT_SIZE) : 0;
+  const key = `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${body}`;
   let layout = cache.get(key);
   if (!layout) {
-    layout = measure(body, family, size, boxWidth);
+    layout = measure(body, family, size, boxWidth, floor);
     cache.set(key, layout);
     if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
   }
