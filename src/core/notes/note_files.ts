@@ -68,11 +68,13 @@ function referencedNames(rows: readonly FileReferences[]): Set<string> {
   return names;
 }
 
+/** How many pictures the documents directory holds under the names the app gives them. */
+export async function notePictureCount(listing: DocumentsListingService): Promise<number> {
+  return (await listing.list()).filter((file) => isAppFileName(file.name)).length;
+}
+
 export interface CleanupDeps {
-  db: Pick<
-    NoteDatabase,
-    'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced' | 'created'
-  >;
+  db: Pick<NoteDatabase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced' | 'created'>;
   files: NoteFileStore;
   listing: DocumentsListingService;
 }

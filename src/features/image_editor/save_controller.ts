@@ -50,6 +50,8 @@ export interface OpenedNote {
   readonly note: Note | undefined;
   /** The stored composition could be read; its files are then known to be this note's. */
   readonly layersRead: boolean;
+  /** The editor shows unsaved work kept from an earlier run, not the note as stored. */
+  readonly fromDraft?: boolean;
 }
 
 export const NOTE_GONE_MESSAGE = 'This note no longer exists. Save your work as a new note?';
@@ -69,6 +71,8 @@ export class SaveController {
   askingDiscard = false;
   private baseline = '';
   private closing = false;
+  /** Files written for a draft's picked pictures, so each is written once. */
+  private readonly draftFiles = new WeakMap<PictureFile, string>();
 
   constructor(
     private readonly services: SaveServices,
@@ -98,7 +102,29 @@ export class SaveController {
 
   /** Something the user did is not saved (a change undone again, or the picture kept over the area, is none). */
   get hasUnsavedChanges(): boolean {
+    if (this.opened.fromDraft) return true;
     return this.store.canUndo && snapshotOf(this.composition()) !== this.baseline;
+  }
+
+  /** A key of the unsaved composition for its draft; undefined while nothing is unsaved. */
+  unsavedState(): string | undefined {
+    return this.hasUnsavedChanges ? snapshotOf(this.composition()) : undefined;
+  }
+
+  /** The layers as a draft keeps them: a picked picture gets its file first, once. */
+  async draftContent(): Promise<string> {
+    const { files } = this.services;
+    const composition = this.composition();
+    const paths = new Map<PictureFile, string>();
+    for (const p of picturesOf(composition)) {
+      let path = p.path ?? this.draftFiles.get(p);
+      if (path === undefined) {
+        path = await writeToDocuments(files, await p.bytes(files));
+        this.draftFiles.set(p, path);
+      }
+      paths.set(p, path);
+    }
+    return writeComposition(composition, (p) => paths.get(p) ?? '');
   }
 
   private get hasContent(): boolean {
