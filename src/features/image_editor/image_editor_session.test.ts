@@ -3,7 +3,8 @@ import { compositionFiles } from '../../core/notes/composition_files';
 import { Note } from '../../core/notes/note';
 import { readComposition } from './composition_json';
 import { DOCS, EditorDriver, MemoryFiles, pictureNote } from './editor_test_driver';
-import { LAYERS_LOST_MESSAGE } from './image_editor_session';
+import { ImageEditorSession, LAYERS_LOST_MESSAGE } from './image_editor_session';
+import type { Draft, DraftEditor } from '../../core/notes/note_database';
 import { NOTE_GONE_MESSAGE } from './save_controller';
 import { PictureFile } from './picture_file';
 
@@ -290,5 +291,45 @@ describe('sharing and leaving', () => {
     expect(driver.session.saving.hasUnsavedChanges).toBe(false);
     driver.store.setBackgroundView({ x: 0, y: 0, scale: 2 });
     expect(driver.session.saving.hasUnsavedChanges).toBe(true);
+  });
+});
+
+describe('drafts', () => {
+  /** An editor keeping its drafts in a map, opened with `draft` when given. */
+  async function withDrafts(driver: EditorDriver, kept: Map<DraftEditor, Draft>, draft?: Draft) {
+    const drafts = {
+      writeDraft: async (d: Draft) => void kept.set(d.editor, d),
+      dropDraft: async (editor: DraftEditor) => void kept.delete(editor),
+    };
+    driver.session = new ImageEditorSession({ ...driver.deps(), drafts }, driver.note, draft);
+    await driver.session.opened;
+    return driver;
+  }
+
+  it('a draft names a picked picture by a file written once; it opens again unsaved and saves with that file', async () => {
+    const kept = new Map<DraftEditor, Draft>();
+    const first = await withDrafts(new EditorDriver(), kept);
+    expect(first.session.saving.unsavedState()).toBeUndefined();
+    first.addBox();
+    await first.addPicture();
+    expect(first.session.saving.unsavedState()).toBeDefined();
+    const content = await first.session.saving.draftContent();
+    expect(await first.session.saving.draftContent()).toBe(content);
+    const [picture] = compositionFiles(content);
+    expect(picture).toMatch(NAME);
+    expect([...first.files.stored.keys()]).toEqual([picture]);
+
+    const second = new EditorDriver();
+    for (const [k, v] of first.files.stored) second.files.stored.set(k, v);
+    const draft: Draft = { editor: 'image', noteId: undefined, content, savedAt: new Date(1) };
+    kept.set('image', draft);
+    await withDrafts(second, kept, draft);
+    expect(second.store.elements.map((e) => e.kind)).toEqual(['box', 'picture']);
+    expect(second.session.saving.hasUnsavedChanges).toBe(true);
+    expect(second.session.saving.leaveGuard()).toBe(true);
+    second.session.saving.keepEditing();
+    await second.save();
+    expect(compositionFiles(second.notes.only().composition)).toContain(picture);
+    await vi.waitFor(() => expect(kept.size).toBe(0));
   });
 });
