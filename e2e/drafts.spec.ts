@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { test, expect, screensSettled } from './fixtures';
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, animationsEnded, screensSettled, Touch } from './fixtures';
 import { onSeedPage } from './seed_helpers';
 import { openNewTextDocument, openStoredNote, typeText } from './text_editor_helpers';
 import { openNewImageEditor } from './image_editor_helpers';
@@ -9,6 +10,15 @@ const PAUSE_MS = 1500;
 
 function restoreQuestion(page: Page) {
   return page.getByRole('dialog', { name: 'Restore unsaved changes?' });
+}
+
+/** A finger's tap: it rests on the control before it lifts. */
+async function fingerTap(touch: Touch, control: Locator): Promise<void> {
+  await expect(control).toBeVisible({ timeout: 15_000 });
+  const box = await control.boundingBox();
+  if (!box) throw new Error('control has no box');
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await touch.drag(at, at, { steps: 1, ms: 0, holdMs: 120 });
 }
 
 test('a kill during typing keeps the work: the next start offers it, Restore brings it back unsaved', async ({
@@ -44,6 +54,7 @@ test('a kill during typing keeps the work: the next start offers it, Restore bri
 
 test('a reload with unsaved changes asks the browser first; Discard drops the draft and keeps the note', async ({
   page,
+  touch,
 }) => {
   const input = await openStoredNote(page, 'نستعلیق');
   await typeText(page, input, ' دو');
@@ -59,7 +70,9 @@ test('a reload with unsaved changes asks the browser first; Discard drops the dr
 
   const question = restoreQuestion(page);
   await expect(question).toBeVisible({ timeout: 15_000 });
-  await question.getByRole('button', { name: 'Discard' }).tap();
+  await animationsEnded(page);
+  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  await fingerTap(touch, question.getByRole('button', { name: 'Discard' }));
   await expect(question).toBeHidden();
   const notes = page.getByRole('list', { name: 'Notes' });
   await expect(notes.getByText('نستعلیق', { exact: true })).toBeVisible();
@@ -80,7 +93,7 @@ test('an image composition killed before its save comes back with its elements',
 
   const next = await context.newPage();
   await next.goto('/');
-  await restoreQuestion(next).getByRole('button', { name: 'Restore' }).tap({ timeout: 15_000 });
+  await fingerTap(new Touch(next), restoreQuestion(next).getByRole('button', { name: 'Restore' }));
   await expect(next.getByText('Image editor')).toBeVisible();
   await screensSettled(next);
   await expect(next.getByRole('button', { name: 'Box', exact: true })).toBeVisible();
