@@ -20,13 +20,14 @@ export interface DraftSource {
   content(): Promise<string>;
 }
 
-interface UnloadTarget {
-  addEventListener(type: 'beforeunload', listener: (e: BeforeUnloadEvent) => void): void;
-  removeEventListener(type: 'beforeunload', listener: (e: BeforeUnloadEvent) => void): void;
+/** The page's events a keeper follows: leaving, and being hidden (an app sent away may be killed). */
+export interface PageEvents {
+  addEventListener(type: 'beforeunload' | 'pagehide', listener: (e: Event) => void): void;
+  removeEventListener(type: 'beforeunload' | 'pagehide', listener: (e: Event) => void): void;
 }
 
-function browserWindow(): UnloadTarget | undefined {
-  return typeof window === 'undefined' ? undefined : window;
+function browserWindow(): PageEvents | undefined {
+  return typeof window === 'undefined' ? undefined : (window as PageEvents);
 }
 
 /** Follows one editor's unsaved state from `start` until `stop` or `drop`. */
@@ -35,17 +36,21 @@ export class DraftKeeper {
   private stopWatching: (() => void) | undefined;
   /** A draft may be stored (written, or being written). */
   private stored = false;
-  private readonly onBeforeUnload = (e: BeforeUnloadEvent): void => {
+  private readonly onBeforeUnload = (e: Event): void => {
     if (this.source.unsaved() === undefined) return;
     e.preventDefault();
     // Older browsers ask only when returnValue is set.
-    e.returnValue = '';
+    (e as BeforeUnloadEvent).returnValue = '';
+  };
+  /** Hidden before the pause: write now, the page may not get another chance. */
+  private readonly onHide = (): void => {
+    if (this.timer !== undefined) void this.write();
   };
 
   constructor(
     private readonly store: DraftStore,
     private readonly source: DraftSource,
-    private readonly options: { pauseMs?: number; now?: () => Date; window?: UnloadTarget } = {},
+    private readonly options: { pauseMs?: number; now?: () => Date; page?: PageEvents } = {},
   ) {}
 
   start(): void {
@@ -54,11 +59,13 @@ export class DraftKeeper {
       () => this.source.unsaved(),
       () => this.schedule(),
     );
-    const target = this.options.window ?? browserWindow();
-    target?.addEventListener('beforeunload', this.onBeforeUnload);
+    const page = this.options.page ?? browserWindow();
+    page?.addEventListener('beforeunload', this.onBeforeUnload);
+    page?.addEventListener('pagehide', this.onHide);
     this.stopWatching = () => {
       stopReaction();
-      target?.removeEventListener('beforeunload', this.onBeforeUnload);
+      page?.removeEventListener('beforeunload', this.onBeforeUnload);
+      page?.removeEventListener('pagehide', this.onHide);
     };
     // Restored work is unsaved from the start: keep it as it is now.
     if (this.source.unsaved() !== undefined) this.schedule();
