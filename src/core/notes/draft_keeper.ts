@@ -12,6 +12,8 @@ export type DraftStore = Pick<NoteDatabase, 'writeDraft' | 'dropDraft'>;
 
 export interface DraftSource {
   readonly editor: DraftEditor;
+  /** The draft this visit restored, which it goes on keeping; a new one otherwise. */
+  readonly draftId?: string;
   /** The stored note the work belongs to, if any. */
   noteId(): number | undefined;
   /** Observable: a key of the unsaved state, undefined while nothing is unsaved. */
@@ -36,6 +38,7 @@ export class DraftKeeper {
   private stopWatching: (() => void) | undefined;
   /** A draft may be stored (written, or being written). */
   private stored = false;
+  private readonly id: string;
   private readonly onBeforeUnload = (e: Event): void => {
     if (this.source.unsaved() === undefined) return;
     e.preventDefault();
@@ -51,7 +54,11 @@ export class DraftKeeper {
     private readonly store: DraftStore,
     private readonly source: DraftSource,
     private readonly options: { pauseMs?: number; now?: () => Date; page?: PageEvents } = {},
-  ) {}
+  ) {
+    this.id = source.draftId ?? crypto.randomUUID();
+    // A restored draft is stored already.
+    this.stored = source.draftId !== undefined;
+  }
 
   start(): void {
     if (this.stopWatching) return;
@@ -82,7 +89,7 @@ export class DraftKeeper {
     this.timer = undefined;
     try {
       if (this.source.unsaved() === undefined) {
-        if (this.stored) await this.store.dropDraft(this.source.editor);
+        if (this.stored) await this.store.dropDraft(this.id);
         this.stored = false;
         return;
       }
@@ -91,6 +98,7 @@ export class DraftKeeper {
       if (!this.stopWatching) return;
       this.stored = true;
       await this.store.writeDraft({
+        id: this.id,
         editor: this.source.editor,
         noteId: this.source.noteId(),
         content,
@@ -108,8 +116,10 @@ export class DraftKeeper {
     this.timer = undefined;
     this.stopWatching?.();
     this.stopWatching = undefined;
+    if (!this.stored) return;
+    this.stored = false;
     try {
-      await this.store.dropDraft(this.source.editor);
+      await this.store.dropDraft(this.id);
     } catch (error) {
       console.warn('The draft could not be deleted:', error);
     }

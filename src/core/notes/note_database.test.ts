@@ -502,31 +502,58 @@ describe('drafts', () => {
     await oldFile(driver, 6, ["INSERT INTO notes(body, uid, pinned) VALUES ('kept', 'u-1', 1)"]);
     const db = new NoteDatabase({ driver, path });
     expect(db.created).toBe(false);
-    await db.writeDraft({ editor: 'text', noteId: 1, content: '{"body":"typed"}', savedAt: new Date(5) });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: 1,
+      content: '{"body":"typed"}',
+      savedAt: new Date(5),
+    });
     expect((await db.notes()).map((n) => [n.id, n.body, n.uid, n.pinned])).toEqual([
       [1, 'kept', 'u-1', true],
     ]);
     expect(await db.drafts()).toEqual([
-      { editor: 'text', noteId: 1, content: '{"body":"typed"}', savedAt: new Date(5) },
+      { id: 'd-text', editor: 'text', noteId: 1, content: '{"body":"typed"}', savedAt: new Date(5) },
     ]);
     await close(db);
     expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
 
-  it('keeps one draft per editor, replaced by the next and gone when dropped', async () => {
+  it('keeps one draft per editor visit, replaced by its next write and gone when dropped', async () => {
     const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
     expect(db.created).toBe(false);
     expect(await db.drafts()).toEqual([]);
     expect(db.created).toBe(true);
-    await db.writeDraft({ editor: 'text', noteId: undefined, content: 'a', savedAt: new Date(1) });
-    await db.writeDraft({ editor: 'text', noteId: undefined, content: 'b', savedAt: new Date(2) });
-    await db.writeDraft({ editor: 'image', noteId: 4, content: 'c', savedAt: new Date(3) });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: undefined,
+      content: 'a',
+      savedAt: new Date(1),
+    });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: undefined,
+      content: 'b',
+      savedAt: new Date(2),
+    });
+    await db.writeDraft({ id: 'd-image', editor: 'image', noteId: 4, content: 'c', savedAt: new Date(3) });
+    // Another visit of the same editor keeps its own.
+    await db.writeDraft({
+      id: 'd-other',
+      editor: 'text',
+      noteId: undefined,
+      content: 'x',
+      savedAt: new Date(0),
+    });
     expect((await db.drafts()).map((d) => [d.editor, d.noteId, d.content])).toEqual([
       ['image', 4, 'c'],
       ['text', undefined, 'b'],
+      ['text', undefined, 'x'],
     ]);
-    await db.dropDraft('image');
-    expect((await db.drafts()).map((d) => d.content)).toEqual(['b']);
+    await db.dropDraft('d-image');
+    expect((await db.drafts()).map((d) => d.content)).toEqual(['b', 'x']);
     // A draft is no note: nothing listed, nothing counted.
     expect(await db.noteCount()).toBe(0);
     expect(await db.notes()).toEqual([]);

@@ -88,12 +88,12 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
       ],
     },
   ],
-  // Unsaved editor work, one row per editor, kept apart from the notes it may belong to.
+  // Unsaved editor work, one row per editor visit, kept apart from the notes it may belong to.
   [
     7,
     {
       create:
-        'CREATE TABLE IF NOT EXISTS drafts(editor TEXT PRIMARY KEY NOT NULL, noteId INTEGER, content TEXT NOT NULL, savedAt INTEGER NOT NULL)',
+        'CREATE TABLE IF NOT EXISTS drafts(id TEXT PRIMARY KEY NOT NULL, editor TEXT NOT NULL, noteId INTEGER, content TEXT NOT NULL, savedAt INTEGER NOT NULL)',
     },
   ],
 ]);
@@ -124,11 +124,13 @@ export interface FileReferences {
   readonly draft?: true;
 }
 
-/** Which editor a draft belongs to; each keeps at most one. */
+/** Which editor a draft belongs to. */
 export type DraftEditor = 'text' | 'image';
 
 /** An editor's unsaved work: the stored note it was opened from (if any) and what it holds. */
 export interface Draft {
+  /** One per editor visit: a visit never writes over another's work. */
+  readonly id: string;
   readonly editor: DraftEditor;
   readonly noteId: number | undefined;
   /** The text editor's note row or the image editor's layers, as JSON. */
@@ -140,6 +142,7 @@ function draftFromRow(row: Row): Draft | undefined {
   const editor = row.editor;
   if ((editor !== 'text' && editor !== 'image') || typeof row.content !== 'string') return undefined;
   return {
+    id: String(row.id),
     editor,
     noteId: typeof row.noteId === 'number' ? row.noteId : undefined,
     content: row.content,
@@ -530,19 +533,20 @@ export class NoteDatabase {
   /** Every editor's draft that can be read. */
   drafts(): Promise<Draft[]> {
     return this.run(async (db) =>
-      (await db.rawQuery('SELECT * FROM drafts ORDER BY savedAt DESC')).flatMap((row) => {
+      (await db.rawQuery('SELECT * FROM drafts ORDER BY savedAt DESC, id')).flatMap((row) => {
         const draft = draftFromRow(row);
         return draft ? [draft] : [];
       }),
     );
   }
 
-  /** Keeps the editor's unsaved work in place of its earlier draft; the notes are not touched. */
+  /** Keeps an editor visit's unsaved work in place of its earlier draft; the notes are not touched. */
   async writeDraft(draft: Draft): Promise<void> {
     await this.run((db) =>
       db.insert(
         'drafts',
         {
+          id: draft.id,
           editor: draft.editor,
           noteId: draft.noteId ?? null,
           content: draft.content,
@@ -553,8 +557,8 @@ export class NoteDatabase {
     );
   }
 
-  async dropDraft(editor: DraftEditor): Promise<void> {
-    await this.run((db) => db.delete('drafts', 'editor = ?', [editor]));
+  async dropDraft(id: string): Promise<void> {
+    await this.run((db) => db.delete('drafts', 'id = ?', [id]));
   }
 
   /** Every stable id stored, trashed notes included. */

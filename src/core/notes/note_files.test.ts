@@ -157,7 +157,13 @@ describe('note files', () => {
     const { db: made, files, listing, driver } = setup();
     if (withNote) await made.insertNote(new Note({ ...base, photoUrl: inDocs(uuidName(1)) }));
     const db = reopened ? await reopen(made, driver) : made;
-    await db.writeDraft({ editor: 'image', noteId: undefined, content: layers(), savedAt: now });
+    await db.writeDraft({
+      id: 'd-image',
+      editor: 'image',
+      noteId: undefined,
+      content: layers(),
+      savedAt: now,
+    });
     files.files.set(inDocs(uuidName(2)), now.getTime() - 2 * DAY_MS);
     expect(await removeUnreferencedFiles({ db, files, listing }, now)).toBe(0);
     expect(files.files.size).toBe(1);
@@ -169,6 +175,7 @@ describe('note files', () => {
     const old = now.getTime() - 2 * DAY_MS;
     const id = await db.insertNote(new Note({ ...base, photoUrl: inDocs(uuidName(1)) }));
     await db.writeDraft({
+      id: 'd-image',
       editor: 'image',
       noteId: id,
       content: layers(inDocs(uuidName(1)), inDocs(uuidName(2))),

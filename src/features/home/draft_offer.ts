@@ -58,7 +58,7 @@ export class DraftOffer {
     const draft = this.offered;
     if (!draft) return;
     void this.db
-      .dropDraft(draft.editor)
+      .dropDraft(draft.id)
       .catch((error: unknown) => console.warn('The draft could not be deleted:', error));
     this.next();
   }

@@ -182,8 +182,20 @@ describe('HomeSession', () => {
   it('offers unsaved work back, newest first: Restore opens its editor over its note, Discard drops it', async () => {
     const { db, home, pushed } = await session();
     const id = await db.insertNote(note('stored'));
-    await db.writeDraft({ editor: 'text', noteId: id, content: '{"body":"typed"}', savedAt: new Date(2) });
-    await db.writeDraft({ editor: 'image', noteId: undefined, content: '{}', savedAt: new Date(1) });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: id,
+      content: '{"body":"typed"}',
+      savedAt: new Date(2),
+    });
+    await db.writeDraft({
+      id: 'd-image',
+      editor: 'image',
+      noteId: undefined,
+      content: '{}',
+      savedAt: new Date(1),
+    });
     home.start();
     await vi.waitFor(() => expect(home.drafts.offered?.editor).toBe('text'));
     home.drafts.discard();
@@ -201,7 +213,13 @@ describe('HomeSession', () => {
   it('restores a draft of a stored note with that note', async () => {
     const { db, home, pushed } = await session();
     const id = await db.insertNote(note('stored'));
-    await db.writeDraft({ editor: 'text', noteId: id, content: '{"body":"typed"}', savedAt: new Date(2) });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: id,
+      content: '{"body":"typed"}',
+      savedAt: new Date(2),
+    });
     home.start();
     await vi.waitFor(() => expect(home.drafts.offered).toBeDefined());
     await home.drafts.restore();

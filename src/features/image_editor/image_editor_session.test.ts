@@ -4,7 +4,7 @@ import { Note } from '../../core/notes/note';
 import { readComposition } from './composition_json';
 import { DOCS, EditorDriver, MemoryFiles, pictureNote } from './editor_test_driver';
 import { ImageEditorSession, LAYERS_LOST_MESSAGE } from './image_editor_session';
-import type { Draft, DraftEditor } from '../../core/notes/note_database';
+import type { Draft } from '../../core/notes/note_database';
 import { NOTE_GONE_MESSAGE } from './save_controller';
 import { PictureFile } from './picture_file';
 
@@ -296,10 +296,10 @@ describe('sharing and leaving', () => {
 
 describe('drafts', () => {
   /** An editor keeping its drafts in a map, opened with `draft` when given. */
-  async function withDrafts(driver: EditorDriver, kept: Map<DraftEditor, Draft>, draft?: Draft) {
+  async function withDrafts(driver: EditorDriver, kept: Map<string, Draft>, draft?: Draft) {
     const drafts = {
-      writeDraft: async (d: Draft) => void kept.set(d.editor, d),
-      dropDraft: async (editor: DraftEditor) => void kept.delete(editor),
+      writeDraft: async (d: Draft) => void kept.set(d.id, d),
+      dropDraft: async (id: string) => void kept.delete(id),
     };
     driver.session = new ImageEditorSession({ ...driver.deps(), drafts }, driver.note, draft);
     await driver.session.opened;
@@ -307,7 +307,7 @@ describe('drafts', () => {
   }
 
   it('a draft names a picked picture by a file written once; it opens again unsaved and saves with that file', async () => {
-    const kept = new Map<DraftEditor, Draft>();
+    const kept = new Map<string, Draft>();
     const first = await withDrafts(new EditorDriver(), kept);
     expect(first.session.saving.unsavedState()).toBeUndefined();
     first.addBox();
@@ -321,8 +321,9 @@ describe('drafts', () => {
 
     const second = new EditorDriver();
     for (const [k, v] of first.files.stored) second.files.stored.set(k, v);
-    const draft: Draft = { editor: 'image', noteId: undefined, content, savedAt: new Date(1) };
-    kept.set('image', draft);
+    const draft: Draft = { id: 'd-image', editor: 'image', noteId: undefined, content, savedAt: new Date(1) };
+    kept.clear();
+    kept.set(draft.id, draft);
     await withDrafts(second, kept, draft);
     expect(second.store.elements.map((e) => e.kind)).toEqual(['box', 'picture']);
     expect(second.session.saving.hasUnsavedChanges).toBe(true);

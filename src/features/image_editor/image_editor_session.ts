@@ -123,6 +123,7 @@ export class ImageEditorSession {
       deps.drafts &&
       new DraftKeeper(deps.drafts, {
         editor: 'image',
+        draftId: draft?.editor === 'image' ? draft.id : undefined,
         noteId: () => note?.id,
         unsaved: () => saving.unsavedState(),
         content: () => saving.draftContent(),

@@ -7,7 +7,7 @@ import type { NoticeOptions } from '../../core/ui/notices';
 import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
 import { TEXT_LIMIT } from './text_line';
 import { DRAFT_PAUSE_MS, noteFromTextDraft, textDraftContent } from '../../core/notes/draft_keeper';
-import type { Draft, DraftEditor } from '../../core/notes/note_database';
+import type { Draft } from '../../core/notes/note_database';
 
 /** Plain fakes for everything the editor is given, and the note it opens. */
 function fakeDeps(note?: Note) {
@@ -233,13 +233,13 @@ describe('TextEditorSession long texts', () => {
   });
 });
 
-/** Drafts kept in a map, as the notes database keeps one per editor. */
+/** Drafts kept in a map by their ids, as the notes database keeps them. */
 function fakeDrafts() {
-  const kept = new Map<DraftEditor, Draft>();
+  const kept = new Map<string, Draft>();
   return {
     kept,
-    writeDraft: vi.fn(async (d: Draft) => void kept.set(d.editor, d)),
-    dropDraft: vi.fn(async (editor: DraftEditor) => void kept.delete(editor)),
+    writeDraft: vi.fn(async (d: Draft) => void kept.set(d.id, d)),
+    dropDraft: vi.fn(async (id: string) => void kept.delete(id)),
   };
 }
 
@@ -258,7 +258,7 @@ describe('TextEditorSession drafts', () => {
       expect(drafts.writeDraft).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
       expect(drafts.writeDraft).toHaveBeenCalledOnce();
-      const draft = drafts.kept.get('text');
+      const [draft] = drafts.kept.values();
       expect(draft?.noteId).toBe(7);
       expect(noteFromTextDraft(draft?.content ?? '')).toMatchObject({ id: 7, body: 'سلام دو', fontIndex: 3 });
       expect(notes.updateNote).not.toHaveBeenCalled();
@@ -278,16 +278,16 @@ describe('TextEditorSession drafts', () => {
       const session = new TextEditorSession({ ...deps, drafts }, stored);
       session.editor.onSetFontSize(40);
       await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
-      expect(drafts.kept.has('text')).toBe(true);
+      expect(drafts.kept.size > 0).toBe(true);
       session.undo();
       await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
-      expect(drafts.kept.has('text')).toBe(false);
+      expect(drafts.kept.size > 0).toBe(false);
       session.editor.onSetFontSize(44);
       await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
-      expect(drafts.kept.has('text')).toBe(true);
+      expect(drafts.kept.size > 0).toBe(true);
       session.discard();
       await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
-      expect(drafts.kept.has('text')).toBe(false);
+      expect(drafts.kept.size > 0).toBe(false);
     } finally {
       vi.useRealTimers();
     }
@@ -299,6 +299,7 @@ describe('TextEditorSession drafts', () => {
   ] as const)('a draft opens unsaved %s', async (_case, note, write) => {
     const { deps, notes, routes } = fakeDeps(note);
     const draft: Draft = {
+      id: 'd-text',
       editor: 'text',
       noteId: 7,
       content: textDraftContent(stored.with({ body: 'از پیش' })),
@@ -315,5 +316,26 @@ describe('TextEditorSession drafts', () => {
     expect(saved).toMatchObject({ body: 'از پیش', id: note === undefined ? undefined : 7 });
     if (note === undefined) expect(saved.uid).toBeUndefined();
     expect(routes.closed).toBe(1);
+  });
+
+  it('a visit drops only its own draft: a restored one once saved, none when it kept nothing', async () => {
+    const { deps } = fakeDeps(stored);
+    const drafts = fakeDrafts();
+    const earlier: Draft = {
+      id: 'd-earlier',
+      editor: 'text',
+      noteId: 7,
+      content: textDraftContent(stored.with({ body: 'از پیش' })),
+      savedAt: new Date(1),
+    };
+    drafts.kept.set(earlier.id, earlier);
+    // A visit that changes nothing leaves the earlier run's work alone.
+    new TextEditorSession({ ...deps, drafts }, stored).dispose();
+    await Promise.resolve();
+    expect(drafts.dropDraft).not.toHaveBeenCalled();
+    const restored = new TextEditorSession({ ...deps, drafts }, stored, earlier);
+    expect(await restored.save()).toBe(true);
+    await vi.waitFor(() => expect(drafts.kept.size).toBe(0));
+    expect(drafts.dropDraft).toHaveBeenCalledWith('d-earlier');
   });
 });

@@ -110,6 +110,7 @@ export class TextEditorSession {
       deps.drafts &&
       new DraftKeeper(deps.drafts, {
         editor: 'text',
+        draftId: draft?.editor === 'text' ? draft.id : undefined,
         noteId: () => (editor.isNewDocument() ? undefined : note?.id),
         unsaved: () => (editor.hasUnsavedChanges ? editor.snapshot() : undefined),
         content: async () => textDraftContent(editor.buildNote()),
