@@ -69,6 +69,7 @@ export const HomeScreen = observer(function HomeScreen() {
           {searchable && <SearchBox />}
           <NoteListArea />
         </main>
+        <DraftDialog offer={session.drafts} />
         <aside className="home-ad" aria-label="Advertisement">
           {deps.banner()}
         </aside>
@@ -84,7 +85,6 @@ export const HomeScreen = observer(function HomeScreen() {
             if (file) void session.backup.importFile(file);
           }}
         />
-        <DraftDialog offer={session.drafts} />
       </div>
     </MenuHostProvider>
   );
