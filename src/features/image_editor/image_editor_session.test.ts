@@ -318,6 +318,11 @@ describe('drafts', () => {
     const [picture] = compositionFiles(content);
     expect(picture).toMatch(NAME);
     expect([...first.files.stored.keys()]).toEqual([picture]);
+    // Saved now, the note takes the draft's file: no second copy is left behind.
+    await first.save();
+    const saved = first.notes.only();
+    expect(compositionFiles(saved.composition)).toEqual([picture]);
+    expect([...first.files.stored.keys()].sort()).toEqual([picture, saved.photoUrl].sort());
 
     const second = new EditorDriver();
     for (const [k, v] of first.files.stored) second.files.stored.set(k, v);

@@ -167,7 +167,11 @@ export class SaveController {
       if (!bytes) throw new Error('The composition could not be drawn');
       const paths = new Map<PictureFile, string>();
       for (const p of picturesOf(this.composition())) {
-        if (p.path !== undefined && ((await files.exists(p.path)) || !p.hasBytes)) {
+        // A picked picture the draft has written already is stored from that file.
+        const drafted = this.draftFiles.get(p);
+        if (drafted !== undefined && (await files.exists(drafted))) {
+          paths.set(p, drafted);
+        } else if (p.path !== undefined && ((await files.exists(p.path)) || !p.hasBytes)) {
           // A file that is still there is kept as it is; one that went away stays named.
           paths.set(p, p.path);
         } else {
