@@ -82,6 +82,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           copyToGallery: (file) => copyToGallery(file, services),
           routes,
           navigator,
+          drafts: notes,
         }),
       ),
     '/text-editor': () =>
@@ -96,6 +97,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           vibration: services.vibration,
           keyboard: services.keyboard,
           screenWidth: () => appBox().width,
+          drafts: notes,
         }),
       ),
   };

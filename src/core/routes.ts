@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import type { Note } from './notes/note';
+import type { Draft } from './notes/note_database';
 
 /** What an editor is opened with: the note to edit; none starts a new one. */
 export interface EditorParams {
   readonly note?: Note;
+  /** Unsaved work kept from an earlier run, shown over the note. */
+  readonly draft?: Draft;
 }
 
 /** Every screen of the app by its route name, with what it is opened with. */

@@ -61,4 +61,23 @@ describe('BackupRecord', () => {
     expect(await record.firstRun(new Date(6000))).toEqual(new Date(5000));
     expect(prefs.values.get('backup.first_run_at')).toBe('5000');
   });
+
+  it.each([
+    [undefined, undefined],
+    ['12', 12],
+    ['0', 0],
+    ['-3', undefined],
+    ['lots', undefined],
+  ])('reads a stored note count %j as %j', async (stored, expected) => {
+    const prefs = new MemoryPreferencesService();
+    if (stored !== undefined) prefs.values.set('notes.count', stored);
+    expect(await new BackupRecord(prefs).noteCount()).toBe(expected);
+  });
+
+  it('keeps the note count under its own key', async () => {
+    const prefs = new MemoryPreferencesService();
+    await new BackupRecord(prefs).setNoteCount(7);
+    expect(prefs.values.get('notes.count')).toBe('7');
+    expect(await new BackupRecord(prefs).noteCount()).toBe(7);
+  });
 });

@@ -11,6 +11,8 @@ const preferenceKeys = {
   lastBackup: 'backup.last_at',
   firstRun: 'backup.first_run_at',
   backupReminder: 'backup.reminder_at',
+  // Kept outside the database, so that a start can tell lost storage from a first run.
+  noteCount: 'notes.count',
 } as const;
 
 type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
@@ -61,7 +63,10 @@ export class SettingsStore {
 
 type TextPreferences = Pick<PreferencesService, 'getText' | 'setText'>;
 
-/** When notes were last backed up, and what the backup reminder needs to know. */
+/**
+ * When notes were last backed up, what the backup reminder needs to know, and how many notes
+ * the database held when last seen.
+ */
 export class BackupRecord {
   constructor(private readonly prefs: TextPreferences) {}
 
@@ -99,5 +104,16 @@ export class BackupRecord {
 
   setLastReminder(time: Date): Promise<void> {
     return this.setTime(preferenceKeys.backupReminder, time);
+  }
+
+  /** How many notes there were when last counted; undefined before the first count. */
+  async noteCount(): Promise<number | undefined> {
+    const text = await this.prefs.getText(preferenceKeys.noteCount);
+    const count = text === undefined ? NaN : Number(text);
+    return Number.isSafeInteger(count) && count >= 0 ? count : undefined;
+  }
+
+  setNoteCount(count: number): Promise<void> {
+    return this.prefs.setText(preferenceKeys.noteCount, String(count));
   }
 }

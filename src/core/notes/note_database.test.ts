@@ -72,12 +72,12 @@ async function close(db: NoteDatabase): Promise<void> {
 }
 
 describe('opening', () => {
-  it('creates version 6 with every column; an empty table lists as empty', async () => {
+  it('creates the latest version with every column; an empty table lists as empty', async () => {
     const driver = new NodeSqliteDriver();
     const db = new NoteDatabase({ driver, path });
     expect(await db.notes()).toEqual([]);
     await close(db);
-    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
 
   it('every column the field table names is made by the schema steps, with its type', async () => {
@@ -114,7 +114,7 @@ describe('opening', () => {
     });
     expect(note.dateTime?.getTime()).toBe(new Date(2020, 0, 2, 3, 4, 5, 6).getTime());
     await close(db);
-    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
 
   it.each([1, 3, 5])(
@@ -141,7 +141,7 @@ describe('opening', () => {
       expect(a).toMatch(uuid);
       expect(b).toMatch(uuid);
       expect(a).not.toBe(b);
-      expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+      expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
     },
   );
 
@@ -158,7 +158,7 @@ describe('opening', () => {
       ['kept', 'u-1', true, '{"version":1}'],
     ]);
     await close(db);
-    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
 
   it('upgrades a version 3 file with scripts 4 and 5 only', async () => {
@@ -174,10 +174,10 @@ describe('opening', () => {
       rightMargin: undefined,
     });
     await close(db);
-    expect(await columns(driver)).toEqual({ names: allColumns, version: 6 });
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
 
-  it('sets a newer file to version 6 without running a step', async () => {
+  it('sets a newer file to the latest version without running a step', async () => {
     const driver = new NodeSqliteDriver();
     await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('kept')"]);
     const connection = await driver.open(path);
@@ -186,7 +186,7 @@ describe('opening', () => {
     const db = new NoteDatabase({ driver, path });
     expect((await db.notes()).map((n) => n.body)).toEqual(['kept']);
     await close(db);
-    expect((await columns(driver)).version).toBe(6);
+    expect((await columns(driver)).version).toBe(noteSchemaSteps.size);
   });
 
   it('rolls a failing upgrade back, and every operation rejects with the open error', async () => {
@@ -497,4 +497,68 @@ it('gives a stable id at open to rows stored without one', async () => {
   await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('raw')"]);
   const db = new NoteDatabase({ driver, path });
   expect((await db.notes())[0].uid).toMatch(uuid);
+});
+
+describe('drafts', () => {
+  it('upgrades a version 6 file holding rows: the notes stay as they were and drafts can be kept', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, 6, ["INSERT INTO notes(body, uid, pinned) VALUES ('kept', 'u-1', 1)"]);
+    const db = new NoteDatabase({ driver, path });
+    expect(db.created).toBe(false);
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: 1,
+      content: '{"body":"typed"}',
+      savedAt: new Date(5),
+    });
+    expect((await db.notes()).map((n) => [n.id, n.body, n.uid, n.pinned])).toEqual([
+      [1, 'kept', 'u-1', true],
+    ]);
+    expect(await db.drafts()).toEqual([
+      { id: 'd-text', editor: 'text', noteId: 1, content: '{"body":"typed"}', savedAt: new Date(5) },
+    ]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
+  });
+
+  it('keeps one draft per editor visit, replaced by its next write and gone when dropped', async () => {
+    const db = new NoteDatabase({ driver: new NodeSqliteDriver(), path });
+    expect(db.created).toBe(false);
+    expect(await db.drafts()).toEqual([]);
+    expect(db.created).toBe(true);
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: undefined,
+      content: 'a',
+      savedAt: new Date(1),
+    });
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: undefined,
+      content: 'b',
+      savedAt: new Date(2),
+    });
+    await db.writeDraft({ id: 'd-image', editor: 'image', noteId: 4, content: 'c', savedAt: new Date(3) });
+    // Another visit of the same editor keeps its own.
+    await db.writeDraft({
+      id: 'd-other',
+      editor: 'text',
+      noteId: undefined,
+      content: 'x',
+      savedAt: new Date(0),
+    });
+    expect((await db.drafts()).map((d) => [d.editor, d.noteId, d.content])).toEqual([
+      ['image', 4, 'c'],
+      ['text', undefined, 'b'],
+      ['text', undefined, 'x'],
+    ]);
+    await db.dropDraft('d-image');
+    expect((await db.drafts()).map((d) => d.content)).toEqual(['b', 'x']);
+    // A draft is no note: nothing listed, nothing counted.
+    expect(await db.noteCount()).toBe(0);
+    expect(await db.notes()).toEqual([]);
+  });
 });

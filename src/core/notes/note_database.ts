@@ -88,6 +88,14 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
       ],
     },
   ],
+  // Unsaved editor work, one row per editor visit, kept apart from the notes it may belong to.
+  [
+    7,
+    {
+      create:
+        'CREATE TABLE IF NOT EXISTS drafts(id TEXT PRIMARY KEY NOT NULL, editor TEXT NOT NULL, noteId INTEGER, content TEXT NOT NULL, savedAt INTEGER NOT NULL)',
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */
@@ -112,6 +120,34 @@ export interface FileReferences {
   readonly id: number;
   readonly photoUrl: string | undefined;
   readonly composition: string | undefined;
+  /** The row is an editor's draft, not a note. */
+  readonly draft?: true;
+}
+
+/** Which editor a draft belongs to. */
+export type DraftEditor = 'text' | 'image';
+
+/** An editor's unsaved work: the stored note it was opened from (if any) and what it holds. */
+export interface Draft {
+  /** One per editor visit: a visit never writes over another's work. */
+  readonly id: string;
+  readonly editor: DraftEditor;
+  readonly noteId: number | undefined;
+  /** The text editor's note row or the image editor's layers, as JSON. */
+  readonly content: string;
+  readonly savedAt: Date;
+}
+
+function draftFromRow(row: Row): Draft | undefined {
+  const editor = row.editor;
+  if ((editor !== 'text' && editor !== 'image') || typeof row.content !== 'string') return undefined;
+  return {
+    id: String(row.id),
+    editor,
+    noteId: typeof row.noteId === 'number' ? row.noteId : undefined,
+    content: row.content,
+    savedAt: new Date(Number(row.savedAt)),
+  };
 }
 
 // Home, trash and search all read notes in one order: pinned first, newest save first, rows
@@ -174,6 +210,9 @@ export class NoteDatabase {
   /** Why the database could not be opened, once that is known; every operation rejects with it. */
   openError: unknown = undefined;
 
+  /** The open found no schema (a new, emptied or 0-byte file) and made it. */
+  created = false;
+
   /** The connection being opened or open. */
   private opening!: Promise<SqliteDatabase>;
   private settled = false;
@@ -233,7 +272,10 @@ export class NoteDatabase {
     const db = await openDatabase(path, {
       version,
       driver: this.options.driver,
-      onCreate: (db) => this.runSteps(db, 1, version),
+      onCreate: async (db) => {
+        await this.runSteps(db, 1, version);
+        this.created = true;
+      },
       onUpgrade: (db, oldVersion) => this.runSteps(db, oldVersion + 1, version),
     });
     try {
@@ -444,15 +486,23 @@ export class NoteDatabase {
     return this.run((db) => db.update(notesTable, { pinned: pinned ? 1 : 0 }, 'id = ?', [id]));
   }
 
-  /** The picture references of every row, trashed ones included. */
+  /** The picture references of every row, trashed ones included, and of the drafts. */
   fileReferences(): Promise<FileReferences[]> {
-    return this.run(async (db) =>
-      (await db.rawQuery('SELECT id, photoUrl, composition FROM notes')).map((row) => ({
+    return this.run(async (db) => {
+      const notes = (await db.rawQuery('SELECT id, photoUrl, composition FROM notes')).map((row) => ({
         id: Number(row.id),
         photoUrl: typeof row.photoUrl === 'string' ? row.photoUrl : undefined,
         composition: typeof row.composition === 'string' ? row.composition : undefined,
-      })),
-    );
+      }));
+      // A draft's content is its layers (image) or a note row naming no file (text).
+      const drafts = (await db.rawQuery('SELECT noteId, content FROM drafts')).map((row) => ({
+        id: Number(row.noteId ?? -1),
+        photoUrl: undefined,
+        composition: typeof row.content === 'string' ? row.content : undefined,
+        draft: true as const,
+      }));
+      return [...notes, ...drafts];
+    });
   }
 
   /**
@@ -465,11 +515,55 @@ export class NoteDatabase {
       async (db) =>
         (
           await db.rawQuery(
-            'SELECT 1 FROM notes WHERE instr(photoUrl, ?) > 0 OR instr(composition, ?) > 0 LIMIT 1',
-            [name, name],
+            'SELECT 1 FROM notes WHERE instr(photoUrl, ?) > 0 OR instr(composition, ?) > 0 UNION ALL SELECT 1 FROM drafts WHERE instr(content, ?) > 0 LIMIT 1',
+            [name, name, name],
           )
         ).length > 0,
     );
+  }
+
+  /** The note with this id, trashed or not; undefined when no row has it. */
+  noteById(id: number): Promise<Note | undefined> {
+    return this.run(async (db) => {
+      const [row] = await db.rawQuery('SELECT * FROM notes WHERE id = ?', [id]);
+      return row ? noteFromRow(row) : undefined;
+    });
+  }
+
+  /** How many notes are stored, the trash included. */
+  noteCount(): Promise<number> {
+    return this.run(async (db) => Number((await db.rawQuery('SELECT count(*) AS n FROM notes'))[0]?.n ?? 0));
+  }
+
+  /** Every editor's draft that can be read. */
+  drafts(): Promise<Draft[]> {
+    return this.run(async (db) =>
+      (await db.rawQuery('SELECT * FROM drafts ORDER BY savedAt DESC, id')).flatMap((row) => {
+        const draft = draftFromRow(row);
+        return draft ? [draft] : [];
+      }),
+    );
+  }
+
+  /** Keeps an editor visit's unsaved work in place of its earlier draft; the notes are not touched. */
+  async writeDraft(draft: Draft): Promise<void> {
+    await this.run((db) =>
+      db.insert(
+        'drafts',
+        {
+          id: draft.id,
+          editor: draft.editor,
+          noteId: draft.noteId ?? null,
+          content: draft.content,
+          savedAt: draft.savedAt.getTime(),
+        },
+        'replace',
+      ),
+    );
+  }
+
+  async dropDraft(id: string): Promise<void> {
+    await this.run((db) => db.delete('drafts', 'id = ?', [id]));
   }
 
   /** Every stable id stored, trashed notes included. */

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from './note';
 import { DAY_MS, deleteForever, noteFiles, purgeOldTrash, removeUnreferencedFiles } from './note_files';
-import { memoryNoteDatabase } from '../../testing/note_database';
+import { NoteDatabase } from './note_database';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { MemoryFiles } from '../../testing/memory_files';
 
 const docs = '/DOCUMENTS';
@@ -24,9 +25,16 @@ const layers = (...files: string[]) =>
   });
 
 function setup() {
-  const db = memoryNoteDatabase();
+  const driver = new NodeSqliteDriver();
+  const db = new NoteDatabase({ driver, path: '/notes.db' });
   const files = new MemoryFiles();
-  return { db, files, listing: files };
+  return { db, files, listing: files, driver };
+}
+
+/** The same file opened by a later start: no longer made in this run. */
+async function reopen(db: NoteDatabase, driver: NodeSqliteDriver): Promise<NoteDatabase> {
+  await (await db.database).close();
+  return new NoteDatabase({ driver, path: '/notes.db' });
 }
 
 describe('note files', () => {
@@ -73,7 +81,8 @@ describe('note files', () => {
   });
 
   it('reclaims only old, unnamed files with the app’s own names', async () => {
-    const { db, files, listing } = setup();
+    const { db: made, files, listing, driver } = setup();
+    const db = await reopen(made, driver);
     const old = now.getTime() - 2 * DAY_MS;
     const fresh = now.getTime() - DAY_MS / 2;
     await db.insertNote(new Note({ ...base, photoUrl: inDocs(uuidName(1)) }));
@@ -104,8 +113,51 @@ describe('note files', () => {
       trashedBefore: async () => [],
       deleteNotes: async () => 0,
       isFileReferenced: async () => false,
+      created: false,
     };
     await expect(removeUnreferencedFiles({ db, files, listing }, now)).rejects.toThrow('disk I/O error');
     expect(files.stored.size).toBe(1);
+  });
+
+  it.each([
+    ['made in this run, though it holds a note', false, true],
+    ['holding no note, only a draft', true, false],
+  ])('reclaims nothing from a database %s', async (_case, reopened, withNote) => {
+    const { db: made, files, listing, driver } = setup();
+    if (withNote) await made.insertNote(new Note({ ...base, photoUrl: inDocs(uuidName(1)) }));
+    const db = reopened ? await reopen(made, driver) : made;
+    await db.writeDraft({
+      id: 'd-image',
+      editor: 'image',
+      noteId: undefined,
+      content: layers(),
+      savedAt: now,
+    });
+    files.add(inDocs(uuidName(2)), now.getTime() - 2 * DAY_MS);
+    expect(await removeUnreferencedFiles({ db, files, listing }, now)).toBe(0);
+    expect(files.stored.size).toBe(1);
+  });
+
+  it('keeps the files a draft names, here and when a note that shares them is deleted', async () => {
+    const { db: made, files, listing, driver } = setup();
+    const db = await reopen(made, driver);
+    const old = now.getTime() - 2 * DAY_MS;
+    const id = await db.insertNote(new Note({ ...base, photoUrl: inDocs(uuidName(1)) }));
+    await db.writeDraft({
+      id: 'd-image',
+      editor: 'image',
+      noteId: id,
+      content: layers(inDocs(uuidName(1)), inDocs(uuidName(2))),
+      savedAt: now,
+    });
+    files
+      .add(inDocs(uuidName(1)), old)
+      .add(inDocs(uuidName(2)), old)
+      .add(inDocs(uuidName(3)), old);
+    expect(await removeUnreferencedFiles({ db, files, listing }, now)).toBe(1);
+    expect(files.stored.has(inDocs(uuidName(3)))).toBe(false);
+    const [note] = await db.notes();
+    await deleteForever([note], { db, files });
+    expect(files.paths()).toEqual([inDocs(uuidName(1)), inDocs(uuidName(2))]);
   });
 });

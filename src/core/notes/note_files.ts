@@ -69,18 +69,27 @@ function referencedNames(rows: readonly FileReferences[]): Set<string> {
   return names;
 }
 
+/** How many pictures the documents directory holds under the names the app gives them. */
+export async function notePictureCount(listing: DocumentsListingService): Promise<number> {
+  return (await listing.list()).filter((file) => isAppFileName(file.name)).length;
+}
+
 export interface CleanupDeps {
-  db: Pick<NoteDatabase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced'>;
+  db: Pick<NoteDatabase, 'fileReferences' | 'trashedBefore' | 'deleteNotes' | 'isFileReferenced' | 'created'>;
   files: NoteFileStore;
   listing: DocumentsListingService;
 }
 
 /**
  * Removes picture files no row names, older than a day, named the way the app names them.
- * Gives how many went. If the rows cannot be read, nothing is removed.
+ * Gives how many went. If the rows cannot be read, nothing is removed; nor when the database
+ * holds no note or was made in this run: beside pictures that is lost storage, and the
+ * pictures are what is left of the notes.
  */
 export async function removeUnreferencedFiles(deps: CleanupDeps, now: Date): Promise<number> {
+  if (deps.db.created) return 0;
   const [rows, listed] = await Promise.all([deps.db.fileReferences(), deps.listing.list()]);
+  if (!rows.some((row) => !row.draft)) return 0;
   const named = referencedNames(rows);
   let removed = 0;
   for (const file of listed) {

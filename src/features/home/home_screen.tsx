@@ -4,6 +4,7 @@ import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
 import { tr } from '../../core/i18n/text_translation';
 import { BackupProgress } from './backup_progress';
+import { DraftDialog } from './draft_dialog';
 import { useHomeSession } from './home_session';
 import { NoteListArea } from './note_list_view';
 import { SearchBox } from './search_box';
@@ -20,6 +21,8 @@ export const HomeScreen = observer(function HomeScreen() {
   const { list, deps } = session;
   const fileInput = useRef<HTMLInputElement>(null);
   const [menuHost, setMenuHost] = useState<HTMLElement | null>(null);
+  // The lost-storage notice's Import backup opens the same file chooser as the menu.
+  useEffect(() => session.attachBackupChooser(() => fileInput.current?.click()), [session]);
   useEffect(() => {
     // The menus' code follows once the list is up and the browser is idle; a press before that
     // loads it at once.
@@ -66,6 +69,7 @@ export const HomeScreen = observer(function HomeScreen() {
           {searchable && <SearchBox />}
           <NoteListArea />
         </main>
+        <DraftDialog offer={session.drafts} />
         <aside className="home-ad" aria-label="Advertisement">
           {deps.banner()}
         </aside>

@@ -5,7 +5,8 @@ import { Note } from '../../core/notes/note';
 import { SeededRandom } from '../../core/seeded_random';
 import { BackupRecord, SettingsStore } from '../../core/settings_store';
 import { HomeSession } from './home_session';
-import { memoryNoteDatabase } from '../../testing/note_database';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
+import { NoteDatabase } from '../../core/notes/note_database';
 import { MemoryFiles } from '../../testing/memory_files';
 import { FakeClipboard, FakeStorageStatus, FakeVibration, MemoryExports } from '../../testing/platform';
 
@@ -24,15 +25,22 @@ const note = (body: string, fields: Partial<ConstructorParameters<typeof Note>[0
     ...fields,
   });
 
-async function session() {
-  const db = memoryNoteDatabase();
+async function session(opts: { madeNow?: boolean; prefs?: MemoryPreferencesService } = {}) {
+  const driver = new NodeSqliteDriver();
+  let db = new NoteDatabase({ driver, path: '/notes.db' });
+  // A file an earlier start made, unless the test is of one made by this start.
+  if (!opts.madeNow) {
+    await (await db.database).close();
+    db = new NoteDatabase({ driver, path: '/notes.db' });
+  }
+  const pushed: unknown[][] = [];
   const documents = new MemoryFiles();
   const notices = new NoticeQueue();
   const home = new HomeSession({
     settings: await SettingsStore.read(new MemoryPreferencesService()),
     random: new SeededRandom(1),
     banner: () => null,
-    navigator: { push: () => undefined, replace: () => undefined, back: () => undefined },
+    navigator: { push: (...args) => void pushed.push(args), replace: () => undefined, back: () => undefined },
     notices,
     overlays: { addOverlay: () => () => undefined },
     notes: db,
@@ -40,7 +48,7 @@ async function session() {
     listing: documents,
     storage: new FakeStorageStatus(),
     exportFiles: new MemoryExports(),
-    backupRecord: new BackupRecord(new MemoryPreferencesService()),
+    backupRecord: new BackupRecord(opts.prefs ?? new MemoryPreferencesService()),
     clipboard: new FakeClipboard(),
     vibration: new FakeVibration(),
     urlOpener: { canOpen: async () => true, open: async () => true },
@@ -50,7 +58,7 @@ async function session() {
     paint: async () => undefined,
     quiet: async () => undefined,
   });
-  return { db, documents, notices, home };
+  return { db, documents, notices, home, pushed };
 }
 
 describe('HomeSession', () => {
@@ -98,6 +106,96 @@ describe('HomeSession', () => {
     home.start();
     await vi.waitFor(() => expect(notices.current?.title).toBe('Back up your notes'));
     expect(notices.current?.action?.label).toBe('Export backup');
+    home.dispose();
+  });
+
+  it.each([
+    ['a database made now where 3 notes were', true, '3', false, /held 3 notes/],
+    ['a database made now beside pictures of notes', true, undefined, true, /pictures of notes/],
+    ['a first run', true, undefined, false, undefined],
+    ['an earlier database that is empty', false, '3', true, undefined],
+  ])('at start, %s', async (_case, madeNow, count, picture, told) => {
+    const prefs = new MemoryPreferencesService();
+    if (count !== undefined) prefs.values.set('notes.count', count);
+    const { documents, notices, home } = await session({ madeNow, prefs });
+    const picturePath = '/DOCUMENTS/00000001-0000-1000-8000-000000000000.jpg';
+    if (picture) documents.add(picturePath, old);
+    const choose = vi.fn();
+    home.attachBackupChooser(choose);
+    home.start();
+    await vi.waitFor(() => expect(home.list.initialized).toBe(true));
+    if (told) {
+      await vi.waitFor(() => expect(notices.current?.title).toBe('Your notes are missing'));
+      expect(notices.current?.message).toMatch(told);
+      notices.current?.action?.onPressed();
+      expect(choose).toHaveBeenCalledOnce();
+      // House-keeping leaves the pictures alone; the record still says what was lost.
+      expect(prefs.values.get('notes.count')).toBe(count);
+    } else {
+      await vi.waitFor(() => expect(prefs.values.get('notes.count')).toBe('0'));
+      expect(notices.current?.title).not.toBe('Your notes are missing');
+    }
+    if (picture && madeNow) expect(documents.stored.has(picturePath)).toBe(true);
+    home.dispose();
+  });
+
+  it('counts the notes outside the database at start and after each save', async () => {
+    const prefs = new MemoryPreferencesService();
+    const { db, home } = await session({ prefs });
+    await db.insertNote(note('one'));
+    home.start();
+    await vi.waitFor(() => expect(prefs.values.get('notes.count')).toBe('1'));
+    await db.insertNote(note('two'));
+    await vi.waitFor(() => expect(prefs.values.get('notes.count')).toBe('2'));
+    home.dispose();
+  });
+
+  it('offers unsaved work back, newest first: Restore opens its editor over its note, Discard drops it', async () => {
+    const { db, home, pushed } = await session();
+    const id = await db.insertNote(note('stored'));
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: id,
+      content: '{"body":"typed"}',
+      savedAt: new Date(2),
+    });
+    await db.writeDraft({
+      id: 'd-image',
+      editor: 'image',
+      noteId: undefined,
+      content: '{}',
+      savedAt: new Date(1),
+    });
+    home.start();
+    await vi.waitFor(() => expect(home.drafts.offered?.editor).toBe('text'));
+    home.drafts.discard();
+    expect(home.drafts.offered?.editor).toBe('image');
+    await home.drafts.restore();
+    expect(home.drafts.offered).toBeUndefined();
+    expect(pushed).toEqual([
+      ['/image-editor', { note: undefined, draft: expect.objectContaining({ content: '{}' }) }],
+    ]);
+    // Discarded is gone; restored stays until its editor saves or discards it.
+    expect((await db.drafts()).map((d) => d.editor)).toEqual(['image']);
+    home.dispose();
+  });
+
+  it('restores a draft of a stored note with that note', async () => {
+    const { db, home, pushed } = await session();
+    const id = await db.insertNote(note('stored'));
+    await db.writeDraft({
+      id: 'd-text',
+      editor: 'text',
+      noteId: id,
+      content: '{"body":"typed"}',
+      savedAt: new Date(2),
+    });
+    home.start();
+    await vi.waitFor(() => expect(home.drafts.offered).toBeDefined());
+    await home.drafts.restore();
+    expect(pushed[0][0]).toBe('/text-editor');
+    expect((pushed[0][1] as { note: Note }).note.body).toBe('stored');
     home.dispose();
   });
 });

@@ -7,7 +7,7 @@ import type { StorageStatusService } from '../../platform/storage_status';
 import type { UrlOpenerService } from '../../platform/url_opener';
 import type { VibrationService } from '../../platform/vibration';
 import type { NoteDatabase } from '../../core/notes/note_database';
-import { purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
+import { notePictureCount, purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
 import type { Navigator, OverlayHost } from '../../core/routes';
 import type { SeededRandom } from '../../core/seeded_random';
@@ -15,6 +15,7 @@ import { createSessionContext } from '../../core/session_context';
 import type { BackupRecord, SettingsStore } from '../../core/settings_store';
 import type { Notices } from '../../core/ui/notices';
 import { BackupController } from './backup_controller';
+import { DraftOffer } from './draft_offer';
 import { afterPaint, HomeController, type FirstPage } from './home_controller';
 import { NoteActions } from './note_actions';
 import { StorageController } from './storage_controller';
@@ -33,6 +34,11 @@ type HomeNotesDatabase = Pick<
   | 'trashedBefore'
   | 'deleteNotes'
   | 'isFileReferenced'
+  | 'created'
+  | 'noteCount'
+  | 'drafts'
+  | 'dropDraft'
+  | 'noteById'
 >;
 
 export interface HomeDeps {
@@ -63,6 +69,9 @@ export interface HomeDeps {
   quiet?: () => Promise<void>;
 }
 
+/** Lost storage is told for long enough to read and act on. */
+const LOST_NOTICE_MS = 20_000;
+
 /** House-keeping waits this long after the list shows, then for an idle moment. */
 const HOUSEKEEPING_DELAY_MS = 2000;
 
@@ -81,6 +90,9 @@ export class HomeSession {
   readonly actions: NoteActions;
   readonly storage: StorageController;
   readonly backup: BackupController;
+  readonly drafts: DraftOffer;
+  /** Opens the file chooser for a backup; the screen gives it. */
+  private chooseBackup: (() => void) | undefined;
   private readonly stops: (() => void)[] = [];
   private closed = false;
   private readonly now: () => Date;
@@ -116,13 +128,27 @@ export class HomeSession {
       reload: () => this.list.fetchNotes(),
       now: this.now,
     });
+    this.drafts = new DraftOffer(deps.notes, deps.navigator);
+  }
+
+  /** The screen's way to ask for a backup file; gives the function that takes it back. */
+  attachBackupChooser(choose: () => void): () => void {
+    this.chooseBackup = choose;
+    return () => {
+      if (this.chooseBackup === choose) this.chooseBackup = undefined;
+    };
   }
 
   /** Reads the list and follows the database; the route starts it as it is entered. */
   start(): void {
     void this.load();
     // An editor has saved (or the trash gave a note back): read the notes again.
-    this.stops.push(this.deps.notes.onSaved(() => void this.list.fetchNotes()));
+    this.stops.push(
+      this.deps.notes.onSaved(() => {
+        void this.list.fetchNotes();
+        void this.recordNoteCount();
+      }),
+    );
     this.stops.push(this.storage.watchSaves());
   }
 
@@ -135,6 +161,12 @@ export class HomeSession {
   private async load(): Promise<void> {
     await this.list.fetchNotes();
     if (this.list.loadError !== undefined) return;
+    await this.checkStorage();
+    try {
+      await this.drafts.check();
+    } catch (error) {
+      console.warn('Reading the unsaved changes of the last run failed:', error);
+    }
     await (this.deps.quiet ?? afterStartUp)();
     if (this.closed) return;
     await this.tidyUp();
@@ -154,6 +186,64 @@ export class HomeSession {
     } catch (error) {
       console.warn('Reclaiming unused pictures failed:', error);
     }
+  }
+
+  /**
+   * A database made in this run where the record outside it says there were notes, or beside
+   * pictures of notes, is lost storage, not a first run: say so and offer a backup. Otherwise
+   * the record is brought up to date.
+   */
+  private async checkStorage(): Promise<void> {
+    const { notes, backupRecord, listing } = this.deps;
+    try {
+      if (notes.created) {
+        const [count, pictures, lastBackup] = await Promise.all([
+          backupRecord.noteCount(),
+          notePictureCount(listing),
+          backupRecord.lastBackup().catch(() => undefined),
+        ]);
+        if ((count ?? 0) > 0 || pictures > 0) {
+          this.tellLostStorage(count ?? 0, lastBackup);
+          return;
+        }
+      }
+      await this.recordNoteCount();
+    } catch (error) {
+      console.warn('Checking the storage failed:', error);
+    }
+  }
+
+  private async recordNoteCount(): Promise<void> {
+    try {
+      await this.deps.backupRecord.setNoteCount(await this.deps.notes.noteCount());
+    } catch (error) {
+      console.warn('Counting the notes failed:', error);
+    }
+  }
+
+  private tellLostStorage(count: number, lastBackup: Date | undefined): void {
+    const { notices } = this.deps;
+    const held =
+      count > 0
+        ? `This device held ${count === 1 ? '1 note' : `${count.toLocaleString('en-US')} notes`} here, but their storage was cleared or damaged.`
+        : 'The notes database is missing or empty, though pictures of notes are still here.';
+    const backup = lastBackup
+      ? ` The last backup was made on ${lastBackup.toLocaleDateString('en-US', { dateStyle: 'medium' })}.`
+      : '';
+    const id = notices.error(
+      'Your notes are missing',
+      `${held}${backup} Import a backup to bring them back.`,
+      {
+        durationMs: LOST_NOTICE_MS,
+        action: {
+          label: 'Import backup',
+          onPressed: () => {
+            notices.close(id);
+            this.chooseBackup?.();
+          },
+        },
+      },
+    ).id;
   }
 
   private async remindOfBackup(): Promise<void> {

@@ -6,7 +6,7 @@ import { ImageEditorSession, ImageEditorSessionProvider, type ImageEditorDeps } 
 /** Each visit opens the note it is given, or a new composition. */
 export function imageEditorRoute(deps: ImageEditorDeps): RouteDef<EditorParams | undefined> {
   return defineRoute(
-    (params) => new ImageEditorSession(deps, params?.note),
+    (params) => new ImageEditorSession(deps, params?.note, params?.draft),
     (session) => (
       <ImageEditorSessionProvider session={session}>
         <EditorUiProvider ui={session.ui}>

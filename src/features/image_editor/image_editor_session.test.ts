@@ -4,7 +4,8 @@ import { Note } from '../../core/notes/note';
 import { readComposition } from './composition_json';
 import { EditorDriver, pictureNote } from '../../testing/image_editor_driver';
 import { DOCS, MemoryFiles } from '../../testing/memory_files';
-import { LAYERS_LOST_MESSAGE } from './image_editor_session';
+import { ImageEditorSession, LAYERS_LOST_MESSAGE } from './image_editor_session';
+import type { Draft } from '../../core/notes/note_database';
 import { NOTE_GONE_MESSAGE } from './save_controller';
 import { PictureFile } from './picture_file';
 
@@ -311,5 +312,51 @@ describe('sharing and leaving', () => {
     expect(driver.session.saving.hasUnsavedChanges).toBe(false);
     driver.store.setBackgroundView({ x: 0, y: 0, scale: 2 });
     expect(driver.session.saving.hasUnsavedChanges).toBe(true);
+  });
+});
+
+describe('drafts', () => {
+  /** An editor keeping its drafts in a map, opened with `draft` when given. */
+  async function withDrafts(driver: EditorDriver, kept: Map<string, Draft>, draft?: Draft) {
+    const drafts = {
+      writeDraft: async (d: Draft) => void kept.set(d.id, d),
+      dropDraft: async (id: string) => void kept.delete(id),
+    };
+    driver.session = new ImageEditorSession({ ...driver.deps(), drafts }, driver.note, draft);
+    await driver.session.opened;
+    return driver;
+  }
+
+  it('a draft names a picked picture by a file written once; it opens again unsaved and saves with that file', async () => {
+    const kept = new Map<string, Draft>();
+    const first = await withDrafts(new EditorDriver(), kept);
+    expect(first.session.saving.unsavedState()).toBeUndefined();
+    first.addBox();
+    await first.addPicture();
+    expect(first.session.saving.unsavedState()).toBeDefined();
+    const content = await first.session.saving.draftContent();
+    expect(await first.session.saving.draftContent()).toBe(content);
+    const [picture] = compositionFiles(content);
+    expect(picture).toMatch(NAME);
+    expect([...first.files.stored.keys()]).toEqual([picture]);
+    // Saved now, the note takes the draft's file: no second copy is left behind.
+    await first.save();
+    const saved = first.notes.only();
+    expect(compositionFiles(saved.composition)).toEqual([picture]);
+    expect([...first.files.stored.keys()].sort()).toEqual([picture, saved.photoUrl].sort());
+
+    const second = new EditorDriver();
+    for (const [k, v] of first.files.stored) second.files.stored.set(k, v);
+    const draft: Draft = { id: 'd-image', editor: 'image', noteId: undefined, content, savedAt: new Date(1) };
+    kept.clear();
+    kept.set(draft.id, draft);
+    await withDrafts(second, kept, draft);
+    expect(second.store.elements.map((e) => e.kind)).toEqual(['box', 'picture']);
+    expect(second.session.saving.hasUnsavedChanges).toBe(true);
+    expect(second.session.saving.leaveGuard()).toBe(true);
+    second.session.saving.keepEditing();
+    await second.save();
+    expect(compositionFiles(second.notes.only().composition)).toContain(picture);
+    await vi.waitFor(() => expect(kept.size).toBe(0));
   });
 });

@@ -11,7 +11,8 @@ import type { KeyboardService } from '../../platform/keyboard';
 import type { PermissionsService } from '../../platform/permissions';
 import type { PicturePickerService } from '../../platform/picture_picker';
 import type { Note } from '../../core/notes/note';
-import type { NoteDatabase } from '../../core/notes/note_database';
+import type { Draft, NoteDatabase } from '../../core/notes/note_database';
+import { DraftKeeper, type DraftStore } from '../../core/notes/draft_keeper';
 import { createSessionContext } from '../../core/session_context';
 import type { SettingsStore } from '../../core/settings_store';
 import type { PictureSharer } from '../../core/share_picture';
@@ -57,6 +58,8 @@ export interface ImageEditorDeps {
   /** Defaults to drawing the composition from its records. */
   paint?: CompositionPainter;
   captureDelayMs?: number;
+  /** Where unsaved work is kept while the editor is open. */
+  drafts?: DraftStore;
 }
 
 export class ImageEditorSession {
@@ -74,11 +77,13 @@ export class ImageEditorSession {
   private routeId: number | undefined;
   /** Resolves once the note is on the area. */
   readonly opened: Promise<void>;
+  private readonly draftKeeper: DraftKeeper | undefined;
 
-  /** Opens `note`, or a new composition when there is none. */
+  /** Opens `note`, or a new composition when there is none; a draft from an earlier run over it. */
   constructor(
     private readonly deps: ImageEditorDeps,
     private readonly note?: Note,
+    draft?: Draft,
   ) {
     makeObservable(this, { ready: observable, showOpened: action });
     this.ui = {
@@ -112,11 +117,24 @@ export class ImageEditorSession {
       this.editor,
       { note, layersRead: false },
     );
-    this.opened = this.open(note);
+    this.opened = this.open(note, draft?.editor === 'image' ? draft.content : undefined);
+    const saving = this.saving;
+    this.draftKeeper =
+      deps.drafts &&
+      new DraftKeeper(deps.drafts, {
+        editor: 'image',
+        draftId: draft?.editor === 'image' ? draft.id : undefined,
+        noteId: () => note?.id,
+        unsaved: () => saving.unsavedState(),
+        content: () => saving.draftContent(),
+      });
+    // Followed once the composition is on the area: opening is no change.
+    void this.opened.then(() => this.draftKeeper?.start());
   }
 
   /** A note without layers shows its picture as the background; one with layers, its elements. */
-  private async open(note: Note | undefined): Promise<void> {
+  private async open(note: Note | undefined, draft?: string): Promise<void> {
+    if (draft !== undefined && (await this.openDraft(note, draft))) return;
     const asPicture = () =>
       note?.isPictureNote() && note.photoUrl
         ? new BackgroundRecord(PictureFile.fromPath(note.photoUrl))
@@ -145,6 +163,25 @@ export class ImageEditorSession {
     // Nothing is written back: the stored layers stay as they are until the user saves.
     this.showOpened({ note, layersRead: false }, [], asPicture());
     this.deps.notices.error('Image note', LAYERS_LOST_MESSAGE);
+  }
+
+  /** Unsaved layers from an earlier run, over the note they belong to; false when unreadable. */
+  private async openDraft(note: Note | undefined, draft: string): Promise<boolean> {
+    const read = readComposition(draft);
+    if (!read.ok) return false;
+    try {
+      await Promise.all(picturesOf(read.composition).map((p) => p.bytes(this.deps.files)));
+    } catch (e) {
+      console.warn('The draft names a picture that cannot be read:', e);
+      return false;
+    }
+    const layersRead = note?.composition !== undefined && readComposition(note.composition).ok;
+    this.showOpened(
+      { note, layersRead, fromDraft: true },
+      [...read.composition.elements],
+      read.composition.background,
+    );
+    return true;
   }
 
   showOpened(
@@ -182,12 +219,15 @@ export class ImageEditorSession {
   private closeScreen(): void {
     // Close this screen itself, and only while it is on top.
     if (this.routeId !== undefined && !this.deps.routes.isTop(this.routeId)) return;
+    // Saved or discarded: the draft goes now, not only once the screen has slid out.
+    void this.draftKeeper?.drop();
     this.deps.routes.closeTopRoute();
   }
 
-  /** The history belongs to the visit and ends with it. */
+  /** The history belongs to the visit and ends with it; so does its draft. */
   dispose(): void {
     this.history.clear();
+    void this.draftKeeper?.drop();
   }
 }
 

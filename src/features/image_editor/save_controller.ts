@@ -51,6 +51,8 @@ export interface OpenedNote {
   readonly note: Note | undefined;
   /** The stored composition could be read; its files are then known to be this note's. */
   readonly layersRead: boolean;
+  /** The editor shows unsaved work kept from an earlier run, not the note as stored. */
+  readonly fromDraft?: boolean;
 }
 
 export const NOTE_GONE_MESSAGE = 'This note no longer exists. Save your work as a new note?';
@@ -70,6 +72,8 @@ export class SaveController {
   askingDiscard = false;
   private baseline = '';
   private closing = false;
+  /** Files written for a draft's picked pictures, so each is written once. */
+  private readonly draftFiles = new WeakMap<PictureFile, string>();
 
   constructor(
     private readonly services: SaveServices,
@@ -99,7 +103,29 @@ export class SaveController {
 
   /** Something the user did is not saved (a change undone again, or the picture kept over the area, is none). */
   get hasUnsavedChanges(): boolean {
+    if (this.opened.fromDraft) return true;
     return this.store.canUndo && snapshotOf(this.composition()) !== this.baseline;
+  }
+
+  /** A key of the unsaved composition for its draft; undefined while nothing is unsaved. */
+  unsavedState(): string | undefined {
+    return this.hasUnsavedChanges ? snapshotOf(this.composition()) : undefined;
+  }
+
+  /** The layers as a draft keeps them: a picked picture gets its file first, once. */
+  async draftContent(): Promise<string> {
+    const { files } = this.services;
+    const composition = this.composition();
+    const paths = new Map<PictureFile, string>();
+    for (const p of picturesOf(composition)) {
+      let path = p.path ?? this.draftFiles.get(p);
+      if (path === undefined) {
+        path = await writeToDocuments(files, await p.bytes(files));
+        this.draftFiles.set(p, path);
+      }
+      paths.set(p, path);
+    }
+    return writeComposition(composition, (p) => paths.get(p) ?? '');
   }
 
   private get hasContent(): boolean {
@@ -142,7 +168,11 @@ export class SaveController {
       if (!bytes) throw new Error('The composition could not be drawn');
       const paths = new Map<PictureFile, string>();
       for (const p of picturesOf(this.composition())) {
-        if (p.path !== undefined && ((await files.exists(p.path)) || !p.hasBytes)) {
+        // A picked picture the draft has written already is stored from that file.
+        const drafted = this.draftFiles.get(p);
+        if (drafted !== undefined && (await files.exists(drafted))) {
+          paths.set(p, drafted);
+        } else if (p.path !== undefined && ((await files.exists(p.path)) || !p.hasBytes)) {
           // A file that is still there is kept as it is; one that went away stays named.
           paths.set(p, p.path);
         } else {

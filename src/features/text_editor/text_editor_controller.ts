@@ -19,6 +19,8 @@ const NEW_NOTE_NAME = 'Unknown';
 export interface TextEditorParts {
   /** The stored note to edit; absent (or without an id) for a new one. */
   note: Note | undefined;
+  /** Unsaved work on it from an earlier run: opened over the note, so it is unsaved. */
+  draft?: Note;
   margins: MarginSliderState;
   colorPicker: ColorPickerState;
   history: UndoHistory;
@@ -66,6 +68,7 @@ export class TextEditorController implements TextStyleReceiver {
     });
     if (!this.isNewDocument() && parts.note) this.load(parts.note);
     this.opened = this.snapshot();
+    if (parts.draft) this.load(parts.draft);
   }
 
   get hasText(): boolean {
@@ -233,7 +236,7 @@ export class TextEditorController implements TextStyleReceiver {
   }
 
   /** What a save would store, apart from the time. */
-  private snapshot(): string {
+  snapshot(): string {
     const { dateTime: _time, background, ...stored } = this.buildNote(new Date(0));
     return JSON.stringify({ ...stored, background: background && encodeFill(background) });
   }

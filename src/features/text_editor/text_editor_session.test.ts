@@ -8,6 +8,8 @@ import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
 import { TEXT_LIMIT } from './text_line';
 import { recordNotices } from '../../testing/notices';
 import { FakeClipboard, FakeVibration } from '../../testing/platform';
+import { DRAFT_PAUSE_MS, noteFromTextDraft, textDraftContent } from '../../core/notes/draft_keeper';
+import type { Draft } from '../../core/notes/note_database';
 
 /** Plain fakes for everything the editor is given, and the note it opens. */
 function fakeDeps(note?: Note) {
@@ -234,5 +236,112 @@ describe('TextEditorSession long texts', () => {
   it('a note at the limit is edited as usual', () => {
     const f = fakeDeps(new Note({ ...stored, body: 'س'.repeat(TEXT_LIMIT) }));
     expect(f.open().tooLong).toBe(false);
+  });
+});
+
+/** Drafts kept in a map by their ids, as the notes database keeps them. */
+function fakeDrafts() {
+  const kept = new Map<string, Draft>();
+  return {
+    kept,
+    writeDraft: vi.fn(async (d: Draft) => void kept.set(d.id, d)),
+    dropDraft: vi.fn(async (id: string) => void kept.delete(id)),
+  };
+}
+
+describe('TextEditorSession drafts', () => {
+  it('keeps unsaved work as a draft once typing pauses, never over the note; a save drops it', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps, notes } = fakeDeps(stored);
+      const drafts = fakeDrafts();
+      const session = new TextEditorSession({ ...deps, drafts }, stored);
+      session.editor.onTextChanged('سلام د');
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS / 2);
+      session.editor.onTextChanged('سلام دو');
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS / 2);
+      // Still typing: nothing written yet.
+      expect(drafts.writeDraft).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.writeDraft).toHaveBeenCalledOnce();
+      const [draft] = drafts.kept.values();
+      expect(draft?.noteId).toBe(7);
+      expect(noteFromTextDraft(draft?.content ?? '')).toMatchObject({ id: 7, body: 'سلام دو', fontIndex: 3 });
+      expect(notes.updateNote).not.toHaveBeenCalled();
+      expect(await session.save()).toBe(true);
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.kept.size).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a change undone leaves nothing unsaved, so the draft goes; so does a discard', async () => {
+    vi.useFakeTimers();
+    try {
+      const { deps } = fakeDeps(stored);
+      const drafts = fakeDrafts();
+      const session = new TextEditorSession({ ...deps, drafts }, stored);
+      session.editor.onSetFontSize(40);
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.kept.size > 0).toBe(true);
+      session.undo();
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.kept.size > 0).toBe(false);
+      session.editor.onSetFontSize(44);
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.kept.size > 0).toBe(true);
+      session.discard();
+      await vi.advanceTimersByTimeAsync(DRAFT_PAUSE_MS);
+      expect(drafts.kept.size > 0).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['over its stored note: the row is updated', stored, 'updateNote'],
+    ['of a note that is gone: saved as a new note', undefined, 'insertNote'],
+  ] as const)('a draft opens unsaved %s', async (_case, note, write) => {
+    const { deps, notes, routes } = fakeDeps(note);
+    const draft: Draft = {
+      id: 'd-text',
+      editor: 'text',
+      noteId: 7,
+      content: textDraftContent(stored.with({ body: 'از پیش' })),
+      savedAt: new Date(1),
+    };
+    const session = new TextEditorSession({ ...deps, drafts: fakeDrafts() }, note, draft);
+    expect(session.editor.text).toBe('از پیش');
+    expect(session.editor.hasUnsavedChanges).toBe(true);
+    // Back asks before the restored work is lost.
+    expect(session.askToLeave()).toBe(true);
+    session.keepEditing();
+    expect(await session.save()).toBe(true);
+    const saved = notes[write].mock.calls[0][0];
+    expect(saved).toMatchObject({ body: 'از پیش', id: note === undefined ? undefined : 7 });
+    if (note === undefined) expect(saved.uid).toBeUndefined();
+    expect(routes.closed).toBe(1);
+  });
+
+  it('a visit drops only its own draft: a restored one once saved, none when it kept nothing', async () => {
+    const { deps } = fakeDeps(stored);
+    const drafts = fakeDrafts();
+    const earlier: Draft = {
+      id: 'd-earlier',
+      editor: 'text',
+      noteId: 7,
+      content: textDraftContent(stored.with({ body: 'از پیش' })),
+      savedAt: new Date(1),
+    };
+    drafts.kept.set(earlier.id, earlier);
+    // A visit that changes nothing leaves the earlier run's work alone.
+    new TextEditorSession({ ...deps, drafts }, stored).dispose();
+    await Promise.resolve();
+    expect(drafts.dropDraft).not.toHaveBeenCalled();
+    const restored = new TextEditorSession({ ...deps, drafts }, stored, earlier);
+    expect(await restored.save()).toBe(true);
+    await vi.waitFor(() => expect(drafts.kept.size).toBe(0));
+    expect(drafts.dropDraft).toHaveBeenCalledWith('d-earlier');
   });
 });

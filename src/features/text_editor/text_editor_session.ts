@@ -3,7 +3,13 @@ import { CaptureTarget } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
 import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { Note } from '../../core/notes/note';
-import type { NoteDatabase } from '../../core/notes/note_database';
+import type { Draft, NoteDatabase } from '../../core/notes/note_database';
+import {
+  DraftKeeper,
+  noteFromTextDraft,
+  textDraftContent,
+  type DraftStore,
+} from '../../core/notes/draft_keeper';
 import type { Navigator, RouteControls } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import type { PictureSharer } from '../../core/share_picture';
@@ -33,6 +39,8 @@ export interface TextEditorDeps {
   keyboard: Pick<KeyboardService, 'watchInset'>;
   /** The app column's width, which sets the margin unit. */
   screenWidth: () => number;
+  /** Where unsaved work is kept while the editor is open. */
+  drafts?: DraftStore;
 }
 
 /** The writing line's element as far as the picture needs it. */
@@ -62,15 +70,20 @@ export class TextEditorSession {
    * is, shown as too long to edit, and its text can still be copied.
    */
   readonly tooLong: boolean;
+  private readonly draftKeeper: DraftKeeper | undefined;
 
-  /** Opens `note`, or a new note when there is none. */
+  /** Opens `note`, or a new note when there is none; a draft from an earlier run over it. */
   constructor(
     private readonly deps: TextEditorDeps,
     note?: Note,
+    draft?: Draft,
   ) {
     this.margins = new MarginSliderState(deps.screenWidth());
+    const drafted = draft?.editor === 'text' ? noteFromTextDraft(draft.content) : undefined;
     this.editor = new TextEditorController({
       note,
+      // A draft of a note that is gone since opens as a new note.
+      draft: note?.id === undefined ? drafted?.with({ id: undefined, uid: undefined }) : drafted,
       margins: this.margins,
       colorPicker: this.colorPicker,
       history: this.history,
@@ -92,11 +105,23 @@ export class TextEditorSession {
       keepEditing: action,
     });
     this.tooLong = this.editor.text.length > TEXT_LIMIT;
+    const editor = this.editor;
+    this.draftKeeper =
+      deps.drafts &&
+      new DraftKeeper(deps.drafts, {
+        editor: 'text',
+        draftId: draft?.editor === 'text' ? draft.id : undefined,
+        noteId: () => (editor.isNewDocument() ? undefined : note?.id),
+        unsaved: () => (editor.hasUnsavedChanges ? editor.snapshot() : undefined),
+        content: async () => textDraftContent(editor.buildNote()),
+      });
+    this.draftKeeper?.start();
   }
 
-  /** The history ends with the visit. */
+  /** The history ends with the visit; so does its draft (saved, discarded or nothing to keep). */
   dispose(): void {
     this.history.clear();
+    void this.draftKeeper?.drop();
   }
 
   readonly attachLine = (el: LineBox | null): void => {
@@ -150,6 +175,7 @@ export class TextEditorSession {
 
   discard(): void {
     this.discardAsked = false;
+    void this.draftKeeper?.drop();
     this.deps.routes.closeTopRoute();
   }
 
@@ -221,6 +247,7 @@ export class TextEditorSession {
       return false;
     }
     endWait();
+    void this.draftKeeper?.drop();
     // Stays "saving" until the route is gone, so nothing saves twice. Not back(): with a
     // notice on screen (a copy just before) that would close the notice and leave us here.
     this.deps.routes.closeTopRoute();
