@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
 import samplesFile from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
-import { fontDisplayNames, fontFamilyKeys } from '../src/core/catalogs/fonts';
+import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../src/core/catalogs/fonts';
 
 const samples = samplesFile.samples.map((s) => s.text);
 const sizes = [16, 32, 100];
@@ -379,6 +379,14 @@ const nastaliqFonts = [
   'Quillora Kashida Gulzar',
 ];
 
+/** Letters as typed one by one, and each mark on a carrier (ے + U+0654 is how ۓ is often typed). */
+const probeLetters = [
+  ...'ءآأؤإئابةتثجحخدذرزسشصضطظعغفقكلمنهوىيٱپچژکگیۀٹڈڑںھہۂۃےۓ٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹،؛؟٪٫٬۔ـ',
+];
+const probeMarks = [...'\u064e\u064b\u064f\u064c\u0650\u064d\u0651\u0652\u0653\u0654\u0655\u0670']
+  .map((mark) => ['ب', mark])
+  .concat([['ے', '\u0654']]);
+
 test('every face draws tatweel and the typed letters in its own style, never a system face', async ({
   home,
 }) => {
@@ -389,17 +397,17 @@ test('every face draws tatweel and the typed letters in its own style, never a s
   await cdp.send('CSS.enable');
   const problems: string[] = [];
   for (const [face, family] of fontFamilyKeys.entries()) {
-    if (!family) continue;
-    const stretch = await home.evaluate(
-      async ({ family, letters }) => {
+    const stack = fontFamilyCss(family);
+    const { stretch, blank, boxes } = await home.evaluate(
+      async ({ stack, letters, probeLetters, probeMarks }) => {
         document.getElementById('probe')?.remove();
         const probe = document.createElement('div');
         probe.id = 'probe';
         probe.dir = 'rtl';
-        probe.style.cssText = `position:fixed;top:0;left:0;font:40px '${family}', system-ui, sans-serif;white-space:pre`;
+        probe.style.cssText = `position:fixed;top:0;left:0;font:40px ${stack};white-space:pre`;
         probe.textContent = letters;
         document.body.appendChild(probe);
-        await document.fonts.load(`40px '${family}'`, letters);
+        await document.fonts.load(`40px ${stack}`, letters + probeMarks.flat().join(''));
         await document.fonts.ready;
         const width = (text: string): number => {
           const span = document.createElement('span');
@@ -409,19 +417,49 @@ test('every face draws tatweel and the typed letters in its own style, never a s
           span.remove();
           return w;
         };
+        // Each letter drawn alone on a canvas: its pixels, to tell ink from nothing and from the
+        // box a face draws for a character it lacks (as for a private-use one).
+        const canvas = new OffscreenCanvas(120, 120);
+        const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+        ctx.font = `40px ${stack}`;
+        ctx.textBaseline = 'middle';
+        ctx.direction = 'rtl';
+        const draw = (text: string): Uint8ClampedArray => {
+          ctx.clearRect(0, 0, 120, 120);
+          ctx.fillText(text, 90, 60);
+          return ctx.getImageData(0, 0, 120, 120).data;
+        };
+        const ink = (data: Uint8ClampedArray): number => data.filter((v, i) => i % 4 === 3 && v > 0).length;
+        const noGlyph = draw('\ue000');
+        const same = (a: Uint8ClampedArray, b: Uint8ClampedArray): boolean => a.every((v, i) => v === b[i]);
+        const blank: string[] = [];
+        const boxes: string[] = [];
+        for (const letter of probeLetters) {
+          const data = draw(letter);
+          if (!ink(data)) blank.push(letter);
+          else if (same(data, noGlyph)) boxes.push(letter);
+        }
+        // A mark must add ink to its carrier.
+        for (const [base, mark] of probeMarks)
+          if (ink(draw(base + mark)) <= ink(draw(base))) blank.push(base + mark);
         // Five tatweels must lengthen the word by a visible stretch (in em).
-        return (width('ســـــلام') - width('سلام')) / 40;
+        return { stretch: (width('ســـــلام') - width('سلام')) / 40, blank, boxes };
       },
-      { family, letters },
+      { stack, letters, probeLetters, probeMarks },
     );
+    const name = fontDisplayNames[face];
+    if (blank.length) problems.push(`${name}: draws nothing for ${blank.join(' ')}`);
+    if (boxes.length) problems.push(`${name}: draws a box for ${boxes.join(' ')}`);
+    if (stretch < 0.3) problems.push(`${name}: five tatweels add ${stretch.toFixed(2)} em`);
+    // The Default face is the system face: only what it lacks comes from the bundled face.
+    if (!family) continue;
     const { root } = await cdp.send('DOM.getDocument');
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#probe' });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     const nastaliq = face <= 3;
     const names = fonts.map((f) => f.familyName);
-    if (stretch < 0.3) problems.push(`${fontDisplayNames[face]}: five tatweels add ${stretch.toFixed(2)} em`);
     const foreign = fonts.filter((f) => !f.isCustomFont || nastaliqFonts.includes(f.familyName) !== nastaliq);
-    if (foreign.length) problems.push(`${fontDisplayNames[face]}: drawn with ${names.join(', ')}`);
+    if (foreign.length) problems.push(`${name}: drawn with ${names.join(', ')}`);
   }
   expect(problems).toEqual([]);
 });

@@ -32,8 +32,11 @@ export const fontDisplayNames: readonly string[] = Object.freeze([
   'نسخ ٨',
 ]);
 
-/** Generic fallback behind every face, also what the empty key means. */
-const defaultFontStack = 'system-ui, sans-serif';
+/**
+ * Generic fallback behind every face, also what the empty key means: the system face, then a
+ * bundled Naskh face for the Arabic-script letters the system face lacks.
+ */
+const defaultFontStack = "system-ui, sans-serif, 'naskh-fallback'";
 
 /** CSS font-family value for a family key ("" gives the platform default). */
 export function fontFamilyCss(key: string | undefined | null): string {
