@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
+import { usePngDecoder } from './text_editor_helpers';
 import samplesFile from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
 import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../src/core/catalogs/fonts';
 
@@ -463,3 +464,129 @@ test('every face draws tatweel and the typed letters in its own style, never a s
   }
   expect(problems).toEqual([]);
 });
+
+test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 16, 32 and 100 px', async ({
+  home,
+}) => {
+  // Room for the word at 100 px: a screenshot holds only what is in the window.
+  await home.setViewportSize({ width: 1000, height: 823 });
+  await usePngDecoder(home);
+  const problems: string[] = [];
+  const joins: string[] = [];
+  for (const face of [1, 2, 3]) {
+    for (const size of sizes) {
+      const words = ['سلام', 'ســـــلام'];
+      const boxes = await home.evaluate(
+        async ({ family, size, words }) => {
+          document.getElementById('tatweel')?.remove();
+          const holder = document.createElement('div');
+          holder.id = 'tatweel';
+          holder.style.cssText = 'position:fixed;top:0;left:0;background:#fff;z-index:9999';
+          for (const word of words) {
+            const line = document.createElement('div');
+            line.dir = 'rtl';
+            line.style.cssText = `font:${size}px ${family};line-height:2.4;padding:0 ${size}px;width:max-content;color:#000`;
+            line.textContent = word;
+            holder.appendChild(line);
+          }
+          document.body.appendChild(holder);
+          await document.fonts.load(`${size}px ${family}`, words.join(''));
+          await document.fonts.ready;
+          await new Promise((r) => requestAnimationFrame(r));
+          // Where the tatweels of the second word lie, by their advances.
+          const line = holder.children[1] as HTMLElement;
+          const text = line.firstChild!;
+          const range = document.createRange();
+          range.setStart(text, 1);
+          range.setEnd(text, 6);
+          const r = range.getBoundingClientRect();
+          return [...holder.children].map((el, i) => {
+            const b = el.getBoundingClientRect();
+            return {
+              x: b.left,
+              y: b.top,
+              width: b.width,
+              height: b.height,
+              tatweel: i ? [r.left, r.right] : null,
+            };
+          });
+        },
+        { family: fontFamilyCss(fontFamilyKeys[face]), size, words },
+      );
+      const shots = await Promise.all(
+        boxes.map(async (b) =>
+          (await home.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height } })).toString(
+            'base64',
+          ),
+        ),
+      );
+      const [plain, stretched] = await home.evaluate(
+        async ({ shots, boxes }) => {
+          return Promise.all(
+            shots.map(async (b64, i) => {
+              const { data, width, height } = await window.decodePng!(b64);
+              const dark = (x: number, y: number): number => 255 - data[(y * width + x) * 4];
+              // Pieces of clearly dark ink (8-connected); specks of a few pixels do not count.
+              const seen = new Uint8Array(width * height);
+              let pieces = 0;
+              for (let start = 0; start < width * height; start++) {
+                if (seen[start] || dark(start % width, Math.floor(start / width)) < 128) continue;
+                let count = 0;
+                const stack = [start];
+                seen[start] = 1;
+                while (stack.length) {
+                  const p = stack.pop()!;
+                  count++;
+                  const px = p % width;
+                  const py = Math.floor(p / width);
+                  for (let dy = -1; dy <= 1; dy++)
+                    for (let dx = -1; dx <= 1; dx++) {
+                      const x = px + dx;
+                      const y = py + dy;
+                      if (x < 0 || y < 0 || x >= width || y >= height) continue;
+                      const q = y * width + x;
+                      if (seen[q] || dark(x, y) < 128) continue;
+                      seen[q] = 1;
+                      stack.push(q);
+                    }
+                }
+                if (count > 4) pieces++;
+              }
+              // Across the tatweels' middle, every column holds as much ink as the stroke's own:
+              // a seam between two of them draws a fainter column.
+              let faintest = 1;
+              const span = boxes[i].tatweel;
+              if (span) {
+                const scale = width / boxes[i].width;
+                const from = Math.ceil((span[0] - boxes[i].x) * scale) + 2;
+                const to = Math.floor((span[1] - boxes[i].x) * scale) - 2;
+                const columns: number[] = [];
+                for (let x = from; x < to; x++) {
+                  let sum = 0;
+                  for (let y = 0; y < height; y++) sum += dark(x, y);
+                  columns.push(sum);
+                }
+                const typical = [...columns].sort((a, b) => a - b)[Math.floor(columns.length / 2)];
+                faintest = Math.min(...columns) / typical;
+              }
+              return { pieces, faintest };
+            }),
+          );
+        },
+        { shots, boxes },
+      );
+      const name = `${fontDisplayNames[face]} at ${size} px`;
+      if (stretched.pieces > plain.pieces)
+        joins.push(`${name}: ${stretched.pieces} pieces of ink with tatweel, ${plain.pieces} without`);
+      if (stretched.faintest < 0.9)
+        problems.push(`${name}: a seam with ${Math.round(stretched.faintest * 100)} % of the stroke's ink`);
+    }
+  }
+  test.info().annotations.push({ type: 'joins', description: joins.join('; ') || 'all joined' });
+  expect(problems).toEqual([]);
+});
+
+// The stroke sits at one height, but the letter after it keeps the height its own join would
+// have had: in Gulzar the lam-alef of ســـــلام starts about 0.15 em above the stroke, and in the
+// Noto faces a hair above it. Meeting it needs a stroke shaped for the letter that follows.
+test.fixme('tatweel meets the letter after it in every Nastaliq face (ســـــلام: the ink is one more piece than سلام)', () => {});
