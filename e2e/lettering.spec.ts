@@ -590,3 +590,20 @@ test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 1
 // have had: in Gulzar the lam-alef of ســـــلام starts about 0.15 em above the stroke, and in the
 // Noto faces a hair above it. Meeting it needs a stroke shaped for the letter that follows.
 test.fixme('tatweel meets the letter after it in every Nastaliq face (ســـــلام: the ink is one more piece than سلام)', () => {});
+
+test('a card in the Default face draws ہ and ے from the bundled Naskh face, not as boxes', async ({
+  page,
+}) => {
+  await seedNotes(page, [textNote('ا ہے', '2024-05-04T09:07:03.120', 0)]);
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'Notes' }).getByText('ا ہے')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.card-content' });
+  // A letter no face draws is counted against the system face, as its box.
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.map((f) => f.familyName)).toContain('Noto Naskh Arabic');
+});
