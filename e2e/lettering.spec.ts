@@ -6,8 +6,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { seedNotes, textNote } from './seed_helpers';
+import { usePngDecoder } from './text_editor_helpers';
 import samplesFile from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
-import { fontDisplayNames, fontFamilyKeys } from '../src/core/catalogs/fonts';
+import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../src/core/catalogs/fonts';
 
 const samples = samplesFile.samples.map((s) => s.text);
 const sizes = [16, 32, 100];
@@ -379,6 +380,14 @@ const nastaliqFonts = [
   'Quillora Kashida Gulzar',
 ];
 
+/** Letters as typed one by one, and each mark on a carrier (ے + U+0654 is how ۓ is often typed). */
+const probeLetters = [
+  ...'ءآأؤإئابةتثجحخدذرزسشصضطظعغفقكلمنهوىيٱپچژکگیۀٹڈڑںھہۂۃےۓ٠١٢٣٤٥٦٧٨٩۰۱۲۳۴۵۶۷۸۹،؛؟٪٫٬۔ـ',
+];
+const probeMarks = [...'\u064e\u064b\u064f\u064c\u0650\u064d\u0651\u0652\u0653\u0654\u0655\u0670']
+  .map((mark) => ['ب', mark])
+  .concat([['ے', '\u0654']]);
+
 test('every face draws tatweel and the typed letters in its own style, never a system face', async ({
   home,
 }) => {
@@ -389,17 +398,17 @@ test('every face draws tatweel and the typed letters in its own style, never a s
   await cdp.send('CSS.enable');
   const problems: string[] = [];
   for (const [face, family] of fontFamilyKeys.entries()) {
-    if (!family) continue;
-    const stretch = await home.evaluate(
-      async ({ family, letters }) => {
+    const stack = fontFamilyCss(family);
+    const { stretch, blank, boxes } = await home.evaluate(
+      async ({ stack, letters, probeLetters, probeMarks }) => {
         document.getElementById('probe')?.remove();
         const probe = document.createElement('div');
         probe.id = 'probe';
         probe.dir = 'rtl';
-        probe.style.cssText = `position:fixed;top:0;left:0;font:40px '${family}', system-ui, sans-serif;white-space:pre`;
+        probe.style.cssText = `position:fixed;top:0;left:0;font:40px ${stack};white-space:pre`;
         probe.textContent = letters;
         document.body.appendChild(probe);
-        await document.fonts.load(`40px '${family}'`, letters);
+        await document.fonts.load(`40px ${stack}`, letters + probeMarks.flat().join(''));
         await document.fonts.ready;
         const width = (text: string): number => {
           const span = document.createElement('span');
@@ -409,19 +418,192 @@ test('every face draws tatweel and the typed letters in its own style, never a s
           span.remove();
           return w;
         };
+        // Each letter drawn alone on a canvas: its pixels, to tell ink from nothing and from the
+        // box a face draws for a character it lacks (as for a private-use one).
+        const canvas = new OffscreenCanvas(120, 120);
+        const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+        ctx.font = `40px ${stack}`;
+        ctx.textBaseline = 'middle';
+        ctx.direction = 'rtl';
+        const draw = (text: string): Uint8ClampedArray => {
+          ctx.clearRect(0, 0, 120, 120);
+          ctx.fillText(text, 90, 60);
+          return ctx.getImageData(0, 0, 120, 120).data;
+        };
+        const ink = (data: Uint8ClampedArray): number => data.filter((v, i) => i % 4 === 3 && v > 0).length;
+        const noGlyph = draw('\ue000');
+        const same = (a: Uint8ClampedArray, b: Uint8ClampedArray): boolean => a.every((v, i) => v === b[i]);
+        const blank: string[] = [];
+        const boxes: string[] = [];
+        for (const letter of probeLetters) {
+          const data = draw(letter);
+          if (!ink(data)) blank.push(letter);
+          else if (same(data, noGlyph)) boxes.push(letter);
+        }
+        // A mark must add ink to its carrier.
+        for (const [base, mark] of probeMarks)
+          if (ink(draw(base + mark)) <= ink(draw(base))) blank.push(base + mark);
         // Five tatweels must lengthen the word by a visible stretch (in em).
-        return (width('ســـــلام') - width('سلام')) / 40;
+        return { stretch: (width('ســـــلام') - width('سلام')) / 40, blank, boxes };
       },
-      { family, letters },
+      { stack, letters, probeLetters, probeMarks },
     );
+    const name = fontDisplayNames[face];
+    if (blank.length) problems.push(`${name}: draws nothing for ${blank.join(' ')}`);
+    if (boxes.length) problems.push(`${name}: draws a box for ${boxes.join(' ')}`);
+    if (stretch < 0.3) problems.push(`${name}: five tatweels add ${stretch.toFixed(2)} em`);
+    // The Default face is the system face: only what it lacks comes from the bundled face.
+    if (!family) continue;
     const { root } = await cdp.send('DOM.getDocument');
     const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '#probe' });
     const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
     const nastaliq = face <= 3;
     const names = fonts.map((f) => f.familyName);
-    if (stretch < 0.3) problems.push(`${fontDisplayNames[face]}: five tatweels add ${stretch.toFixed(2)} em`);
     const foreign = fonts.filter((f) => !f.isCustomFont || nastaliqFonts.includes(f.familyName) !== nastaliq);
-    if (foreign.length) problems.push(`${fontDisplayNames[face]}: drawn with ${names.join(', ')}`);
+    if (foreign.length) problems.push(`${name}: drawn with ${names.join(', ')}`);
   }
   expect(problems).toEqual([]);
+});
+
+test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 16, 32 and 100 px', async ({
+  home,
+}) => {
+  // Room for the word at 100 px: a screenshot holds only what is in the window.
+  await home.setViewportSize({ width: 1000, height: 823 });
+  await usePngDecoder(home);
+  const problems: string[] = [];
+  const joins: string[] = [];
+  for (const face of [1, 2, 3]) {
+    for (const size of sizes) {
+      const words = ['سلام', 'ســـــلام'];
+      const boxes = await home.evaluate(
+        async ({ family, size, words }) => {
+          document.getElementById('tatweel')?.remove();
+          const holder = document.createElement('div');
+          holder.id = 'tatweel';
+          holder.style.cssText = 'position:fixed;top:0;left:0;background:#fff;z-index:9999';
+          for (const word of words) {
+            const line = document.createElement('div');
+            line.dir = 'rtl';
+            line.style.cssText = `font:${size}px ${family};line-height:2.4;padding:0 ${size}px;width:max-content;color:#000`;
+            line.textContent = word;
+            holder.appendChild(line);
+          }
+          document.body.appendChild(holder);
+          await document.fonts.load(`${size}px ${family}`, words.join(''));
+          await document.fonts.ready;
+          await new Promise((r) => requestAnimationFrame(r));
+          // Where the tatweels of the second word lie, by their advances.
+          const line = holder.children[1] as HTMLElement;
+          const text = line.firstChild!;
+          const range = document.createRange();
+          range.setStart(text, 1);
+          range.setEnd(text, 6);
+          const r = range.getBoundingClientRect();
+          return [...holder.children].map((el, i) => {
+            const b = el.getBoundingClientRect();
+            return {
+              x: b.left,
+              y: b.top,
+              width: b.width,
+              height: b.height,
+              tatweel: i ? [r.left, r.right] : null,
+            };
+          });
+        },
+        { family: fontFamilyCss(fontFamilyKeys[face]), size, words },
+      );
+      const shots = await Promise.all(
+        boxes.map(async (b) =>
+          (await home.screenshot({ clip: { x: b.x, y: b.y, width: b.width, height: b.height } })).toString(
+            'base64',
+          ),
+        ),
+      );
+      const [plain, stretched] = await home.evaluate(
+        async ({ shots, boxes }) => {
+          return Promise.all(
+            shots.map(async (b64, i) => {
+              const { data, width, height } = await window.decodePng!(b64);
+              const dark = (x: number, y: number): number => 255 - data[(y * width + x) * 4];
+              // Pieces of clearly dark ink (8-connected); specks of a few pixels do not count.
+              const seen = new Uint8Array(width * height);
+              let pieces = 0;
+              for (let start = 0; start < width * height; start++) {
+                if (seen[start] || dark(start % width, Math.floor(start / width)) < 128) continue;
+                let count = 0;
+                const stack = [start];
+                seen[start] = 1;
+                while (stack.length) {
+                  const p = stack.pop()!;
+                  count++;
+                  const px = p % width;
+                  const py = Math.floor(p / width);
+                  for (let dy = -1; dy <= 1; dy++)
+                    for (let dx = -1; dx <= 1; dx++) {
+                      const x = px + dx;
+                      const y = py + dy;
+                      if (x < 0 || y < 0 || x >= width || y >= height) continue;
+                      const q = y * width + x;
+                      if (seen[q] || dark(x, y) < 128) continue;
+                      seen[q] = 1;
+                      stack.push(q);
+                    }
+                }
+                if (count > 4) pieces++;
+              }
+              // Across the tatweels' middle, every column holds as much ink as the stroke's own:
+              // a seam between two of them draws a fainter column.
+              let faintest = 1;
+              const span = boxes[i].tatweel;
+              if (span) {
+                const scale = width / boxes[i].width;
+                const from = Math.ceil((span[0] - boxes[i].x) * scale) + 2;
+                const to = Math.floor((span[1] - boxes[i].x) * scale) - 2;
+                const columns: number[] = [];
+                for (let x = from; x < to; x++) {
+                  let sum = 0;
+                  for (let y = 0; y < height; y++) sum += dark(x, y);
+                  columns.push(sum);
+                }
+                const typical = [...columns].sort((a, b) => a - b)[Math.floor(columns.length / 2)];
+                faintest = Math.min(...columns) / typical;
+              }
+              return { pieces, faintest };
+            }),
+          );
+        },
+        { shots, boxes },
+      );
+      const name = `${fontDisplayNames[face]} at ${size} px`;
+      if (stretched.pieces > plain.pieces)
+        joins.push(`${name}: ${stretched.pieces} pieces of ink with tatweel, ${plain.pieces} without`);
+      if (stretched.faintest < 0.9)
+        problems.push(`${name}: a seam with ${Math.round(stretched.faintest * 100)} % of the stroke's ink`);
+    }
+  }
+  test.info().annotations.push({ type: 'joins', description: joins.join('; ') || 'all joined' });
+  expect(problems).toEqual([]);
+});
+
+// The stroke sits at one height, but the letter after it keeps the height its own join would
+// have had: in Gulzar the lam-alef of ســـــلام starts about 0.15 em above the stroke, and in the
+// Noto faces a hair above it. Meeting it needs a stroke shaped for the letter that follows.
+test.fixme('tatweel meets the letter after it in every Nastaliq face (ســـــلام: the ink is one more piece than سلام)', () => {});
+
+test('a card in the Default face draws ہ and ے from the bundled Naskh face, not as boxes', async ({
+  page,
+}) => {
+  await seedNotes(page, [textNote('ا ہے', '2024-05-04T09:07:03.120', 0)]);
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'Notes' }).getByText('ا ہے')).toBeVisible();
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument');
+  const { nodeId } = await cdp.send('DOM.querySelector', { nodeId: root.nodeId, selector: '.card-content' });
+  // A letter no face draws is counted against the system face, as its box.
+  const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+  expect(fonts.map((f) => f.familyName)).toContain('Noto Naskh Arabic');
 });

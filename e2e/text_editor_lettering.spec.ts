@@ -97,6 +97,22 @@ test.describe('text editor lettering', () => {
     expect(faults(await run(page, cases))).toEqual([]);
   });
 
+  test('a picture widened for a long line draws it on the same baseline as the screen', async ({ page }) => {
+    // At 100 px the word is longer than its field in some faces and fits in others; with no
+    // space in the text, the picture once drew it 2 px lower in نسخ ٧.
+    const outcomes = await run(
+      page,
+      faces.map((face) => ({ face, text: 'ایکسیسبیلٹی', size: 100 })),
+    );
+    const shifted = outcomes
+      .filter((o) => Math.abs(o.picture.top) > 1 || Math.abs(o.picture.bottom) > 1)
+      .map(
+        (o) =>
+          `${o.face}: ink ${o.picture.top} device px lower at the top, ${-o.picture.bottom} at the bottom`,
+      );
+    expect(shifted).toEqual([]);
+  });
+
   // Every face with every shared sample at 16, 32 and 100 px: LETTERING_CHECK=1 to run it.
   for (const face of faces) {
     test(`every sample in ${face}`, async ({ page }) => {

@@ -170,7 +170,13 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
   if (viewport && viewport.width < needed)
     await ref.setViewportSize({ width: needed, height: viewport.height });
   await ref.evaluate(
-    ({ line, room }) => {
+    async ({ line, room }) => {
+      // Faces loaded before the line is laid out: a face behind the system one (the Default
+      // face's Naskh) that loads after the line was first drawn leaves its box in place.
+      await document.fonts.load(
+        `${line.styles['font-size']} ${line.styles['font-family']}`,
+        line.text || 'a',
+      );
       document.getElementById('line')?.remove();
       const div = document.createElement('div');
       div.id = 'line';

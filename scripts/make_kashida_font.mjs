@@ -1,12 +1,16 @@
 // Builds a one-glyph TrueType font that draws the Arabic tatweel (U+0640) as a plain baseline
-// stroke, for Nastaliq faces that lack a visible one. Usage:
-//   node make_kashida_font.mjs <out.ttf> <family> <yBottom> <yTop> <advance>   (units of 1/1000 em)
+// stroke, for Nastaliq faces that lack a visible one. Usage (units of 1/1000 em):
+//   node make_kashida_font.mjs <out.ttf> <family> <yBottom> <yTop> <advance> [overlap]
+// The stroke reaches `overlap` past its advance on both sides, so that tatweels in a row and
+// the letters they join overlap it, and no antialiased seam shows between them.
 import { writeFileSync } from 'node:fs';
 
-const [out, family, yBottom, yTop, advance] = process.argv.slice(2);
+const [out, family, yBottom, yTop, advance, overlap = '0'] = process.argv.slice(2);
 const y0 = Number(yBottom),
   y1 = Number(yTop),
-  adv = Number(advance);
+  adv = Number(advance),
+  x0 = -Number(overlap),
+  x1 = adv + Number(overlap);
 const UPEM = 1000,
   ASC = 1000,
   DESC = -500;
@@ -37,12 +41,12 @@ class Buf {
 }
 
 // Glyph 0: .notdef (empty); glyph 1: the stroke, one contour of four points, clockwise.
-const glyph = new Buf().i16(1).i16(0).i16(y0).i16(adv).i16(y1).u16(3).u16(0);
+const glyph = new Buf().i16(1).i16(x0).i16(y0).i16(x1).i16(y1).u16(3).u16(0);
 const pts = [
-  [0, y0],
-  [0, y1],
-  [adv, y1],
-  [adv, y0],
+  [x0, y0],
+  [x0, y1],
+  [x1, y1],
+  [x1, y0],
 ];
 for (let i = 0; i < 4; i++) glyph.u8(0x01); // on-curve, long x and y deltas
 let px = 0,
@@ -73,9 +77,9 @@ const head = new Buf()
   .u32(0)
   .u32(0)
   .u32(0)
-  .i16(0)
+  .i16(x0)
   .i16(y0)
-  .i16(adv)
+  .i16(x1)
   .i16(y1)
   .u16(0)
   .u16(8)
@@ -88,9 +92,9 @@ const hhea = new Buf()
   .i16(DESC)
   .i16(0)
   .u16(adv)
-  .i16(0)
-  .i16(0)
-  .i16(adv)
+  .i16(x0)
+  .i16(adv - x1)
+  .i16(x1)
   .i16(1)
   .i16(0)
   .i16(0)
@@ -116,7 +120,7 @@ const maxp = new Buf()
   .u16(0)
   .u16(0)
   .u16(0).bytes;
-const hmtx = new Buf().u16(adv).i16(0).u16(adv).i16(0).bytes;
+const hmtx = new Buf().u16(adv).i16(0).u16(adv).i16(x0).bytes;
 // cmap: one Windows Unicode BMP subtable, format 4, segments U+0640 and the closing U+FFFF.
 const cmap = new Buf()
   .u16(0)

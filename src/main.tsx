@@ -11,6 +11,7 @@ import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './core/startup_service';
 import { SettingsStore } from './core/settings_store';
 import { applyThemeVariables } from './core/theme';
+import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
 import { AppRoot } from './app/app_root';
 import { Overlays } from './app/overlays';
@@ -18,6 +19,8 @@ import { Overlays } from './app/overlays';
 export async function main(): Promise<void> {
   // The stylesheets' colours, before the first paint.
   applyThemeVariables(document.documentElement.style);
+  // The Naskh face behind the system face, loaded while the start-up work runs.
+  const fallbackFace = loadFallbackFace(document.fonts);
   const settings = platformSettings();
   // Pop-ups that back closes first; the web's test interstitial is one of them.
   const overlays = new Overlays();
@@ -39,6 +42,7 @@ export async function main(): Promise<void> {
     remoteConfig,
     connectivity: createConnectivity(settings, remoteConfig),
   });
+  await fallbackFace;
   // 4. The application root, given everything app-wide.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');

@@ -1,5 +1,5 @@
 // The @font-face rules a capture embeds: the faces of the families it uses whose unicode-range
-// meets the text it shows, each with its first source only (the one the app's browsers load) as
+// meets the text it shows or the space, each with its first source only (the one the app's browsers load) as
 // a data URL. Every extra face or source is another copy of a typeface that each capture's
 // picture would carry and decode.
 
@@ -13,7 +13,10 @@ export class FontEmbedCss {
    * faces; a failed read is retried next time.
    */
   forText(families: Set<string>, text: string): Promise<string> {
-    const points = codePoints(text);
+    // The face a family gives the space is its first available font, whose ascent and descent
+    // place the line's baseline: without it a line with no space or Latin letter (a field with
+    // no placeholder) sits lower in the picture than on screen.
+    const points = codePoints(` ${text}`);
     const rules = fontFaceRules(families).filter((rule) => coversAny(rule, points));
     const key = rules.map((rule) => rule.cssText).join('\n');
     let css = this.css.get(key);

@@ -88,9 +88,9 @@ describe('catalogs', () => {
   });
 
   it('maps a family key to a CSS stack with the platform default behind it', () => {
-    expect(fontFamilyCss('')).toBe('system-ui, sans-serif');
-    expect(fontFamilyCss('nastaaliq3')).toBe("'nastaaliq3', system-ui, sans-serif");
-    expect(fontFamilyCss("a'b")).toBe("'ab', system-ui, sans-serif");
+    expect(fontFamilyCss('')).toBe("system-ui, sans-serif, 'naskh-fallback'");
+    expect(fontFamilyCss('nastaaliq3')).toBe("'nastaaliq3', system-ui, sans-serif, 'naskh-fallback'");
+    expect(fontFamilyCss("a'b")).toBe("'ab', system-ui, sans-serif, 'naskh-fallback'");
   });
 });
 

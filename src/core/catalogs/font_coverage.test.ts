@@ -5,7 +5,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { brotliDecompressSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { fontFamilyKeys } from './fonts';
+import { fontFamilyCss, fontFamilyKeys } from './fonts';
 
 const root = resolve(import.meta.dirname, '../../..');
 const fontsDir = resolve(root, 'public/fonts');
@@ -213,9 +213,15 @@ describe('lettering faces', () => {
     for (const file of shipped) expect(fileStyles[file], file).toBeDefined();
   });
 
-  const keyed = fontFamilyKeys.map((key, index) => ({ key, index })).filter(({ key }) => key);
+  // The Default face ("") is the system face, which may lack Urdu letters, with a bundled Naskh
+  // face behind it.
+  const fallback = 'naskh-fallback';
+  it('puts the bundled Naskh face behind the system face in every stack', () => {
+    for (const key of fontFamilyKeys) expect(fontFamilyCss(key), key).toMatch(new RegExp(`'${fallback}'$`));
+  });
+  const keyed = fontFamilyKeys.map((key, index) => ({ key: key || fallback, index }));
   it.each(keyed)('face $index ($key) draws every typed character in its own style', ({ key, index }) => {
-    const style: Style = index <= 3 ? 'nastaliq' : 'naskh';
+    const style: Style = index >= 1 && index <= 3 ? 'nastaliq' : 'naskh';
     const missing: string[] = [];
     const foreign: string[] = [];
     for (const [group, chars] of Object.entries(required)) {

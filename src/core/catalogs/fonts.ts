@@ -32,8 +32,24 @@ export const fontDisplayNames: readonly string[] = Object.freeze([
   'نسخ ٨',
 ]);
 
-/** Generic fallback behind every face, also what the empty key means. */
-const defaultFontStack = 'system-ui, sans-serif';
+/** The bundled Naskh face behind the system face (fonts.css). */
+const fallbackFamily = 'naskh-fallback';
+
+/**
+ * Generic fallback behind every face, also what the empty key means: the system face, then a
+ * bundled Naskh face for the Arabic-script letters the system face lacks.
+ */
+const defaultFontStack = `system-ui, sans-serif, '${fallbackFamily}'`;
+
+/**
+ * Loads the face behind the system face before any text is drawn: Chromium lays out a letter the
+ * system face lacks as a box and keeps the box when that face finishes loading later.
+ */
+export function loadFallbackFace(fonts: FontFaceSet, waitAtMostMs = 2000): Promise<unknown> {
+  // A stalled font request must not hold the app at start-up.
+  const stalled = new Promise((resolve) => setTimeout(resolve, waitAtMostMs));
+  return Promise.race([fonts.load(`16px '${fallbackFamily}'`, 'ہ').catch(() => undefined), stalled]);
+}
 
 /** CSS font-family value for a family key ("" gives the platform default). */
 export function fontFamilyCss(key: string | undefined | null): string {
