@@ -133,7 +133,7 @@ export const TrashScreen = observer(function TrashScreen() {
     <div className="trash-screen">
       <TitleBar
         onBack={() => session.back()}
-        title="Trash"
+        title={<h1 className="title-bar-heading">Trash</h1>}
         actions={
           <button
             type="button"
