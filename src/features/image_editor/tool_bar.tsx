@@ -95,7 +95,24 @@ function watchSlider(slider: SliderGesture | undefined) {
   };
 }
 
-function renderItem(item: ToolItem, key: number): ReactNode {
+/**
+ * A tool's key says what it is, not where it stands: when a bar gives way to another, a button
+ * that keeps its place under the focus is still the one the user pressed, or is gone.
+ */
+function itemKey(item: ToolItem, index: number): string {
+  switch (item.type) {
+    case 'space':
+      return `space ${index}`;
+    case 'font-size':
+    case 'typeface':
+      return item.type;
+    default:
+      return `${item.type} ${item.label}`;
+  }
+}
+
+function renderItem(item: ToolItem, index: number): ReactNode {
+  const key = itemKey(item, index);
   switch (item.type) {
     case 'button':
       return (

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { test, expect, screensSettled } from './fixtures';
+import { seedNotes, textNote } from './seed_helpers';
+
+/** A desktop window with a mouse and a keyboard, no touch. */
+test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+async function openHome(page: Page): Promise<void> {
+  await seedNotes(page, [
+    textNote('Oldest', '2024-05-01T10:00:00.000'),
+    textNote('Newest', '2024-05-02T10:00:00.000'),
+  ]);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({ timeout: 15_000 });
+}
+
+const card = (page: Page, text: string) =>
+  page
+    .getByRole('list', { name: 'Notes' })
+    .getByRole('listitem')
+    .filter({ hasText: text })
+    .locator('[tabindex="0"]')
+    .first();
+
+test('each new screen focuses its heading; closing it gives focus back to what opened it', async ({
+  page,
+}) => {
+  await openHome(page);
+  await card(page, 'Oldest').focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Text editor' })).toBeFocused();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card(page, 'Oldest')).toBeFocused();
+
+  // From a menu: the menu is gone by then, so its button takes the focus back.
+  const settings = page.getByRole('button', { name: 'Settings' });
+  await settings.focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('menuitem', { name: 'Trash' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { level: 1, name: 'Trash' })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(settings).toBeFocused();
+
+  await page.getByRole('button', { name: 'New note', exact: true }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toBeFocused();
+});
+
+test('Esc acts as back and asks before it drops changes; it never leaves the app', async ({ page }) => {
+  await openHome(page);
+  const url = page.url();
+  // On home, with nothing to close, Esc does nothing.
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  expect(page.url()).toBe(url);
+
+  // An open menu takes the key itself: it closes and home stays.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('menu')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+
+  await card(page, 'Newest').click();
+  const input = page.getByPlaceholder('Type here');
+  await expect(input).toBeVisible();
+  await screensSettled(page);
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('heading', { level: 1, name: 'Text editor' })).toBeHidden();
+  await screensSettled(page);
+
+  await card(page, 'Newest').click();
+  await input.click();
+  await page.keyboard.insertText(' more');
+  // The first Esc hides the keyboard bar of the line being typed in; the next one is back.
+  await page.keyboard.press('Escape');
+  await page.keyboard.press('Escape');
+  const ask = page
+    .getByRole('alertdialog', { name: 'Discard changes?' })
+    .or(page.getByRole('dialog', { name: 'Discard changes?' }));
+  await expect(ask).toBeVisible();
+  // Esc in the question keeps editing.
+  await page.keyboard.press('Escape');
+  await expect(ask).toBeHidden();
+  await expect(input).toHaveValue('Newest more');
+  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Discard' }).click();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Notes' })).toContainText('Newest');
+});
+
+test('"/" on home goes to the search box, not while typing in it', async ({ page }) => {
+  await openHome(page);
+  const search = page.getByRole('searchbox', { name: 'Search notes' });
+  await page.keyboard.press('/');
+  await expect(search).toBeFocused();
+  await expect(search).toHaveValue('');
+  await page.keyboard.type('a/b');
+  await expect(search).toHaveValue('a/b');
+});
+
+test('the test interstitial keeps the focus while it shows; Esc closes it and nothing else', async ({
+  page,
+}) => {
+  await page.route('**/remote-config.json*', (route) =>
+    route.fulfill({
+      json: {
+        admob_enable: 'true',
+        admob_interstitial_enable: 'true',
+        // One draw in one: every deletion asks for the ad.
+        random_range_interstitial: '1',
+        picker_page_ads: 'false',
+      },
+    }),
+  );
+  await openHome(page);
+  // The fetched configuration serves from the next start.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({ timeout: 15_000 });
+  await card(page, 'Oldest').focus();
+  // The keyboard's way to swipe a card away.
+  await page.keyboard.press('Delete');
+  const ad = page.getByRole('dialog', { name: 'Test ad' });
+  await expect(ad).toBeVisible({ timeout: 30_000 });
+  const close = ad.getByRole('button', { name: 'Close' });
+  await expect(close).toBeFocused();
+  for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    await expect(close).toBeFocused();
+  }
+  await page.keyboard.press('Escape');
+  await expect(ad).toBeHidden();
+  // Only the ad closed: home is still there and takes input again.
+  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
+  await page.keyboard.press('/');
+  await expect(page.getByRole('searchbox', { name: 'Search notes' })).toBeFocused();
+});
+
+test('image editor: a tool pressed by Enter is not pressed again by the next Enter; the icon grid moves by arrows', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'New note', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Image document' }).click();
+  await screensSettled(page);
+  const boxes = page.getByRole('button', { name: 'Box', exact: true });
+  await page.getByRole('button', { name: 'Add box' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(boxes).toHaveCount(1);
+  // The box's tool bar took the bar's place; what sits where "Add box" was is not pressed.
+  await page.keyboard.press('Enter');
+  await expect(boxes).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Duplicate' })).not.toBeFocused();
+
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Add icon' }).focus();
+  await page.keyboard.press('Enter');
+  const grid = page.getByRole('dialog', { name: 'Add icon' });
+  await expect(grid).toBeVisible();
+  const cells = grid.locator('.grid-cell');
+  await cells.first().focus();
+  const perRow = await cells.evaluateAll((all) =>
+    all.findIndex((c) => (c as HTMLElement).offsetTop !== (all[0] as HTMLElement).offsetTop),
+  );
+  expect(perRow).toBeGreaterThan(1);
+  await page.keyboard.press('ArrowRight');
+  await expect(cells.nth(1)).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(cells.nth(1 + perRow)).toBeFocused();
+  await page.keyboard.press('ArrowUp');
+  await page.keyboard.press('ArrowLeft');
+  await expect(cells.first()).toBeFocused();
+  await page.keyboard.press('End');
+  await expect(cells.last()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(grid).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Icon', exact: true })).toHaveCount(1);
+});
