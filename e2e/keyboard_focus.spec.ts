@@ -175,3 +175,30 @@ test('image editor: a tool pressed by Enter is not pressed again by the next Ent
   await expect(grid).toBeHidden();
   await expect(page.getByRole('button', { name: 'Icon', exact: true })).toHaveCount(1);
 });
+
+test('trash: a closed question gives focus back to the button that asked, else to the heading', async ({
+  page,
+}) => {
+  const deletedAt = Date.now() - 60_000;
+  await seedNotes(page, [
+    { ...textNote('Gone once', '2024-05-04T09:07:03.120'), deletedAt },
+    { ...textNote('Gone twice', '2024-05-03T09:07:03.120'), deletedAt: deletedAt - 1000 },
+  ]);
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click({ timeout: 15_000 });
+  await page.getByRole('menuitem', { name: 'Trash' }).click();
+  const empty = page.getByRole('button', { name: 'Empty trash' });
+  await expect(page.getByRole('button', { name: 'Restore' })).toHaveCount(2);
+  await empty.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('dialog', { name: 'Empty the trash?' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(empty).toBeFocused();
+  // Esc closed the question only; the trash screen stays.
+  await expect(page.getByRole('heading', { level: 1, name: 'Trash' })).toBeVisible();
+
+  await page.keyboard.press('Enter');
+  await page.getByRole('dialog').getByRole('button', { name: 'Empty trash' }).click();
+  await expect(page.getByText('The trash is empty.')).toBeVisible();
+  await expect(page.getByRole('heading', { level: 1, name: 'Trash' })).toBeFocused();
+});
