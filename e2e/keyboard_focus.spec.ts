@@ -202,3 +202,70 @@ test('trash: a closed question gives focus back to the button that asked, else t
   await expect(page.getByText('The trash is empty.')).toBeVisible();
   await expect(page.getByRole('heading', { level: 1, name: 'Trash' })).toBeFocused();
 });
+
+test('image editor: elements are Tab stops in layer order; Enter or Space selects, arrows move', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'New note', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Image document' }).click();
+  await screensSettled(page);
+  await page.getByRole('button', { name: 'Add box' }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await page.getByRole('button', { name: 'Add icon' }).click();
+  await page.getByRole('button', { name: 'star', exact: true }).click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(page.getByRole('button', { name: 'Rotate' })).toHaveCount(0);
+
+  const box = page.getByRole('button', { name: 'Box', exact: true });
+  const icon = page.getByRole('button', { name: 'Icon', exact: true });
+  await expect(box).toHaveAttribute('aria-description', /arrow keys move it/);
+  await box.focus();
+  await page.keyboard.press('Tab');
+  // The icon lies above the box: it comes next.
+  await expect(icon).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(box).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Box outline' })).toBeVisible();
+  const before = (await box.boundingBox())!;
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Shift+ArrowDown');
+  await expect.poll(async () => (await box.boundingBox())!.x).toBeGreaterThan(before.x);
+  expect((await box.boundingBox())!.y).toBeGreaterThan(before.y);
+
+  await icon.focus();
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Icon colour' })).toBeVisible();
+});
+
+test('image editor: a focused handle resizes or turns the element by arrow keys', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'New note', exact: true }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: 'Image document' }).click();
+  await screensSettled(page);
+  await page.getByRole('button', { name: 'Add box' }).click();
+  const box = page.getByRole('button', { name: 'Box', exact: true });
+  const size = async () => (await box.evaluate((el) => el.parentElement!.offsetWidth)) as number;
+  const angle = () =>
+    box.evaluate((el) => {
+      const m = new DOMMatrix(getComputedStyle(el.parentElement!).transform);
+      return Math.atan2(m.b, m.a);
+    });
+  const corner = page.getByRole('button', { name: 'Resize bottom right' });
+  await expect(corner).toHaveAttribute('aria-description', /arrow keys move this corner/);
+  const before = await size();
+  await corner.focus();
+  await page.keyboard.press('Shift+ArrowRight');
+  await expect.poll(size).toBeGreaterThan(before);
+  const rotate = page.getByRole('button', { name: 'Rotate' });
+  await rotate.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(angle).toBeGreaterThan(0);
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(angle).toBeLessThan(0);
+  // Each press is one step: undo takes the last turn back.
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(async () => Math.abs(await angle())).toBeLessThan(0.001);
+});
