@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 export interface Point {
   x: number;
@@ -75,6 +75,24 @@ export class Touch {
   }
 
   async up(): Promise<void> {
+    await this.send('touchEnd', []);
+  }
+
+  /**
+   * A finger's tap: down, a rest of about 120 ms, up, at a point or the centre of a control. An
+   * instant tap can finish before the page has drawn what the press opened.
+   */
+  async tap(target: Locator | Point, restMs = FINGER_REST_MS): Promise<void> {
+    let p: Point;
+    if ('x' in target) p = target;
+    else {
+      await target.scrollIntoViewIfNeeded();
+      const box = await target.boundingBox();
+      if (!box) throw new Error('the control has no box');
+      p = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }
+    await this.send('touchStart', [p]);
+    await this.rest(restMs);
     await this.send('touchEnd', []);
   }
 

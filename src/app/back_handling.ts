@@ -10,6 +10,7 @@ export function installBackHandling(
   navigation: Pick<Navigation, 'back' | 'onLeaveApp'>,
   systemBack: SystemBackService | undefined,
 ): void {
+  installEscapeAsBack(navigation);
   if (systemBack) {
     navigation.onLeaveApp = () => systemBack.exitApp();
     systemBack.onBack(() => navigation.back());
@@ -33,5 +34,24 @@ export function installBackHandling(
     // The guard is gone; put it back unless back leaves the app.
     navigation.back();
     if (!leaving) history.pushState(GUARD, '');
+  });
+}
+
+/**
+ * Esc on a keyboard acts as back, once nothing else took it: an open menu or dialog closes
+ * itself, a text field hides its keyboard bar, the image editor calls off a drag. They mark the
+ * key handled while it is being dispatched, so the check waits until that is over.
+ */
+export function installEscapeAsBack(
+  navigation: Pick<Navigation, 'back'>,
+  target: EventTarget = window,
+): void {
+  target.addEventListener('keydown', (event) => {
+    const e = event as KeyboardEvent;
+    if (e.key !== 'Escape' || e.defaultPrevented || e.repeat) return;
+    if (e.altKey || e.ctrlKey || e.metaKey || e.shiftKey || e.isComposing) return;
+    setTimeout(() => {
+      if (!e.defaultPrevented) navigation.back(false);
+    }, 0);
   });
 }

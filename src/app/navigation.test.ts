@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Note } from '../core/notes/note';
 import { defineRoute, type EditorParams, type RouteDef } from '../core/routes';
+import { installEscapeAsBack } from './back_handling';
 import { Navigation, TRANSITION_MS, type RouteTable } from './navigation';
 import { NoticeQueue } from './notices';
 import { Overlays } from './overlays';
@@ -205,5 +206,31 @@ describe('Navigation keeps each visit with its route', () => {
     n.push('/text-editor', { note });
     expect(n.currentName).toBe('/text-editor');
     expect(last().note).toBe(note);
+  });
+
+  it('Esc acts as back once nothing else took the key, and never leaves the app', () => {
+    const n = nav();
+    const leave = vi.fn();
+    n.onLeaveApp = leave;
+    const keys = new EventTarget();
+    installEscapeAsBack(n, keys);
+    const press = (key: string, taken = false, extra: object = {}) => {
+      const e = Object.assign(new Event('keydown', { cancelable: true }), { key, ...extra });
+      // Another handler of the same key (a menu closing, a field hiding its bar).
+      if (taken) keys.addEventListener('keydown', (ev) => ev.preventDefault(), { once: true });
+      keys.dispatchEvent(e);
+      vi.advanceTimersByTime(0);
+    };
+    n.push('/home');
+    n.push('/new-note');
+    press('Escape', true);
+    press('Escape', false, { ctrlKey: true });
+    press('Enter');
+    expect(n.currentName).toBe('/new-note');
+    press('Escape');
+    expect(n.currentName).toBe('/home');
+    vi.advanceTimersByTime(TRANSITION_MS);
+    press('Escape');
+    expect([n.currentName, leave.mock.calls.length]).toEqual(['/home', 0]);
   });
 });

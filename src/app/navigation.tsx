@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
 import type {
   RouteArgs,
   RouteControls,
@@ -194,8 +195,11 @@ export class Navigation implements RouteControls {
     this.back();
   }
 
-  /** Closes a notice, else a pop-up, else the top route; leaves the app from the last route. */
-  back(): void {
+  /**
+   * Closes a notice, else a pop-up, else the top route; leaves the app from the last route
+   * unless `leaveApp` is false (Esc on a desktop keyboard never leaves the app).
+   */
+  back(leaveApp = true): void {
     if (this.notices.closeTop()) return;
     if (this.pending) {
       // The screen never appeared: back cancels its opening and stays where the user is.
@@ -205,7 +209,7 @@ export class Navigation implements RouteControls {
     if (this.overlays.closeNewest()) return;
     const live = this.stack.filter((e) => !e.leaving);
     if (live.length <= 1) {
-      this.onLeaveApp();
+      if (leaveApp) this.onLeaveApp();
       return;
     }
     const top = live[live.length - 1];
@@ -260,21 +264,74 @@ export class Navigation implements RouteControls {
   }
 }
 
+/**
+ * Where focus goes when a screen takes input: back to what had it when the screen was covered
+ * (the card that opened an editor), else to the screen's heading, unless the screen has already
+ * focused something itself (an editor's writing line).
+ */
+function focusScreen(screen: HTMLElement, last: HTMLElement | undefined): void {
+  if (last?.isConnected && screen.contains(last) && !last.matches(':disabled')) {
+    last.focus({ preventScroll: true });
+    return;
+  }
+  if (screen.contains(document.activeElement)) return;
+  const heading = screen.querySelector<HTMLElement>('h1');
+  if (!heading) return;
+  // Focusable from code only: the heading is no stop for Tab.
+  if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+  heading.focus({ preventScroll: true });
+}
+
+/** A menu's item is gone once the screen it opened is closed: its menu's button stands for it. */
+function focusToReturnTo(el: HTMLElement): HTMLElement {
+  const menu = el.closest<HTMLElement>('[role="menu"]');
+  if (!menu?.id) return el;
+  return document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(menu.id)}"]`) ?? el;
+}
+
+function RouteView({
+  entry,
+  index,
+  live,
+  children,
+}: {
+  entry: StackEntry;
+  index: number;
+  live: boolean;
+  children: ReactNode;
+}) {
+  const screen = useRef<HTMLDivElement>(null);
+  // The last element focused inside this screen; an inert screen loses focus, so it is kept here.
+  const lastFocused = useRef<HTMLElement | undefined>(undefined);
+  useEffect(() => {
+    if (live && screen.current) focusScreen(screen.current, lastFocused.current);
+  }, [live]);
+  return (
+    <div
+      ref={screen}
+      className={`route${entry.leaving ? ' route-leaving' : index > 0 ? ' route-entering' : ''}`}
+      style={{ zIndex: index + 1 }}
+      // Screens below the top stay mounted but are hidden from touch and assistive tech.
+      aria-hidden={live ? undefined : true}
+      inert={live ? undefined : true}
+      onFocus={(e) => {
+        if (e.target instanceof HTMLElement) lastFocused.current = focusToReturnTo(e.target);
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 export const RouteStack = observer(function RouteStack({ navigation }: { navigation: Navigation }) {
   const live = navigation.interactive;
   return (
     <div className="route-stack" aria-busy={navigation.pending ? true : undefined}>
       {navigation.stack.map((entry, i) => (
         <RouteEntryContext.Provider key={entry.id} value={entry}>
-          <div
-            className={`route${entry.leaving ? ' route-leaving' : i > 0 ? ' route-entering' : ''}`}
-            style={{ zIndex: i + 1 }}
-            // Screens below the top stay mounted but are hidden from touch and assistive tech.
-            aria-hidden={entry !== live ? true : undefined}
-            inert={entry !== live ? true : undefined}
-          >
+          <RouteView entry={entry} index={i} live={entry === live}>
             {entry.visit.render()}
-          </div>
+          </RouteView>
         </RouteEntryContext.Provider>
       ))}
       {navigation.pending && (

@@ -1,5 +1,5 @@
 import * as Slider from '@radix-ui/react-slider';
-import { useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 
 export interface ValueSliderProps {
   values: number[];
@@ -31,6 +31,7 @@ export function ValueSlider({
   minStepsBetweenThumbs,
 }: ValueSliderProps) {
   const [dragging, setDragging] = useState(false);
+  const byKey = useRef(false);
   const stop = (): void => setDragging(false);
   return (
     <Slider.Root
@@ -43,17 +44,37 @@ export function ValueSlider({
       minStepsBetweenThumbs={minStepsBetweenThumbs}
       onValueChange={onChange}
       onPointerDown={() => {
+        byKey.current = false;
         setDragging(true);
         window.addEventListener('pointerup', stop, { once: true });
         window.addEventListener('pointercancel', stop, { once: true });
       }}
-      onValueCommit={stop}
+      // Moved by keys, the value shows until the slider loses the focus.
+      onKeyDown={(e) => {
+        if (!/^(Arrow|Page|Home$|End$)/.test(e.key)) return;
+        byKey.current = true;
+        setDragging(true);
+      }}
+      onBlur={() => {
+        byKey.current = false;
+        stop();
+      }}
+      // A key's change commits at once: its label stays while the slider has the focus.
+      onValueCommit={() => {
+        if (!byKey.current) stop();
+      }}
     >
       <Slider.Track className="value-slider-track">
         <Slider.Range className="value-slider-range" />
       </Slider.Track>
       {values.map((v, i) => (
-        <Slider.Thumb key={i} className="value-slider-thumb" aria-label={thumbLabels[i]}>
+        // The value as shown, which need not be the slider's own number (opacity is one minus it).
+        <Slider.Thumb
+          key={i}
+          className="value-slider-thumb"
+          aria-label={thumbLabels[i]}
+          aria-valuetext={valueLabel(v)}
+        >
           {dragging && (
             <span className="value-slider-label" aria-hidden="true">
               {valueLabel(v)}

@@ -1,5 +1,13 @@
 import * as DropdownMenu from '@radix-ui/react-dropdown-menu';
-import { useEffect, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react';
+import {
+  useEffect,
+  useRef,
+  type CSSProperties,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type SyntheticEvent,
+} from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { useHomeSession } from './home_session';
 import { keepForBackdrop, MenuBackdrop, useFocusFirstItem, useMenuHost } from './menu_host';
@@ -7,6 +15,29 @@ import { keepForBackdrop, MenuBackdrop, useFocusFirstItem, useMenuHost } from '.
 // A card's menu is drawn in a portal, but React still hands its events to the card: they must
 // not open the note, start a swipe or a long press.
 export const keep = (e: SyntheticEvent) => e.stopPropagation();
+
+/**
+ * A menu button's press handlers for a finger or a pen: the menu opens on the tap, not on the
+ * press as it does for a mouse. Opened on the press, the menu's backdrop is under the finger by
+ * the time it lifts, and the tap that follows lands on the backdrop and closes the menu again.
+ */
+export function useOpenOnTap(onOpen: () => void, canOpen: () => boolean = () => true) {
+  const touch = useRef(false);
+  return {
+    onPointerDown: (e: PointerEvent) => {
+      touch.current = e.pointerType !== 'mouse';
+      // Keeps the menu's own trigger from opening it on the press.
+      if (touch.current) e.preventDefault();
+    },
+    onClick: (e: MouseEvent) => {
+      const wasTouch = touch.current;
+      touch.current = false;
+      if (!canOpen()) return;
+      e.stopPropagation();
+      if (wasTouch) onOpen();
+    },
+  };
+}
 
 /**
  * One of home's drop-down menus: not modal, over a backdrop that takes the tap outside, drawn into

@@ -1,9 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { Note } from '../../core/notes/note';
 import { useHomeSession } from './home_session';
 import type { MenuRequest } from './menu_button';
-import { HomeMenu, keep, MenuEntry } from './radix_menu_parts';
+import { HomeMenu, keep, MenuEntry, useOpenOnTap } from './radix_menu_parts';
 
 /** The "Note actions" button of a card with its menu: Pin or Unpin, Copy, Move to trash. */
 export function NoteActionsPopup({
@@ -21,7 +21,11 @@ export function NoteActionsPopup({
 }) {
   const { actions } = useHomeSession();
   const [open, setOpen] = useState(openAtOnce !== undefined);
-  const pointer = useRef<string | undefined>(undefined);
+  // A finger may be starting a swipe or a scroll of the card, one more reason to wait for its tap.
+  const tap = useOpenOnTap(
+    () => setOpen(true),
+    () => !wasGesture(),
+  );
 
   const trigger = (
     <button
@@ -30,19 +34,11 @@ export function NoteActionsPopup({
       aria-label="Note actions"
       data-note-actions=""
       onPointerDown={(e) => {
-        pointer.current = e.pointerType;
-        // A mouse opens the menu at once. A finger may be starting a swipe or a scroll of the
-        // card: the menu opens on its tap instead.
+        // A mouse opens the menu at once, and starts no press of the card.
         if (e.pointerType === 'mouse') e.stopPropagation();
-        else e.preventDefault();
+        tap.onPointerDown(e);
       }}
-      onClick={(e) => {
-        const touch = pointer.current !== undefined && pointer.current !== 'mouse';
-        pointer.current = undefined;
-        if (wasGesture()) return;
-        e.stopPropagation();
-        if (touch) setOpen(true);
-      }}
+      onClick={tap.onClick}
       onKeyDown={keep}
     >
       <MaterialIcon name="more_vert" size={24} color="#607D8B" />

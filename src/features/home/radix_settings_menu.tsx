@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { useHomeSession } from './home_session';
-import { HomeMenu, MenuEntry } from './radix_menu_parts';
+import { HomeMenu, MenuEntry, useOpenOnTap } from './radix_menu_parts';
 import type { MenuRequest } from './menu_button';
 import { formatBytes } from './storage_controller';
 
@@ -45,8 +45,9 @@ export const SettingsPopup = observer(function SettingsPopup({
   }, [open, storage]);
 
   const busy = backup.running !== undefined;
+  const tap = useOpenOnTap(() => setOpen(true));
   const trigger = (
-    <button type="button" className="icon-button" aria-label="Settings">
+    <button type="button" className="icon-button" aria-label="Settings" {...tap}>
       <MaterialIcon name="settings" size={32} color="#fff" />
     </button>
   );

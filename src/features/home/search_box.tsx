@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { useHomeSession } from './home_session';
 
@@ -7,6 +7,24 @@ import { useHomeSession } from './home_session';
 export const SearchBox = observer(function SearchBox() {
   const { list } = useHomeSession();
   const input = useRef<HTMLInputElement>(null);
+
+  // "/" on a desktop keyboard goes to the search box, unless the user is typing elsewhere or
+  // another screen covers home (it is inert then).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== '/' || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
+      const box = input.current;
+      if (!box || box.closest('[inert]')) return;
+      const at = e.target;
+      if (at instanceof HTMLElement && (at.isContentEditable || at.closest('input, textarea, select')))
+        return;
+      e.preventDefault();
+      box.focus();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+
   return (
     <div className="search-box" role="search">
       <MaterialIcon name="search" size={22} color="#607D8B" />

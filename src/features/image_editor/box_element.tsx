@@ -15,6 +15,7 @@ import { defaultStyle, type DefaultedFields } from './style_fields';
 import { readFill } from './style_values';
 import { space } from './tool_bar';
 import './frame.css';
+import { elementKeys } from './element_keys';
 
 /** The box style's fields, as stored; a field an older composition lacks takes its default. */
 const boxFields: DefaultedFields<BoxStyle> = {
@@ -36,6 +37,7 @@ const BoxElementView = observer(function BoxElementView({
     <div
       role="button"
       aria-label="Box"
+      {...elementKeys(host, record.id)}
       className="element-view element-box"
       style={{
         // The gradient spans the whole box; a circle only cuts it out.

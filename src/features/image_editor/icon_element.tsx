@@ -9,6 +9,7 @@ import type { StyleFields } from './style_fields';
 import { isString, readColor } from './style_values';
 import { space } from './tool_bar';
 import './frame.css';
+import { elementKeys } from './element_keys';
 
 /** The icon style's fields, as stored; the icon itself must be stored. */
 const iconFields = {
@@ -38,6 +39,7 @@ const IconElementView = observer(function IconElementView({
     <div
       role="button"
       aria-label="Icon"
+      {...elementKeys(host, record.id)}
       className="element-view element-icon"
       onClick={() => host.tap(record.id)}
     >

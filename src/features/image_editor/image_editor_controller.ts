@@ -243,6 +243,16 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     this.editor.startEditing();
   }
 
+  get canBringForward(): boolean {
+    const id = this.editor.selectedId;
+    return id !== undefined && this.store.indexOf(id) < this.store.elements.length - 1;
+  }
+
+  get canSendBackward(): boolean {
+    const id = this.editor.selectedId;
+    return id !== undefined && this.store.indexOf(id) > 0;
+  }
+
   bringForward(): void {
     const id = this.editor.selectedId;
     if (!this.saving && id !== undefined) this.store.bringForward(id);

@@ -171,11 +171,13 @@ export const ImageEditorScreen = observer(function ImageEditorScreen() {
   return (
     <div className="image-editor" style={{ paddingBottom: givesWay ? keyboardInset : 0 }}>
       <TitleBar
-        title={tr('TITLE_PHOTO_WORKSPACE')}
+        title={<h1 className="title-bar-heading">{tr('TITLE_PHOTO_WORKSPACE')}</h1>}
         onBack={() => session.back()}
         actions={<TitleActions session={session} />}
       />
-      <CompositionArea session={session} />
+      <main className="image-editor-main">
+        <CompositionArea session={session} />
+      </main>
       <KeyboardBarDock />
       <Tools session={session} />
       <Discard session={session} />

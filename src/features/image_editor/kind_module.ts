@@ -16,6 +16,10 @@ export interface ElementTools {
   duplicate(): void;
   bringForward(): void;
   sendBackward(): void;
+  /** The selected element lies under another one, so it can be brought forward. */
+  readonly canBringForward: boolean;
+  /** The selected element lies over another one, so it can be sent backward. */
+  readonly canSendBackward: boolean;
   /** Changes the selected element's style when it is of `kind`; `mergeKey` joins a slider's run. */
   restyle<K extends ElementKind>(
     kind: K,
@@ -98,7 +102,19 @@ export function deleteTool(tools: ElementTools): ToolItem {
 export function arrangeTools(tools: ElementTools): ToolItem[] {
   return [
     { type: 'button', icon: 'content_copy', label: 'Duplicate', onPress: () => tools.duplicate() },
-    { type: 'button', icon: 'flip_to_front', label: 'Bring forward', onPress: () => tools.bringForward() },
-    { type: 'button', icon: 'flip_to_back', label: 'Send backward', onPress: () => tools.sendBackward() },
+    {
+      type: 'button',
+      icon: 'flip_to_front',
+      label: 'Bring forward',
+      onPress: () => tools.bringForward(),
+      disabled: () => !tools.canBringForward,
+    },
+    {
+      type: 'button',
+      icon: 'flip_to_back',
+      label: 'Send backward',
+      onPress: () => tools.sendBackward(),
+      disabled: () => !tools.canSendBackward,
+    },
   ];
 }

@@ -14,6 +14,7 @@ import type { Size } from './transform_geometry';
 import { isNumber, isString } from './style_values';
 import { spread } from './tool_bar';
 import './frame.css';
+import { elementKeys } from './element_keys';
 
 /** The picture style's fields, as stored; the picture's file must be stored. */
 const pictureFields = {
@@ -136,6 +137,7 @@ const PictureElementView = observer(function PictureElementView({
     <div
       role="button"
       aria-label="Picture"
+      {...elementKeys(host, record.id)}
       className="element-view element-picture"
       style={{ clipPath }}
       onClick={() => host.tap(record.id)}

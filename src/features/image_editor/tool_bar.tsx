@@ -1,5 +1,14 @@
 // The image editor's tool bars as data, and the one component that draws them.
-import type { PointerEvent, ReactNode, WheelEvent } from 'react';
+import { observer } from 'mobx-react-lite';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  type WheelEvent,
+} from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import type { ColorFill } from '../../core/catalogs/gradients';
 import { ColorPicker } from '../../core/ui/color_picker';
@@ -20,7 +29,14 @@ export interface SliderGesture {
 
 /** One item of a tool bar, from left to right. A space takes an equal share of the free width. */
 export type ToolItem =
-  | { readonly type: 'button'; readonly icon: string; readonly label: string; readonly onPress: () => void }
+  | {
+      readonly type: 'button';
+      readonly icon: string;
+      readonly label: string;
+      readonly onPress: () => void;
+      /** Read as the bar draws: true while the tool has nothing to do (the top element brought forward). */
+      readonly disabled?: () => boolean;
+    }
   | { readonly type: 'space' }
   | { readonly type: 'font-size'; readonly target: TextStyleReceiver }
   | { readonly type: 'typeface'; readonly target: TextStyleReceiver }
@@ -95,20 +111,27 @@ function watchSlider(slider: SliderGesture | undefined) {
   };
 }
 
-function renderItem(item: ToolItem, key: number): ReactNode {
+/**
+ * A tool's key says what it is, not where it stands: when a bar gives way to another, a button
+ * that keeps its place under the focus is still the one the user pressed, or is gone.
+ */
+function itemKey(item: ToolItem, index: number): string {
+  switch (item.type) {
+    case 'space':
+      return `space ${index}`;
+    case 'font-size':
+    case 'typeface':
+      return item.type;
+    default:
+      return `${item.type} ${item.label}`;
+  }
+}
+
+function renderItem(item: ToolItem, index: number): ReactNode {
+  const key = itemKey(item, index);
   switch (item.type) {
     case 'button':
-      return (
-        <button
-          key={key}
-          type="button"
-          className="icon-button"
-          aria-label={item.label}
-          onClick={item.onPress}
-        >
-          <MaterialIcon name={item.icon} size={24} color="#fff" />
-        </button>
-      );
+      return <ToolButton key={key} item={item} />;
     case 'space':
       return <span key={key} aria-hidden="true" className="tool-bar-space" />;
     case 'font-size':
@@ -151,6 +174,21 @@ function renderItem(item: ToolItem, key: number): ReactNode {
   }
 }
 
+const ToolButton = observer(function ToolButton({ item }: { item: Extract<ToolItem, { type: 'button' }> }) {
+  const disabled = item.disabled?.() ?? false;
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label={item.label}
+      disabled={disabled}
+      onClick={item.onPress}
+    >
+      <MaterialIcon name={item.icon} size={24} color={disabled ? 'rgba(255, 255, 255, 0.4)' : '#fff'} />
+    </button>
+  );
+});
+
 /** A wheel turned over a bar wider than the screen scrolls it sideways. */
 function onWheel(e: WheelEvent<HTMLDivElement>): void {
   const row = e.currentTarget;
@@ -158,14 +196,101 @@ function onWheel(e: WheelEvent<HTMLDivElement>): void {
   row.scrollLeft += e.deltaY;
 }
 
-/** One row of tools on the primary colour; a row wider than the screen scrolls. */
+/** Which ends of a row have tools scrolled out of sight. */
+function hiddenEnds(row: HTMLElement): { start: boolean; end: boolean } {
+  const max = row.scrollWidth - row.clientWidth;
+  return { start: row.scrollLeft > 1, end: row.scrollLeft < max - 1 };
+}
+
+/**
+ * Drags of a mouse scroll the row as a finger's do; a drag is no press of the tool it began on.
+ * Returns the pointer-down handler.
+ */
+function useMouseDrag(row: RefObject<HTMLDivElement | null>) {
+  return (e: PointerEvent<HTMLDivElement>) => {
+    const el = row.current;
+    if (e.pointerType !== 'mouse' || e.button !== 0 || !el || el.scrollWidth <= el.clientWidth) return;
+    const from = e.clientX;
+    const start = el.scrollLeft;
+    let dragged = false;
+    const move = (ev: globalThis.PointerEvent) => {
+      if (!dragged && Math.abs(ev.clientX - from) < 6) return;
+      dragged = true;
+      el.scrollLeft = start - (ev.clientX - from);
+    };
+    const up = () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      if (!dragged) return;
+      // The click that ends a drag presses nothing.
+      const swallow = (ev: Event) => ev.stopPropagation();
+      window.addEventListener('click', swallow, { capture: true, once: true });
+      setTimeout(() => window.removeEventListener('click', swallow, true), 0);
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+  };
+}
+
+/**
+ * One row of tools on the primary colour. A row wider than the screen scrolls (by finger, mouse
+ * drag, wheel, or Tab to a tool out of sight), and an arrow at each end with tools beyond it says
+ * so; pressing the arrow scrolls on.
+ */
 export function ToolBar({ spec }: { spec: ToolBarSpec }) {
+  const row = useRef<HTMLDivElement>(null);
+  const [ends, setEnds] = useState({ start: false, end: false });
+  useLayoutEffect(() => {
+    const el = row.current;
+    if (!el) return;
+    const update = () => {
+      const next = hiddenEnds(el);
+      setEnds((was) => (was.start === next.start && was.end === next.end ? was : next));
+    };
+    update();
+    const resize = new ResizeObserver(update);
+    resize.observe(el);
+    el.addEventListener('scroll', update, { passive: true });
+    return () => {
+      resize.disconnect();
+      el.removeEventListener('scroll', update);
+    };
+  }, [spec]);
+  const onPointerDown = useMouseDrag(row);
+  const scrollBy = (direction: 1 | -1) => {
+    const el = row.current;
+    if (el) el.scrollBy({ left: direction * el.clientWidth * 0.8, behavior: 'smooth' });
+  };
+  const arrow = (at: 'start' | 'end') => (
+    <button
+      key={at}
+      type="button"
+      className={`icon-button tool-bar-more tool-bar-more-${at}`}
+      aria-label={at === 'start' ? 'Earlier tools' : 'More tools'}
+      // The tools themselves are reached by Tab; the arrows are for pointers.
+      tabIndex={-1}
+      onClick={() => scrollBy(at === 'start' ? -1 : 1)}
+    >
+      <MaterialIcon name={at === 'start' ? 'chevron_left' : 'chevron_right'} size={24} color="#fff" />
+    </button>
+  );
   return (
     <ToolBarRow
       label={spec.label}
       items={[
-        <div key="row" className="tool-bar-row" onWheel={onWheel}>
-          {spec.items.map(renderItem)}
+        <div key="row" className="tool-bar-scroller">
+          <div
+            ref={row}
+            className="tool-bar-row"
+            onWheel={onWheel}
+            onPointerDown={onPointerDown}
+            // A tool reached by Tab comes wholly into sight, clear of the arrows.
+            onFocus={(e) => e.target.scrollIntoView({ block: 'nearest', inline: 'nearest' })}
+          >
+            {spec.items.map(renderItem)}
+          </div>
+          {ends.start && arrow('start')}
+          {ends.end && arrow('end')}
         </div>,
       ]}
     />

@@ -1,5 +1,6 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { TitleBar } from '../../core/ui/title_bar';
 import { fontFamilyCss } from '../../core/catalogs/fonts';
@@ -58,11 +59,27 @@ const ConfirmDelete = observer(function ConfirmDelete() {
   const { trash } = session;
   const target = trash.confirming;
   const all = target === 'all';
+  const opener = useRef<HTMLElement | null>(null);
+  const confirmed = useRef(false);
   return (
     <Dialog.Root open={target !== undefined} onOpenChange={(open) => !open && trash.cancelDelete()}>
       <Dialog.Portal>
         <Dialog.Overlay className="discard-dialog-overlay" />
-        <Dialog.Content className="discard-dialog">
+        <Dialog.Content
+          className="discard-dialog"
+          onOpenAutoFocus={() => {
+            opener.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+            confirmed.current = false;
+          }}
+          onCloseAutoFocus={(e) => {
+            // Back to the button that asked; after a deletion that button is gone (its card) or
+            // disabled (the emptied trash), so to the screen's heading.
+            e.preventDefault();
+            const back = confirmed.current ? null : opener.current;
+            if (back?.isConnected) back.focus({ preventScroll: true });
+            else document.querySelector<HTMLElement>('.trash-screen h1')?.focus({ preventScroll: true });
+          }}
+        >
           <Dialog.Title className="discard-dialog-title">
             {all ? 'Empty the trash?' : 'Delete this note forever?'}
           </Dialog.Title>
@@ -78,7 +95,10 @@ const ConfirmDelete = observer(function ConfirmDelete() {
             <button
               type="button"
               className="discard-dialog-button trash-dialog-danger"
-              onClick={() => void trash.confirmDelete()}
+              onClick={() => {
+                confirmed.current = true;
+                void trash.confirmDelete();
+              }}
             >
               {all ? 'Empty trash' : 'Delete forever'}
             </button>
@@ -133,7 +153,11 @@ export const TrashScreen = observer(function TrashScreen() {
     <div className="trash-screen">
       <TitleBar
         onBack={() => session.back()}
-        title="Trash"
+        title={
+          <h1 className="title-bar-heading" tabIndex={-1}>
+            Trash
+          </h1>
+        }
         actions={
           <button
             type="button"

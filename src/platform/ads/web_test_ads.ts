@@ -93,6 +93,8 @@ class WebTestBannerAd extends BannerAd {
 
 class WebTestInterstitialAd extends InterstitialAd {
   private overlay: HTMLElement | undefined;
+  /** Gives the page under the ad its focus and input back. */
+  private release: () => void = () => undefined;
 
   constructor(
     readonly adUnitId: string,
@@ -131,17 +133,38 @@ class WebTestInterstitialAd extends InterstitialAd {
     close.textContent = 'Close';
     Object.assign(close.style, { font: '600 16px system-ui, sans-serif', padding: '10px 24px' });
     let removeOverlay: () => void = () => undefined;
+    // While the ad shows, the page under it takes no focus and no input: Tab stays on Close.
+    const underneath = [...document.body.children].filter(
+      (el): el is HTMLElement => el instanceof HTMLElement && !el.inert,
+    );
+    for (const el of underneath) el.inert = true;
+    const keepFocus = (e: FocusEvent): void => {
+      if (!overlay.contains(e.target as Node | null)) close.focus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    this.release = () => {
+      for (const el of underneath) el.inert = false;
+      document.removeEventListener('focusin', keepFocus);
+    };
     const dismiss = (): void => {
       if (!this.overlay) return;
       overlay.remove();
       this.overlay = undefined;
+      this.release();
       removeOverlay();
       previousFocus?.focus();
       cb?.onAdDismissedFullScreenContent?.(this);
     };
     close.addEventListener('click', dismiss);
     overlay.addEventListener('keydown', (e) => {
-      if (e.key === 'Escape') dismiss();
+      if (e.key === 'Tab') {
+        e.preventDefault();
+        close.focus();
+      } else if (e.key === 'Escape') {
+        // Taken here: Esc closes the ad only, not the screen under it as well.
+        e.preventDefault();
+        dismiss();
+      }
     });
     // Back closes the ad first, as it does on a phone.
     if (this.overlays) removeOverlay = this.overlays.addOverlay({ close: dismiss });
@@ -155,5 +178,6 @@ class WebTestInterstitialAd extends InterstitialAd {
   dispose(): void {
     this.overlay?.remove();
     this.overlay = undefined;
+    this.release();
   }
 }
