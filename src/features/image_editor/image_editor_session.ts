@@ -111,6 +111,7 @@ export class ImageEditorSession {
         copyToGallery: (file) => deps.copyToGallery(file),
         paint: deps.paint ?? paintComposition,
         closeScreen: () => this.closeScreen(),
+        dropDraft: async () => this.draftKeeper?.drop(),
         captureDelayMs: deps.captureDelayMs,
       },
       this.store,

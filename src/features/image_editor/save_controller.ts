@@ -42,6 +42,8 @@ export interface SaveServices {
   paint: CompositionPainter;
   /** Closes the editor's own screen. */
   closeScreen(): void;
+  /** Drops the visit's draft once its work is stored, so the draft keeps none of the old files. */
+  dropDraft?(): Promise<void>;
   /** The wait before a picture is taken. */
   captureDelayMs?: number;
 }
@@ -74,6 +76,8 @@ export class SaveController {
   private closing = false;
   /** Files written for a draft's picked pictures, so each is written once. */
   private readonly draftFiles = new WeakMap<PictureFile, string>();
+  /** The draft being taken; a save waits for it, or both would write the same picture. */
+  private drafting: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly services: SaveServices,
@@ -113,7 +117,13 @@ export class SaveController {
   }
 
   /** The layers as a draft keeps them: a picked picture gets its file first, once. */
-  async draftContent(): Promise<string> {
+  draftContent(): Promise<string> {
+    const taking = this.takeDraftContent();
+    this.drafting = taking.catch(() => undefined);
+    return taking;
+  }
+
+  private async takeDraftContent(): Promise<string> {
     const { files } = this.services;
     const composition = this.composition();
     const paths = new Map<PictureFile, string>();
@@ -166,6 +176,7 @@ export class SaveController {
     try {
       const bytes = await takePicture(this.picture(), this.services.captureDelayMs);
       if (!bytes) throw new Error('The composition could not be drawn');
+      await this.drafting;
       const paths = new Map<PictureFile, string>();
       for (const p of picturesOf(this.composition())) {
         // A picked picture the draft has written already is stored from that file.
@@ -208,6 +219,7 @@ export class SaveController {
       return;
     }
     endWait();
+    await this.services.dropDraft?.();
     if (current) await this.removeUnreferenced(current, stored);
     runInAction(() => {
       this.closing = true;
