@@ -175,6 +175,33 @@ test.describe('on a phone', () => {
       true,
     );
   });
+
+  // Chromium takes a tap that stops a fling as the fling's end and sends it no click.
+  for (const { tool, after } of [
+    { tool: 'Delete', after: async (page: Page) => await expect(box(page)).toHaveCount(0) },
+    {
+      tool: 'Done',
+      after: async (page: Page) => {
+        await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+      },
+    },
+  ]) {
+    test(`a resting tap on ${tool} right after a flick of the element does its work`, async ({
+      page,
+      touch,
+    }) => {
+      await openNewImageEditor(page);
+      await touch.tap(page.getByRole('button', { name: 'Add box' }));
+      const target = page.getByRole('button', { name: tool, exact: true });
+      await expect(target).toBeVisible();
+      const at = await centre(target);
+      const from = await centre(box(page));
+      await touch.flick(from, { x: from.x, y: from.y + 300 });
+      await touch.tap(at);
+      await after(page);
+    });
+  }
 });
 
 test.describe('on a desktop with a mouse', () => {
