@@ -1,7 +1,7 @@
 // Editing elements: undo and redo, copies and layer order, desktop keys and mouse, small
 // elements, text fields that take the whole box, lines longer than their field.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, screensSettled } from './fixtures';
+import { test, expect, screensSettled, type Touch } from './fixtures';
 import { boxInArea, composition, openNewImageEditor, touchDragThenCancel } from './image_editor_helpers';
 
 const box = (page: Page) => page.getByRole('button', { name: 'Box', exact: true });
@@ -175,6 +175,42 @@ test.describe('on a phone', () => {
       true,
     );
   });
+
+  // Chromium takes a tap that stops a fling as the fling's end and sends it no click.
+  for (const { tool, after } of [
+    { tool: 'Delete', after: async (page: Page) => await expect(box(page)).toHaveCount(0) },
+    {
+      // One copy, though the press may come from the tap or from a click the browser sends late.
+      tool: 'Duplicate',
+      after: async (page: Page, touch: Touch) => {
+        await expect(box(page)).toHaveCount(2);
+        await touch.tap(undo(page));
+        await expect(box(page)).toHaveCount(1);
+      },
+    },
+    {
+      tool: 'Done',
+      after: async (page: Page) => {
+        await expect(page.getByRole('button', { name: 'Share' })).toBeVisible();
+        await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+      },
+    },
+  ]) {
+    test(`a resting tap on ${tool} right after a flick of the element does its work`, async ({
+      page,
+      touch,
+    }) => {
+      await openNewImageEditor(page);
+      await touch.tap(page.getByRole('button', { name: 'Add box' }));
+      const target = page.getByRole('button', { name: tool, exact: true });
+      await expect(target).toBeVisible();
+      const at = await centre(target);
+      const from = await centre(box(page));
+      await touch.flick(from, { x: from.x, y: from.y + 300 });
+      await touch.tap(at);
+      await after(page, touch);
+    });
+  }
 });
 
 test.describe('on a desktop with a mouse', () => {

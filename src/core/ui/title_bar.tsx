@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
+import { useFingerTap } from './finger_tap';
 
 /** The 56-high title bar every screen has; Back shows when the screen says where back goes. */
 export function TitleBar({
@@ -13,8 +14,10 @@ export function TitleBar({
   actions?: ReactNode;
   background?: string;
 }) {
+  // Done or Back tapped right after a drag in the screen would otherwise be lost.
+  const fingerTap = useFingerTap();
   return (
-    <header className="title-bar" style={{ background }}>
+    <header className="title-bar" style={{ background }} {...fingerTap}>
       {onBack && (
         <button type="button" className="icon-button" aria-label="Back" onClick={onBack}>
           <MaterialIcon name="arrow_back" size={24} color="#fff" />

@@ -16,6 +16,7 @@ import { FontPicker } from '../../core/ui/font_picker';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { ToolBar as ToolBarRow } from '../../core/ui/tool_bar';
+import { useFingerTap } from '../../core/ui/finger_tap';
 import { IconPicker } from './icon_picker';
 import { GeometryPicker } from './geometry_picker';
 import { ShapePicker } from './shape_picker';
@@ -257,6 +258,8 @@ export function ToolBar({ spec }: { spec: ToolBarSpec }) {
     };
   }, [spec]);
   const onPointerDown = useMouseDrag(row);
+  // A finger's tap on a tool right after moving an element would otherwise be lost.
+  const fingerTap = useFingerTap();
   const scrollBy = (direction: 1 | -1) => {
     const el = row.current;
     if (el) el.scrollBy({ left: direction * el.clientWidth * 0.8, behavior: 'smooth' });
@@ -278,7 +281,7 @@ export function ToolBar({ spec }: { spec: ToolBarSpec }) {
     <ToolBarRow
       label={spec.label}
       items={[
-        <div key="row" className="tool-bar-scroller">
+        <div key="row" className="tool-bar-scroller" {...fingerTap}>
           <div
             ref={row}
             className="tool-bar-row"
