@@ -147,8 +147,9 @@ describe('opening', () => {
 
   it('upgrades a newer file that an older build set back to version 5, keeping what it holds', async () => {
     const driver = new NodeSqliteDriver();
-    await oldFile(driver, 6, [
+    await oldFile(driver, noteSchemaSteps.size, [
       "INSERT INTO notes(body, uid, pinned, composition) VALUES ('kept', 'u-1', 1, '{\"version\":1}')",
+      "INSERT INTO drafts(id, editor, noteId, content, savedAt) VALUES ('d-1', 'text', 1, 'draft', 5)",
     ]);
     const connection = await driver.open(path);
     await connection.execute('PRAGMA user_version = 5');
@@ -157,6 +158,7 @@ describe('opening', () => {
     expect((await db.notes()).map((n) => [n.body, n.uid, n.pinned, n.composition])).toEqual([
       ['kept', 'u-1', true, '{"version":1}'],
     ]);
+    expect((await db.drafts()).map((d) => [d.id, d.content])).toEqual([['d-1', 'draft']]);
     await close(db);
     expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });
