@@ -56,39 +56,22 @@ describe('saving an image note over a stored one', () => {
 });
 
 describe('the files a re-save drops', () => {
-  it('are kept while another note names them (two notes share files after a backup import)', async () => {
-    // A composition with a picture, stored twice as an import leaves it: same files, two rows.
+  // A composition with a picture is stored; an import may have stored it twice (same files, two
+  // rows). The re-save drops the old flattened picture and, with the element gone, its layer file.
+  it.each([
+    ['are kept while another note names them (two notes share files after a backup import)', true],
+    ['go when no other note names them', false],
+  ])('%s', async (_case, shared) => {
     const made = await new EditorDriver().open();
     await made.addPicture();
     await made.save();
     const saved = made.notes.only();
     const db = memoryNoteDatabase();
     const id = await db.insertNote(saved.with({ id: undefined, uid: 'first' }));
-    await db.insertNote(saved.with({ id: undefined, uid: 'imported-copy' }));
-    const shared = [saved.photoUrl, ...compositionFiles(saved.composition)];
-    expect(shared).toHaveLength(2);
+    if (shared) await db.insertNote(saved.with({ id: undefined, uid: 'imported-copy' }));
+    const files = [saved.photoUrl, ...compositionFiles(saved.composition)];
+    expect(files).toHaveLength(2);
 
-    const first = (await db.notes()).find((n) => n.id === id);
-    if (!first) throw new Error('not stored');
-    const driver = new StoredEditor(first, db);
-    for (const [path, bytes] of made.files.stored) driver.files.stored.set(path, bytes);
-    await driver.open();
-    // The re-save drops the old flattened picture and, with the element gone, its layer file.
-    for (const element of [...driver.store.elements]) driver.store.remove(element.id);
-    driver.addIcon();
-    await driver.save();
-
-    expect(driver.closed).toBe(1);
-    for (const path of shared) expect(driver.files.stored.has(path ?? '')).toBe(true);
-  });
-
-  it('go when no other note names them', async () => {
-    const made = await new EditorDriver().open();
-    await made.addPicture();
-    await made.save();
-    const saved = made.notes.only();
-    const db = memoryNoteDatabase();
-    const id = await db.insertNote(saved.with({ id: undefined }));
     const first = (await db.notes()).find((n) => n.id === id);
     if (!first) throw new Error('not stored');
     const driver = new StoredEditor(first, db);
@@ -98,7 +81,7 @@ describe('the files a re-save drops', () => {
     driver.addIcon();
     await driver.save();
 
-    for (const path of [saved.photoUrl, ...compositionFiles(saved.composition)])
-      expect(driver.files.stored.has(path ?? '')).toBe(false);
+    expect(driver.closed).toBe(1);
+    for (const path of files) expect(driver.files.stored.has(path ?? '')).toBe(shared);
   });
 });
