@@ -86,26 +86,33 @@ for (const [first, last, type] of RANGES) {
 
 const OTHER_MARK = /\p{M}/u;
 
-export function joiningType(code: number): JoiningType {
-  if (code >= BLOCK_START && code <= BLOCK_END) return TYPE_CODES[table[code - BLOCK_START]];
-  if (code === ZWJ) return 'C';
+/** Joining types as small numbers, for the hot loops: indices into the type list (2 is R). */
+export const JOIN_U = 0;
+export const JOIN_D = 1;
+export const JOIN_C = 3;
+export const JOIN_T = 4;
+
+export function joiningCode(code: number): number {
+  if (code >= BLOCK_START && code <= BLOCK_END) return table[code - BLOCK_START];
+  if (code < 0x0300) return JOIN_U;
+  if (code === ZWJ) return JOIN_C;
   // Marks outside the Arabic blocks (accents, variation selectors) are transparent too.
-  if (code >= 0x0300 && OTHER_MARK.test(String.fromCharCode(code))) return 'T';
-  return 'U';
+  return OTHER_MARK.test(String.fromCharCode(code)) ? JOIN_T : JOIN_U;
+}
+
+export function joiningType(code: number): JoiningType {
+  return TYPE_CODES[joiningCode(code)];
 }
 
 const span = (first: number, last: number): number[] =>
   Array.from({ length: last - first + 1 }, (_, i) => first + i);
 
+/** Alef and its hamza, madda and wasla forms: after a lam they make one lam-alef ligature. */
 const ALEF_CODES = [0x0622, 0x0623, 0x0625, 0x0627, 0x0671, 0x0672, 0x0673, 0x0675];
 const LAM_CODES = [0x0644, ...span(0x06b5, 0x06b8), 0x076a, 0x08a6];
 
-/** Alef and its hamza, madda and wasla forms: after a lam they make one lam-alef ligature. */
-export const ALEF: ReadonlySet<number> = new Set(ALEF_CODES);
-export const LAM: ReadonlySet<number> = new Set(LAM_CODES);
-
 /** Seen, sheen, sad, dad and their variants: the letters whose tail a calligrapher draws long. */
-export const SEEN_SAD: ReadonlySet<number> = new Set([
+const SEEN_SAD_CODES = [
   0x0633,
   0x0634,
   0x0635,
@@ -119,10 +126,10 @@ export const SEEN_SAD: ReadonlySet<number> = new Set([
   0x077d,
   0x077e,
   0x08af,
-]);
+];
 
 /** Heh, ta marbuta and dal families (heh doachashmee is left out: it marks aspiration in Urdu). */
-export const HEH_DAL: ReadonlySet<number> = new Set([
+const HEH_DAL_CODES = [
   0x0647,
   0x06c0,
   0x06c1,
@@ -137,10 +144,10 @@ export const HEH_DAL: ReadonlySet<number> = new Set([
   0x0759,
   0x075a,
   0x08ae,
-]);
+];
 
 /** Alef, tah, lam, kaf and gaf families. */
-export const ALEF_TAH_LAM_KAF: ReadonlySet<number> = new Set([
+const ALEF_TAH_LAM_KAF_CODES = [
   ...ALEF_CODES,
   0x0637,
   0x0638,
@@ -156,7 +163,30 @@ export const ALEF_TAH_LAM_KAF: ReadonlySet<number> = new Set([
   0x0764,
   0x077f,
   0x08b4,
-]);
+];
 
+/** Letter groups the kashida rules name, as bits. */
+export const SEEN_SAD = 1;
+export const HEH_DAL = 2;
+export const ALEF_TAH_LAM_KAF = 4;
+export const LAM = 8;
+export const ALEF = 16;
 /** Heh doachashmee: in Urdu it forms one sound with the letter before (بھ), so that join is never stretched. */
-export const HEH_DOACHASHMEE = 0x06be;
+export const HEH_DOACHASHMEE = 32;
+
+const groups = new Uint8Array(BLOCK_END - BLOCK_START + 1);
+for (const [bit, codes] of [
+  [SEEN_SAD, SEEN_SAD_CODES],
+  [HEH_DAL, HEH_DAL_CODES],
+  [ALEF_TAH_LAM_KAF, ALEF_TAH_LAM_KAF_CODES],
+  [LAM, LAM_CODES],
+  [ALEF, ALEF_CODES],
+  [HEH_DOACHASHMEE, [0x06be]],
+] as const) {
+  for (const code of codes) groups[code - BLOCK_START] |= bit;
+}
+
+/** The groups `code` belongs to (0 outside the Arabic blocks). */
+export function letterGroups(code: number): number {
+  return code >= BLOCK_START && code <= BLOCK_END ? groups[code - BLOCK_START] : 0;
+}

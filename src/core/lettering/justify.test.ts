@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { MAX_TATWEEL_PER_JOIN, kashidaPoints, stretchLine, type Measure } from './justify';
+import { MAX_TATWEEL_PER_JOIN, kashidaPoints, stretchLine, stretchLines, type Measure } from './justify';
 
 const TATWEEL = '\u0640';
 const samples = (
@@ -197,7 +197,7 @@ describe('stretchLine', () => {
     expect(stretchLine('سلام دنیا', 190, broken, 'kashida')).toEqual({ text: 'سلام دنیا', wordSpacing: 0 });
   });
 
-  it('measures at most twice however long the line, and keeps long pasted lines intact', () => {
+  it('measures at most twice per line however long, and keeps long pasted lines intact', () => {
     let calls = 0;
     const counting: Measure = (t) => {
       calls++;
@@ -210,6 +210,13 @@ describe('stretchLine', () => {
       expect(calls).toBeLessThanOrEqual(2);
       expect(withoutInserted(text, long)).toBe(long);
       expect(measure(text) + wordSpacing * spacesIn(text)).toBeCloseTo(measure(long) * 1.5, 3);
+    }
+    // A block measures its tatweel once, and lays out each line as stretchLine does.
+    for (const style of ['kashida', 'spaces'] as const) {
+      calls = 0;
+      const block = stretchLines(lines, 400, counting, style);
+      expect(calls).toBeLessThanOrEqual(lines.length + 1);
+      expect(block).toEqual(lines.map((line) => stretchLine(line, 400, measure, style)));
     }
     const marks = '\u064b'.repeat(20_000);
     expect(stretchLine(marks, 1e7, measure, 'kashida')).toEqual({ text: marks, wordSpacing: 0 });

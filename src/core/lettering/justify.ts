@@ -8,8 +8,13 @@ import {
   HEH_DOACHASHMEE,
   LAM,
   SEEN_SAD,
+  JOIN_C,
+  JOIN_D,
+  JOIN_T,
+  JOIN_U,
   TATWEEL,
-  joiningType,
+  joiningCode,
+  letterGroups,
 } from './arabic_joining';
 
 /** How a face stretches a line: Naskh faces by tatweel at chosen joins, Nastaliq faces by wider word spaces. */
@@ -34,17 +39,9 @@ const Rank = {
   BeforeOtherFinal: 3,
   InsideWord: 4,
 } as const;
-type Rank = (typeof Rank)[keyof typeof Rank];
 const RANKS = 5;
-
-interface Point {
-  /** Insert before line[index]. */
-  readonly index: number;
-  readonly rank: Rank;
-  readonly word: number;
-  /** Tatweel already on this join. */
-  readonly existing: number;
-}
+const TATWEEL_TEXT = String.fromCharCode(TATWEEL);
+const TATWEEL_RUNS = Array.from({ length: MAX_TATWEEL_PER_JOIN + 1 }, (_, k) => TATWEEL_TEXT.repeat(k));
 
 // The characters CSS `word-spacing` (and canvas wordSpacing) widens.
 function isWordSeparator(code: number): boolean {
@@ -78,119 +75,150 @@ function isWhitespace(code: number): boolean {
 function countWordSeparators(line: string): number {
   let n = 0;
   for (let i = 0; i < line.length; i++) {
-    const code = line.codePointAt(i) ?? 0;
-    if (code > 0xffff) i++;
-    if (isWordSeparator(code)) n++;
+    const unit = line.charCodeAt(i);
+    if (unit >= 0xd800 && unit <= 0xdbff) {
+      if (isWordSeparator(line.codePointAt(i) ?? 0)) n++;
+      i++;
+    } else if (isWordSeparator(unit)) n++;
   }
   return n;
 }
 
-/** Every join that may take a tatweel, in line order, with its rank. One pass each way: linear in the line. */
-function findPoints(line: string): Point[] {
-  const n = line.length;
-  // Whether the letter at i joins the next one: it is dual-joining and the next character that is
-  // not a mark joins back (or is a join-causer: tatweel, ZWJ). Decides which letters are final.
-  const joinsNext = new Uint8Array(n);
-  let nextJoinsBack = false;
-  for (let i = n - 1; i >= 0; i--) {
-    const type = joiningType(line.charCodeAt(i));
-    if (type === 'T') continue;
-    joinsNext[i] = type === 'D' && nextJoinsBack ? 1 : 0;
-    nextJoinsBack = type === 'D' || type === 'R' || type === 'C';
-  }
+// Scratch arrays shared by every call (justifying runs line after line, so it allocates nothing per
+// line); grown to the longest line seen. Nothing calls out (no `measure`) while they are in use.
+let size = 0;
+let added = new Uint8Array(0);
+let pointIndex = new Int32Array(0);
+let pointKey = new Int32Array(0); // the rank, 0 kept for the lead join
+let pointWord = new Int32Array(0);
+let pointExisting = new Int32Array(0);
+let pointRound = new Int32Array(0);
+let byKey = new Int32Array(0);
+let order = new Int32Array(0);
+let counts = new Int32Array(0);
+const rankStart = new Int32Array(RANKS);
 
-  const points: Point[] = [];
-  let prev = -1; // the last letter, while it still joins forward
-  let clean = true; // only tatweel or ZWJ since prev
-  let existing = 0; // tatweel since prev
-  let word = 0;
-  let inSpace = false;
-  for (let i = 0; i < n; i++) {
+function ensure(n: number): void {
+  if (n <= size) return;
+  size = Math.max(n, size * 2, 64);
+  added = new Uint8Array(size);
+  pointIndex = new Int32Array(size);
+  pointKey = new Int32Array(size);
+  pointWord = new Int32Array(size);
+  pointExisting = new Int32Array(size);
+  pointRound = new Int32Array(size);
+  byKey = new Int32Array(size);
+  order = new Int32Array(size);
+  counts = new Int32Array(size + 1);
+}
+
+/**
+ * Finds every join that may take a tatweel and leaves them in `order`, best first: the line's last
+ * word's best join, then round by round one join from every word (each round by rank, later words
+ * first on a tie), each word giving its joins by rank, later first. One pass over the line from its
+ * end and a radix sort of the joins: linear in the line's length. Returns the number of joins.
+ */
+function findPoints(line: string): number {
+  ensure(line.length);
+  let p = 0;
+  let next = -1; // the letter after, while it joins back
+  let nextFinal = false; // whether that letter is in its final (or isolated) form
+  let nextJoinsBack = false; // whether the next character that is not a mark joins back
+  let clean = true; // only tatweel or ZWJ between here and next
+  let existing = 0; // tatweel between here and next
+  let word = 0; // counted from the line's end
+  let space = false;
+  let letters = false;
+  for (let i = line.length - 1; i >= 0; i--) {
     const code = line.charCodeAt(i);
-    const type = joiningType(code);
-    if (type === 'C') {
-      if (code === TATWEEL) existing++;
-      continue;
-    }
-    if (type === 'T') {
+    const type = joiningCode(code);
+    if (type === JOIN_T) {
       // A mark stays on its letter: no tatweel on either side of it.
       clean = false;
       continue;
     }
-    if (type === 'U') {
-      if (isWhitespace(code)) inSpace = true;
-      prev = -1;
+    if (type === JOIN_C) {
+      if (code === TATWEEL) existing++;
+      nextJoinsBack = true;
       continue;
     }
-    if (inSpace) {
-      word++;
-      inSpace = false;
+    if (type === JOIN_U) {
+      if (isWhitespace(code)) space = true;
+      next = -1;
+      nextJoinsBack = false;
+      continue;
     }
-    if (prev >= 0 && clean && existing < MAX_TATWEEL_PER_JOIN) {
-      const before = line.charCodeAt(prev);
-      const lamAlef = LAM.has(before) && ALEF.has(code);
-      if (!lamAlef && code !== HEH_DOACHASHMEE) {
-        const final = !joinsNext[i];
-        const rank = SEEN_SAD.has(before)
-          ? Rank.AfterSeenSad
-          : !final
-            ? Rank.InsideWord
-            : HEH_DAL.has(code)
-              ? Rank.BeforeFinalHehDal
-              : ALEF_TAH_LAM_KAF.has(code)
-                ? Rank.BeforeFinalAlefTahLamKaf
-                : Rank.BeforeOtherFinal;
-        points.push({ index: i, rank, word, existing });
+    if (space && letters) word++;
+    space = false;
+    letters = true;
+    const joinsForward = type === JOIN_D;
+    if (joinsForward && next >= 0 && clean && existing < MAX_TATWEEL_PER_JOIN) {
+      const before = letterGroups(code);
+      const after = letterGroups(line.charCodeAt(next));
+      if (!(before & LAM && after & ALEF) && !(after & HEH_DOACHASHMEE)) {
+        pointIndex[p] = next;
+        pointKey[p] =
+          before & SEEN_SAD
+            ? Rank.AfterSeenSad
+            : !nextFinal
+              ? Rank.InsideWord
+              : after & HEH_DAL
+                ? Rank.BeforeFinalHehDal
+                : after & ALEF_TAH_LAM_KAF
+                  ? Rank.BeforeFinalAlefTahLamKaf
+                  : Rank.BeforeOtherFinal;
+        pointWord[p] = word;
+        pointExisting[p] = existing;
+        p++;
       }
     }
-    prev = type === 'D' ? i : -1;
+    nextFinal = !(joinsForward && nextJoinsBack);
+    next = i;
+    nextJoinsBack = true;
     clean = true;
     existing = 0;
   }
-  return points;
-}
+  if (p === 0) return 0;
 
-/**
- * Best first: the line's last word's best join, then round by round one join from every word
- * (each round by rank, later words first on a tie), each word giving its joins by rank, later first.
- * Bucketing by the five ranks keeps it linear.
- */
-function orderPoints(points: readonly Point[]): Point[] {
-  if (points.length === 0) return [];
-  // Each word's joins by rank, later first; words[0] is the line's last word.
-  const words: Point[][] = [];
-  let group: Point[] = [];
-  for (let k = points.length - 1; k >= 0; k--) {
-    if (group.length && group[0].word !== points[k].word) {
-      words.push(byRank(group));
-      group = [];
+  // Each join's round: its place in its word's joins by rank, later first (the order found).
+  let rounds = 0;
+  for (let start = 0; start < p;) {
+    let end = start + 1;
+    while (end < p && pointWord[end] === pointWord[start]) end++;
+    rankStart.fill(0);
+    for (let k = start; k < end; k++) rankStart[pointKey[k]]++;
+    for (let r = 0, sum = 0; r < RANKS; r++) {
+      const count = rankStart[r];
+      rankStart[r] = sum;
+      sum += count;
     }
-    group.push(points[k]);
+    for (let k = start; k < end; k++) pointRound[k] = rankStart[pointKey[k]]++;
+    rounds = Math.max(rounds, end - start);
+    start = end;
   }
-  words.push(byRank(group));
-  const ordered: Point[] = [];
-  let active = words;
-  for (let round = 0; active.length; round++) {
-    const buckets: Point[][] = Array.from({ length: RANKS }, () => []);
-    // The line's last word leads the first round only.
-    const rest = round === 0 ? active.slice(1) : active;
-    if (round === 0) ordered.push(active[0][0]);
-    for (const w of rest) buckets[w[round].rank].push(w[round]);
-    for (const b of buckets) ordered.push(...b);
-    active = active.filter((w) => w.length > round + 1);
-  }
-  return ordered;
-}
+  // Keys: the lead (the last word's first join) 0, the others their rank + 1.
+  for (let k = 0; k < p; k++) pointKey[k] += 1;
+  for (let k = 0; k < p && pointWord[k] === pointWord[0]; k++) if (pointRound[k] === 0) pointKey[k] = 0;
 
-function byRank(points: readonly Point[]): Point[] {
-  const buckets: Point[][] = Array.from({ length: RANKS }, () => []);
-  for (const p of points) buckets[p.rank].push(p);
-  return buckets.flat();
+  // Radix sort of the joins as found (later words and joins first): by key, then by round.
+  counts.fill(0, 0, RANKS + 2);
+  for (let k = 0; k < p; k++) counts[pointKey[k] + 1]++;
+  for (let r = 1; r <= RANKS + 1; r++) counts[r] += counts[r - 1];
+  for (let k = 0; k < p; k++) byKey[counts[pointKey[k]]++] = k;
+  counts.fill(0, 0, rounds + 1);
+  for (let k = 0; k < p; k++) counts[pointRound[k] + 1]++;
+  for (let r = 1; r <= rounds; r++) counts[r] += counts[r - 1];
+  for (let j = 0; j < p; j++) {
+    const k = byKey[j];
+    order[counts[pointRound[k]]++] = k;
+  }
+  return p;
 }
 
 /** Where a tatweel may go in `line` (indices: insert before line[i]), best first, by the documented rule set. */
 export function kashidaPoints(line: string): number[] {
-  return orderPoints(findPoints(line)).map((p) => p.index);
+  const p = findPoints(line);
+  return Array.from(order.subarray(0, p), (k) => pointIndex[k]);
 }
 
 /** Stretches `line` (one line, no line breaks) to `width`. Never shrinks: a line as wide already, or with nothing to stretch, comes back as it is with wordSpacing 0. */
@@ -200,6 +228,32 @@ export function stretchLine(
   measure: Measure,
   style: StretchStyle,
 ): StretchedLine {
+  return stretch(line, width, measure, style, () => measure(TATWEEL_TEXT));
+}
+
+/**
+ * `stretchLine` for the lines of one block in one face and size: the tatweel is measured once for
+ * all of them (a measure costs about as much as the rest of a line's work). The caller leaves out
+ * what is not stretched, such as a paragraph's last line.
+ */
+export function stretchLines(
+  lines: readonly string[],
+  width: number,
+  measure: Measure,
+  style: StretchStyle,
+): StretchedLine[] {
+  let tatweelWidth: number | undefined;
+  const tatweel = () => (tatweelWidth ??= measure(TATWEEL_TEXT));
+  return lines.map((line) => stretch(line, width, measure, style, tatweel));
+}
+
+function stretch(
+  line: string,
+  width: number,
+  measure: Measure,
+  style: StretchStyle,
+  tatweel: () => number,
+): StretchedLine {
   const asIs: StretchedLine = { text: line, wordSpacing: 0 };
   if (line === '' || !(width > 0) || !Number.isFinite(width)) return asIs;
   const slack = width - measure(line);
@@ -208,33 +262,36 @@ export function stretchLine(
   const spread = (rest: number): number => (separators && rest > 1e-6 ? rest / separators : 0);
   if (style === 'spaces') return separators ? { text: line, wordSpacing: slack / separators } : asIs;
 
-  const points = orderPoints(findPoints(line));
-  const tatweelWidth = points.length ? measure(String.fromCharCode(TATWEEL)) : 0;
+  // Measure before finding the joins: the scratch arrays stay untouched while `measure` runs.
+  const tatweelWidth = tatweel();
   if (!(tatweelWidth > 0) || !Number.isFinite(tatweelWidth))
     return { text: line, wordSpacing: spread(slack) };
+  const p = findPoints(line);
+  if (p === 0) return { text: line, wordSpacing: spread(slack) };
 
   // One tatweel per join per pass, best joins first, until the slack or every join's room runs out.
+  const n = line.length;
+  added.fill(0, 0, n);
   let left = Math.floor(slack / tatweelWidth);
-  const added = new Uint8Array(line.length);
   let placed = 0;
   for (let pass = 0; left > 0 && pass < MAX_TATWEEL_PER_JOIN; pass++) {
-    for (const p of points) {
-      if (left === 0) break;
-      if (p.existing + pass >= MAX_TATWEEL_PER_JOIN) continue;
-      added[p.index]++;
+    for (let j = 0; j < p && left > 0; j++) {
+      const k = order[j];
+      if (pointExisting[k] + pass >= MAX_TATWEEL_PER_JOIN) continue;
+      added[pointIndex[k]]++;
       left--;
       placed++;
     }
   }
   if (placed === 0) return { text: line, wordSpacing: spread(slack) };
 
-  const parts: string[] = [];
+  let text = '';
   let from = 0;
-  for (let i = 0; i < line.length; i++) {
+  for (let i = 0; i < n; i++) {
     if (!added[i]) continue;
-    parts.push(line.slice(from, i), String.fromCharCode(TATWEEL).repeat(added[i]));
+    text += line.slice(from, i) + TATWEEL_RUNS[added[i]];
     from = i;
   }
-  parts.push(line.slice(from));
-  return { text: parts.join(''), wordSpacing: spread(slack - placed * tatweelWidth) };
+  text += line.slice(from);
+  return { text, wordSpacing: spread(slack - placed * tatweelWidth) };
 }
