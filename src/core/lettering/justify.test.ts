@@ -188,11 +188,13 @@ describe('stretchLine', () => {
       wordSpacing: 100,
     });
     // A measure that cannot size a tatweel (a face without one) stretches by spaces alone.
-    const noTatweel: Measure = (t) => (t === TATWEEL ? 0 : measure(t));
-    expect(stretchLine('سلام دنیا', 190, noTatweel, 'kashida')).toEqual({
-      text: 'سلام دنیا',
-      wordSpacing: 100,
-    });
+    for (const tatweelWidth of [0, -5, Number.NaN, Number.POSITIVE_INFINITY]) {
+      const noTatweel: Measure = (t) => (t === TATWEEL ? tatweelWidth : measure(t));
+      expect(stretchLine('سلام دنیا', 190, noTatweel, 'kashida')).toEqual({
+        text: 'سلام دنیا',
+        wordSpacing: 100,
+      });
+    }
     const broken: Measure = () => Number.NaN;
     expect(stretchLine('سلام دنیا', 190, broken, 'kashida')).toEqual({ text: 'سلام دنیا', wordSpacing: 0 });
   });

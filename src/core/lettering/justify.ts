@@ -87,7 +87,7 @@ function countWordSeparators(line: string): number {
 // Scratch arrays shared by every call (justifying runs line after line, so it allocates nothing per
 // line); grown to the longest line seen. Nothing calls out (no `measure`) while they are in use.
 let size = 0;
-let added = new Uint8Array(0);
+let added = new Uint8Array(0); // tatweel given to each join
 let pointIndex = new Int32Array(0);
 let pointKey = new Int32Array(0); // the rank, 0 kept for the lead join
 let pointWord = new Int32Array(0);
@@ -98,9 +98,12 @@ let order = new Int32Array(0);
 let counts = new Int32Array(0);
 const rankStart = new Int32Array(RANKS);
 
+// Arrays past this size (a pasted line of many thousand characters) are dropped at the next shorter line.
+const SCRATCH_KEPT = 1 << 14;
+
 function ensure(n: number): void {
-  if (n <= size) return;
-  size = Math.max(n, size * 2, 64);
+  if (n <= size && (size <= SCRATCH_KEPT || n > SCRATCH_KEPT)) return;
+  size = Math.max(n, Math.min(size * 2, SCRATCH_KEPT), 64);
   added = new Uint8Array(size);
   pointIndex = new Int32Array(size);
   pointKey = new Int32Array(size);
@@ -254,44 +257,41 @@ function stretch(
   style: StretchStyle,
   tatweel: () => number,
 ): StretchedLine {
-  const asIs: StretchedLine = { text: line, wordSpacing: 0 };
-  if (line === '' || !(width > 0) || !Number.isFinite(width)) return asIs;
+  if (line === '' || !(width > 0) || !Number.isFinite(width)) return { text: line, wordSpacing: 0 };
   const slack = width - measure(line);
-  if (!(slack > 0) || !Number.isFinite(slack)) return asIs;
+  if (!(slack > 0) || !Number.isFinite(slack)) return { text: line, wordSpacing: 0 };
   const separators = countWordSeparators(line);
-  const spread = (rest: number): number => (separators && rest > 1e-6 ? rest / separators : 0);
-  if (style === 'spaces') return separators ? { text: line, wordSpacing: slack / separators } : asIs;
+  if (style === 'spaces') return { text: line, wordSpacing: separators ? slack / separators : 0 };
 
   // Measure before finding the joins: the scratch arrays stay untouched while `measure` runs.
   const tatweelWidth = tatweel();
-  if (!(tatweelWidth > 0) || !Number.isFinite(tatweelWidth))
-    return { text: line, wordSpacing: spread(slack) };
-  const p = findPoints(line);
-  if (p === 0) return { text: line, wordSpacing: spread(slack) };
+  const p = tatweelWidth > 0 && Number.isFinite(tatweelWidth) ? findPoints(line) : 0;
 
   // One tatweel per join per pass, best joins first, until the slack or every join's room runs out.
-  const n = line.length;
-  added.fill(0, 0, n);
-  let left = Math.floor(slack / tatweelWidth);
+  added.fill(0, 0, p);
+  let left = p ? Math.floor(slack / tatweelWidth) : 0;
   let placed = 0;
   for (let pass = 0; left > 0 && pass < MAX_TATWEEL_PER_JOIN; pass++) {
     for (let j = 0; j < p && left > 0; j++) {
       const k = order[j];
       if (pointExisting[k] + pass >= MAX_TATWEEL_PER_JOIN) continue;
-      added[pointIndex[k]]++;
+      added[k]++;
       left--;
       placed++;
     }
   }
-  if (placed === 0) return { text: line, wordSpacing: spread(slack) };
+  const rest = placed ? slack - placed * tatweelWidth : slack;
+  const wordSpacing = separators && rest > 1e-6 ? rest / separators : 0;
+  if (placed === 0) return { text: line, wordSpacing };
 
+  // The joins were found from the line's end: backwards through them is forwards through the line.
   let text = '';
   let from = 0;
-  for (let i = 0; i < n; i++) {
-    if (!added[i]) continue;
-    text += line.slice(from, i) + TATWEEL_RUNS[added[i]];
-    from = i;
+  for (let k = p - 1; k >= 0; k--) {
+    if (!added[k]) continue;
+    const at = pointIndex[k];
+    text += line.slice(from, at) + TATWEEL_RUNS[added[k]];
+    from = at;
   }
-  text += line.slice(from);
-  return { text, wordSpacing: spread(slack - placed * tatweelWidth) };
+  return { text: text + line.slice(from), wordSpacing };
 }
