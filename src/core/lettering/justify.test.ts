@@ -195,6 +195,9 @@ describe('stretchLine', () => {
         wordSpacing: 100,
       });
     }
+    // Every separator CSS word-spacing widens counts, whether or not the line has joins.
+    for (const line of ['Hello\u00a0big\u{10100}world', 'سلام\u00a0دنیا\u{10100}کتاب'])
+      expect(stretchLine(line, 1000, (t) => (t === line ? 800 : 10_000), 'kashida').wordSpacing).toBe(100);
     const broken: Measure = () => Number.NaN;
     expect(stretchLine('سلام دنیا', 190, broken, 'kashida')).toEqual({ text: 'سلام دنیا', wordSpacing: 0 });
   });

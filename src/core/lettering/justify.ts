@@ -41,7 +41,6 @@ const Rank = {
 } as const;
 const RANKS = 5;
 const TATWEEL_TEXT = String.fromCharCode(TATWEEL);
-const TATWEEL_RUNS = Array.from({ length: MAX_TATWEEL_PER_JOIN + 1 }, (_, k) => TATWEEL_TEXT.repeat(k));
 
 // The characters CSS `word-spacing` (and canvas wordSpacing) widens.
 function isWordSeparator(code: number): boolean {
@@ -88,6 +87,7 @@ function countWordSeparators(line: string): number {
 // line); grown to the longest line seen. Nothing calls out (no `measure`) while they are in use.
 let size = 0;
 let added = new Uint8Array(0); // tatweel given to each join
+let separators = 0; // word separators findPoints passed, so the line is read once
 let pointIndex = new Int32Array(0);
 let pointKey = new Int32Array(0); // the rank, 0 kept for the lead join
 let pointWord = new Int32Array(0);
@@ -97,6 +97,9 @@ let byKey = new Int32Array(0);
 let order = new Int32Array(0);
 let counts = new Int32Array(0);
 const rankStart = new Int32Array(RANKS);
+let out = new Uint16Array(64); // the stretched line's code units
+// Code units per String.fromCharCode call, well under any engine's limit on arguments.
+const CHUNK = 8192;
 
 // Arrays past this size (a pasted line of many thousand characters) are dropped at the next shorter line.
 const SCRATCH_KEPT = 1 << 14;
@@ -116,13 +119,15 @@ function ensure(n: number): void {
 }
 
 /**
- * Finds every join that may take a tatweel and leaves them in `order`, best first: the line's last
- * word's best join, then round by round one join from every word (each round by rank, later words
- * first on a tie), each word giving its joins by rank, later first. One pass over the line from its
- * end and a radix sort of the joins: linear in the line's length. Returns the number of joins.
+ * Finds every join that may take a tatweel, from the line's end, and returns how many. Then
+ * `orderPoints` ranks them: the line's last word's best join, then round by round one join from
+ * every word (each round by rank, later words first on a tie), each word giving its joins by rank,
+ * later first. One pass over the line and a radix sort of the joins: linear in the line's length.
  */
+// (Small loops instead of TypedArray fill: a builtin call per word costs more than the zeroing.)
 function findPoints(line: string): number {
   ensure(line.length);
+  separators = 0;
   let p = 0;
   let next = -1; // the letter after, while it joins back
   let nextFinal = false; // whether that letter is in its final (or isolated) form
@@ -146,7 +151,11 @@ function findPoints(line: string): number {
       continue;
     }
     if (type === JOIN_U) {
-      if (isWhitespace(code)) space = true;
+      if (isWhitespace(code)) {
+        space = true;
+        if (isWordSeparator(code)) separators++;
+      } else if (code >= 0xdc00 && code <= 0xdfff && i > 0 && isWordSeparator(line.codePointAt(i - 1) ?? 0))
+        separators++;
       next = -1;
       nextJoinsBack = false;
       continue;
@@ -181,14 +190,18 @@ function findPoints(line: string): number {
     clean = true;
     existing = 0;
   }
-  if (p === 0) return 0;
+  return p;
+}
 
+/** Puts the `p` joins found into `order`, best first. */
+function orderPoints(p: number): void {
+  if (p === 0) return;
   // Each join's round: its place in its word's joins by rank, later first (the order found).
   let rounds = 0;
   for (let start = 0; start < p;) {
     let end = start + 1;
     while (end < p && pointWord[end] === pointWord[start]) end++;
-    rankStart.fill(0);
+    for (let r = 0; r < RANKS; r++) rankStart[r] = 0;
     for (let k = start; k < end; k++) rankStart[pointKey[k]]++;
     for (let r = 0, sum = 0; r < RANKS; r++) {
       const count = rankStart[r];
@@ -204,24 +217,26 @@ function findPoints(line: string): number {
   for (let k = 0; k < p && pointWord[k] === pointWord[0]; k++) if (pointRound[k] === 0) pointKey[k] = 0;
 
   // Radix sort of the joins as found (later words and joins first): by key, then by round.
-  counts.fill(0, 0, RANKS + 2);
+  for (let r = 0; r < RANKS + 2; r++) counts[r] = 0;
   for (let k = 0; k < p; k++) counts[pointKey[k] + 1]++;
   for (let r = 1; r <= RANKS + 1; r++) counts[r] += counts[r - 1];
   for (let k = 0; k < p; k++) byKey[counts[pointKey[k]]++] = k;
-  counts.fill(0, 0, rounds + 1);
+  for (let r = 0; r <= rounds; r++) counts[r] = 0;
   for (let k = 0; k < p; k++) counts[pointRound[k] + 1]++;
   for (let r = 1; r <= rounds; r++) counts[r] += counts[r - 1];
   for (let j = 0; j < p; j++) {
     const k = byKey[j];
     order[counts[pointRound[k]]++] = k;
   }
-  return p;
 }
 
 /** Where a tatweel may go in `line` (indices: insert before line[i]), best first, by the documented rule set. */
 export function kashidaPoints(line: string): number[] {
   const p = findPoints(line);
-  return Array.from(order.subarray(0, p), (k) => pointIndex[k]);
+  orderPoints(p);
+  const points: number[] = [];
+  for (let j = 0; j < p; j++) points.push(pointIndex[order[j]]);
+  return points;
 }
 
 /** Stretches `line` (one line, no line breaks) to `width`. Never shrinks: a line as wide already, or with nothing to stretch, comes back as it is with wordSpacing 0. */
@@ -260,17 +275,30 @@ function stretch(
   if (line === '' || !(width > 0) || !Number.isFinite(width)) return { text: line, wordSpacing: 0 };
   const slack = width - measure(line);
   if (!(slack > 0) || !Number.isFinite(slack)) return { text: line, wordSpacing: 0 };
-  const separators = countWordSeparators(line);
-  if (style === 'spaces') return { text: line, wordSpacing: separators ? slack / separators : 0 };
+  if (style === 'spaces') {
+    const spaces = countWordSeparators(line);
+    return { text: line, wordSpacing: spaces ? slack / spaces : 0 };
+  }
 
   // Measure before finding the joins: the scratch arrays stay untouched while `measure` runs.
   const tatweelWidth = tatweel();
   const p = tatweelWidth > 0 && Number.isFinite(tatweelWidth) ? findPoints(line) : 0;
+  const spaces = p ? separators : countWordSeparators(line);
 
   // One tatweel per join per pass, best joins first, until the slack or every join's room runs out.
-  added.fill(0, 0, p);
   let left = p ? Math.floor(slack / tatweelWidth) : 0;
   let placed = 0;
+  let room = 0;
+  for (let k = 0; k < p; k++) room += MAX_TATWEEL_PER_JOIN - pointExisting[k];
+  if (left >= room) {
+    // Every join filled: no order needed.
+    for (let k = 0; k < p; k++) added[k] = MAX_TATWEEL_PER_JOIN - pointExisting[k];
+    placed = room;
+    left = 0;
+  } else {
+    for (let k = 0; k < p; k++) added[k] = 0;
+    orderPoints(p);
+  }
   for (let pass = 0; left > 0 && pass < MAX_TATWEEL_PER_JOIN; pass++) {
     for (let j = 0; j < p && left > 0; j++) {
       const k = order[j];
@@ -281,17 +309,27 @@ function stretch(
     }
   }
   const rest = placed ? slack - placed * tatweelWidth : slack;
-  const wordSpacing = separators && rest > 1e-6 ? rest / separators : 0;
+  const wordSpacing = spaces && rest > 1e-6 ? rest / spaces : 0;
   if (placed === 0) return { text: line, wordSpacing };
 
-  // The joins were found from the line's end: backwards through them is forwards through the line.
-  let text = '';
+  // Written code unit by code unit into one buffer, then made a string in a few calls: cheaper than
+  // slicing and joining, and the string comes out flat for the measuring and drawing that follow.
+  const n = line.length;
+  if (out.length < n + placed) out = new Uint16Array(Math.max(n + placed, out.length * 2));
+  let o = 0;
   let from = 0;
+  // The joins were found from the line's end: backwards through them is forwards through the line.
   for (let k = p - 1; k >= 0; k--) {
     if (!added[k]) continue;
-    const at = pointIndex[k];
-    text += line.slice(from, at) + TATWEEL_RUNS[added[k]];
-    from = at;
+    for (const at = pointIndex[k]; from < at; from++) out[o++] = line.charCodeAt(from);
+    for (let t = added[k]; t > 0; t--) out[o++] = TATWEEL;
   }
-  return { text: text + line.slice(from), wordSpacing };
+  for (; from < n; from++) out[o++] = line.charCodeAt(from);
+  let text = '';
+  for (let at = 0; at < o; at += CHUNK) {
+    // apply takes any array-like: handing it the typed array itself saves a copy.
+    const units = out.subarray(at, Math.min(o, at + CHUNK)) as unknown as number[];
+    text += String.fromCharCode.apply(null, units);
+  }
+  return { text, wordSpacing };
 }
