@@ -99,5 +99,6 @@ function sample(style: StretchStyle) {
 }
 
 await document.fonts.load(`${SIZE}px 'nastaaliq4'`, 'سلام');
-Object.assign(window, { quilloraJustifyBench: { run, sample, sink: () => sink } });
+// stretchLine too, to draw justified lines and look at them.
+Object.assign(window, { quilloraJustifyBench: { run, sample, stretchLine, sink: () => sink } });
 document.getElementById('status')!.textContent = 'ready';

@@ -70,6 +70,7 @@ describe('kashidaPoints', () => {
     ['after seen', 'سلام', [1]],
     ['before a final dal; never after the dal', 'بدن', [1]],
     ['lam-alef and its hamza and madda forms are one letter', 'لا لأ لإ لآ', []],
+    ['the word الله is one ligature', 'الله بالله لله', [6]],
     ['final alef before a medial join', 'کتاب', [2, 1]],
     ['never before heh doachashmee (Urdu aspiration)', 'بھائی', [2, 4]],
     ['ZWNJ breaks the join; ties go to the later join', 'می\u200cخواهم', [7, 4, 1]],
@@ -167,6 +168,31 @@ describe('stretchLine', () => {
     expect(stretchLine('سـلام', 10_000, measure, 'kashida').text).toBe(`س${run}لام`);
   });
 
+  // In a real face a tatweel can break a ligature (Amiri's لم, the word الله) and widen the line by
+  // more than its own width: the stretched line is measured, and never drawn wider than the block.
+  it.each([
+    ['a broken ligature adds a little', 25],
+    ['a broken ligature adds a lot', 400],
+  ])('%s: still within the width', (_, penalty) => {
+    const ligatures: Measure = (t) =>
+      t.length * 10 + (t.length > 1 ? (t.match(/لـ/g) ?? []).length * penalty : 0);
+    for (const line of lines) {
+      for (const width of [300, 1000]) {
+        const { text, wordSpacing } = stretchLine(line, width, ligatures, 'kashida');
+        expect(withoutInserted(text, line)).toBe(line);
+        const laidOut = ligatures(text) + wordSpacing * spacesIn(text);
+        if (ligatures(line) < width) expect(laidOut, `${line} in ${width}`).toBeLessThanOrEqual(width + 1e-6);
+        if (ligatures(line) < width && spacesIn(text)) expect(laidOut).toBeCloseTo(width, 6);
+      }
+    }
+    // When no tatweel fits after a lam, the line stretches by its spaces alone.
+    if (penalty > 200)
+      expect(stretchLine('السلام عليكم', 200, ligatures, 'kashida')).toEqual({
+        text: 'السلام عليكم',
+        wordSpacing: 80,
+      });
+  });
+
   it.each([
     ['a line already as wide', 'سلام', 40],
     ['a line wider than the block', 'سلام دنیا', 50],
@@ -202,7 +228,7 @@ describe('stretchLine', () => {
     expect(stretchLine('سلام دنیا', 190, broken, 'kashida')).toEqual({ text: 'سلام دنیا', wordSpacing: 0 });
   });
 
-  it('measures at most twice per line however long, and keeps long pasted lines intact', () => {
+  it('measures at most four times per line however long, and keeps long pasted lines intact', () => {
     let calls = 0;
     const counting: Measure = (t) => {
       calls++;
@@ -212,7 +238,7 @@ describe('stretchLine', () => {
     for (const style of ['kashida', 'spaces'] as const) {
       calls = 0;
       const { text, wordSpacing } = stretchLine(long, measure(long) * 1.5, counting, style);
-      expect(calls).toBeLessThanOrEqual(2);
+      expect(calls).toBeLessThanOrEqual(4);
       expect(withoutInserted(text, long)).toBe(long);
       expect(measure(text) + wordSpacing * spacesIn(text)).toBeCloseTo(measure(long) * 1.5, 3);
     }
@@ -220,7 +246,7 @@ describe('stretchLine', () => {
     for (const style of ['kashida', 'spaces'] as const) {
       calls = 0;
       const block = stretchLines(lines, 400, counting, style);
-      expect(calls).toBeLessThanOrEqual(lines.length + 1);
+      expect(calls).toBeLessThanOrEqual(3 * lines.length + 1);
       expect(block).toEqual(lines.map((line) => stretchLine(line, 400, measure, style)));
     }
     const marks = '\u064b'.repeat(20_000);

@@ -41,6 +41,7 @@ const Rank = {
 } as const;
 const RANKS = 5;
 const TATWEEL_TEXT = String.fromCharCode(TATWEEL);
+const HEH = 0x0647;
 
 // The characters CSS `word-spacing` (and canvas wordSpacing) widens.
 function isWordSeparator(code: number): boolean {
@@ -84,10 +85,11 @@ function countWordSeparators(line: string): number {
 }
 
 // Scratch arrays shared by every call (justifying runs line after line, so it allocates nothing per
-// line); grown to the longest line seen. Nothing calls out (no `measure`) while they are in use.
+// line); grown to the longest line seen.
 let size = 0;
 let added = new Uint8Array(0); // tatweel given to each join
 let separators = 0; // word separators findPoints passed, so the line is read once
+let ordered = false; // whether `order` holds the joins findPoints found last
 let pointIndex = new Int32Array(0);
 let pointKey = new Int32Array(0); // the rank, 0 kept for the lead join
 let pointWord = new Int32Array(0);
@@ -128,6 +130,7 @@ function ensure(n: number): void {
 function findPoints(line: string): number {
   ensure(line.length);
   separators = 0;
+  ordered = false;
   let p = 0;
   let next = -1; // the letter after, while it joins back
   let nextFinal = false; // whether that letter is in its final (or isolated) form
@@ -166,8 +169,15 @@ function findPoints(line: string): number {
     const joinsForward = type === JOIN_D;
     if (joinsForward && next >= 0 && clean && existing < MAX_TATWEEL_PER_JOIN) {
       const before = letterGroups(code);
-      const after = letterGroups(line.charCodeAt(next));
-      if (!(before & LAM && after & ALEF) && !(after & HEH_DOACHASHMEE)) {
+      const afterCode = line.charCodeAt(next);
+      const after = letterGroups(afterCode);
+      // Lam-alef is one letter, and لله (the word الله) one ligature in nearly every face.
+      const ligature =
+        before & LAM &&
+        (after & ALEF ||
+          (after & LAM && line.charCodeAt(next + 1) === HEH) ||
+          (afterCode === HEH && i > 0 && letterGroups(line.charCodeAt(i - 1)) & LAM));
+      if (!ligature && !(after & HEH_DOACHASHMEE)) {
         pointIndex[p] = next;
         pointKey[p] =
           before & SEEN_SAD
@@ -195,6 +205,7 @@ function findPoints(line: string): number {
 
 /** Puts the `p` joins found into `order`, best first. */
 function orderPoints(p: number): void {
+  ordered = true;
   if (p === 0) return;
   // Each join's round: its place in its word's joins by rank, later first (the order found).
   let rounds = 0;
@@ -273,45 +284,69 @@ function stretch(
   tatweel: () => number,
 ): StretchedLine {
   if (line === '' || !(width > 0) || !Number.isFinite(width)) return { text: line, wordSpacing: 0 };
-  const slack = width - measure(line);
+  const natural = measure(line);
+  const slack = width - natural;
   if (!(slack > 0) || !Number.isFinite(slack)) return { text: line, wordSpacing: 0 };
-  if (style === 'spaces') {
-    const spaces = countWordSeparators(line);
-    return { text: line, wordSpacing: spaces ? slack / spaces : 0 };
-  }
+  if (style === 'spaces') return { text: line, wordSpacing: spread(slack, countWordSeparators(line)) };
 
   // Measure before finding the joins: the scratch arrays stay untouched while `measure` runs.
   const tatweelWidth = tatweel();
   const p = tatweelWidth > 0 && Number.isFinite(tatweelWidth) ? findPoints(line) : 0;
   const spaces = p ? separators : countWordSeparators(line);
+  const placed = p ? distribute(p, Math.floor(slack / tatweelWidth)) : 0;
+  if (placed === 0) return { text: line, wordSpacing: spread(slack, spaces) };
 
-  // One tatweel per join per pass, best joins first, until the slack or every join's room runs out.
-  let left = p ? Math.floor(slack / tatweelWidth) : 0;
-  let placed = 0;
+  // A tatweel can break a ligature or change a letter's form (Amiri's لم, most faces' ے), so the
+  // stretched line is measured, not assumed. (`measure` must not justify: the joins are kept in
+  // the shared arrays across this call.)
+  let text = withTatweel(line, p, placed);
+  let drawn = measure(text);
+  if (!(drawn <= width)) {
+    // Wider than one tatweel each: once more with as many as fit at the width each really added,
+    // and by the spaces alone when that is still too wide.
+    const each = (drawn - natural) / placed;
+    const fewer = each > 0 && Number.isFinite(each) ? Math.min(placed - 1, Math.floor(slack / each)) : 0;
+    const again = fewer > 0 ? distribute(p, fewer) : 0;
+    if (again > 0) {
+      text = withTatweel(line, p, again);
+      drawn = measure(text);
+    }
+    if (!(again > 0 && drawn <= width)) return { text: line, wordSpacing: spread(slack, spaces) };
+  }
+  return { text, wordSpacing: spread(width - drawn, spaces) };
+}
+
+/** What is left of the slack on each word space; 0 when there is none, or nothing left. */
+function spread(rest: number, spaces: number): number {
+  return spaces && rest > 1e-6 ? rest / spaces : 0;
+}
+
+/** Gives `count` tatweel to the `p` joins found (into `added`), and returns how many it placed. */
+function distribute(p: number, count: number): number {
   let room = 0;
   for (let k = 0; k < p; k++) room += MAX_TATWEEL_PER_JOIN - pointExisting[k];
-  if (left >= room) {
+  if (count >= room) {
     // Every join filled: no order needed.
     for (let k = 0; k < p; k++) added[k] = MAX_TATWEEL_PER_JOIN - pointExisting[k];
-    placed = room;
-    left = 0;
-  } else {
-    for (let k = 0; k < p; k++) added[k] = 0;
-    orderPoints(p);
+    return room;
   }
+  // One tatweel per join per pass, best joins first, until the count runs out.
+  for (let k = 0; k < p; k++) added[k] = 0;
+  if (!ordered) orderPoints(p);
+  let left = count;
   for (let pass = 0; left > 0 && pass < MAX_TATWEEL_PER_JOIN; pass++) {
     for (let j = 0; j < p && left > 0; j++) {
       const k = order[j];
       if (pointExisting[k] + pass >= MAX_TATWEEL_PER_JOIN) continue;
       added[k]++;
       left--;
-      placed++;
     }
   }
-  const rest = placed ? slack - placed * tatweelWidth : slack;
-  const wordSpacing = spaces && rest > 1e-6 ? rest / spaces : 0;
-  if (placed === 0) return { text: line, wordSpacing };
+  return count - left;
+}
 
+/** The line with the tatweel in `added` written in. */
+function withTatweel(line: string, p: number, placed: number): string {
   // Written code unit by code unit into one buffer, then made a string in a few calls: cheaper than
   // slicing and joining, and the string comes out flat for the measuring and drawing that follow.
   const n = line.length;
@@ -331,5 +366,5 @@ function stretch(
     const units = out.subarray(at, Math.min(o, at + CHUNK)) as unknown as number[];
     text += String.fromCharCode.apply(null, units);
   }
-  return { text, wordSpacing };
+  return text;
 }
