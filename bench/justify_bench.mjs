@@ -1,8 +1,9 @@
-// Justifying 1,000 different lines as one block (the layout step alone: stretchLines with a canvas
-// measureText in a Naskh face) against measuring the same lines unjustified, in the same page and
-// run (goal ≤ 3×): lines of a paragraph wrapped to a phone-wide block, also line by line
-// (stretchLine, which measures a tatweel for every line); couplet lines of three to nine words set
-// to the widest one (far more tatweel to place); and the Nastaliq path (word spaces only).
+// Justifying 1,000 different lines (the layout step alone: stretchLines, given the widths the
+// layout measured to break the lines, with a canvas measureText in a Naskh face) against measuring
+// the same lines unjustified, in the same page and run (goal ≤ 3×). Also with stretchLines measuring
+// the lines itself, and line by line (stretchLine, which also measures a tatweel for every line).
+// Lines of a paragraph wrapped to a phone-wide block; couplet lines of three to nine words set to
+// the widest one (far more tatweel to place); and the Nastaliq path (word spaces only).
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
 
 const LINES = 1000;
@@ -38,7 +39,8 @@ try {
       },
     );
     const floor = Math.round(median(times.measure) * 1000) / 1000;
-    report(name, median(times.block), 'ms', floor);
+    report(name, median(times.given), 'ms', floor);
+    report(`${name}_with_measuring`, median(times.block), 'ms', floor);
     if (oneByOne) report(`${name}_one_by_one`, median(times.oneByOne), 'ms', floor);
   };
   await figure('lettering_justify_1000_lines', 'kashida', 'paragraph', true);

@@ -50,6 +50,7 @@ let sink = 0;
 
 interface Times {
   measure: number[];
+  given: number[];
   block: number[];
   oneByOne: number[];
 }
@@ -58,13 +59,15 @@ interface Times {
 const PASSES = 10;
 
 /**
- * Milliseconds per pass over the same lines, `runs` samples of each step: measuring them,
- * justifying them as one block (stretchLines) and one by one (stretchLine). The steps alternate,
- * so none gets warmer caches than the others.
+ * Milliseconds per pass over the same lines, `runs` samples of each step: measuring them (the
+ * floor); justifying them as one block given the widths the layout measured to break them
+ * (stretchLines with widths: the justification step alone); the same measuring the lines itself;
+ * and one by one (stretchLine). The steps alternate, so none gets warmer caches than the others.
  */
 function run(count: number, runs: number, style: StretchStyle, layout: Layout): Times {
   const { lines, width } = makeLines(count, layout);
-  const times: Times = { measure: [], block: [], oneByOne: [] };
+  const widths = lines.map(measure);
+  const times: Times = { measure: [], given: [], block: [], oneByOne: [] };
   const time = (step: () => void) => {
     const t0 = performance.now();
     for (let pass = 0; pass < PASSES; pass++) step();
@@ -74,6 +77,11 @@ function run(count: number, runs: number, style: StretchStyle, layout: Layout): 
     times.measure.push(
       time(() => {
         for (const line of lines) sink += measure(line);
+      }),
+    );
+    times.given.push(
+      time(() => {
+        for (const out of stretchLines(lines, width, measure, style, widths)) sink += out.wordSpacing;
       }),
     );
     times.block.push(

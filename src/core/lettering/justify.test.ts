@@ -248,6 +248,11 @@ describe('stretchLine', () => {
       const block = stretchLines(lines, 400, counting, style);
       expect(calls).toBeLessThanOrEqual(3 * lines.length + 1);
       expect(block).toEqual(lines.map((line) => stretchLine(line, 400, measure, style)));
+      // Given the widths the layout measured, it does not measure the lines again.
+      calls = 0;
+      const given = stretchLines(lines, 400, counting, style, lines.map(measure));
+      expect(calls).toBeLessThanOrEqual(2 * lines.length + 1);
+      expect(given).toEqual(block);
     }
     const marks = '\u064b'.repeat(20_000);
     expect(stretchLine(marks, 1e7, measure, 'kashida')).toEqual({ text: marks, wordSpacing: 0 });

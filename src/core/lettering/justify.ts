@@ -262,18 +262,21 @@ export function stretchLine(
 
 /**
  * `stretchLine` for the lines of one block in one face and size: the tatweel is measured once for
- * all of them (a measure costs about as much as the rest of a line's work). The caller leaves out
- * what is not stretched, such as a paragraph's last line.
+ * all of them (a measure costs about as much as the rest of a line's work). `widths`, when given,
+ * are the lines' own widths as the layout already measured them (to break the lines, or to find a
+ * couplet's longest), so they are not measured again. The caller leaves out what is not
+ * stretched, such as a paragraph's last line.
  */
 export function stretchLines(
   lines: readonly string[],
   width: number,
   measure: Measure,
   style: StretchStyle,
+  widths?: readonly number[],
 ): StretchedLine[] {
   let tatweelWidth: number | undefined;
   const tatweel = () => (tatweelWidth ??= measure(TATWEEL_TEXT));
-  return lines.map((line) => stretch(line, width, measure, style, tatweel));
+  return lines.map((line, i) => stretch(line, width, measure, style, tatweel, widths?.[i]));
 }
 
 function stretch(
@@ -282,9 +285,10 @@ function stretch(
   measure: Measure,
   style: StretchStyle,
   tatweel: () => number,
+  measured?: number,
 ): StretchedLine {
   if (line === '' || !(width > 0) || !Number.isFinite(width)) return { text: line, wordSpacing: 0 };
-  const natural = measure(line);
+  const natural = measured !== undefined && Number.isFinite(measured) ? measured : measure(line);
   const slack = width - natural;
   if (!(slack > 0) || !Number.isFinite(slack)) return { text: line, wordSpacing: 0 };
   if (style === 'spaces') return { text: line, wordSpacing: spread(slack, countWordSeparators(line)) };
