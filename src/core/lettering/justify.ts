@@ -118,6 +118,7 @@ function ensure(n: number): void {
   byKey = new Int32Array(size);
   order = new Int32Array(size);
   counts = new Int32Array(size + 1);
+  out = new Uint16Array(size);
 }
 
 /**
@@ -125,8 +126,8 @@ function ensure(n: number): void {
  * `orderPoints` ranks them: the line's last word's best join, then round by round one join from
  * every word (each round by rank, later words first on a tie), each word giving its joins by rank,
  * later first. One pass over the line and a radix sort of the joins: linear in the line's length.
+ * (Small loops zero the counts: a TypedArray fill call per word costs more than the zeroing.)
  */
-// (Small loops instead of TypedArray fill: a builtin call per word costs more than the zeroing.)
 function findPoints(line: string): number {
   ensure(line.length);
   separators = 0;
