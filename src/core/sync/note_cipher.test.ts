@@ -144,6 +144,14 @@ describe('sealed notes', () => {
     ).toHaveLength(0);
   });
 
+  it('open values as large as sync carries: a 20 MB composition and a 12 MB picture', async () => {
+    const composition = { layers: [{ kind: 'text', text: 'ن'.repeat(10 * 1024 * 1024) }] };
+    expect(await cipher.openJson(NOTE, await cipher.sealJson(NOTE, composition))).toEqual(composition);
+    const large = pictureBytes(12 * 1024 * 1024);
+    const opened = await cipher.openBytes(NOTE, 'big.jpg', await cipher.sealBytes(NOTE, 'big.jpg', large));
+    expect(Buffer.from(opened).equals(Buffer.from(large))).toBe(true);
+  });
+
   it('seal a view of a larger buffer as just its bytes', async () => {
     const view = picture.subarray(100, 200);
     const opened = await cipher.openBytes(NOTE, 'pic-1.png', await cipher.sealBytes(NOTE, 'pic-1.png', view));

@@ -57,7 +57,7 @@ export const PBKDF2_ITERATIONS = 600_000;
 /** Fewer than this is refused: a server must not be able to weaken the key. */
 export const MIN_PBKDF2_ITERATIONS = 310_000;
 /** More than this is refused: a hostile server must not freeze the device deriving a key. */
-export const MAX_PBKDF2_ITERATIONS = 5_000_000;
+export const MAX_PBKDF2_ITERATIONS = 2_000_000;
 
 const SALT_BYTES = 16;
 const IV_BYTES = 12;
@@ -66,8 +66,9 @@ const TAG_BYTES = 16;
 const MAX_SEALED_CHARS = 96 * 1024 * 1024;
 const CHECK_MARKER = new TextEncoder().encode('quillora-encryption-key-check-1');
 const CHECK_BYTES = IV_BYTES + CHECK_MARKER.length + TAG_BYTES;
-/** Canonical padded base64 only: what atob would also take (spaces, no padding) is refused. */
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/** Padded base64 only: what atob would also take (spaces, no padding) is refused. No repeated
+ * group, which overflows the regex stack on a few megabytes; the length is checked apart. */
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 // What each value is bound to, as JSON so no two (kind, note, name) triples share an encoding.
 const checkContext = (): Uint8Array<ArrayBuffer> => context(['check']);
@@ -82,7 +83,7 @@ function context(parts: readonly string[]): Uint8Array<ArrayBuffer> {
 function decodeBase64(value: unknown, what: string, maxChars = MAX_SEALED_CHARS): Uint8Array<ArrayBuffer> {
   if (typeof value !== 'string') throw new SealedDataError(`${what} is not text.`);
   if (value.length > maxChars) throw new SealedDataError(`${what} is too long.`);
-  if (!BASE64.test(value)) throw new SealedDataError(`${what} is not base64.`);
+  if (value.length % 4 !== 0 || !BASE64.test(value)) throw new SealedDataError(`${what} is not base64.`);
   return new Uint8Array(base64ToBytes(value));
 }
 
