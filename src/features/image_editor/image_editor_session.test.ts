@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { compositionFiles } from '../../core/notes/composition_files';
 import { Note } from '../../core/notes/note';
 import { readComposition } from './composition_json';
+import { PictureTooLarge } from './picture_too_large';
 import { EditorDriver, pictureNote } from '../../testing/image_editor_driver';
 import { DOCS, MemoryFiles } from '../../testing/memory_files';
 import { ImageEditorSession, LAYERS_LOST_MESSAGE } from './image_editor_session';
@@ -262,6 +263,45 @@ describe('sharing and leaving', () => {
     const bytes = await driver.shared[0](2);
     expect(bytes?.[0]).toBe(0x89);
     expect([driver.notes.rows.size, driver.files.paths(), driver.closed]).toEqual([0, [], 0]);
+  });
+
+  it('Share asks the size first; the choice is drawn, remembered, and names the file', async () => {
+    const driver = await new EditorDriver().open();
+    driver.addText('سلام / دنیا');
+    driver.done();
+    const saving = driver.session.saving;
+    saving.askPicture();
+    expect([saving.choosingPicture, driver.shared.length]).toEqual([true, 0]);
+    saving.cancelPicture();
+    expect([saving.choosingPicture, driver.shared.length]).toEqual([false, 0]);
+    const choice = { size: 'story', format: 'jpeg', transparent: false } as const;
+    saving.askPicture();
+    saving.share(choice);
+    expect(saving.choosingPicture).toBe(false);
+    await driver.shared[0](2);
+    expect(driver.painted[0]).toMatchObject({ ratio: 2, choice });
+    expect(driver.pictureChoice.choice).toEqual(choice);
+    expect(saving.pictureChoice).toEqual(choice);
+    expect(driver.sharedNames[0]).toMatch(/^سلام-دنیا-\d{4}-\d\d-\d\d\.jpg$/);
+  });
+
+  it('a picture too large for the device says to choose a smaller size', async () => {
+    const driver = await new EditorDriver().open();
+    driver.addBox();
+    driver.done();
+    driver.paintFails = new PictureTooLarge('no canvas of this size');
+    // The sharer, as the app's: a drawing that throws is a share that did not happen.
+    driver.shareAnswer = async () =>
+      driver.shared[0](2).then(
+        () => true,
+        () => false,
+      );
+    driver.session.saving.share({ size: 'large', format: 'png', transparent: false });
+    await vi.waitFor(() =>
+      expect(driver.notices.map((n) => n.message)).toEqual([
+        'This picture is too large for this device. Choose a smaller picture size.',
+      ]),
+    );
   });
 
   it('a share that fails while a save runs leaves the save under way', async () => {

@@ -10,29 +10,34 @@ import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
 import { deleteUnreferencedFiles } from '../../core/notes/note_files';
 import type { NoteDatabase } from '../../core/notes/note_database';
-import type { SettingsStore } from '../../core/settings_store';
+import type { PictureChoiceStore, SettingsStore } from '../../core/settings_store';
+import { pictureFileName, type PictureChoice } from '../../core/picture_export';
 import type { PictureSharer } from '../../core/share_picture';
 import type { Notices } from '../../core/ui/notices';
 import { picturesOf, writeComposition, type Composition } from './composition_json';
 import type { CompositionStore } from './composition_store';
 import type { EditorState } from './editor_state';
 import type { PictureFile } from './picture_file';
+import { PictureTooLarge } from './picture_too_large';
 
 export type EditorFiles = Pick<
   FilesService,
   'documentsDir' | 'write' | 'read' | 'exists' | 'delete' | 'isInDocuments'
 >;
 
-/** Draws a composition as PNG bytes at a pixel ratio. */
+/** Draws a composition as PNG bytes at a pixel ratio, or at a chosen picture size and format. */
 export type CompositionPainter = (
   c: Composition,
   files: EditorFiles,
   pixelRatio: number,
+  choice?: PictureChoice,
 ) => Promise<Uint8Array>;
 
 export interface SaveServices {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   sharePicture: PictureSharer;
+  /** The picture size, format and background last chosen for a share. */
+  pictureChoice: Pick<PictureChoiceStore, 'choice' | 'setChoice'>;
   notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError' | 'isFileReferenced'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
@@ -72,6 +77,8 @@ function snapshotOf(c: Composition): string {
 export class SaveController {
   /** "Discard changes?" is being asked. */
   askingDiscard = false;
+  /** The picture size and format are being asked, before a share. */
+  choosingPicture = false;
   private baseline = '';
   private closing = false;
   /** Files written for a draft's picked pictures, so each is written once. */
@@ -88,11 +95,13 @@ export class SaveController {
   ) {
     makeObservable<SaveController, 'closing'>(this, {
       askingDiscard: observable,
+      choosingPicture: observable,
       closing: observable,
       canSave: computed,
       canFinish: computed,
       save: action,
       share: action,
+      askPicture: action,
       leaveGuard: action,
       discard: action,
       keepEditing: action,
@@ -156,9 +165,9 @@ export class SaveController {
     return { elements: this.store.elements, background: this.store.background, area: this.editor.area };
   }
 
-  private picture(): PictureMaker {
+  private picture(choice?: PictureChoice): PictureMaker {
     const c = this.composition();
-    return (ratio) => this.services.paint(c, this.services.files, ratio);
+    return (ratio) => this.services.paint(c, this.services.files, ratio, choice);
   }
 
   /**
@@ -233,13 +242,50 @@ export class SaveController {
     this.services.closeScreen();
   }
 
-  /** Shares the composition as a picture, handles hidden; nothing is stored. */
-  share(): void {
+  /** Share: asks the picture size and format first. */
+  askPicture(): void {
     if (this.editor.saving) return;
+    this.choosingPicture = true;
+  }
+
+  /** Stable, for the sheet to register with back. */
+  readonly cancelPicture = (): void => {
+    runInAction(() => {
+      this.choosingPicture = false;
+    });
+  };
+
+  /** The choice the picture sheet opens with. */
+  get pictureChoice(): PictureChoice {
+    return this.services.pictureChoice.choice;
+  }
+
+  /**
+   * Shares the composition as a picture of the chosen size and format (remembered for the next
+   * share), handles hidden; nothing is stored.
+   */
+  share(choice: PictureChoice = this.services.pictureChoice.choice): void {
+    this.choosingPicture = false;
+    if (this.editor.saving) return;
+    this.services.pictureChoice.setChoice(choice);
     this.editor.hideHandles();
-    void this.services.sharePicture(this.picture()).then((shared) => {
+    const fileName = pictureFileName(this.editor.lastFieldText, new Date(), choice.format);
+    const paint = this.picture(choice);
+    let tooLarge = false;
+    const picture: PictureMaker = (ratio) =>
+      paint(ratio).catch((e: unknown) => {
+        tooLarge = e instanceof PictureTooLarge;
+        throw e;
+      });
+    void this.services.sharePicture(picture, { fileName }).then((shared) => {
       // Not `failed`: a save begun since is not this share's to end.
-      if (!shared) this.services.notices.error('Share', 'The picture could not be shared.');
+      if (!shared)
+        this.services.notices.error(
+          'Share',
+          tooLarge
+            ? 'This picture is too large for this device. Choose a smaller picture size.'
+            : 'The picture could not be shared.',
+        );
     });
   }
 
