@@ -63,3 +63,78 @@ export function jpegSize(jpeg: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame in this JPEG');
 }
+
+/** Decodes a PNG or JPEG in the page and gives the RGBA of each point (device pixels). */
+export async function pixelsAt(
+  page: Page,
+  picture: Buffer,
+  points: [number, number][],
+): Promise<[number, number, number, number][]> {
+  return page.evaluate(
+    async ({ b64, points }) => {
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      const bmp = await createImageBitmap(new Blob([bytes]));
+      const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+      ctx.drawImage(bmp, 0, 0);
+      return points.map(([x, y]) => {
+        const d = ctx.getImageData(x, y, 1, 1).data;
+        return [d[0], d[1], d[2], d[3]] as [number, number, number, number];
+      });
+    },
+    { b64: picture.toString('base64'), points },
+  );
+}
+
+/**
+ * How wide, in device pixels, the antialiased edge of a transparent picture's ink is: the
+ * median run of partly covered pixels between an empty and a fully inked one, along rows and
+ * columns. Vector lettering keeps it near 1 at any size; a scaled bitmap widens it with the scale.
+ */
+export async function inkEdgeWidth(page: Page, png: Buffer): Promise<{ median: number; edges: number }> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+    const runs: number[] = [];
+    const scan = (count: number, alphaAt: (i: number) => number) => {
+      let last = -1;
+      let run = 0;
+      for (let i = 0; i < count; i++) {
+        const a = alphaAt(i);
+        if (a === 0 || a === 255) {
+          const state = a === 255 ? 1 : 0;
+          if (last !== -1 && last !== state) runs.push(run);
+          last = state;
+          run = 0;
+        } else if (last !== -1) run++;
+      }
+    };
+    for (let y = 0; y < height; y += 2) scan(width, (x) => data[(y * width + x) * 4 + 3]);
+    for (let x = 0; x < width; x += 2) scan(height, (y) => data[(y * width + x) * 4 + 3]);
+    runs.sort((p, q) => p - q);
+    return { median: runs[Math.floor(runs.length / 2)] ?? NaN, edges: runs.length };
+  }, png.toString('base64'));
+}
+
+/** The rows a transparent picture's ink spans, in device pixels. */
+export async function inkRows(page: Page, png: Buffer): Promise<{ top: number; bottom: number }> {
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
+    let top = -1;
+    let bottom = -1;
+    for (let y = 0; y < height; y++)
+      for (let x = 0; x < width; x++)
+        if (data[(y * width + x) * 4 + 3] > 128) {
+          if (top < 0) top = y;
+          bottom = y;
+          break;
+        }
+    return { top, bottom };
+  }, png.toString('base64'));
+}

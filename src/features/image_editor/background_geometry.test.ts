@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { UndoHistory } from '../../core/undo_history';
-import { clampView, coverBox, coverReach, zoomAbout } from './background_geometry';
+import { clampView, coverBox, zoomAbout } from './background_geometry';
 import { BackgroundGestures } from './background_gestures';
 import { CompositionStore } from './composition_store';
 import { BackgroundRecord } from './element_record';
@@ -93,31 +93,5 @@ describe('background gestures', () => {
     // Moves of the same fingers after the cancel change nothing.
     g.update(update({ segment: 1, current: { x: 300, y: 400 } }));
     expect(bg.view).toEqual({ x: 0, y: 0, scale: 1 });
-  });
-});
-
-describe('background picture in a larger picture frame', () => {
-  const centre = { x: 200, y: 350 };
-  // A square frame around the 400 × 700 area: 175 to each side.
-  const reach = { left: -175, top: 0, width: 750, height: 700 };
-  const picture = { width: 400, height: 700 };
-  it.each([
-    [
-      'already covering: unchanged',
-      { left: -200, top: -10, width: 800, height: 720 },
-      { left: -200, top: -10, width: 800, height: 720 },
-    ],
-    [
-      'the area only: enlarged about the centre to the sides',
-      { left: 0, top: 0, width: 400, height: 700 },
-      { left: -175, top: -306.25, width: 750, height: 1312.5 },
-    ],
-    [
-      'panned past the centre: placed to cover the frame',
-      { left: 250, top: 0, width: 400, height: 700 },
-      { left: -175, top: -306.25, width: 750, height: 1312.5 },
-    ],
-  ])('%s', (_n, box, want) => {
-    expect(coverReach(box, reach, centre, picture)).toEqual(want);
   });
 });

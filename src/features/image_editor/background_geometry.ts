@@ -70,37 +70,3 @@ export function zoomAbout(
     scale,
   };
 }
-
-/**
- * The picture's box enlarged about `centre` just enough to cover `reach` (a picture frame
- * larger than the area), so that inside the area it moves as little as it can. A box panned so
- * far that no enlargement about the centre covers the reach is placed to cover it, centred.
- */
-export function coverReach(
-  box: PlacedPicture,
-  reach: PlacedPicture,
-  centre: { x: number; y: number },
-  picture: AreaSize,
-): PlacedPicture {
-  const needs: [number, number][] = [
-    [centre.x - reach.left, centre.x - box.left],
-    [reach.left + reach.width - centre.x, box.left + box.width - centre.x],
-    [centre.y - reach.top, centre.y - box.top],
-    [reach.top + reach.height - centre.y, box.top + box.height - centre.y],
-  ];
-  let k = 1;
-  for (const [want, has] of needs) {
-    if (want <= 0) continue;
-    if (has <= 0) {
-      const cover = coverBox(reach, picture);
-      return { ...cover, left: reach.left + cover.left, top: reach.top + cover.top };
-    }
-    k = Math.max(k, want / has);
-  }
-  return {
-    left: centre.x + (box.left - centre.x) * k,
-    top: centre.y + (box.top - centre.y) * k,
-    width: box.width * k,
-    height: box.height * k,
-  };
-}

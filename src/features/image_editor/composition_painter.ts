@@ -4,7 +4,7 @@
 // other than Original fits the area into its frame and lets the background fill the rest.
 import { argbToCss } from '../../core/catalogs/colors';
 import { canvasColor } from '../../core/theme';
-import { coverBox, coverReach, type PlacedPicture } from './background_geometry';
+import { coverBox } from './background_geometry';
 import type { Composition } from './composition_json';
 import { kindOf } from './element_kinds';
 import type { BackgroundRecord, ElementKind, ElementRecord, Frame } from './element_record';
@@ -15,8 +15,8 @@ import { canvasPictureBytes } from '../../platform/png_bytes';
 import { PictureTooLarge } from './picture_too_large';
 import { fitsCanvas, isTransparent, pictureFrame, type PictureChoice } from '../../core/picture_export';
 
-/** The background, drawn over the part of the picture `reach` (area pixels) covers. */
-type BackgroundPainter = (ctx: Ctx2D, reach: PlacedPicture) => void;
+/** The background picture, drawn in area pixels. */
+type BackgroundPainter = (ctx: Ctx2D) => void;
 
 function painterOf<K extends ElementKind>(
   e: ElementRecord<K>,
@@ -38,37 +38,22 @@ async function backgroundPainter(
   } catch {
     bitmap = undefined;
   }
-  return (ctx, reach) => {
-    const centre = { x: area.width / 2, y: area.height / 2 };
-    if (!bitmap) {
-      ctx.save();
-      ctx.translate(centre.x + view.x, centre.y + view.y);
-      ctx.scale(view.scale, view.scale);
-      ctx.translate(-centre.x, -centre.y);
+  // It stays where it is under the elements and is never enlarged to fill a wider frame, which
+  // would cut off what it shows (the flattened picture of a note without layers): in a wider
+  // frame what reaches past the area shows, the rest is the area's white.
+  return (ctx) => {
+    ctx.save();
+    ctx.translate(area.width / 2 + view.x, area.height / 2 + view.y);
+    ctx.scale(view.scale, view.scale);
+    ctx.translate(-area.width / 2, -area.height / 2);
+    if (bitmap) {
+      const box = coverBox(area, { width: bitmap.width, height: bitmap.height });
+      ctx.drawImage(bitmap, box.left, box.top, box.width, box.height);
+    } else {
       paintPlaceholder(ctx, area.width, area.height);
-      ctx.restore();
-      return;
     }
-    // Where the screen shows it (cover, then pan and zoom about the centre), in area pixels.
-    const cover = coverBox(area, { width: bitmap.width, height: bitmap.height });
-    const shown = {
-      left: centre.x + view.x + (cover.left - centre.x) * view.scale,
-      top: centre.y + view.y + (cover.top - centre.y) * view.scale,
-      width: cover.width * view.scale,
-      height: cover.height * view.scale,
-    };
-    // Zoomed out, it leaves white around it on screen: the frame's rest is white too.
-    const box = covers(shown, area)
-      ? coverReach(shown, reach, centre, { width: bitmap.width, height: bitmap.height })
-      : shown;
-    ctx.drawImage(bitmap, box.left, box.top, box.width, box.height);
+    ctx.restore();
   };
-}
-
-function covers(box: PlacedPicture, area: Composition['area']): boolean {
-  return (
-    box.left <= 0 && box.top <= 0 && box.left + box.width >= area.width && box.top + box.height >= area.height
-  );
 }
 
 function paintElement(ctx: Ctx2D, frame: Frame, paint: Painter): void {
@@ -128,7 +113,7 @@ export async function paintComposition(
   if (!transparent) {
     ctx.fillStyle = argbToCss(canvasColor);
     ctx.fillRect(reach.left, reach.top, reach.width, reach.height);
-    background?.(ctx, reach);
+    background?.(ctx);
   }
   frames.forEach((frame, i) => {
     const paint = painters[i];

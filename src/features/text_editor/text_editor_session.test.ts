@@ -197,7 +197,7 @@ describe('TextEditorSession share', () => {
     const f = fakeDeps();
     const s = f.open();
     s.editor.onTextChanged('abc');
-    s.attachLine({ scrollWidth, clientWidth: 371 });
+    s.attachLine({ scrollWidth, clientWidth: 371, offsetHeight: 140 });
     let drawnWidth: number | undefined;
     f.deps.sharePicture = async (picture) => {
       drawnWidth = s.picturePage?.blockWidth;
@@ -212,14 +212,15 @@ describe('TextEditorSession share', () => {
 
   it.each<[string, PictureChoice, object, object]>([
     [
-      'Story: the block centred in 1080 × 1920, at its scale',
+      'Story: the line with its margins centred in 1080 × 1920, at its scale',
       { size: 'story', format: 'jpeg', transparent: true },
       {
         blockWidth: 411,
-        blockHeight: 600,
+        blockHeight: 140,
         width: 411,
         height: 1920 / (1080 / 411),
         left: 0,
+        top: expect.closeTo((1920 / (1080 / 411) - 140) / 2, 6),
         transparent: false,
       },
       { pixelRatio: 1080 / 411, pixelSize: { width: 1080, height: 1920 }, format: 'jpeg' },
@@ -230,11 +231,24 @@ describe('TextEditorSession share', () => {
       { blockWidth: 411, blockHeight: 600, width: 411, height: 600, left: 0, top: 0, transparent: true },
       { pixelRatio: 2, pixelSize: { width: 822, height: 1200 }, format: 'png' },
     ],
+    [
+      'Large: the area as shown, 4096 on its long side',
+      { size: 'large', format: 'png', transparent: false },
+      {
+        blockWidth: 411,
+        blockHeight: 600,
+        width: expect.closeTo(411, 1),
+        height: 600,
+        top: 0,
+        transparent: false,
+      },
+      { pixelRatio: 4096 / 600, pixelSize: { width: 2806, height: 4096 }, format: 'png' },
+    ],
   ])('%s; the choice is kept and the file named from the text', async (_name, choice, page, capture) => {
     const f = fakeDeps();
     const s = f.open();
     s.editor.onTextChanged('سلام دنیا');
-    s.attachLine({ scrollWidth: 371, clientWidth: 371 });
+    s.attachLine({ scrollWidth: 371, clientWidth: 371, offsetHeight: 140 });
     let drawn: object | undefined;
     f.deps.sharePicture = async (picture, options) => {
       drawn = { ...s.picturePage };
@@ -258,7 +272,7 @@ describe('TextEditorSession share', () => {
   it('a line too long for any picture is refused with a notice', async () => {
     const f = fakeDeps();
     const s = f.open();
-    s.attachLine({ scrollWidth: 40_000, clientWidth: 371 });
+    s.attachLine({ scrollWidth: 40_000, clientWidth: 371, offsetHeight: 140 });
     expect(await s.share(defaultPictureChoice, area)).toBe(false);
     expect(f.shots).toEqual([]);
     expect(f.notices[0].message).toMatch(/too long for one picture/);

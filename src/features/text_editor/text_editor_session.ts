@@ -48,7 +48,7 @@ export interface TextEditorDeps {
 }
 
 /** The writing line's element as far as the picture needs it. */
-export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'>;
+export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth' | 'offsetHeight'>;
 export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
 
 /**
@@ -226,8 +226,9 @@ export class TextEditorSession {
   /**
    * Shares the writing area as a picture of the chosen size and format (remembered for the
    * next share). A line longer than its field is drawn whole on a wider block; one too long for
-   * any picture is refused with a notice. Any size but Original lays the block out again at its
-   * scale, centred in the frame over the background, so the lettering stays vector-sharp.
+   * any picture is refused with a notice. Large is the area as shown, drawn larger; the fixed
+   * sizes fit the text block (the line with its margins) into the frame, centred, over the
+   * background. Either is laid out again at its scale, so the lettering stays vector-sharp.
    */
   async share(
     choice: PictureChoice = this.deps.pictureChoice.choice,
@@ -268,7 +269,12 @@ export class TextEditorSession {
       // The screen's own picture: the writing area as it is drawn.
       shared = await this.deps.sharePicture(this.area, { fileName, capture: { format: choice.format } });
     } else {
-      const block = { width: blockWidth, height: areaBox.offsetHeight };
+      const asShown = choice.size === 'original' || choice.size === 'large';
+      const lineHeight = line?.offsetHeight ?? 0;
+      const block = {
+        width: blockWidth,
+        height: asShown || !(lineHeight > 0) ? areaBox.offsetHeight : lineHeight,
+      };
       const frame = pictureFrame(choice.size, block, CAPTURE_PIXEL_RATIO);
       this.picturePage = {
         blockWidth: block.width,
