@@ -6,6 +6,11 @@ import type { FilesService } from '../platform/files';
 
 /** The wait before a picture is taken, so the handles and the keyboard are gone from it. */
 const CAPTURE_DELAY_MS = 200;
+/**
+ * The wait when the picture is made from the share sheet: the keyboard and the handles went
+ * while it was open, so only the page drawn for the picture needs to be laid out.
+ */
+export const AFTER_SHEET_DELAY_MS = 50;
 /** Device pixels per logical pixel of every picture the app writes. */
 export const CAPTURE_PIXEL_RATIO = 2;
 

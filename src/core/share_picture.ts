@@ -15,6 +15,8 @@ export interface ShareOptions {
   fileName?: string;
   /** For a view: device pixels per logical pixel, format and exact size. */
   capture?: Omit<CaptureOptions, 'delayMs'>;
+  /** The wait before the picture is taken; the editors' usual 200 ms without it. */
+  delayMs?: number;
 }
 
 /** What an editor's Share is given: shares the view or the picture; resolves whether it was. */
@@ -37,7 +39,7 @@ export async function sharePicture(
   try {
     const make =
       picture instanceof CaptureTarget ? viewPicture(deps.capture, picture, options.capture) : picture;
-    const bytes = await takePicture(make);
+    const bytes = await takePicture(make, options.delayMs);
     if (!bytes) return false;
     await deps.share.sharePicture(bytes, options.fileName ?? newPictureName(), deps.sharedTitle());
     return true;

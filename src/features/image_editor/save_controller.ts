@@ -277,7 +277,8 @@ export class SaveController {
         tooLarge = e instanceof PictureTooLarge;
         throw e;
       });
-    void this.services.sharePicture(picture, { fileName }).then((shared) => {
+    // Drawn from the records, not from the screen: nothing on screen needs to settle first.
+    void this.services.sharePicture(picture, { fileName, delayMs: 0 }).then((shared) => {
       // Not `failed`: a save begun since is not this share's to end.
       if (!shared)
         this.services.notices.error(

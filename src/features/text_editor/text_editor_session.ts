@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CaptureTarget } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
-import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
+import { AFTER_SHEET_DELAY_MS, CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { Note } from '../../core/notes/note';
 import type { Draft, NoteDatabase } from '../../core/notes/note_database';
 import {
@@ -267,7 +267,11 @@ export class TextEditorSession {
       shared = false;
     } else if (choice.size === 'original' && !wide && !transparent) {
       // The screen's own picture: the writing area as it is drawn.
-      shared = await this.deps.sharePicture(this.area, { fileName, capture: { format: choice.format } });
+      shared = await this.deps.sharePicture(this.area, {
+        fileName,
+        delayMs: AFTER_SHEET_DELAY_MS,
+        capture: { format: choice.format },
+      });
     } else {
       const asShown = choice.size === 'original' || choice.size === 'large';
       const lineHeight = line?.offsetHeight ?? 0;
@@ -287,6 +291,7 @@ export class TextEditorSession {
       };
       shared = await this.deps.sharePicture(this.widePicture, {
         fileName,
+        delayMs: AFTER_SHEET_DELAY_MS,
         capture: {
           pixelRatio: frame.scale,
           pixelSize: { width: frame.width, height: frame.height },
