@@ -84,7 +84,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           permissions: services.permissions,
           deviceInfo: services.deviceInfo,
           keyboard: services.keyboard,
-          copyToGallery: (file) => copyToGallery(file, services),
+          copyToGallery: (file, bytes) => copyToGallery(file, services, bytes),
           routes,
           navigator,
           drafts: notes,

@@ -77,6 +77,8 @@ export class EditorDriver {
     },
   };
   readonly gallery: string[] = [];
+  /** The picture drawn for the gallery at its own size, per copy (none: the stored file's). */
+  readonly galleryBytes: (Uint8Array | undefined)[] = [];
   saveToGallery = true;
   closed = 0;
   keyboardHidden = 0;
@@ -107,7 +109,10 @@ export class EditorDriver {
       picker: this.picker,
       permissions: this.permissions,
       deviceInfo: { platform: () => this.platform, androidApiLevel: async () => this.apiLevel },
-      copyToGallery: async (file) => void this.gallery.push(file),
+      copyToGallery: async (file, bytes) => {
+        this.gallery.push(file);
+        this.galleryBytes.push(bytes);
+      },
       routes: {
         addLeaveGuard: () => () => undefined,
         closeTopRoute: () => void this.closed++,

@@ -57,7 +57,7 @@ const TitleActions = observer(function TitleActions({ session }: { session: Imag
       />
       {saving.canFinish && <IconAction icon="done" label="Done" onPress={() => tools.done()} />}
       {saving.canSave && <IconAction icon="share" label="Share" onPress={() => saving.askPicture()} />}
-      {saving.canSave && <IconAction icon="save" label="Save" onPress={() => void saving.save()} />}
+      {saving.canSave && <IconAction icon="save" label="Save" onPress={() => saving.askSave()} />}
     </>
   );
 });
@@ -128,11 +128,11 @@ const Discard = observer(function Discard({ session }: { session: ImageEditorSes
   return (
     <>
       <PictureOptionsSheet
-        open={saving.choosingPicture}
-        title="Share picture"
+        open={saving.pictureSheet !== undefined}
+        title={saving.pictureSheet === 'gallery' ? 'Save to gallery' : 'Share picture'}
         choice={saving.pictureChoice}
-        actionLabel="Share"
-        onConfirm={(choice) => saving.share(choice)}
+        actionLabel={saving.pictureSheet === 'gallery' ? 'Save' : 'Share'}
+        onConfirm={(choice) => saving.confirmPicture(choice)}
         onCancel={saving.cancelPicture}
       />
       <DiscardDialog

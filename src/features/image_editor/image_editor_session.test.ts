@@ -252,6 +252,47 @@ describe('saving', () => {
   );
 });
 
+describe('saving to the gallery at a chosen size', () => {
+  it('on Android with the setting on, Save asks the size; the gallery gets its own picture', async () => {
+    const driver = new EditorDriver();
+    driver.platform = 'android';
+    await driver.open();
+    driver.addBox();
+    driver.done();
+    const saving = driver.session.saving;
+    saving.askSave();
+    expect([saving.pictureSheet, driver.painted.length]).toEqual(['gallery', 0]);
+    const choice = { size: 'story', format: 'jpeg', transparent: false } as const;
+    saving.confirmPicture(choice);
+    await vi.waitFor(() => expect(driver.closed).toBe(1));
+    // The stored picture as always; the gallery's drawn again at its size.
+    expect(driver.painted.map((p) => p.choice)).toEqual([undefined, choice]);
+    expect(driver.gallery).toEqual([driver.notes.only().photoUrl]);
+    expect(driver.galleryBytes[0]?.[4]).toBe(2);
+    expect(driver.pictureChoice.choice).toEqual(choice);
+  });
+
+  it('Original PNG copies the stored file; without a gallery copy Save asks nothing', async () => {
+    const android = new EditorDriver();
+    android.platform = 'android';
+    await android.open();
+    android.addBox();
+    android.done();
+    android.session.saving.askSave();
+    android.session.saving.confirmPicture({ size: 'original', format: 'png', transparent: false });
+    await vi.waitFor(() => expect(android.closed).toBe(1));
+    expect([android.painted.length, android.galleryBytes]).toEqual([1, [undefined]]);
+
+    const web = await new EditorDriver().open();
+    web.addBox();
+    web.done();
+    web.session.saving.askSave();
+    expect(web.session.saving.pictureSheet).toBeUndefined();
+    await vi.waitFor(() => expect(web.closed).toBe(1));
+    expect(web.gallery).toEqual([]);
+  });
+});
+
 describe('sharing and leaving', () => {
   it('share hides the handles and shares the picture of the composition; nothing is stored', async () => {
     const driver = await new EditorDriver().open();
@@ -271,13 +312,13 @@ describe('sharing and leaving', () => {
     driver.done();
     const saving = driver.session.saving;
     saving.askPicture();
-    expect([saving.choosingPicture, driver.shared.length]).toEqual([true, 0]);
+    expect([saving.pictureSheet, driver.shared.length]).toEqual(['share', 0]);
     saving.cancelPicture();
-    expect([saving.choosingPicture, driver.shared.length]).toEqual([false, 0]);
+    expect([saving.pictureSheet, driver.shared.length]).toEqual([undefined, 0]);
     const choice = { size: 'story', format: 'jpeg', transparent: false } as const;
     saving.askPicture();
     saving.share(choice);
-    expect(saving.choosingPicture).toBe(false);
+    expect(saving.pictureSheet).toBeUndefined();
     await driver.shared[0](2);
     expect(driver.painted[0]).toMatchObject({ ratio: 2, choice });
     expect(driver.pictureChoice.choice).toEqual(choice);

@@ -50,7 +50,7 @@ export interface ImageEditorDeps {
   deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
   keyboard?: Pick<KeyboardService, 'watchInset'>;
   /** Copies a saved picture into the gallery. */
-  copyToGallery(file: string): Promise<void>;
+  copyToGallery(file: string, bytes?: Uint8Array): Promise<void>;
   /** Asking before back closes a route, and closing the top route after a save or a discard. */
   routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay' | 'isTop'>;
   /** The title bar's Back. */
@@ -111,7 +111,7 @@ export class ImageEditorSession {
         files: deps.files,
         notices: deps.notices,
         deviceInfo: deps.deviceInfo,
-        copyToGallery: (file) => deps.copyToGallery(file),
+        copyToGallery: (file, bytes) => deps.copyToGallery(file, bytes),
         paint: deps.paint ?? paintComposition,
         closeScreen: () => this.closeScreen(),
         dropDraft: async () => this.draftKeeper?.drop(),

@@ -5,7 +5,12 @@ import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { FilesService } from '../../platform/files';
-import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
+import {
+  CAPTURE_PIXEL_RATIO,
+  takePicture,
+  writeToDocuments,
+  type PictureMaker,
+} from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
 import { deleteUnreferencedFiles } from '../../core/notes/note_files';
@@ -42,8 +47,11 @@ export interface SaveServices {
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;
-  /** Copies a saved picture into the gallery (asking for what it needs). */
-  copyToGallery(file: string): Promise<void>;
+  /**
+   * Copies a saved picture into the gallery (asking for what it needs); `bytes`, when given, is
+   * the picture drawn for the gallery at the size chosen for it.
+   */
+  copyToGallery(file: string, bytes?: Uint8Array): Promise<void>;
   paint: CompositionPainter;
   /** Closes the editor's own screen. */
   closeScreen(): void;
@@ -77,8 +85,8 @@ function snapshotOf(c: Composition): string {
 export class SaveController {
   /** "Discard changes?" is being asked. */
   askingDiscard = false;
-  /** The picture size and format are being asked, before a share. */
-  choosingPicture = false;
+  /** The picture size and format are being asked, before a share or a save to the gallery. */
+  pictureSheet: 'share' | 'gallery' | undefined = undefined;
   private baseline = '';
   private closing = false;
   /** Files written for a draft's picked pictures, so each is written once. */
@@ -95,13 +103,14 @@ export class SaveController {
   ) {
     makeObservable<SaveController, 'closing'>(this, {
       askingDiscard: observable,
-      choosingPicture: observable,
+      pictureSheet: observable,
       closing: observable,
       canSave: computed,
       canFinish: computed,
       save: action,
       share: action,
       askPicture: action,
+      askSave: action,
       leaveGuard: action,
       discard: action,
       keepEditing: action,
@@ -174,7 +183,8 @@ export class SaveController {
    * Stores the composition: a new note, or the same row again. Ignored while a save runs.
    * `asNew` stores it as a new note (after the note it was opened from went away).
    */
-  async save(asNew = false): Promise<void> {
+  async save(asNew = false, galleryChoice?: PictureChoice): Promise<void> {
+    this.pictureSheet = undefined;
     if (!this.canSave || !this.editor.beginSaving()) return;
     this.editor.hideHandles();
     const { files, notes } = this.services;
@@ -182,9 +192,18 @@ export class SaveController {
     const written: string[] = [];
     let stored: Note;
     let endWait: () => void = () => undefined;
+    let galleryBytes: Uint8Array | undefined;
     try {
       const bytes = await takePicture(this.picture(), this.services.captureDelayMs);
       if (!bytes) throw new Error('The composition could not be drawn');
+      // The gallery's copy drawn again at its own size; the stored picture is what it always was.
+      if (this.copiesToGallery && galleryChoice && !isStoredPicture(galleryChoice))
+        galleryBytes = await this.services.paint(
+          this.composition(),
+          files,
+          CAPTURE_PIXEL_RATIO,
+          galleryChoice,
+        );
       await this.drafting;
       const paths = new Map<PictureFile, string>();
       for (const p of picturesOf(this.composition())) {
@@ -234,24 +253,46 @@ export class SaveController {
       this.closing = true;
     });
     this.editor.endSaving();
-    if (this.services.deviceInfo.platform() === 'android' && this.services.settings.saveToGallery) {
-      void this.services.copyToGallery(stored.photoUrl ?? '').catch((e: unknown) => {
+    if (this.copiesToGallery) {
+      void this.services.copyToGallery(stored.photoUrl ?? '', galleryBytes).catch((e: unknown) => {
         console.warn('Copying to the gallery failed:', e);
       });
     }
     this.services.closeScreen();
   }
 
+  /** A save also copies the picture into the gallery (Android, with the setting on). */
+  get copiesToGallery(): boolean {
+    return this.services.deviceInfo.platform() === 'android' && this.services.settings.saveToGallery;
+  }
+
   /** Share: asks the picture size and format first. */
   askPicture(): void {
     if (this.editor.saving) return;
-    this.choosingPicture = true;
+    this.pictureSheet = 'share';
+  }
+
+  /** Save: when the picture also goes to the gallery, asks its size and format first. */
+  askSave(): void {
+    if (this.editor.saving || !this.canSave) return;
+    if (this.copiesToGallery) this.pictureSheet = 'gallery';
+    else void this.save();
+  }
+
+  /** The sheet's action: share, or save with the gallery's copy as chosen (remembered too). */
+  confirmPicture(choice: PictureChoice): void {
+    if (this.pictureSheet === 'gallery') {
+      this.services.pictureChoice.setChoice(choice);
+      void this.save(false, choice);
+    } else {
+      this.share(choice);
+    }
   }
 
   /** Stable, for the sheet to register with back. */
   readonly cancelPicture = (): void => {
     runInAction(() => {
-      this.choosingPicture = false;
+      this.pictureSheet = undefined;
     });
   };
 
@@ -265,7 +306,7 @@ export class SaveController {
    * share), handles hidden; nothing is stored.
    */
   share(choice: PictureChoice = this.services.pictureChoice.choice): void {
-    this.choosingPicture = false;
+    this.pictureSheet = undefined;
     if (this.editor.saving) return;
     this.services.pictureChoice.setChoice(choice);
     this.editor.hideHandles();
@@ -335,6 +376,11 @@ export class SaveController {
     // Another note may name the same file (a copy, or a backup imported twice): it stays then.
     await deleteUnreferencedFiles(gone, { files: this.services.files, db: this.services.notes });
   }
+}
+
+/** The choice the stored picture already is: the gallery can take that file as it is. */
+function isStoredPicture(choice: PictureChoice): boolean {
+  return choice.size === 'original' && choice.format === 'png' && !choice.transparent;
 }
 
 /** A new image note: named "Unknown", listed with the text typed last. */
