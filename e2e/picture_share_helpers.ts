@@ -118,23 +118,26 @@ export async function inkEdgeWidth(page: Page, png: Buffer): Promise<{ median: n
   }, png.toString('base64'));
 }
 
-/** The rows a transparent picture's ink spans, in device pixels. */
-export async function inkRows(page: Page, png: Buffer): Promise<{ top: number; bottom: number }> {
+/** The box a transparent picture's ink spans, in device pixels. */
+export async function inkBox(
+  page: Page,
+  png: Buffer,
+): Promise<{ top: number; bottom: number; left: number; right: number }> {
   return page.evaluate(async (b64) => {
     const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
     const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
     const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
     ctx.drawImage(bmp, 0, 0);
     const { data, width, height } = ctx.getImageData(0, 0, bmp.width, bmp.height);
-    let top = -1;
-    let bottom = -1;
+    const box = { top: height, bottom: -1, left: width, right: -1 };
     for (let y = 0; y < height; y++)
       for (let x = 0; x < width; x++)
         if (data[(y * width + x) * 4 + 3] > 128) {
-          if (top < 0) top = y;
-          bottom = y;
-          break;
+          box.top = Math.min(box.top, y);
+          box.bottom = y;
+          box.left = Math.min(box.left, x);
+          box.right = Math.max(box.right, x);
         }
-    return { top, bottom };
+    return box;
   }, png.toString('base64'));
 }

@@ -1,8 +1,9 @@
 // Pictures sized for where they go: the share sheet's size, format and background, as a user
 // chooses them, checked in the file that was shared.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { inkEdgeWidth, inkRows, jpegSize, pixelsAt, shareWith, today } from './picture_share_helpers';
+import { inkEdgeWidth, inkBox, jpegSize, pixelsAt, shareWith, today } from './picture_share_helpers';
 import {
   openNewTextDocument,
   pictureDiff,
@@ -88,7 +89,7 @@ test.describe('text notes', () => {
       expect(px[3]).toBe(0);
     // A fixed size centres the line, with its margins, in the frame.
     const story = await shareWith(page, { size: 'Story 1080 × 1920', transparent: true }, 'tap');
-    const rows = await inkRows(page, story.bytes);
+    const rows = await inkBox(page, story.bytes);
     // (The line box is centred; its ink sits a little low in it, as Nastaliq descends far.)
     expect(Math.abs((rows.top + rows.bottom) / 2 - 960), JSON.stringify(rows)).toBeLessThan(192);
 
@@ -96,6 +97,22 @@ test.describe('text notes', () => {
     const at4096 = await inkEdgeWidth(page, large.bytes);
     expect(at1.edges).toBeGreaterThan(100);
     expect(Math.abs(at4096.median - at1.median), JSON.stringify({ at1, at4096 })).toBeLessThanOrEqual(1);
+  });
+
+  test("a line longer than its field is drawn whole, at the frame's width", async ({ page }) => {
+    const input = await openNewTextDocument(page);
+    await typeText(page, input, 'Start of a line much longer than its field, up to its very end: END');
+    await page.getByRole('button', { name: 'Hide keyboard' }).tap();
+    await setFontSize(page, 32);
+    await settle(input);
+    const story = await shareWith(page, { size: 'Story 1080 × 1920', transparent: true }, 'tap');
+    expect(pngSize(story.bytes)).toEqual({ width: 1080, height: 1920 });
+    const ink = await inkBox(page, story.bytes);
+    // All of it, within the frame and its margins, centred top to bottom.
+    expect(ink.left).toBeGreaterThan(0);
+    expect(ink.right).toBeLessThan(1079);
+    expect(ink.right - ink.left).toBeGreaterThan(900);
+    expect(Math.abs((ink.top + ink.bottom) / 2 - 960)).toBeLessThan(100);
   });
 
   test('by keyboard alone on a desktop: Share, a size, a format, the background, Share', async ({
@@ -116,6 +133,9 @@ test.describe('text notes', () => {
     await page.keyboard.press('Enter');
     const sheet = page.getByRole('dialog', { name: 'Share picture' });
     await expect(sheet).toBeVisible();
+    const axe = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(axe.violations.map((v) => v.id)).toEqual([]);
+    await page.screenshot({ path: test.info().outputPath('sheet-desktop.png') });
     // The sheet opens on the checked size; the arrow keys move through the sizes.
     await expect(sheet.getByRole('radio', { name: 'Original' })).toBeFocused();
     await page.keyboard.press('ArrowDown');
