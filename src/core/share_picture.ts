@@ -26,8 +26,8 @@ export type PictureSharer = (
 ) => Promise<boolean>;
 
 /**
- * Takes the picture of the attached view (or the one `picture` makes) and shares it as
- * "<uuid>.jpg" (PNG bytes), from a temporary place: shared pictures are not kept.
+ * Takes the picture of the attached view (or the one `picture` makes) and shares it under the
+ * name given (else "<uuid>.jpg", PNG bytes), from a temporary place: shared pictures are not kept.
  * Resolves whether the share sheet was opened: false when there was nothing to take or the
  * share failed, so the caller can tell the user.
  */
