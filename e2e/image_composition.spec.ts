@@ -1,9 +1,9 @@
 // An image note edited again element by element: compose, save, reopen, change, undo and redo,
 // save again; the files it leaves; a composition that can no longer be read.
-import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect, screensSettled } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
+import { shareWith, today } from './picture_share_helpers';
 import {
   addPicture,
   appBarActions,
@@ -169,11 +169,10 @@ test('share sends the picture without keeping a file', async ({ page }) => {
   await openNewImageEditor(page);
   await page.getByRole('button', { name: 'Add box' }).tap();
   await page.getByRole('button', { name: 'Done' }).tap();
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share' }).tap();
-  const file = await download;
-  expect(file.suggestedFilename()).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-  expect([...(await readFile(await file.path())).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  const shared = await shareWith(page, {}, 'tap');
+  // No text: the app's name and the day.
+  expect(shared.name).toBe(`quillora-${today()}.png`);
+  expect([...shared.bytes.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   expect(await documentsFiles(page)).toEqual([]);
   // Share stays in the editor and stores nothing.
   expect(await appBarActions(page)).toEqual(['Share', 'Save']);

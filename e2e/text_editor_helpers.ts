@@ -1,6 +1,6 @@
-import { readFile } from 'node:fs/promises';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { seedNotes, textNote, type Row } from './seed_helpers';
+import { shareWith } from './picture_share_helpers';
 
 /** Opens the app and starts a new text document through the document picker. */
 export async function openNewTextDocument(page: Page): Promise<Locator> {
@@ -69,11 +69,9 @@ export async function setFontSize(page: Page, size: number): Promise<void> {
   await expect(slider).toHaveAttribute('aria-valuenow', String(size));
 }
 
-/** Taps Share and gives the picture it wrote (the web falls back to a download). */
+/** Shares at the size and format chosen last (Original PNG at first); gives the picture written. */
 export async function sharePicture(page: Page): Promise<Buffer> {
-  const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'Share' }).click();
-  return readFile(await (await download).path());
+  return (await shareWith(page)).bytes;
 }
 
 export interface PngInfo {

@@ -1,5 +1,5 @@
-import { readFile } from 'node:fs/promises';
 import { test, expect } from './fixtures';
+import { shareWith, today } from './picture_share_helpers';
 import {
   openNewTextDocument,
   pictureDiff,
@@ -17,7 +17,7 @@ import {
   settle,
 } from './text_editor_lettering_helpers';
 
-test('share writes one new picture per tap, matching the writing area', async ({ page }) => {
+test('share writes one picture per share, matching the writing area', async ({ page }) => {
   const input = await openNewTextDocument(page);
   await typeText(page, input, 'ایکسیسبیلٹی سلام');
   await page.getByRole('button', { name: 'نستعلیق ١' }).tap();
@@ -29,16 +29,12 @@ test('share writes one new picture per tap, matching the writing area', async ({
   const names: string[] = [];
   let picture: Buffer | undefined;
   for (let i = 0; i < 2; i++) {
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    const file = await download;
-    names.push(file.suggestedFilename());
-    picture ??= await readFile(await file.path());
+    const shared = await shareWith(page, {}, 'tap');
+    names.push(shared.name);
+    picture ??= shared.bytes;
   }
-  expect(names[0]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-  expect(names[1]).toMatch(/^[0-9a-f-]{36}\.jpg$/);
-  expect(names[0]).not.toBe(names[1]);
-  // PNG bytes under a .jpg name
+  // Named from the note's words and the day, as PNG at first.
+  expect(names).toEqual([`ایکسیسبیلٹی-سلام-${today()}.png`, `ایکسیسبیلٹی-سلام-${today()}.png`]);
   expect([...picture!.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 
   const shot = await writingArea(page).screenshot({ animations: 'disabled' });

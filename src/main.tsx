@@ -9,7 +9,7 @@ import {
 import { initCloudApp } from './platform/remote_config/cloud_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './core/startup_service';
-import { SettingsStore } from './core/settings_store';
+import { PictureChoiceStore, SettingsStore } from './core/settings_store';
 import { applyThemeVariables } from './core/theme';
 import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
@@ -29,6 +29,7 @@ export async function main(): Promise<void> {
   registerServiceWorker();
   // The user's settings are read meanwhile; the root needs them at its first drawing.
   const userSettings = SettingsStore.read(platform.preferences);
+  const pictureChoice = PictureChoiceStore.read(platform.preferences);
   // 2. The cloud app for this target; without one the embedded configuration serves.
   const remoteConfig = await initCloudApp(
     cloudOptionSets,
@@ -47,7 +48,15 @@ export async function main(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
-    <AppRoot services={{ ...platform, ...started, settings: await userSettings, overlays }} />,
+    <AppRoot
+      services={{
+        ...platform,
+        ...started,
+        settings: await userSettings,
+        pictureChoice: await pictureChoice,
+        overlays,
+      }}
+    />,
   );
 }
 

@@ -38,6 +38,7 @@ import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
 import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
 import { encodeFloor, pictureSize, toBase64 } from './bench_pictures';
+import { defaultPictureChoice } from '../src/core/picture_export';
 
 applyThemeVariables(document.documentElement.style);
 
@@ -55,6 +56,7 @@ function deps(): ImageEditorDeps {
   return {
     settings: { saveToGallery: false },
     sharePicture: async () => true,
+    pictureChoice: { choice: defaultPictureChoice, setChoice: () => undefined },
     notes: {
       insertNote: async (n) => saved.push(n),
       updateNote: async () => 1,

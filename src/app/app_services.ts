@@ -1,6 +1,6 @@
 import type { PlatformServices } from '../platform/platform_services';
 import type { StartedApp } from '../core/startup_service';
-import type { SettingsStore } from '../core/settings_store';
+import type { PictureChoiceStore, SettingsStore } from '../core/settings_store';
 import type { Overlays } from './overlays';
 
 /**
@@ -10,5 +10,7 @@ import type { Overlays } from './overlays';
  */
 export interface AppServices extends PlatformServices, StartedApp {
   readonly settings: SettingsStore;
+  /** The size and format a shared picture was last asked for. */
+  readonly pictureChoice: PictureChoiceStore;
   readonly overlays: Overlays;
 }

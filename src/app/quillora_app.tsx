@@ -33,12 +33,16 @@ interface AppUi {
 function routeTable(services: AppServices, ui: AppUi): RouteTable {
   const { notes, adHelper, remoteConfig, settings, overlays } = services;
   const { navigator, notices, routes } = ui;
-  const share: PictureSharer = (picture) =>
-    sharePicture(picture, {
-      capture: services.capture,
-      share: services.share,
-      sharedTitle: () => remoteConfig.sharedTitle,
-    });
+  const share: PictureSharer = (picture, options) =>
+    sharePicture(
+      picture,
+      {
+        capture: services.capture,
+        share: services.share,
+        sharedTitle: () => remoteConfig.sharedTitle,
+      },
+      options,
+    );
   return {
     '/': splashRoute({ navigator }),
     '/home': homeRoute({
@@ -72,6 +76,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
         m.imageEditorRoute({
           settings,
           sharePicture: share,
+          pictureChoice: services.pictureChoice,
           notes,
           files: services.files,
           notices,
@@ -79,7 +84,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           permissions: services.permissions,
           deviceInfo: services.deviceInfo,
           keyboard: services.keyboard,
-          copyToGallery: (file) => copyToGallery(file, services),
+          copyToGallery: (file, bytes) => copyToGallery(file, services, bytes),
           routes,
           navigator,
           drafts: notes,
@@ -90,6 +95,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
         m.textEditorRoute({
           notes,
           sharePicture: share,
+          pictureChoice: services.pictureChoice,
           navigator,
           routes,
           notices,

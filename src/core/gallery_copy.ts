@@ -15,16 +15,21 @@ export interface GalleryCopyDeps {
 }
 
 /**
- * Copies a saved picture into the gallery. Below Android 10 this needs the storage
- * permission (asked for when missing); a refusal ends it silently.
+ * Copies a saved picture into the gallery, or `bytes` (the picture drawn for the gallery at
+ * its chosen size) instead of the file's. Below Android 10 this needs the storage permission
+ * (asked for when missing); a refusal ends it silently.
  */
-export async function copyToGallery(file: string, deps: GalleryCopyDeps): Promise<void> {
+export async function copyToGallery(
+  file: string,
+  deps: GalleryCopyDeps,
+  picture?: Uint8Array,
+): Promise<void> {
   const level = await deps.deviceInfo.androidApiLevel();
   if (level === undefined || level < SCOPED_STORAGE_API_LEVEL) {
     const { permissions } = deps;
     if (!(await permissions.isGranted('storage')) && !(await permissions.request('storage'))) return;
   }
-  const bytes = await deps.files.read(file);
+  const bytes = picture ?? (await deps.files.read(file));
   void deps.gallery
     .saveToGallery(bytes, GALLERY_QUALITY)
     .catch((e: unknown) => console.warn('Saving to the gallery failed:', e));

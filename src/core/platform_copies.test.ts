@@ -126,4 +126,16 @@ describe('checkAndSaveToGallery', () => {
     expect(result.asked).toEqual(asked);
     expect(result.saved).toEqual(saves ? [[7, 90]] : []);
   });
+
+  it('copies the picture drawn for the gallery instead of the file when given one', async () => {
+    const permissions = new FakePermissions(true, true);
+    const drawn = new Uint8Array(11);
+    await copyToGallery(
+      '/DOCUMENTS/gone.jpg',
+      { deviceInfo: new FakeDevice(33), permissions, files, gallery },
+      drawn,
+    );
+    await Promise.resolve();
+    expect(gallery.saved).toEqual([[11, 90]]);
+  });
 });

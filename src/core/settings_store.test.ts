@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferencesService } from '../platform/preferences';
-import { BackupRecord, SettingsStore } from './settings_store';
+import { BackupRecord, PictureChoiceStore, SettingsStore } from './settings_store';
 
 describe('SettingsStore', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -79,5 +79,37 @@ describe('BackupRecord', () => {
     await new BackupRecord(prefs).setNoteCount(7);
     expect(prefs.values.get('notes.count')).toBe('7');
     expect(await new BackupRecord(prefs).noteCount()).toBe(7);
+  });
+});
+
+describe('PictureChoiceStore', () => {
+  it('starts at Original PNG with its background, and keeps what is chosen', async () => {
+    const prefs = new MemoryPreferencesService();
+    const store = await PictureChoiceStore.read(prefs);
+    expect(store.choice).toEqual({ size: 'original', format: 'png', transparent: false });
+    store.setChoice({ size: 'story', format: 'jpeg', transparent: true });
+    await Promise.resolve();
+    expect(Object.fromEntries(prefs.values)).toEqual({
+      'export.picture_size': 'story',
+      'export.format': 'jpeg',
+      'export.transparent_background': 'true',
+    });
+    expect((await PictureChoiceStore.read(prefs)).choice).toEqual({
+      size: 'story',
+      format: 'jpeg',
+      transparent: true,
+    });
+  });
+
+  it('keeps the default for a value it does not know, each value on its own', async () => {
+    const prefs = new MemoryPreferencesService();
+    prefs.values.set('export.picture_size', 'huge');
+    prefs.values.set('export.format', 'png');
+    prefs.values.set('export.transparent_background', 'yes');
+    expect((await PictureChoiceStore.read(prefs)).choice).toEqual({
+      size: 'original',
+      format: 'png',
+      transparent: false,
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { PreferencesService } from '../platform/preferences';
+import { defaultPictureChoice, pictureFormats, pictureSizes, type PictureChoice } from './picture_export';
 
 /**
  * Every key the app keeps in preferences. New keys are `area.name` in lower snake case, as the remote
@@ -13,6 +14,9 @@ const preferenceKeys = {
   backupReminder: 'backup.reminder_at',
   // Kept outside the database, so that a start can tell lost storage from a first run.
   noteCount: 'notes.count',
+  pictureSize: 'export.picture_size',
+  pictureFormat: 'export.format',
+  transparentBackground: 'export.transparent_background',
 } as const;
 
 type PreferenceKey = (typeof preferenceKeys)[keyof typeof preferenceKeys];
@@ -115,5 +119,48 @@ export class BackupRecord {
 
   setNoteCount(count: number): Promise<void> {
     return this.prefs.setText(preferenceKeys.noteCount, String(count));
+  }
+}
+
+/** The picture size, format and background last chosen for a shared picture. */
+export class PictureChoiceStore {
+  choice: PictureChoice;
+
+  private constructor(
+    private readonly prefs: TextPreferences,
+    stored: PictureChoice,
+  ) {
+    this.choice = stored;
+    makeObservable(this, { choice: observable, setChoice: action });
+  }
+
+  /** Reads the stored choice; a value this build does not know keeps its default. */
+  static async read(prefs: TextPreferences): Promise<PictureChoiceStore> {
+    let choice = defaultPictureChoice;
+    try {
+      const [size, format, transparent] = await Promise.all([
+        prefs.getText(preferenceKeys.pictureSize),
+        prefs.getText(preferenceKeys.pictureFormat),
+        prefs.getText(preferenceKeys.transparentBackground),
+      ]);
+      choice = {
+        size: pictureSizes.find((s) => s === size) ?? choice.size,
+        format: pictureFormats.find((f) => f === format) ?? choice.format,
+        transparent:
+          transparent === 'true' || transparent === 'false' ? transparent === 'true' : choice.transparent,
+      };
+    } catch (e) {
+      console.warn('Reading the picture choice failed:', e);
+    }
+    return new PictureChoiceStore(prefs, choice);
+  }
+
+  setChoice(choice: PictureChoice): void {
+    this.choice = choice;
+    const write = (key: PreferenceKey, value: string) =>
+      this.prefs.setText(key, value).catch((e: unknown) => console.warn('Saving settings failed:', e));
+    void write(preferenceKeys.pictureSize, choice.size);
+    void write(preferenceKeys.pictureFormat, choice.format);
+    void write(preferenceKeys.transparentBackground, String(choice.transparent));
   }
 }

@@ -65,6 +65,22 @@ describe('sharePicture', () => {
     ]);
   });
 
+  it('takes a view at the size, format and wait asked for, under the name given', async () => {
+    const done = sharePicture(new CaptureTarget(), deps, {
+      fileName: 'سلام-2026-12-21.jpg',
+      delayMs: 50,
+      capture: { pixelRatio: 2.5, pixelSize: { width: 1080, height: 1920 }, format: 'jpeg' },
+    });
+    await vi.advanceTimersByTimeAsync(49);
+    expect(capture.options).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(done).resolves.toBe(true);
+    expect(capture.options).toEqual([
+      { delayMs: 0, pixelRatio: 2.5, pixelSize: { width: 1080, height: 1920 }, format: 'jpeg' },
+    ]);
+    expect(sharePlatform.shared.map(([name]) => name)).toEqual(['سلام-2026-12-21.jpg']);
+  });
+
   it('shares nothing when there is nothing to take, and reports a failed share', async () => {
     capture.bytes = undefined;
     await expect(share(new CaptureTarget())).resolves.toBe(false);

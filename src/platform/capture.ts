@@ -1,13 +1,20 @@
 // View capture into PNG bytes. Implementation: modern-screenshot (see CaptureService below).
 import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
 import { FontEmbedCss } from './font_embed_css';
-import { canvasPngBytes } from './png_bytes';
+import { canvasPictureBytes } from './png_bytes';
 
 export interface CaptureOptions {
   /** Wait before drawing, in milliseconds (200 in both editors). */
   delayMs?: number;
   /** Device pixels per logical pixel (2 in both editors). */
   pixelRatio?: number;
+  /** PNG unless told. */
+  format?: 'png' | 'jpeg';
+  /**
+   * The picture's size in device pixels, for an element laid out at a fractional size for it;
+   * without it, the element's layout box at the pixel ratio.
+   */
+  pixelSize?: { width: number; height: number };
 }
 
 /** Holds the element a capture is taken of; a screen attaches it with a ref callback. */
@@ -58,8 +65,10 @@ export class HtmlCaptureService implements CaptureService {
 
     const context = await this.contextFor(el, pixelRatio);
     // The layout box, not the transformed bounding box: the picture is the element as laid out.
-    context.width = el.offsetWidth;
-    context.height = el.offsetHeight;
+    // The library floors width × scale: half a pixel more gives the size asked for.
+    const size = options.pixelSize;
+    context.width = size ? (size.width + 0.5) / pixelRatio : el.offsetWidth;
+    context.height = size ? (size.height + 0.5) / pixelRatio : el.offsetHeight;
     const style: Partial<CSSStyleDeclaration> = { margin: '0' };
     if (getComputedStyle(el).transform !== 'none') style.transform = 'none';
     context.style = style;
@@ -76,7 +85,7 @@ export class HtmlCaptureService implements CaptureService {
       this.release();
       throw error;
     }
-    return canvasPngBytes(canvas);
+    return canvasPictureBytes(canvas, options.format ?? 'png');
   }
 
   private async contextFor(el: HTMLElement, ratio: number): Promise<Context<HTMLElement>> {

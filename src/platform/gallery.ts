@@ -24,8 +24,9 @@ export class WebGalleryService implements GalleryService {
  */
 export class NativeGalleryService implements GalleryService {
   async saveToGallery(bytes: Uint8Array, _quality: number): Promise<boolean> {
-    // The bytes are PNG already; the plugin keeps them as they are, so quality has no effect.
-    const path = `data:image/png;base64,${bytesToBase64(bytes)}`;
+    // PNG or JPEG as drawn; the plugin keeps the bytes as they are, so quality has no effect.
+    const type = bytes[0] === 0xff && bytes[1] === 0xd8 ? 'image/jpeg' : 'image/png';
+    const path = `data:${type};base64,${bytesToBase64(bytes)}`;
     try {
       const albumIdentifier = Capacitor.getPlatform() === 'android' ? await this.albumId() : undefined;
       await Media.savePhoto({ path, albumIdentifier });

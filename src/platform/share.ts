@@ -38,6 +38,8 @@ export interface ShareService {
 /** How long a shared picture stays in the cache for the app it went to, which may read it late. */
 const SHARED_PICTURE_LIFETIME_MS = 5 * 60_000;
 
+let sharedCount = 0;
+
 /** Native share sheet; the plugin takes file URIs. */
 export class NativeShareService implements ShareService {
   async shareFiles(paths: string[], text: string): Promise<void> {
@@ -45,13 +47,19 @@ export class NativeShareService implements ShareService {
   }
 
   async sharePicture(bytes: Uint8Array, name: string, text: string): Promise<void> {
+    // A folder of its own: two shares of one note on one day have the same name, and the
+    // first one's clean-up must not take the second one's file.
+    const folder = `shared/${Date.now().toString(36)}-${(sharedCount++).toString(36)}`;
     const { uri } = await Filesystem.writeFile({
-      path: name,
+      path: `${folder}/${name}`,
       directory: Directory.Cache,
       data: bytesToBase64(bytes),
+      recursive: true,
     });
     const remove = () =>
-      void Filesystem.deleteFile({ path: name, directory: Directory.Cache }).catch(() => undefined);
+      void Filesystem.rmdir({ path: folder, directory: Directory.Cache, recursive: true }).catch(
+        () => undefined,
+      );
     try {
       await Share.share({ text, files: [uri], dialogTitle: text });
     } catch (e) {

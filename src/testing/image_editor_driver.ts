@@ -4,6 +4,7 @@ import type { PermissionKind } from '../platform/permissions';
 import type { PickedPicture, PictureSource } from '../platform/picture_picker';
 import type { PlatformName } from '../platform/device_info';
 import type { PictureMaker } from '../core/capture_to_documents';
+import { defaultPictureChoice, type PictureChoice } from '../core/picture_export';
 import { Note } from '../core/notes/note';
 import type { NoticeOptions } from '../core/ui/notices';
 import type { Composition } from '../features/image_editor/composition_json';
@@ -68,12 +69,22 @@ export class EditorDriver {
   platform: PlatformName = 'web';
   apiLevel: number | undefined = undefined;
   readonly shared: PictureMaker[] = [];
+  readonly sharedNames: (string | undefined)[] = [];
+  readonly pictureChoice = {
+    choice: defaultPictureChoice,
+    setChoice(choice: PictureChoice) {
+      this.choice = choice;
+    },
+  };
   readonly gallery: string[] = [];
+  /** The picture drawn for the gallery at its own size, per copy (none: the stored file's). */
+  readonly galleryBytes: (Uint8Array | undefined)[] = [];
   saveToGallery = true;
   closed = 0;
   keyboardHidden = 0;
-  painted: { composition: Composition; ratio: number }[] = [];
-  paintFails = false;
+  painted: { composition: Composition; ratio: number; choice?: PictureChoice }[] = [];
+  /** The drawing fails, with this error when one is given. */
+  paintFails: boolean | Error = false;
   /** Holds the drawing of a save's picture until it resolves. */
   paintHeld: Promise<void> | undefined;
   /** What the share sheet answers. */
@@ -86,17 +97,22 @@ export class EditorDriver {
   deps(): ImageEditorDeps {
     return {
       settings: { saveToGallery: this.saveToGallery },
-      sharePicture: async (picture) => {
+      sharePicture: async (picture, options) => {
         this.shared.push(picture as PictureMaker);
+        this.sharedNames.push(options?.fileName);
         return this.shareAnswer();
       },
+      pictureChoice: this.pictureChoice,
       notes: this.notes,
       files: this.files,
       notices: recordNotices(this.notices),
       picker: this.picker,
       permissions: this.permissions,
       deviceInfo: { platform: () => this.platform, androidApiLevel: async () => this.apiLevel },
-      copyToGallery: async (file) => void this.gallery.push(file),
+      copyToGallery: async (file, bytes) => {
+        this.gallery.push(file);
+        this.galleryBytes.push(bytes);
+      },
       routes: {
         addLeaveGuard: () => () => undefined,
         closeTopRoute: () => void this.closed++,
@@ -105,10 +121,11 @@ export class EditorDriver {
       },
       navigator: { back: () => void this.closed++ },
       hideKeyboard: () => void this.keyboardHidden++,
-      paint: async (composition, _files, ratio) => {
+      paint: async (composition, _files, ratio, choice) => {
         await this.paintHeld;
-        if (this.paintFails) throw new Error('no canvas');
-        this.painted.push({ composition, ratio });
+        if (this.paintFails)
+          throw this.paintFails instanceof Error ? this.paintFails : new Error('no canvas');
+        this.painted.push(choice ? { composition, ratio, choice } : { composition, ratio });
         return new Uint8Array([0x89, 0x50, 0x4e, 0x47, this.painted.length]);
       },
       captureDelayMs: 0,

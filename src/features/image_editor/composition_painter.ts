@@ -1,6 +1,7 @@
 // The composition drawn straight from its records onto a canvas, as the screen lays it out:
 // the white area, the background picture (cover, pan, zoom), then each element in its frame.
-// Pictures are decoded once and kept; fonts are loaded before anything is drawn.
+// Pictures are decoded once and kept; fonts are loaded before anything is drawn. A picture size
+// other than Original fits the area into its frame and lets the background fill the rest.
 import { argbToCss } from '../../core/catalogs/colors';
 import { canvasColor } from '../../core/theme';
 import { coverBox } from './background_geometry';
@@ -10,7 +11,12 @@ import type { BackgroundRecord, ElementKind, ElementRecord, Frame } from './elem
 import type { Ctx2D, Painter } from './kind_module';
 import type { PictureReader } from './picture_file';
 import { paintPlaceholder } from './picture_element';
-import { canvasPngBytes } from '../../platform/png_bytes';
+import { canvasPictureBytes } from '../../platform/png_bytes';
+import { PictureTooLarge } from './picture_too_large';
+import { fitsCanvas, isTransparent, pictureFrame, type PictureChoice } from '../../core/picture_export';
+
+/** The background picture, drawn in area pixels. */
+type BackgroundPainter = (ctx: Ctx2D) => void;
 
 function painterOf<K extends ElementKind>(
   e: ElementRecord<K>,
@@ -24,7 +30,7 @@ async function backgroundPainter(
   bg: BackgroundRecord,
   files: PictureReader,
   area: Composition['area'],
-): Promise<Painter> {
+): Promise<BackgroundPainter> {
   const view = bg.view;
   let bitmap: ImageBitmap | undefined;
   try {
@@ -32,6 +38,9 @@ async function backgroundPainter(
   } catch {
     bitmap = undefined;
   }
+  // It stays where it is under the elements and is never enlarged to fill a wider frame, which
+  // would cut off what it shows (the flattened picture of a note without layers): in a wider
+  // frame what reaches past the area shows, the rest is the area's white.
   return (ctx) => {
     ctx.save();
     ctx.translate(area.width / 2 + view.x, area.height / 2 + view.y);
@@ -65,34 +74,53 @@ function paintElement(ctx: Ctx2D, frame: Frame, paint: Painter): void {
   ctx.restore();
 }
 
-/** The composition as PNG bytes, `pixelRatio` device pixels per composition pixel. */
+/**
+ * The composition as PNG bytes, `pixelRatio` device pixels per composition pixel; or, with a
+ * choice, at its picture size and in its format, with or without the background.
+ */
 export async function paintComposition(
   c: Composition,
   files: PictureReader,
   pixelRatio: number,
+  choice?: PictureChoice,
 ): Promise<Uint8Array> {
   const { width, height } = c.area;
   if (!(width > 0 && height > 0)) throw new Error('The composition area has no size');
+  const frame = pictureFrame(choice?.size ?? 'original', c.area, pixelRatio);
+  if (!fitsCanvas(frame)) throw new PictureTooLarge('The picture is too large to draw');
+  const transparent = choice !== undefined && isTransparent(choice);
   // Each painter takes its element's frame and style as they are now.
   const frames = c.elements.map((e) => e.frame);
   const [background, ...painters] = await Promise.all([
-    c.background ? backgroundPainter(c.background, files, c.area) : Promise.resolve(undefined),
+    c.background && !transparent
+      ? backgroundPainter(c.background, files, c.area)
+      : Promise.resolve(undefined),
     ...c.elements.map((e) => painterOf(e, files, c.area)),
   ]);
   const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * pixelRatio);
-  canvas.height = Math.round(height * pixelRatio);
+  canvas.width = frame.width;
+  canvas.height = frame.height;
   const ctx = canvas.getContext('2d');
-  if (!ctx) throw new Error('No 2D canvas');
-  ctx.scale(pixelRatio, pixelRatio);
-  ctx.fillStyle = argbToCss(canvasColor);
-  ctx.fillRect(0, 0, width, height);
-  background?.(ctx, { width, height, dx: 0, dy: 0 });
+  if (!ctx) throw new PictureTooLarge('No 2D canvas of this size');
+  ctx.setTransform(frame.scale, 0, 0, frame.scale, frame.left, frame.top);
+  // The whole picture in area pixels: the area itself at Original.
+  const reach = {
+    left: -frame.left / frame.scale,
+    top: -frame.top / frame.scale,
+    width: frame.width / frame.scale,
+    height: frame.height / frame.scale,
+  };
+  if (!transparent) {
+    ctx.fillStyle = argbToCss(canvasColor);
+    ctx.fillRect(reach.left, reach.top, reach.width, reach.height);
+    background?.(ctx);
+  }
   frames.forEach((frame, i) => {
     const paint = painters[i];
     if (paint) paintElement(ctx, frame, paint);
   });
-  const bytes = canvasPngBytes(canvas);
-  if (!bytes) throw new Error('The picture could not be encoded');
+  const bytes = canvasPictureBytes(canvas, choice?.format ?? 'png');
+  // A canvas larger than the device allows encodes as nothing.
+  if (!bytes) throw new PictureTooLarge('The picture could not be encoded');
   return bytes;
 }

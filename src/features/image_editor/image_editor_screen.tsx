@@ -6,6 +6,7 @@ import { useRouteEntry } from '../../core/ui/route_entry';
 import { MaterialIcon } from '../../platform/material_icon';
 import { tr } from '../../core/i18n/text_translation';
 import { DiscardDialog } from '../../core/ui/discard_dialog';
+import { PictureOptionsSheet } from '../../core/ui/picture_options_sheet';
 import { TitleBar } from '../../core/ui/title_bar';
 import { BackgroundView } from './background_view';
 import { SnapGuides, TransformFrame } from './frame_view';
@@ -55,8 +56,8 @@ const TitleActions = observer(function TitleActions({ session }: { session: Imag
         onPress={() => tools.redo()}
       />
       {saving.canFinish && <IconAction icon="done" label="Done" onPress={() => tools.done()} />}
-      {saving.canSave && <IconAction icon="share" label="Share" onPress={() => saving.share()} />}
-      {saving.canSave && <IconAction icon="save" label="Save" onPress={() => void saving.save()} />}
+      {saving.canSave && <IconAction icon="share" label="Share" onPress={() => saving.askPicture()} />}
+      {saving.canSave && <IconAction icon="save" label="Save" onPress={() => saving.askSave()} />}
     </>
   );
 });
@@ -125,11 +126,21 @@ const Tools = observer(function Tools({ session }: { session: ImageEditorSession
 const Discard = observer(function Discard({ session }: { session: ImageEditorSession }) {
   const { saving } = session;
   return (
-    <DiscardDialog
-      open={saving.askingDiscard}
-      onDiscard={() => saving.discard()}
-      onKeepEditing={() => saving.keepEditing()}
-    />
+    <>
+      <PictureOptionsSheet
+        open={saving.pictureSheet !== undefined}
+        title={saving.pictureSheet === 'gallery' ? 'Save to gallery' : 'Share picture'}
+        choice={saving.pictureChoice}
+        actionLabel={saving.pictureSheet === 'gallery' ? 'Save' : 'Share'}
+        onConfirm={(choice) => saving.confirmPicture(choice)}
+        onCancel={saving.cancelPicture}
+      />
+      <DiscardDialog
+        open={saving.askingDiscard}
+        onDiscard={() => saving.discard()}
+        onKeepEditing={() => saving.keepEditing()}
+      />
+    </>
   );
 });
 

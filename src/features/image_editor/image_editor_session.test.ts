@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { compositionFiles } from '../../core/notes/composition_files';
 import { Note } from '../../core/notes/note';
 import { readComposition } from './composition_json';
+import { PictureTooLarge } from './picture_too_large';
 import { EditorDriver, pictureNote } from '../../testing/image_editor_driver';
 import { DOCS, MemoryFiles } from '../../testing/memory_files';
 import { ImageEditorSession, LAYERS_LOST_MESSAGE } from './image_editor_session';
@@ -251,6 +252,47 @@ describe('saving', () => {
   );
 });
 
+describe('saving to the gallery at a chosen size', () => {
+  it('on Android with the setting on, Save asks the size; the gallery gets its own picture', async () => {
+    const driver = new EditorDriver();
+    driver.platform = 'android';
+    await driver.open();
+    driver.addBox();
+    driver.done();
+    const saving = driver.session.saving;
+    saving.askSave();
+    expect([saving.pictureSheet, driver.painted.length]).toEqual(['gallery', 0]);
+    const choice = { size: 'story', format: 'jpeg', transparent: false } as const;
+    saving.confirmPicture(choice);
+    await vi.waitFor(() => expect(driver.closed).toBe(1));
+    // The stored picture as always; the gallery's drawn again at its size.
+    expect(driver.painted.map((p) => p.choice)).toEqual([undefined, choice]);
+    expect(driver.gallery).toEqual([driver.notes.only().photoUrl]);
+    expect(driver.galleryBytes[0]?.[4]).toBe(2);
+    expect(driver.pictureChoice.choice).toEqual(choice);
+  });
+
+  it('Original PNG copies the stored file; without a gallery copy Save asks nothing', async () => {
+    const android = new EditorDriver();
+    android.platform = 'android';
+    await android.open();
+    android.addBox();
+    android.done();
+    android.session.saving.askSave();
+    android.session.saving.confirmPicture({ size: 'original', format: 'png', transparent: false });
+    await vi.waitFor(() => expect(android.closed).toBe(1));
+    expect([android.painted.length, android.galleryBytes]).toEqual([1, [undefined]]);
+
+    const web = await new EditorDriver().open();
+    web.addBox();
+    web.done();
+    web.session.saving.askSave();
+    expect(web.session.saving.pictureSheet).toBeUndefined();
+    await vi.waitFor(() => expect(web.closed).toBe(1));
+    expect(web.gallery).toEqual([]);
+  });
+});
+
 describe('sharing and leaving', () => {
   it('share hides the handles and shares the picture of the composition; nothing is stored', async () => {
     const driver = await new EditorDriver().open();
@@ -262,6 +304,45 @@ describe('sharing and leaving', () => {
     const bytes = await driver.shared[0](2);
     expect(bytes?.[0]).toBe(0x89);
     expect([driver.notes.rows.size, driver.files.paths(), driver.closed]).toEqual([0, [], 0]);
+  });
+
+  it('Share asks the size first; the choice is drawn, remembered, and names the file', async () => {
+    const driver = await new EditorDriver().open();
+    driver.addText('سلام / دنیا');
+    driver.done();
+    const saving = driver.session.saving;
+    saving.askPicture();
+    expect([saving.pictureSheet, driver.shared.length]).toEqual(['share', 0]);
+    saving.cancelPicture();
+    expect([saving.pictureSheet, driver.shared.length]).toEqual([undefined, 0]);
+    const choice = { size: 'story', format: 'jpeg', transparent: false } as const;
+    saving.askPicture();
+    saving.share(choice);
+    expect(saving.pictureSheet).toBeUndefined();
+    await driver.shared[0](2);
+    expect(driver.painted[0]).toMatchObject({ ratio: 2, choice });
+    expect(driver.pictureChoice.choice).toEqual(choice);
+    expect(saving.pictureChoice).toEqual(choice);
+    expect(driver.sharedNames[0]).toMatch(/^سلام-دنیا-\d{4}-\d\d-\d\d\.jpg$/);
+  });
+
+  it('a picture too large for the device says to choose a smaller size', async () => {
+    const driver = await new EditorDriver().open();
+    driver.addBox();
+    driver.done();
+    driver.paintFails = new PictureTooLarge('no canvas of this size');
+    // The sharer, as the app's: a drawing that throws is a share that did not happen.
+    driver.shareAnswer = async () =>
+      driver.shared[0](2).then(
+        () => true,
+        () => false,
+      );
+    driver.session.saving.share({ size: 'large', format: 'png', transparent: false });
+    await vi.waitFor(() =>
+      expect(driver.notices.map((n) => n.message)).toEqual([
+        'This picture is too large for this device. Choose a smaller picture size.',
+      ]),
+    );
   });
 
   it('a share that fails while a save runs leaves the save under way', async () => {

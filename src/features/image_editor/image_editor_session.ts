@@ -14,7 +14,7 @@ import type { Note } from '../../core/notes/note';
 import type { Draft, NoteDatabase } from '../../core/notes/note_database';
 import { DraftKeeper, type DraftStore } from '../../core/notes/draft_keeper';
 import { createSessionContext } from '../../core/session_context';
-import type { SettingsStore } from '../../core/settings_store';
+import type { PictureChoiceStore, SettingsStore } from '../../core/settings_store';
 import type { PictureSharer } from '../../core/share_picture';
 import type { Notices } from '../../core/ui/notices';
 import { UndoHistory } from '../../core/undo_history';
@@ -40,6 +40,8 @@ export interface ImageEditorDeps {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   /** Share: takes the composition's picture and opens the share sheet with it. */
   sharePicture: PictureSharer;
+  /** The picture size, format and background last chosen. */
+  pictureChoice: Pick<PictureChoiceStore, 'choice' | 'setChoice'>;
   notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError' | 'isFileReferenced'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
@@ -48,7 +50,7 @@ export interface ImageEditorDeps {
   deviceInfo: Pick<DeviceInfoService, 'platform' | 'androidApiLevel'>;
   keyboard?: Pick<KeyboardService, 'watchInset'>;
   /** Copies a saved picture into the gallery. */
-  copyToGallery(file: string): Promise<void>;
+  copyToGallery(file: string, bytes?: Uint8Array): Promise<void>;
   /** Asking before back closes a route, and closing the top route after a save or a discard. */
   routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay' | 'isTop'>;
   /** The title bar's Back. */
@@ -104,11 +106,12 @@ export class ImageEditorSession {
       {
         settings: deps.settings,
         sharePicture: deps.sharePicture,
+        pictureChoice: deps.pictureChoice,
         notes: deps.notes,
         files: deps.files,
         notices: deps.notices,
         deviceInfo: deps.deviceInfo,
-        copyToGallery: (file) => deps.copyToGallery(file),
+        copyToGallery: (file, bytes) => deps.copyToGallery(file, bytes),
         paint: deps.paint ?? paintComposition,
         closeScreen: () => this.closeScreen(),
         dropDraft: async () => this.draftKeeper?.drop(),

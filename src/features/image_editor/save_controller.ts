@@ -5,40 +5,53 @@ import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 import type { DeviceInfoService } from '../../platform/device_info';
 import type { FilesService } from '../../platform/files';
-import { takePicture, writeToDocuments, type PictureMaker } from '../../core/capture_to_documents';
+import {
+  CAPTURE_PIXEL_RATIO,
+  takePicture,
+  writeToDocuments,
+  type PictureMaker,
+} from '../../core/capture_to_documents';
 import { Note } from '../../core/notes/note';
 import { compositionFiles } from '../../core/notes/composition_files';
 import { deleteUnreferencedFiles } from '../../core/notes/note_files';
 import type { NoteDatabase } from '../../core/notes/note_database';
-import type { SettingsStore } from '../../core/settings_store';
+import type { PictureChoiceStore, SettingsStore } from '../../core/settings_store';
+import { pictureFileName, type PictureChoice } from '../../core/picture_export';
 import type { PictureSharer } from '../../core/share_picture';
 import type { Notices } from '../../core/ui/notices';
 import { picturesOf, writeComposition, type Composition } from './composition_json';
 import type { CompositionStore } from './composition_store';
 import type { EditorState } from './editor_state';
 import type { PictureFile } from './picture_file';
+import { PictureTooLarge } from './picture_too_large';
 
 export type EditorFiles = Pick<
   FilesService,
   'documentsDir' | 'write' | 'read' | 'exists' | 'delete' | 'isInDocuments'
 >;
 
-/** Draws a composition as PNG bytes at a pixel ratio. */
+/** Draws a composition as PNG bytes at a pixel ratio, or at a chosen picture size and format. */
 export type CompositionPainter = (
   c: Composition,
   files: EditorFiles,
   pixelRatio: number,
+  choice?: PictureChoice,
 ) => Promise<Uint8Array>;
 
 export interface SaveServices {
   settings: Pick<SettingsStore, 'saveToGallery'>;
   sharePicture: PictureSharer;
+  /** The picture size, format and background last chosen for a share. */
+  pictureChoice: Pick<PictureChoiceStore, 'choice' | 'setChoice'>;
   notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError' | 'isFileReferenced'>;
   files: EditorFiles;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   deviceInfo: Pick<DeviceInfoService, 'platform'>;
-  /** Copies a saved picture into the gallery (asking for what it needs). */
-  copyToGallery(file: string): Promise<void>;
+  /**
+   * Copies a saved picture into the gallery (asking for what it needs); `bytes`, when given, is
+   * the picture drawn for the gallery at the size chosen for it.
+   */
+  copyToGallery(file: string, bytes?: Uint8Array): Promise<void>;
   paint: CompositionPainter;
   /** Closes the editor's own screen. */
   closeScreen(): void;
@@ -72,6 +85,8 @@ function snapshotOf(c: Composition): string {
 export class SaveController {
   /** "Discard changes?" is being asked. */
   askingDiscard = false;
+  /** The picture size and format are being asked, before a share or a save to the gallery. */
+  pictureSheet: 'share' | 'gallery' | undefined = undefined;
   private baseline = '';
   private closing = false;
   /** Files written for a draft's picked pictures, so each is written once. */
@@ -88,11 +103,14 @@ export class SaveController {
   ) {
     makeObservable<SaveController, 'closing'>(this, {
       askingDiscard: observable,
+      pictureSheet: observable,
       closing: observable,
       canSave: computed,
       canFinish: computed,
       save: action,
       share: action,
+      askPicture: action,
+      askSave: action,
       leaveGuard: action,
       discard: action,
       keepEditing: action,
@@ -156,16 +174,17 @@ export class SaveController {
     return { elements: this.store.elements, background: this.store.background, area: this.editor.area };
   }
 
-  private picture(): PictureMaker {
+  private picture(choice?: PictureChoice): PictureMaker {
     const c = this.composition();
-    return (ratio) => this.services.paint(c, this.services.files, ratio);
+    return (ratio) => this.services.paint(c, this.services.files, ratio, choice);
   }
 
   /**
    * Stores the composition: a new note, or the same row again. Ignored while a save runs.
    * `asNew` stores it as a new note (after the note it was opened from went away).
    */
-  async save(asNew = false): Promise<void> {
+  async save(asNew = false, galleryChoice?: PictureChoice): Promise<void> {
+    this.pictureSheet = undefined;
     if (!this.canSave || !this.editor.beginSaving()) return;
     this.editor.hideHandles();
     const { files, notes } = this.services;
@@ -173,9 +192,18 @@ export class SaveController {
     const written: string[] = [];
     let stored: Note;
     let endWait: () => void = () => undefined;
+    let galleryBytes: Uint8Array | undefined;
     try {
       const bytes = await takePicture(this.picture(), this.services.captureDelayMs);
       if (!bytes) throw new Error('The composition could not be drawn');
+      // The gallery's copy drawn again at its own size; the stored picture is what it always was.
+      if (this.copiesToGallery && galleryChoice && !isStoredPicture(galleryChoice))
+        galleryBytes = await this.services.paint(
+          this.composition(),
+          files,
+          CAPTURE_PIXEL_RATIO,
+          galleryChoice,
+        );
       await this.drafting;
       const paths = new Map<PictureFile, string>();
       for (const p of picturesOf(this.composition())) {
@@ -225,21 +253,81 @@ export class SaveController {
       this.closing = true;
     });
     this.editor.endSaving();
-    if (this.services.deviceInfo.platform() === 'android' && this.services.settings.saveToGallery) {
-      void this.services.copyToGallery(stored.photoUrl ?? '').catch((e: unknown) => {
+    if (this.copiesToGallery) {
+      void this.services.copyToGallery(stored.photoUrl ?? '', galleryBytes).catch((e: unknown) => {
         console.warn('Copying to the gallery failed:', e);
       });
     }
     this.services.closeScreen();
   }
 
-  /** Shares the composition as a picture, handles hidden; nothing is stored. */
-  share(): void {
+  /** A save also copies the picture into the gallery (Android, with the setting on). */
+  get copiesToGallery(): boolean {
+    return this.services.deviceInfo.platform() === 'android' && this.services.settings.saveToGallery;
+  }
+
+  /** Share: asks the picture size and format first. */
+  askPicture(): void {
     if (this.editor.saving) return;
+    this.pictureSheet = 'share';
+  }
+
+  /** Save: when the picture also goes to the gallery, asks its size and format first. */
+  askSave(): void {
+    if (this.editor.saving || !this.canSave) return;
+    if (this.copiesToGallery) this.pictureSheet = 'gallery';
+    else void this.save();
+  }
+
+  /** The sheet's action: share, or save with the gallery's copy as chosen (remembered too). */
+  confirmPicture(choice: PictureChoice): void {
+    if (this.pictureSheet === 'gallery') {
+      this.services.pictureChoice.setChoice(choice);
+      void this.save(false, choice);
+    } else {
+      this.share(choice);
+    }
+  }
+
+  /** Stable, for the sheet to register with back. */
+  readonly cancelPicture = (): void => {
+    runInAction(() => {
+      this.pictureSheet = undefined;
+    });
+  };
+
+  /** The choice the picture sheet opens with. */
+  get pictureChoice(): PictureChoice {
+    return this.services.pictureChoice.choice;
+  }
+
+  /**
+   * Shares the composition as a picture of the chosen size and format (remembered for the next
+   * share), handles hidden; nothing is stored.
+   */
+  share(choice: PictureChoice = this.services.pictureChoice.choice): void {
+    this.pictureSheet = undefined;
+    if (this.editor.saving) return;
+    this.services.pictureChoice.setChoice(choice);
     this.editor.hideHandles();
-    void this.services.sharePicture(this.picture()).then((shared) => {
+    const fileName = pictureFileName(this.editor.lastFieldText, new Date(), choice.format);
+    const paint = this.picture(choice);
+    let tooLarge = false;
+    const picture: PictureMaker = (ratio) =>
+      paint(ratio).catch((e: unknown) => {
+        tooLarge = e instanceof PictureTooLarge;
+        throw e;
+      });
+    // Drawn from the records, not from the screen: nothing on screen needs to settle first.
+    void this.services.sharePicture(picture, { fileName, delayMs: 0 }).then((shared) => {
       // Not `failed`: a save begun since is not this share's to end.
-      if (!shared) this.services.notices.error('Share', 'The picture could not be shared.');
+      if (!shared)
+        this.services.notices.error(
+          'Share',
+          tooLarge
+            ? 'This picture is too large for this device. Choose a smaller picture size.'
+            : 'The picture could not be shared.',
+        );
     });
   }
 
@@ -288,6 +376,11 @@ export class SaveController {
     // Another note may name the same file (a copy, or a backup imported twice): it stays then.
     await deleteUnreferencedFiles(gone, { files: this.services.files, db: this.services.notes });
   }
+}
+
+/** The choice the stored picture already is: the gallery can take that file as it is. */
+function isStoredPicture(choice: PictureChoice): boolean {
+  return choice.size === 'original' && choice.format === 'png' && !choice.transparent;
 }
 
 /** A new image note: named "Unknown", listed with the text typed last. */

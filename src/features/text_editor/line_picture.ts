@@ -1,6 +1,4 @@
-/** The largest picture every target can draw: side and area, in device pixels. */
-const MAX_PICTURE_SIDE = 16_384;
-const MAX_PICTURE_PIXELS = 16_777_216;
+import { MAX_PICTURE_PIXELS, MAX_PICTURE_SIDE } from '../../core/picture_export';
 
 /** The writing area and its line as laid out, in logical pixels. */
 export interface LineLayout {

@@ -6,6 +6,7 @@ import { tr } from '../../core/i18n/text_translation';
 import { undoKey } from '../../core/undo_history';
 import { TitleBar } from '../../core/ui/title_bar';
 import { DiscardDialog } from '../../core/ui/discard_dialog';
+import { PictureOptionsSheet } from '../../core/ui/picture_options_sheet';
 import { KeyboardBarDock } from '../../core/ui/editor_ui';
 import { useTextEditorSession, type TextEditorSession } from './text_editor_session';
 import { WritingArea } from './writing_area';
@@ -80,7 +81,7 @@ const TitleBarActions = observer(function TitleBarActions({ session }: { session
       {editor.hasText && (
         <>
           <ActionButton label="Copy" icon="content_copy" onClick={() => void session.copy()} />
-          <ActionButton label="Share" icon="share" onClick={() => void session.share()} />
+          <ActionButton label="Share" icon="share" onClick={() => session.askPicture()} />
           <ActionButton label="Save" icon="save" busy={session.saving} onClick={() => void session.save()} />
         </>
       )}
@@ -134,6 +135,14 @@ export const TextEditorScreen = observer(function TextEditorScreen() {
           <StyleBar editor={session.editor} />
         </>
       )}
+      <PictureOptionsSheet
+        open={session.choosingPicture}
+        title="Share picture"
+        choice={session.pictureChoice}
+        actionLabel="Share"
+        onConfirm={(choice) => void session.share(choice)}
+        onCancel={session.cancelPicture}
+      />
       <DiscardDialog
         open={session.discardAsked}
         onDiscard={() => session.discard()}

@@ -3,6 +3,8 @@ import type { CaptureTarget } from '../../platform/capture';
 import { Note } from '../../core/notes/note';
 import type { Overlay } from '../../core/routes';
 import type { PictureMaker } from '../../core/capture_to_documents';
+import { defaultPictureChoice, type PictureChoice } from '../../core/picture_export';
+import type { ShareOptions } from '../../core/share_picture';
 import type { NoticeOptions } from '../../core/ui/notices';
 import { TextEditorSession, type TextEditorDeps } from './text_editor_session';
 import { TEXT_LIMIT } from './text_line';
@@ -16,6 +18,7 @@ function fakeDeps(note?: Note) {
   const notices: NoticeOptions[] = [];
   const guards = new Map<number, () => boolean>();
   const shots: (CaptureTarget | PictureMaker)[] = [];
+  const shareOptions: (ShareOptions | undefined)[] = [];
   const sharing = { result: true };
   const notes = {
     insertNote: vi.fn(async (_n: Note) => 1),
@@ -38,9 +41,16 @@ function fakeDeps(note?: Note) {
   };
   const deps: TextEditorDeps = {
     notes,
-    sharePicture: async (picture) => {
+    sharePicture: async (picture, options) => {
       shots.push(picture);
+      shareOptions.push(options);
       return sharing.result;
+    },
+    pictureChoice: {
+      choice: defaultPictureChoice,
+      setChoice(choice) {
+        this.choice = choice;
+      },
     },
     navigator: { back: () => (guards.get(1)?.() ? undefined : routes.closeTopRoute()) },
     routes,
@@ -52,7 +62,7 @@ function fakeDeps(note?: Note) {
   };
   /** A visit of the editor on the note, as its route opens it. */
   const open = () => new TextEditorSession(deps, note);
-  return { deps, open, sharing, notes, routes, notices, guards, shots };
+  return { deps, open, sharing, notes, routes, notices, guards, shots, shareOptions };
 }
 
 const stored = new Note({
@@ -187,24 +197,83 @@ describe('TextEditorSession share', () => {
     const f = fakeDeps();
     const s = f.open();
     s.editor.onTextChanged('abc');
-    s.attachLine({ scrollWidth, clientWidth: 371 });
+    s.attachLine({ scrollWidth, clientWidth: 371, offsetHeight: 140 });
     let drawnWidth: number | undefined;
     f.deps.sharePicture = async (picture) => {
-      drawnWidth = s.pictureWidth;
+      drawnWidth = s.picturePage?.blockWidth;
       f.shots.push(picture);
       return true;
     };
-    expect(await s.share(area)).toBe(true);
+    expect(await s.share(defaultPictureChoice, area)).toBe(true);
     expect(drawnWidth).toBe(width);
     expect(f.shots).toEqual([target === 'area' ? s.area : s.widePicture]);
-    expect(s.pictureWidth).toBeUndefined();
+    expect(s.picturePage).toBeUndefined();
+  });
+
+  it.each<[string, PictureChoice, object, object]>([
+    [
+      'Story: the line with its margins centred in 1080 × 1920, at its scale',
+      { size: 'story', format: 'jpeg', transparent: true },
+      {
+        blockWidth: 411,
+        blockHeight: 140,
+        width: 411,
+        height: 1920 / (1080 / 411),
+        left: 0,
+        top: expect.closeTo((1920 / (1080 / 411) - 140) / 2, 6),
+        transparent: false,
+      },
+      { pixelRatio: 1080 / 411, pixelSize: { width: 1080, height: 1920 }, format: 'jpeg' },
+    ],
+    [
+      'Original, transparent: the page without its background',
+      { size: 'original', format: 'png', transparent: true },
+      { blockWidth: 411, blockHeight: 600, width: 411, height: 600, left: 0, top: 0, transparent: true },
+      { pixelRatio: 2, pixelSize: { width: 822, height: 1200 }, format: 'png' },
+    ],
+    [
+      'Large: the area as shown, 4096 on its long side',
+      { size: 'large', format: 'png', transparent: false },
+      {
+        blockWidth: 411,
+        blockHeight: 600,
+        width: expect.closeTo(411, 1),
+        height: 600,
+        top: 0,
+        transparent: false,
+      },
+      { pixelRatio: 4096 / 600, pixelSize: { width: 2806, height: 4096 }, format: 'png' },
+    ],
+  ])('%s; the choice is kept and the file named from the text', async (_name, choice, page, capture) => {
+    const f = fakeDeps();
+    const s = f.open();
+    s.editor.onTextChanged('سلام دنیا');
+    s.attachLine({ scrollWidth: 371, clientWidth: 371, offsetHeight: 140 });
+    let drawn: object | undefined;
+    f.deps.sharePicture = async (picture, options) => {
+      drawn = { ...s.picturePage };
+      f.shots.push(picture);
+      f.shareOptions.push(options);
+      return true;
+    };
+    s.askPicture();
+    expect(s.choosingPicture).toBe(true);
+    expect(await s.share(choice, area)).toBe(true);
+    expect(s.choosingPicture).toBe(false);
+    expect(drawn).toMatchObject(page);
+    expect(f.shots).toEqual([s.widePicture]);
+    expect(f.shareOptions[0]?.capture).toEqual(capture);
+    expect(f.shareOptions[0]?.fileName).toMatch(
+      new RegExp(`^سلام-دنیا-\\d{4}-\\d\\d-\\d\\d\\.${choice.format === 'jpeg' ? 'jpg' : 'png'}$`),
+    );
+    expect(s.pictureChoice).toEqual(choice);
   });
 
   it('a line too long for any picture is refused with a notice', async () => {
     const f = fakeDeps();
     const s = f.open();
-    s.attachLine({ scrollWidth: 40_000, clientWidth: 371 });
-    expect(await s.share(area)).toBe(false);
+    s.attachLine({ scrollWidth: 40_000, clientWidth: 371, offsetHeight: 140 });
+    expect(await s.share(defaultPictureChoice, area)).toBe(false);
     expect(f.shots).toEqual([]);
     expect(f.notices[0].message).toMatch(/too long for one picture/);
   });
@@ -213,7 +282,7 @@ describe('TextEditorSession share', () => {
     const f = fakeDeps();
     f.sharing.result = false;
     const s = f.open();
-    expect(await s.share(null)).toBe(false);
+    expect(await s.share(defaultPictureChoice, null)).toBe(false);
     expect(f.notices.map((n) => n.message)).toEqual(['The page could not be shared.']);
   });
 });

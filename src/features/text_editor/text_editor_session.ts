@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { CaptureTarget } from '../../platform/capture';
 import type { KeyboardService } from '../../platform/keyboard';
-import { CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
+import { AFTER_SHEET_DELAY_MS, CAPTURE_PIXEL_RATIO } from '../../core/capture_to_documents';
 import type { Note } from '../../core/notes/note';
 import type { Draft, NoteDatabase } from '../../core/notes/note_database';
 import {
@@ -13,6 +13,8 @@ import {
 import type { Navigator, RouteControls } from '../../core/routes';
 import { copyWithNotice, type ClipboardCopyDeps } from '../../core/clipboard_copy';
 import type { PictureSharer } from '../../core/share_picture';
+import type { PictureChoiceStore } from '../../core/settings_store';
+import { isTransparent, pictureFileName, pictureFrame, type PictureChoice } from '../../core/picture_export';
 import type { Notices } from '../../core/ui/notices';
 import { noticeWhileNotesOpen, saveFailureMessage } from '../../core/notes/save_wait';
 import { createSessionContext } from '../../core/session_context';
@@ -30,6 +32,8 @@ export interface TextEditorDeps {
   notes: Pick<NoteDatabase, 'insertNote' | 'updateNote' | 'isOpening' | 'openError'>;
   /** Share: takes the picture of a view and opens the share sheet with it. */
   sharePicture: PictureSharer;
+  /** The picture size, format and background last chosen. */
+  pictureChoice: Pick<PictureChoiceStore, 'choice' | 'setChoice'>;
   navigator: Pick<Navigator, 'back'>;
   /** Asking before back leaves, leaving after a save or a discard, pop-ups that back closes. */
   routes: Pick<RouteControls, 'addLeaveGuard' | 'closeTopRoute' | 'addOverlay'>;
@@ -44,8 +48,23 @@ export interface TextEditorDeps {
 }
 
 /** The writing line's element as far as the picture needs it. */
-export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'>;
+export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth' | 'offsetHeight'>;
 export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
+
+/**
+ * The page a picture other than the screen's own is taken of, in logical pixels: the writing
+ * area's block (as shown, or as wide as its line) placed in the picture's frame.
+ */
+export interface PicturePage {
+  blockWidth: number;
+  blockHeight: number;
+  width: number;
+  height: number;
+  left: number;
+  top: number;
+  /** Only the lettering: no background. */
+  transparent: boolean;
+}
 
 /** One visit of the text editor: its controllers, its undo history and its actions. */
 export class TextEditorSession {
@@ -55,13 +74,15 @@ export class TextEditorSession {
   readonly margins: MarginSliderState;
   readonly editor: TextEditorController;
   readonly ui: EditorUi;
-  /** The writing area on screen, and the whole-line copy drawn while a wide picture is taken. */
+  /** The writing area on screen, and the copy drawn while another picture is taken of it. */
   readonly area = new CaptureTarget();
   readonly widePicture = new CaptureTarget();
   /** The writing line, attached by the screen. */
   line: LineBox | null = null;
-  /** Set while a picture wider than the screen is drawn. */
-  pictureWidth: number | undefined = undefined;
+  /** Set while a picture other than the screen's (wider, sized, transparent) is drawn. */
+  picturePage: PicturePage | undefined = undefined;
+  /** The picture size and format are being asked, before a share. */
+  choosingPicture = false;
   saving = false;
   /** "Discard changes?" is showing. */
   discardAsked = false;
@@ -95,11 +116,13 @@ export class TextEditorSession {
       overlays: deps.routes,
     };
     makeObservable(this, {
-      pictureWidth: observable,
+      picturePage: observable,
+      choosingPicture: observable,
       saving: observable,
       discardAsked: observable,
       save: action,
       share: action,
+      askPicture: action,
       askToLeave: action,
       discard: action,
       keepEditing: action,
@@ -183,13 +206,41 @@ export class TextEditorSession {
     this.discardAsked = false;
   }
 
+  /** Share: asks the picture size and format first. */
+  askPicture(): void {
+    this.choosingPicture = true;
+  }
+
+  /** Stable, for the sheet to register with back. */
+  readonly cancelPicture = (): void => {
+    runInAction(() => {
+      this.choosingPicture = false;
+    });
+  };
+
+  /** The choice the picture sheet opens with. */
+  get pictureChoice(): PictureChoice {
+    return this.deps.pictureChoice.choice;
+  }
+
   /**
-   * Shares the writing area as a picture. A line longer than its field is drawn whole on a
-   * wider picture; one too long for any picture is refused with a notice.
+   * Shares the writing area as a picture of the chosen size and format (remembered for the
+   * next share). A line longer than its field is drawn whole on a wider block; one too long for
+   * any picture is refused with a notice. Large is the area as shown, drawn larger; the fixed
+   * sizes fit the text block (the line with its margins) into the frame, centred, over the
+   * background. Either is laid out again at its scale, so the lettering stays vector-sharp.
    */
-  async share(areaBox: AreaBox | null = this.area.element): Promise<boolean> {
+  async share(
+    choice: PictureChoice = this.deps.pictureChoice.choice,
+    areaBox: AreaBox | null = this.area.element,
+  ): Promise<boolean> {
+    this.choosingPicture = false;
+    this.deps.pictureChoice.setChoice(choice);
+    const transparent = isTransparent(choice);
+    const fileName = pictureFileName(this.editor.text, new Date(), choice.format);
     const line = this.line;
-    let capture = this.area;
+    let blockWidth = areaBox?.offsetWidth ?? 0;
+    let wide = false;
     if (line && areaBox) {
       const layout: LineLayout = {
         areaWidth: areaBox.offsetWidth,
@@ -207,13 +258,49 @@ export class TextEditorSession {
         return false;
       }
       if (plan.kind === 'wide') {
-        this.pictureWidth = plan.width;
-        capture = this.widePicture;
+        blockWidth = plan.width;
+        wide = true;
       }
     }
-    const shared = await this.deps.sharePicture(capture);
+    let shared: boolean;
+    if (!areaBox || !(blockWidth > 0 && areaBox.offsetHeight > 0)) {
+      shared = false;
+    } else if (choice.size === 'original' && !wide && !transparent) {
+      // The screen's own picture: the writing area as it is drawn.
+      shared = await this.deps.sharePicture(this.area, {
+        fileName,
+        delayMs: AFTER_SHEET_DELAY_MS,
+        capture: { format: choice.format },
+      });
+    } else {
+      const asShown = choice.size === 'original' || choice.size === 'large';
+      const lineHeight = line?.offsetHeight ?? 0;
+      const block = {
+        width: blockWidth,
+        height: asShown || !(lineHeight > 0) ? areaBox.offsetHeight : lineHeight,
+      };
+      const frame = pictureFrame(choice.size, block, CAPTURE_PIXEL_RATIO);
+      this.picturePage = {
+        blockWidth: block.width,
+        blockHeight: block.height,
+        width: frame.width / frame.scale,
+        height: frame.height / frame.scale,
+        left: frame.left / frame.scale,
+        top: frame.top / frame.scale,
+        transparent,
+      };
+      shared = await this.deps.sharePicture(this.widePicture, {
+        fileName,
+        delayMs: AFTER_SHEET_DELAY_MS,
+        capture: {
+          pixelRatio: frame.scale,
+          pixelSize: { width: frame.width, height: frame.height },
+          format: choice.format,
+        },
+      });
+    }
     runInAction(() => {
-      this.pictureWidth = undefined;
+      this.picturePage = undefined;
     });
     if (!shared) this.notice('Share', 'The page could not be shared.', 'share');
     return shared;

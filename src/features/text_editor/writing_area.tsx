@@ -69,6 +69,7 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const family = fontFamilyCss(fontFamilyKeys[editor.fontIndex]);
   const size = editor.fontSize;
   const room = useInkRoom(editor.text, family, size);
+  const page = session.picturePage;
 
   // Undo and redo put the caret at the end of what they changed.
   const restored = editor.restoredCaret;
@@ -170,25 +171,44 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
           />
         </EditField>
       </div>
-      {session.pictureWidth !== undefined && (
-        // The whole line on a page as wide as it needs, drawn out of sight for a picture.
+      {page && (
+        // The block on the picture's page, drawn out of sight at the picture's scale.
         <div className="wide-picture-holder" aria-hidden="true" inert>
           <div
             ref={session.widePicture.attach}
-            className="writing-area"
-            style={{ ...pageStyle(session.pictureWidth, box.h), width: session.pictureWidth, height: box.h }}
+            className="picture-page"
+            style={{
+              width: page.width,
+              height: page.height,
+              background: page.transparent
+                ? 'none'
+                : gradientToCss(getGradient(editor.backgroundGradient), page.width, page.height),
+            }}
           >
-            <div className="edit-field">
-              <textarea
-                className="writing-line"
-                readOnly
-                tabIndex={-1}
-                rows={1}
-                wrap="off"
-                dir={editor.textDirection}
-                value={editor.text}
-                style={lineStyle}
-              />
+            <div
+              className="writing-area"
+              style={{
+                ...pageStyle(page.blockWidth, page.blockHeight),
+                background: 'none',
+                position: 'absolute',
+                left: page.left,
+                top: page.top,
+                width: page.blockWidth,
+                height: page.blockHeight,
+              }}
+            >
+              <div className="edit-field">
+                <textarea
+                  className="writing-line"
+                  readOnly
+                  tabIndex={-1}
+                  rows={1}
+                  wrap="off"
+                  dir={editor.textDirection}
+                  value={editor.text}
+                  style={lineStyle}
+                />
+              </div>
             </div>
           </div>
         </div>
