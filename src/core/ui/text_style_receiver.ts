@@ -20,4 +20,6 @@ export interface TextStyleReceiver {
   getSelectedFont(): number;
   /** Current font size; observable. */
   getFontSize(): number;
+  /** The text being styled, which the typeface picker draws in each face; observable. */
+  getSampleText(): string;
 }

@@ -419,6 +419,12 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     return e?.kind === 'text' ? e.style.size : 0;
   }
 
+  /** The selected field's text: the typeface picker shows it in each face. */
+  getSampleText(): string {
+    const e = this.editor.selected;
+    return e?.kind === 'text' ? e.style.body : '';
+  }
+
   onSetFontColor(reference: number): void {
     this.restyle('text', () => ({ color: resolveColor(reference) }));
   }

@@ -215,6 +215,10 @@ export class TextEditorController implements TextStyleReceiver {
     return this.fontSize;
   }
 
+  getSampleText(): string {
+    return this.text;
+  }
+
   /**
    * The note to store: a new one, or the opened one with what this editor changes, so that
    * every field it does not edit (the name, the ids, the layers…) is carried as it was.
