@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../platform/platform_services';
 import type { StartedApp } from '../core/startup_service';
 import type { SettingsStore } from '../core/settings_store';
+import type { TypefaceLibrary } from '../core/typefaces/typeface_library';
 import type { Overlays } from './overlays';
 
 /**
@@ -11,4 +12,5 @@ import type { Overlays } from './overlays';
 export interface AppServices extends PlatformServices, StartedApp {
   readonly settings: SettingsStore;
   readonly overlays: Overlays;
+  readonly typefaces: TypefaceLibrary;
 }

@@ -65,6 +65,10 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       import('../features/trash/trash_route').then((m) =>
         m.trashRoute({ notes, files: services.files, notices, navigator }),
       ),
+    '/typefaces': () =>
+      import('../features/typefaces/typefaces_route').then((m) =>
+        m.typefacesRoute({ library: services.typefaces, notices, navigator }),
+      ),
     '/new-note': newNoteRoute({ navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>

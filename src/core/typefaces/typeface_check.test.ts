@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../seeded_random';
-import { checkTypeface, MAX_TYPEFACE_BYTES, refusals, TypefaceRefusal } from './typeface_check';
+import { checkTypeface } from './typeface_check';
+import { MAX_TYPEFACE_BYTES, refusals, TypefaceRefusal } from './typeface_facts';
 
 const file = (path: string) => new Uint8Array(readFileSync(new URL(path, import.meta.url)));
 const lateefTtf = file('../../../e2e/fixtures/lateef.ttf');

@@ -2,29 +2,13 @@
 // bytes, then fontkit reads its tables and shapes a sample, so a file that only looks like a font
 // is refused before anything is stored.
 import { create, type Font } from 'fontkit';
-
-export const MAX_TYPEFACE_BYTES = 10 * 1024 * 1024;
-
-export type TypefaceFormat = 'truetype' | 'opentype' | 'woff' | 'woff2';
-
-/** What the app keeps of a face it takes. */
-export interface TypefaceFacts {
-  readonly format: TypefaceFormat;
-  /** The family name the font gives, or the full name when it has none. */
-  readonly family: string;
-  /** The font's licence text; "" when it carries none. */
-  readonly licence: string;
-  readonly hasArabic: boolean;
-}
-
-/** A file the app refuses; the message is for the user. */
-export class TypefaceRefusal extends Error {}
-
-export const refusals = {
-  tooLarge: 'This typeface is over 10 MB.',
-  notAFont: 'This file is not a TTF, OTF, WOFF or WOFF2 typeface.',
-  damaged: 'This typeface is damaged and cannot be used.',
-} as const;
+import {
+  MAX_TYPEFACE_BYTES,
+  refusals,
+  TypefaceRefusal,
+  type TypefaceFacts,
+  type TypefaceFormat,
+} from './typeface_facts';
 
 // Arabic letters a face for this app must have some of: alef, beh, lam, meem, noon, heh, yeh.
 const ARABIC_LETTERS = [0x0627, 0x0628, 0x0644, 0x0645, 0x0646, 0x0647, 0x064a];

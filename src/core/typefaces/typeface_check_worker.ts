@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Reads an imported typeface away from the page, so that a hostile file cannot freeze it.
-import { checkTypeface, TypefaceRefusal } from './typeface_check';
+import { checkTypeface } from './typeface_check';
+import { TypefaceRefusal } from './typeface_facts';
 import type { TypefaceCheckMessage } from './typeface_reader';
 
 declare const self: DedicatedWorkerGlobalScope;

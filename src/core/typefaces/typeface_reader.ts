@@ -1,7 +1,7 @@
 // Checks an imported typeface file: in a worker on the web, given a time limit there, so that a
 // file made to loop the parser is refused instead of hanging the import; in this thread where no
 // worker is (Node tests).
-import { checkTypeface, refusals, TypefaceRefusal, type TypefaceFacts } from './typeface_check';
+import { refusals, TypefaceRefusal, type TypefaceFacts } from './typeface_facts';
 
 /** From the worker: the facts, or why the file is refused (`error` when the check itself failed). */
 export type TypefaceCheckMessage =
@@ -22,7 +22,8 @@ export async function readTypeface(
   bytes: Uint8Array,
   timeLimitMs = CHECK_TIME_LIMIT_MS,
 ): Promise<TypefaceFacts> {
-  if (typeof Worker === 'undefined') return checkTypeface(bytes);
+  // Only where no worker is: the parser then loads with the check.
+  if (typeof Worker === 'undefined') return (await import('./typeface_check')).checkTypeface(bytes);
   const worker = startWorker();
   try {
     return await new Promise<TypefaceFacts>((resolve, reject) => {
