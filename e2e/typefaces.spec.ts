@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
+import { hideKeyboard, pictureDiff, writingArea } from './text_editor_helpers';
 
 const LATEEF_TTF = new URL('./fixtures/lateef.ttf', import.meta.url).pathname;
 const LATIN_WOFF2 = new URL('../public/fonts/Gulzar-Latin.woff2', import.meta.url).pathname;
@@ -94,5 +95,120 @@ test.describe('typefaces you bring', () => {
     await page.getByRole('button', { name: 'Settings' }).tap({ timeout: 15_000 });
     await page.getByRole('menuitem', { name: 'Typefaces' }).tap();
     await expect(page.getByText('No imported typefaces yet.')).toBeVisible();
+  });
+});
+
+test.describe('writing in an imported typeface', () => {
+  test('text editor: chosen from the grid, saved, reopened after a reload, and in the shared picture', async ({
+    page,
+  }) => {
+    await openTypefaces(page);
+    await importFile(page, LATEEF_TTF);
+    await expect(faces(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'New note', exact: true }).tap();
+    await page.getByRole('button', { name: 'Text document' }).tap();
+    const input = page.getByPlaceholder('Type here');
+    await input.tap();
+    await page.keyboard.insertText('سلام دنیا');
+    // The keyboard bar's strip lists it after the built-in faces, in its own face.
+    const strip = page.getByRole('button', { name: 'Lateef', exact: true });
+    await expect(strip).toHaveCSS('font-family', /typeface-/);
+    await hideKeyboard(page);
+    await page.getByRole('button', { name: 'Typeface' }).tap();
+    const grid = page.getByRole('dialog', { name: 'Typeface' });
+    const cell = grid.getByRole('button', { name: 'Lateef', exact: true });
+    await expect(cell.getByText('سلام دنیا', { exact: true })).toHaveCSS('font-family', /typeface-/);
+    await cell.tap();
+    await expect(cell).toHaveAttribute('aria-pressed', 'true');
+    await expect(grid.getByRole('button', { name: 'Default', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+    await expect(input).toHaveCSS('font-family', /typeface-/);
+    // Closed by a tap on the page below the line (the title bar's middle holds Undo here).
+    await page.touchscreen.tap(200, 400);
+    await expect(grid).toBeHidden();
+    await expect(input).toHaveCSS('font-family', /typeface-/);
+
+    // The picture draws the face (not the fallback) and equals the screen.
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).tap();
+    const picture = await readFile(await (await download).path());
+    const shot = await writingArea(page).screenshot({ animations: 'disabled' });
+    expect((await pictureDiff(page, picture, shot)).ratio).toBeLessThanOrEqual(0.005);
+
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByRole('list', { name: 'Notes' }).getByText('سلام دنیا')).toBeVisible();
+    await page.reload();
+    await page.getByRole('list', { name: 'Notes' }).getByText('سلام دنیا').tap({ timeout: 15_000 });
+    await expect(page.getByPlaceholder('Type here')).toHaveCSS('font-family', /typeface-/);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          document.fonts.check(
+            `16px '${getComputedStyle(document.querySelector('textarea')!).fontFamily.split(',')[0].replace(/['"]/g, '')}'`,
+            'سلام',
+          ),
+        ),
+      )
+      .toBe(true);
+  });
+
+  test('image editor: a text field in the face; removing the face asks, and the note opens in the default face', async ({
+    page,
+  }) => {
+    await openTypefaces(page);
+    await importFile(page, LATEEF_TTF);
+    await expect(faces(page)).toHaveCount(1);
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'New note', exact: true }).tap();
+    await page.getByRole('button', { name: 'Image document' }).tap();
+    await page.getByRole('button', { name: 'Add text' }).tap();
+    const field = page.getByRole('textbox', { name: 'Text field' });
+    await expect(field).toBeFocused();
+    await page.keyboard.insertText('خوش');
+    await page
+      .getByRole('navigation', { name: 'Text field tools' })
+      .getByRole('button', { name: 'Typeface' })
+      .tap();
+    const grid = page.getByRole('dialog', { name: 'Typeface' });
+    await grid.getByRole('button', { name: 'Lateef', exact: true }).tap();
+    await expect(field).toHaveCSS('font-family', /typeface-/);
+    await page.getByRole('button', { name: 'Done' }).tap();
+    await expect(grid).toBeHidden();
+    await page.getByRole('button', { name: 'Save' }).tap();
+    await expect(page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first()).toContainText(
+      'خوش',
+      {
+        timeout: 15_000,
+      },
+    );
+
+    await page.getByRole('button', { name: 'Settings' }).tap();
+    await page.getByRole('menuitem', { name: 'Typefaces' }).tap();
+    await faces(page).filter({ hasText: 'Lateef' }).getByRole('button', { name: 'Remove typeface' }).tap();
+    const ask = page.getByRole('dialog');
+    await expect(ask.getByText('1 note uses this typeface. It will show in the default face.')).toBeVisible();
+    await ask.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(faces(page)).toHaveCount(1);
+    await faces(page).filter({ hasText: 'Lateef' }).getByRole('button', { name: 'Remove typeface' }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).tap();
+    await expect(page.getByText('No imported typefaces yet.')).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first().tap();
+    await expect(
+      notice(page).getByText('A typeface of this note was removed. Its text shows in the default face.'),
+    ).toBeVisible();
+    const reopened = page.getByRole('textbox', { name: 'Text field' });
+    await expect(reopened).toHaveValue('خوش');
+    await expect(reopened).toHaveCSS('font-family', /^typeface-[^,]+, system-ui/);
+    // The face is gone from the page: the text draws in the default stack behind it.
+    const declared = await reopened.evaluate((el) => {
+      const family = getComputedStyle(el).fontFamily.split(',')[0].replace(/["']/g, '');
+      return [...document.fonts].some((f) => f.family.replace(/["']/g, '') === family);
+    });
+    expect(declared).toBe(false);
   });
 });

@@ -12,6 +12,17 @@ export function typefaceFamily(id: string): string {
   return `typeface-${id}`;
 }
 
+/**
+ * The family key text is drawn in: the imported face's when one is named, else the catalog key.
+ * A face no longer declared falls through to the default stack behind it.
+ */
+export function textFamilyKey(face: string, typeface: string): string {
+  return typeface ? typefaceFamily(typeface) : face;
+}
+
+/** What a typeface picker shows of an imported face. */
+export type TypefaceChoice = Pick<StoredTypeface, 'id' | 'family'>;
+
 const EXTENSIONS: Readonly<Record<string, string>> = {
   truetype: 'ttf',
   opentype: 'otf',
