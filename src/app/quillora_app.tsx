@@ -62,6 +62,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       urlOpener: services.urlOpener,
       ads: adHelper,
       remoteConfig: () => remoteConfig,
+      typefaces: services.typefaces,
     }),
     '/trash': () =>
       import('../features/trash/trash_route').then((m) =>

@@ -133,6 +133,11 @@ export class TypefaceLibrary {
     return { face, hasArabic: facts.hasArabic };
   }
 
+  /** The check an import makes, for faces that come another way (a backup). */
+  read(bytes: Uint8Array): Promise<TypefaceFacts> {
+    return this.deps.read(bytes);
+  }
+
   /** How many notes are written in the face. */
   useCount(id: string): Promise<number> {
     return this.deps.db.typefaceUseCount(id);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Note } from '../../core/notes/note';
 import { checkTypeface } from '../../core/typefaces/typeface_check';
 import { TypefaceLibrary } from '../../core/typefaces/typeface_library';
-import type { FontFaceService } from '../../platform/font_faces';
+import { FakeFontFaces } from '../../testing/font_faces';
 import { MemoryFiles } from '../../testing/memory_files';
 import { memoryNoteDatabase } from '../../testing/note_database';
 import { recordNotices } from '../../testing/notices';
@@ -15,23 +15,10 @@ const latin = new Uint8Array(
   readFileSync(new URL('../../../public/fonts/Gulzar-Latin.woff2', import.meta.url)),
 );
 
-/** The page's faces as a set of families; `refuse` makes the browser turn every face down. */
-class FakeFaces implements FontFaceService {
-  readonly families = new Set<string>();
-  refuse = false;
-  async install(family: string): Promise<void> {
-    if (this.refuse) throw new Error('OTS parsing error');
-    this.families.add(family);
-  }
-  uninstall(family: string): void {
-    this.families.delete(family);
-  }
-}
-
 function setup() {
   const db = memoryNoteDatabase();
   const files = new MemoryFiles();
-  const faces = new FakeFaces();
+  const faces = new FakeFontFaces();
   let n = 0;
   const library = new TypefaceLibrary({
     db,
@@ -58,7 +45,7 @@ describe('TypefacesController', () => {
     expect(faces.families).toEqual(new Set([`typeface-${face.id}`]));
     expect(shown.map((s) => s.title)).toEqual(['Typeface imported']);
 
-    const restarted = new FakeFaces();
+    const restarted = new FakeFontFaces();
     const again = new TypefaceLibrary({ db, files, faces: restarted, read: async (b) => checkTypeface(b) });
     await again.load();
     expect(again.faces).toEqual([face]);
