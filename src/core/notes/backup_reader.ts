@@ -45,7 +45,7 @@ interface BackupNote {
 }
 
 /** An imported typeface the backup carries, as notes.json lists it; its bytes are not checked yet. */
-export interface BackupTypeface {
+interface BackupTypeface {
   readonly id: string;
   readonly family: string;
   readonly format: string;
