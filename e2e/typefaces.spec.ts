@@ -105,7 +105,7 @@ test.describe('writing in an imported typeface', () => {
     await openTypefaces(page);
     await importFile(page, LATEEF_TTF);
     await expect(faces(page)).toHaveCount(1);
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByRole('button', { name: 'New note', exact: true }).tap();
     await page.getByRole('button', { name: 'Text document' }).tap();
     const input = page.getByPlaceholder('Type here');
@@ -161,7 +161,7 @@ test.describe('writing in an imported typeface', () => {
     await openTypefaces(page);
     await importFile(page, LATEEF_TTF);
     await expect(faces(page)).toHaveCount(1);
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByRole('button', { name: 'New note', exact: true }).tap();
     await page.getByRole('button', { name: 'Image document' }).tap();
     await page.getByRole('button', { name: 'Add text' }).tap();
@@ -196,7 +196,7 @@ test.describe('writing in an imported typeface', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Remove' }).tap();
     await expect(page.getByText('No imported typefaces yet.')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).tap();
+    await page.getByRole('button', { name: 'Back', exact: true }).tap();
     await page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first().tap();
     await expect(
       notice(page).getByText('A typeface of this note was removed. Its text shows in the default face.'),
@@ -211,4 +211,59 @@ test.describe('writing in an imported typeface', () => {
     });
     expect(declared).toBe(false);
   });
+});
+
+test('a backup carries the face: after the site data is cleared, the note comes back written in it', async ({
+  page,
+}) => {
+  await openTypefaces(page);
+  await importFile(page, LATEEF_TTF);
+  await expect(faces(page)).toHaveCount(1);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('button', { name: 'New note', exact: true }).tap();
+  await page.getByRole('button', { name: 'Text document' }).tap();
+  const input = page.getByPlaceholder('Type here');
+  await input.tap();
+  await page.keyboard.insertText('سلام');
+  await page.getByRole('button', { name: 'Lateef', exact: true }).tap();
+  await page.getByRole('button', { name: 'Save' }).tap();
+  await expect(page.getByRole('list', { name: 'Notes' }).getByText('سلام')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  const download = page.waitForEvent('download');
+  await page.getByRole('menuitem', { name: 'Export backup' }).tap();
+  const zip = await readFile((await (await download).path())!);
+
+  const origin = new URL(page.url()).origin;
+  await page.goto('about:blank');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+  await cdp.detach();
+  await page.goto('/');
+  await expect(page.getByRole('list', { name: 'Notes' }).getByText('سلام')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Settings' }).tap({ timeout: 15_000 });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('menuitem', { name: 'Import backup' }).tap();
+  await (await chooser).setFiles({ name: 'backup.zip', mimeType: 'application/zip', buffer: zip });
+  await expect(notice(page).getByText(/Imported 1 note/)).toBeVisible({ timeout: 15_000 });
+  await page.getByRole('list', { name: 'Notes' }).getByText('سلام').tap();
+  const reopened = page.getByPlaceholder('Type here');
+  await expect(reopened).toHaveCSS('font-family', /^typeface-/);
+  const family = (await reopened.evaluate((el) => getComputedStyle(el).fontFamily)).split(',')[0];
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (f) =>
+          [...document.fonts].some(
+            (face) => face.family.replace(/["']/g, '') === f && face.status === 'loaded',
+          ),
+        family,
+      ),
+    )
+    .toBe(true);
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await page.getByRole('menuitem', { name: 'Typefaces' }).tap();
+  await expect(faces(page).filter({ hasText: 'Lateef' })).toHaveCount(1);
 });
