@@ -267,3 +267,52 @@ test('a backup carries the face: after the site data is cleared, the note comes 
   await page.getByRole('menuitem', { name: 'Typefaces' }).tap();
   await expect(faces(page).filter({ hasText: 'Lateef' })).toHaveCount(1);
 });
+
+test('hostile fonts, cut short or with bytes changed, are each refused or taken; the page stays responsive (keyboard)', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const ttf = await readFile(LATEEF_TTF);
+  const woff2 = await readFile(new URL('../public/fonts/Amiri-Regular.woff2', import.meta.url).pathname);
+  // A small seeded generator, so a failure can be replayed.
+  let seed = 18;
+  const next = (max: number) => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return seed % max;
+  };
+  const fuzz = (bytes: Buffer, changes: number) => {
+    const copy = Buffer.from(bytes);
+    for (let i = 0; i < changes; i++) copy[12 + next(copy.length - 12)] = next(256);
+    return copy;
+  };
+  const hostile = [
+    { name: 'cut-header.ttf', buffer: ttf.subarray(0, 64) },
+    { name: 'cut-half.ttf', buffer: ttf.subarray(0, ttf.length >> 1) },
+    { name: 'cut.woff2', buffer: woff2.subarray(0, woff2.length >> 2) },
+    { name: 'fuzz-few.ttf', buffer: fuzz(ttf, 8) },
+    { name: 'fuzz-many.ttf', buffer: fuzz(ttf, 2000) },
+    { name: 'fuzz.woff2', buffer: fuzz(woff2, 50) },
+  ];
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Settings' }).click({ timeout: 15_000 });
+  await page.getByRole('menuitem', { name: 'Typefaces' }).click();
+  const importButton = page.getByRole('button', { name: 'Import typeface' });
+  for (const file of hostile) {
+    await importButton.focus();
+    const chooser = page.waitForEvent('filechooser');
+    await page.keyboard.press('Enter');
+    await (await chooser).setFiles({ ...file, mimeType: 'font/ttf' });
+    // Each ends with a notice of its own: taken or refused as damaged, never stuck checking.
+    await expect(page.getByText('Checking the typeface…')).toBeHidden({ timeout: 30_000 });
+    await expect(
+      notice(page).getByText(
+        /Typeface imported|This typeface is damaged and cannot be used\.|no Arabic letters/,
+      ),
+    ).toBeVisible({ timeout: 10_000 });
+    expect(await page.evaluate(() => 1 + 1)).toBe(2);
+  }
+  // Whatever was taken is listed with a name and can be removed again.
+  for (const card of await faces(page).all())
+    await expect(card.getByRole('button', { name: 'Remove typeface' })).toBeVisible();
+});
