@@ -23,6 +23,15 @@ export function textFamilyKey(face: string, typeface: string): string {
 /** What a typeface picker shows of an imported face. */
 export type TypefaceChoice = Pick<StoredTypeface, 'id' | 'family'>;
 
+/** The format from the file's first bytes, for the browser's check before the parser's answer. */
+function formatGuess(bytes: Uint8Array): string {
+  const tag = String.fromCharCode(...bytes.subarray(0, 4));
+  if (tag === 'wOFF') return 'woff';
+  if (tag === 'wOF2') return 'woff2';
+  if (tag === 'OTTO') return 'opentype';
+  return 'truetype';
+}
+
 const EXTENSIONS: Readonly<Record<string, string>> = {
   truetype: 'ttf',
   opentype: 'otf',
@@ -97,19 +106,36 @@ export class TypefaceLibrary {
     if (file.size > MAX_TYPEFACE_BYTES) throw new TypefaceRefusal(refusals.tooLarge);
     await this.load();
     const bytes = new Uint8Array(await file.arrayBuffer());
-    const facts = await this.deps.read(bytes);
     const id = (this.deps.newId ?? (() => crypto.randomUUID()))();
-    return this.store(id, bytes, facts);
+    // The parser's check (in its worker) and the browser's own run side by side.
+    const installed = this.install(id, bytes, formatGuess(bytes));
+    // Awaited below; a refusal that comes first is not an unhandled one meanwhile.
+    installed.catch(() => undefined);
+    const facts = await this.deps.read(bytes).catch(async (error: unknown) => {
+      await installed.then(() => this.deps.faces.uninstall(typefaceFamily(id))).catch(() => undefined);
+      throw error;
+    });
+    return this.store(id, bytes, facts, installed);
   }
 
-  /** Stores a face already checked under a given id (an import, or a backup restoring it). */
-  async store(id: string, bytes: Uint8Array, facts: TypefaceFacts): Promise<ImportedTypeface> {
-    const family = typefaceFamily(id);
+  /** Declares the face, as a refusal when the browser cannot draw it. */
+  private async install(id: string, bytes: Uint8Array, format: string): Promise<void> {
     try {
-      await this.deps.faces.install(family, bytes, facts.format);
+      await this.deps.faces.install(typefaceFamily(id), bytes, format);
     } catch {
       throw new TypefaceRefusal(refusals.damaged);
     }
+  }
+
+  /** Stores a face already checked under a given id (an import, or a backup restoring it). */
+  async store(
+    id: string,
+    bytes: Uint8Array,
+    facts: TypefaceFacts,
+    installed: Promise<void> = this.install(id, bytes, facts.format),
+  ): Promise<ImportedTypeface> {
+    const family = typefaceFamily(id);
+    await installed;
     const file = `${await this.deps.files.documentsDir()}/typeface-${id}.${EXTENSIONS[facts.format] ?? 'font'}`;
     const face: StoredTypeface = {
       id,
