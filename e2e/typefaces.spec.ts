@@ -2,6 +2,8 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { hideKeyboard, pictureDiff, writingArea } from './text_editor_helpers';
+import { composition, differingShare, storedFileBase64 } from './image_editor_helpers';
+import { onSeedPage } from './seed_helpers';
 
 const LATEEF_TTF = new URL('./fixtures/lateef.ttf', import.meta.url).pathname;
 const LATIN_WOFF2 = new URL('../public/fonts/Gulzar-Latin.woff2', import.meta.url).pathname;
@@ -177,13 +179,15 @@ test.describe('writing in an imported typeface', () => {
     await expect(field).toHaveCSS('font-family', /typeface-/);
     await page.getByRole('button', { name: 'Done' }).tap();
     await expect(grid).toBeHidden();
+    // The editor's own painter draws the face: the saved picture is what the screen shows.
+    const shot = (await composition(page).screenshot()).toString('base64');
     await page.getByRole('button', { name: 'Save' }).tap();
-    await expect(page.getByRole('list', { name: 'Notes' }).getByRole('listitem').first()).toContainText(
-      'خوش',
-      {
-        timeout: 15_000,
-      },
-    );
+    const list = page.getByRole('list', { name: 'Notes' });
+    await expect(list.getByRole('listitem').first()).toContainText('خوش', { timeout: 15_000 });
+    const [row] = await onSeedPage(page, (api) => api.listNotes());
+    const picture = await storedFileBase64(page, String(row.photoUrl));
+    expect((await differingShare(page, shot, picture)).share).toBeLessThanOrEqual(0.005);
+    await page.goto('/');
 
     await page.getByRole('button', { name: 'Settings' }).tap();
     await page.getByRole('menuitem', { name: 'Typefaces' }).tap();
