@@ -34,7 +34,8 @@ export function contentSecurityPolicy(env = {}) {
     "worker-src 'self'",
     `connect-src ${[...new Set(connect)].join(' ')}`,
     "img-src 'self' blob: data:",
-    "font-src 'self' data:",
+    // Imported typefaces are declared from blob: URLs; captures embed faces as data: URLs.
+    "font-src 'self' blob: data:",
     // Libraries set a few style elements at run time (scroll locking under dialogs).
     "style-src 'self' 'unsafe-inline'",
     "manifest-src 'self'",

@@ -15,6 +15,9 @@ import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
 import { AppRoot } from './app/app_root';
 import { Overlays } from './app/overlays';
+import { TypefaceLibrary } from './core/typefaces/typeface_library';
+import { readTypeface } from './core/typefaces/typeface_reader';
+import { DocumentFontFaces } from './platform/font_faces';
 
 export async function main(): Promise<void> {
   // The stylesheets' colours, before the first paint.
@@ -43,6 +46,14 @@ export async function main(): Promise<void> {
     remoteConfig,
     connectivity: createConnectivity(settings, remoteConfig),
   });
+  // Imported typefaces are declared in the background: text in one draws once it is there.
+  const typefaces = new TypefaceLibrary({
+    db: started.notes,
+    files: platform.files,
+    faces: new DocumentFontFaces(),
+    read: (bytes) => readTypeface(bytes),
+  });
+  void typefaces.load().catch((e: unknown) => console.warn('The typefaces could not be read:', e));
   await fallbackFace;
   // 4. The application root, given everything app-wide.
   const container = document.getElementById('root');
@@ -55,6 +66,7 @@ export async function main(): Promise<void> {
         settings: await userSettings,
         pictureChoice: await pictureChoice,
         overlays,
+        typefaces,
       }}
     />,
   );

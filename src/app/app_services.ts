@@ -1,6 +1,7 @@
 import type { PlatformServices } from '../platform/platform_services';
 import type { StartedApp } from '../core/startup_service';
 import type { PictureChoiceStore, SettingsStore } from '../core/settings_store';
+import type { TypefaceLibrary } from '../core/typefaces/typeface_library';
 import type { Overlays } from './overlays';
 
 /**
@@ -13,4 +14,5 @@ export interface AppServices extends PlatformServices, StartedApp {
   /** The size and format a shared picture was last asked for. */
   readonly pictureChoice: PictureChoiceStore;
   readonly overlays: Overlays;
+  readonly typefaces: TypefaceLibrary;
 }

@@ -33,6 +33,8 @@ interface AppUi {
 function routeTable(services: AppServices, ui: AppUi): RouteTable {
   const { notes, adHelper, remoteConfig, settings, overlays } = services;
   const { navigator, notices, routes } = ui;
+  // The editors open once the imported typefaces are read: a note in one is drawn in it at once.
+  const typefacesRead = () => services.typefaces.load().catch(() => undefined);
   const share: PictureSharer = (picture, options) =>
     sharePicture(
       picture,
@@ -64,15 +66,20 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       urlOpener: services.urlOpener,
       ads: adHelper,
       remoteConfig: () => remoteConfig,
+      typefaces: services.typefaces,
     }),
     '/trash': () =>
       import('../features/trash/trash_route').then((m) =>
         m.trashRoute({ notes, files: services.files, notices, navigator }),
       ),
+    '/typefaces': () =>
+      import('../features/typefaces/typefaces_route').then((m) =>
+        m.typefacesRoute({ library: services.typefaces, notices, navigator }),
+      ),
     '/new-note': newNoteRoute({ navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>
-      import('../features/image_editor/image_editor_route').then((m) =>
+      Promise.all([import('../features/image_editor/image_editor_route'), typefacesRead()]).then(([m]) =>
         m.imageEditorRoute({
           settings,
           sharePicture: share,
@@ -88,10 +95,11 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           routes,
           navigator,
           drafts: notes,
+          typefaces: services.typefaces,
         }),
       ),
     '/text-editor': () =>
-      import('../features/text_editor/text_editor_route').then((m) =>
+      Promise.all([import('../features/text_editor/text_editor_route'), typefacesRead()]).then(([m]) =>
         m.textEditorRoute({
           notes,
           sharePicture: share,
@@ -104,6 +112,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
           keyboard: services.keyboard,
           screenWidth: () => appBox().width,
           drafts: notes,
+          typefaces: services.typefaces,
         }),
       ),
   };

@@ -214,6 +214,7 @@ describe('backup', () => {
       composition: layers('pictures/bg.jpg'),
       pinned: true,
       deletedAt: new Date(2024, 4, 7).getTime(),
+      typeface: null,
     };
     expect(json.notes.map((n) => Object.entries(n as object))).toEqual([Object.entries(record)]);
     const [read] = readBackup(zip).notes;

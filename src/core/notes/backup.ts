@@ -5,10 +5,11 @@ import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { FilesService } from '../../platform/files';
 import { Note } from './note';
 import { backupRecord, noteFieldTable, renamedFiles, type Json } from './note_field_table';
-import type { NoteDatabase } from './note_database';
+import type { NoteDatabase, StoredTypeface } from './note_database';
 import { baseName, noteFiles } from './note_files';
-import { BACKUP_FORMAT, NOTES_ENTRY, PICTURES_FOLDER, type Backup } from './backup_reader';
+import { BACKUP_FORMAT, NOTES_ENTRY, PICTURES_FOLDER, TYPEFACES_FOLDER, type Backup } from './backup_reader';
 import { DamagedEntryError } from './zip_reader';
+import type { TypefaceFacts } from '../typefaces/typeface_facts';
 
 export interface ByteSink {
   write(chunk: Uint8Array): Promise<void>;
@@ -20,8 +21,37 @@ export type BackupProgress = (done: number, total: number) => void;
 const READ_AHEAD = 4;
 
 export interface BackupWriteDeps {
-  db: Pick<NoteDatabase, 'notes'>;
+  /** With `typefaces`, the imported faces go into the backup too. */
+  db: Pick<NoteDatabase, 'notes'> & Partial<Pick<NoteDatabase, 'typefaces'>>;
   files: Pick<FilesService, 'read'>;
+}
+
+const TYPEFACE_EXTENSIONS: Readonly<Record<string, string>> = {
+  truetype: 'ttf',
+  opentype: 'otf',
+  woff: 'woff',
+  woff2: 'woff2',
+};
+
+/** The imported faces whose files can be read, each with its record in notes.json. */
+async function typefaceEntries(
+  deps: BackupWriteDeps,
+): Promise<{ record: Record<string, Json>; bytes: Uint8Array }[]> {
+  const faces: StoredTypeface[] = (await deps.db.typefaces?.()) ?? [];
+  const out: { record: Record<string, Json>; bytes: Uint8Array }[] = [];
+  for (const face of faces) {
+    let bytes: Uint8Array;
+    try {
+      bytes = await deps.files.read(face.file);
+    } catch (error) {
+      console.warn(`The typeface ${face.family} could not be read for the backup:`, error);
+      continue;
+    }
+    const { id, family, format, licence, hasArabic } = face;
+    const file = `${TYPEFACES_FOLDER}${id}.${TYPEFACE_EXTENSIONS[format] ?? 'font'}`;
+    out.push({ record: { id, family, format, licence, hasArabic, file }, bytes });
+  }
+  return out;
 }
 
 export interface BackupSummary {
@@ -74,17 +104,27 @@ export async function writeBackup(
     if (failure) throw failure;
     for (const chunk of chunks.splice(0)) await sink.write(chunk);
   };
+  const typefaces = await typefaceEntries(deps);
   const document = {
     app: 'quillora',
     format: BACKUP_FORMAT,
     exportedAt: now.toISOString(),
     notes: notes.map((note) => noteRecord(note, entries)),
+    // Absent without imported faces, so such a backup is what earlier builds wrote.
+    ...(typefaces.length > 0 ? { typefaces: typefaces.map((t) => t.record) } : {}),
   };
   const json = new ZipDeflate(NOTES_ENTRY, { level: 6 });
   json.mtime = now;
   zip.add(json);
   json.push(strToU8(JSON.stringify(document)), true);
   await drain();
+  for (const { record, bytes } of typefaces) {
+    const file = new ZipDeflate(record.file as string, { level: 6 });
+    file.mtime = now;
+    zip.add(file);
+    file.push(bytes, true);
+    await drain();
+  }
 
   const paths = [...entries.keys()];
   const read = (i: number): Promise<Uint8Array | undefined> =>
@@ -120,9 +160,20 @@ export async function writeBackup(
   return { notes: notes.length, pictures: written, missing };
 }
 
+/** Where restored typefaces go: checked like an import, then stored under the id they had. */
+export interface TypefaceRestore {
+  /** Reads the faces this device has, before `has` is asked. */
+  load(): Promise<void>;
+  has(id: string): boolean;
+  read(bytes: Uint8Array): Promise<TypefaceFacts>;
+  store(id: string, bytes: Uint8Array, facts: TypefaceFacts): Promise<unknown>;
+}
+
 export interface ImportDeps {
   db: Pick<NoteDatabase, 'transaction' | 'uids'>;
   files: Pick<FilesService, 'write' | 'delete' | 'documentsDir'>;
+  /** Without it the backup's typefaces are left out. */
+  typefaces?: TypefaceRestore;
   /** A new picture file name; the app's own UUID names by default. */
   newFileName?: () => string;
 }
@@ -132,6 +183,29 @@ export interface ImportSummary {
   readonly alreadyHere: number;
   /** Notes left out: a picture they name is missing or damaged, or a date is out of range. */
   readonly unreadable: number;
+  /** Notes taken that name a typeface neither the backup nor this device has: the default face. */
+  readonly inDefaultFace?: number;
+}
+
+/** The imported typefaces a note names: its own, and those of its text fields. */
+function namedTypefaces(note: Note): string[] {
+  const ids = note.typeface ? [note.typeface] : [];
+  for (const match of note.composition?.matchAll(/"typeface":"([0-9a-f-]{36})"/g) ?? []) ids.push(match[1]);
+  return ids;
+}
+
+/** Restores the backup's typefaces this device lacks; one that fails its check is left out. */
+async function restoreTypefaces(backup: Backup, restore: TypefaceRestore): Promise<void> {
+  await restore.load().catch(() => undefined);
+  for (const face of backup.typefaces) {
+    if (restore.has(face.id)) continue;
+    try {
+      const bytes = backup.typeface(face.file);
+      await restore.store(face.id, bytes, await restore.read(bytes));
+    } catch (error) {
+      console.warn(`The typeface ${face.family} of the backup was left out:`, error);
+    }
+  }
 }
 
 /**
@@ -198,6 +272,13 @@ export async function importBackup(
       for (const { uid, note } of planned) if (!now.has(uid)) await tx.insertNote(note);
       return skipped;
     });
+    let inDefaultFace: number | undefined;
+    if (deps.typefaces) {
+      const restore = deps.typefaces;
+      await restoreTypefaces(backup, restore);
+      const taken = planned.filter((p) => !late.includes(p));
+      inDefaultFace = taken.filter(({ note }) => namedTypefaces(note).some((id) => !restore.has(id))).length;
+    }
     if (late.length > 0) {
       const kept = new Set(planned.filter((p) => !late.includes(p)).flatMap((p) => p.files));
       const unused = late.flatMap((p) => p.files).filter((path) => !kept.has(path));
@@ -207,6 +288,7 @@ export async function importBackup(
       imported: planned.length - late.length,
       alreadyHere: alreadyHere + late.length,
       unreadable,
+      ...(inDefaultFace ? { inDefaultFace } : {}),
     };
   } catch (error) {
     await Promise.all([...written.values()].map((path) => deps.files.delete(path).catch(() => undefined)));

@@ -16,10 +16,12 @@ import {
   readZipDirectory,
   type ZipEntry,
 } from './zip_reader';
+import { MAX_TYPEFACE_BYTES } from '../typefaces/typeface_facts';
 
 export const BACKUP_FORMAT = 1;
 export const NOTES_ENTRY = 'notes.json';
 export const PICTURES_FOLDER = 'pictures/';
+export const TYPEFACES_FOLDER = 'typefaces/';
 
 // Sane limits: a real backup holds pictures stored as they are and a compressed notes.json, so
 // it expands to little more than its own size. Anything far beyond is refused unread.
@@ -42,8 +44,25 @@ interface BackupNote {
   readonly pictures: readonly string[];
 }
 
+/** An imported typeface the backup carries, as notes.json lists it; its bytes are not checked yet. */
+interface BackupTypeface {
+  readonly id: string;
+  readonly family: string;
+  readonly format: string;
+  readonly licence: string;
+  readonly hasArabic: boolean;
+  /** Its entry, "typefaces/…". */
+  readonly file: string;
+}
+
 export interface Backup {
   readonly notes: readonly BackupNote[];
+  readonly typefaces: readonly BackupTypeface[];
+  /**
+   * A typeface entry's bytes, checked against its size and checksum, and refused (DamagedEntryError)
+   * when it is larger than a typeface may be.
+   */
+  typeface(entryName: string): Uint8Array;
   /** Notes left out as they were read (a date outside the years the app takes); none is stored. */
   readonly refused: number;
   /** The entry's bytes, checked against its size and checksum; throws DamagedEntryError. */
@@ -195,7 +214,45 @@ function readNote(value: Json, position: number): BackupNote {
  * Parses notes.json; everything about it is checked before a single note is used. A note whose
  * dates are out of range is left out alone; anything else wrong refuses the whole file.
  */
-function parseNotesDocument(text: string): { notes: BackupNote[]; refused: number } {
+const TYPEFACE_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+const TYPEFACE_FORMATS = new Set(['truetype', 'opentype', 'woff', 'woff2']);
+
+/** The typefaces notes.json lists; anything odd in the list refuses the backup. */
+function readTypefaces(value: unknown): BackupTypeface[] {
+  if (value === undefined) return [];
+  const refuse = (why: string): never => {
+    throw new BackupError(`This backup was refused: ${why}.`);
+  };
+  if (!Array.isArray(value)) return refuse('its list of typefaces is damaged');
+  const ids = new Set<string>();
+  return value.map((item: unknown, i) => {
+    if (!isRecord(item)) return refuse(`typeface ${i + 1} is not a typeface`);
+    const { id, family, format, licence, hasArabic, file } = item;
+    if (typeof id !== 'string' || !TYPEFACE_ID.test(id) || ids.has(id))
+      return refuse(`typeface ${i + 1} has no usable id`);
+    ids.add(id);
+    if (typeof family !== 'string' || family.trim() === '' || family.length > 200)
+      return refuse(`typeface ${i + 1} has no usable name`);
+    if (typeof format !== 'string' || !TYPEFACE_FORMATS.has(format))
+      return refuse(`typeface ${i + 1} has an unknown format`);
+    if (typeof licence !== 'string' || licence.length > 20_000)
+      return refuse(`typeface ${i + 1} has a damaged licence`);
+    if (typeof hasArabic !== 'boolean') return refuse(`typeface ${i + 1} is damaged`);
+    const name =
+      typeof file === 'string' && file.startsWith(TYPEFACES_FOLDER)
+        ? file.slice(TYPEFACES_FOLDER.length)
+        : '';
+    if (name === '' || name.includes('/') || !isSafeEntryName(name))
+      return refuse(`typeface ${i + 1} names a file outside its folder`);
+    return { id, family, format, licence, hasArabic, file: file as string };
+  });
+}
+
+function parseNotesDocument(text: string): {
+  notes: BackupNote[];
+  refused: number;
+  typefaces: BackupTypeface[];
+} {
   let document: unknown;
   try {
     document = JSON.parse(text);
@@ -214,7 +271,7 @@ function parseNotesDocument(text: string): { notes: BackupNote[]; refused: numbe
     throw new BackupError('This backup’s notes.json holds no list of notes.');
   const read = document.notes.map((note, i) => readNote(note, i + 1));
   const notes = read.filter((note) => datesInRange(note.fields));
-  return { notes, refused: read.length - notes.length };
+  return { notes, refused: read.length - notes.length, typefaces: readTypefaces(document.typefaces) };
 }
 
 /** The archive's directory, judged; throws BackupError. */
@@ -271,10 +328,19 @@ export function readBackup(data: Uint8Array): Backup {
       throw new BackupError('This backup’s notes.json is damaged and could not be read.');
     throw error;
   }
-  const { notes, refused } = parseNotesDocument(text);
+  const { notes, refused, typefaces } = parseNotesDocument(text);
   return {
     notes,
     refused,
+    typefaces,
+    typeface: (name) => {
+      const entry = byName.get(name);
+      if (!entry) throw new DamagedEntryError(`${name} is missing`);
+      // Capped by its declared size before a byte is expanded; the expansion checks it again.
+      if (entry.size > MAX_TYPEFACE_BYTES)
+        throw new DamagedEntryError(`${name} is larger than a typeface may be`);
+      return extractEntry(data, entry);
+    },
     hasPicture: (name) => byName.has(name),
     picture: (name) => {
       const entry = byName.get(name);

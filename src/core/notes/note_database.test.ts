@@ -56,6 +56,7 @@ const allColumns = [
   'deletedAt',
   'searchText',
   'savedAt',
+  'typeface',
 ];
 
 async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
@@ -333,6 +334,7 @@ describe('operations', () => {
       composition: '{"version":1}',
       pinned: true,
       deletedAt: new Date(2024, 4, 7),
+      typeface: 'f-1',
     });
     const row = {
       id: 4,
@@ -352,6 +354,7 @@ describe('operations', () => {
       composition: '{"version":1}',
       pinned: 1,
       deletedAt: new Date(2024, 4, 7).getTime(),
+      typeface: 'f-1',
     };
     expect(Object.entries(noteToRow(full))).toEqual(Object.entries(row));
     expect(noteFromRow(row)).toEqual(full);
@@ -562,5 +565,73 @@ describe('drafts', () => {
     // A draft is no note: nothing listed, nothing counted.
     expect(await db.noteCount()).toBe(0);
     expect(await db.notes()).toEqual([]);
+  });
+});
+
+describe('typefaces', () => {
+  // The version before the step that brings the typefaces table.
+  const typefaceStep = [...noteSchemaSteps].find(([, step]) => step.create?.includes('typefaces'))![0];
+  const face = {
+    id: 'f-1',
+    family: 'Lateef',
+    file: '/docs/typeface-f-1.ttf',
+    format: 'truetype',
+    licence: 'OFL',
+    hasArabic: true,
+    importedAt: new Date(7),
+  };
+
+  it('upgrades a file from the version before typefaces, holding notes and drafts: all kept', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, typefaceStep - 1, [
+      "INSERT INTO notes(body, uid, fontindex, composition) VALUES ('kept', 'u-1', 4, '{\"version\":1}')",
+      "INSERT INTO drafts(id, editor, noteId, content, savedAt) VALUES ('d-1', 'text', 1, 'draft', 5)",
+    ]);
+    const db = new NoteDatabase({ driver, path });
+    expect((await db.notes()).map((n) => [n.body, n.uid, n.fontIndex, n.typeface])).toEqual([
+      ['kept', 'u-1', 4, undefined],
+    ]);
+    expect((await db.drafts()).map((d) => d.content)).toEqual(['draft']);
+    expect(await db.typefaces()).toEqual([]);
+    await db.addTypeface(face);
+    expect(await db.typefaces()).toEqual([face]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
+  });
+
+  it('upgrades again a file an older build set back to before typefaces, keeping the faces', async () => {
+    const driver = new NodeSqliteDriver();
+    const first = new NoteDatabase({ driver, path });
+    await first.addTypeface(face);
+    await first.insertNote(new Note({ ...textNote, typeface: 'f-1' }));
+    await close(first);
+    const connection = await driver.open(path);
+    await connection.execute(`PRAGMA user_version = ${typefaceStep - 1}`);
+    await connection.close();
+    const db = new NoteDatabase({ driver, path });
+    expect(await db.typefaces()).toEqual([face]);
+    expect((await db.notes()).map((n) => n.typeface)).toEqual(['f-1']);
+  });
+
+  it('counts the notes written in a face, text and image, trashed or not; removing it keeps the notes', async () => {
+    const db = memoryNoteDatabase();
+    await db.addTypeface(face);
+    await db.addTypeface({ ...face, id: 'f-2', importedAt: new Date(8) });
+    await db.insertNote(new Note({ ...textNote, typeface: 'f-1' }));
+    const trashed = await db.insertNote(new Note({ ...textNote, typeface: 'f-1' }));
+    await db.moveToTrash(trashed, new Date(9));
+    await db.insertNote(
+      new Note({ ...textNote, composition: '{"elements":[{"style":{"typeface":"f-1"}}]}' }),
+    );
+    await db.insertNote(new Note({ ...textNote, typeface: 'f-2' }));
+    await db.insertNote(new Note(textNote));
+    expect([
+      await db.typefaceUseCount('f-1'),
+      await db.typefaceUseCount('f-2'),
+      await db.typefaceUseCount('x'),
+    ]).toEqual([3, 1, 0]);
+    await db.removeTypeface('f-1');
+    expect((await db.typefaces()).map((f) => f.id)).toEqual(['f-2']);
+    expect((await db.notes()).length).toBe(5);
   });
 });

@@ -96,6 +96,16 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
         'CREATE TABLE IF NOT EXISTS drafts(id TEXT PRIMARY KEY NOT NULL, editor TEXT NOT NULL, noteId INTEGER, content TEXT NOT NULL, savedAt INTEGER NOT NULL)',
     },
   ],
+  // Imported typefaces, one row per face with its file in the documents directory; a text note
+  // names the face it is written in by the face's id.
+  [
+    8,
+    {
+      create:
+        'CREATE TABLE IF NOT EXISTS typefaces(id TEXT PRIMARY KEY NOT NULL, family TEXT NOT NULL, file TEXT NOT NULL, format TEXT NOT NULL, licence TEXT NOT NULL, hasArabic INTEGER NOT NULL, importedAt INTEGER NOT NULL)',
+      columns: [['typeface', 'TEXT']],
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */
@@ -122,6 +132,32 @@ export interface FileReferences {
   readonly composition: string | undefined;
   /** The row is an editor's draft, not a note. */
   readonly draft?: true;
+}
+
+/** An imported typeface as stored: its row in the typefaces table and the file it names. */
+export interface StoredTypeface {
+  /** Stable: notes name the face by it, and backups carry it. */
+  readonly id: string;
+  readonly family: string;
+  readonly file: string;
+  readonly format: string;
+  readonly licence: string;
+  readonly hasArabic: boolean;
+  readonly importedAt: Date;
+}
+
+function typefaceFromRow(row: Row): StoredTypeface | undefined {
+  const { id, family, file, format, licence, hasArabic, importedAt } = row;
+  if (typeof id !== 'string' || typeof family !== 'string' || typeof file !== 'string') return undefined;
+  return {
+    id,
+    family,
+    file,
+    format: typeof format === 'string' ? format : '',
+    licence: typeof licence === 'string' ? licence : '',
+    hasArabic: hasArabic === 1,
+    importedAt: new Date(typeof importedAt === 'number' ? importedAt : 0),
+  };
 }
 
 /** Which editor a draft belongs to. */
@@ -564,6 +600,56 @@ export class NoteDatabase {
 
   async dropDraft(id: string): Promise<void> {
     await this.run((db) => db.delete('drafts', 'id = ?', [id]));
+  }
+
+  /** The imported typefaces, oldest first. */
+  typefaces(): Promise<StoredTypeface[]> {
+    return this.run(async (db) =>
+      (await db.rawQuery('SELECT * FROM typefaces ORDER BY importedAt, id')).flatMap((row) => {
+        const face = typefaceFromRow(row);
+        return face ? [face] : [];
+      }),
+    );
+  }
+
+  async addTypeface(face: StoredTypeface): Promise<void> {
+    await this.run((db) =>
+      db.insert(
+        'typefaces',
+        {
+          id: face.id,
+          family: face.family,
+          file: face.file,
+          format: face.format,
+          licence: face.licence,
+          hasArabic: face.hasArabic ? 1 : 0,
+          importedAt: face.importedAt.getTime(),
+        },
+        'replace',
+      ),
+    );
+  }
+
+  async removeTypeface(id: string): Promise<void> {
+    await this.run((db) => db.delete('typefaces', 'id = ?', [id]));
+  }
+
+  /**
+   * How many notes, trashed ones included, are written in the face: text notes by their column,
+   * image notes by a text field's style naming it in their layers (ids are UUIDs, so a match in
+   * the layer text is the face).
+   */
+  typefaceUseCount(id: string): Promise<number> {
+    return this.run(async (db) =>
+      Number(
+        (
+          await db.rawQuery(
+            'SELECT count(*) AS n FROM notes WHERE typeface = ? OR instr(composition, ?) > 0',
+            [id, `"${id}"`],
+          )
+        )[0]?.n ?? 0,
+      ),
+    );
   }
 
   /** Every stable id stored, trashed notes included. */

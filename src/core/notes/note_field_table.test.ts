@@ -70,6 +70,7 @@ describe('the note table', () => {
       composition: string | null;
       pinned: number | null;
       deletedAt: number | null;
+      typeface: string | null;
     }>();
   });
 

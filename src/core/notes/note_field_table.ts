@@ -227,6 +227,8 @@ export const noteFieldTable = {
   pinned: { role: 'state', ...stored('pinned', flag, 'pinned'), absent: false },
   /** When the note went to the trash; absent while it is listed. */
   deletedAt: { role: 'state', ...stored('deletedAt', instant, 'deletedAt') },
+  /** An imported typeface's id, which a text note is written in instead of the indexed face. */
+  typeface: { role: 'content', ...stored('typeface', text, 'typeface') },
 } satisfies FieldTable;
 
 type NoteFieldTable = typeof noteFieldTable;

@@ -1,23 +1,29 @@
-import { fontDisplayNames, fontFamilyCss, fontFamilyKeys } from '../catalogs/fonts';
+import { observer } from 'mobx-react-lite';
+import { fontFamilyCss } from '../catalogs/fonts';
 import type { TextStyleReceiver } from './text_style_receiver';
 import { appBox } from './app_metrics';
+import { faceCells } from './font_grid';
 import { ScrollStrip } from './scroll_strip';
 
-/** The twelve typefaces in a strip, each label in its face; the current one is not marked. */
-export function KeyboardFontStrip({ receiver }: { receiver: TextStyleReceiver }) {
+/** The typefaces in a strip, each label in its face; the current one is not marked. */
+export const KeyboardFontStrip = observer(function KeyboardFontStrip({
+  receiver,
+}: {
+  receiver: TextStyleReceiver;
+}) {
   return (
     <ScrollStrip label="Typefaces" style={{ width: Math.max(0, appBox().width - 84) }}>
-      {fontFamilyKeys.map((key, i) => (
+      {faceCells(receiver).map((cell) => (
         <button
-          key={i}
+          key={cell.key}
           type="button"
           className="kb-font-item"
-          style={{ fontFamily: fontFamilyCss(key) }}
-          onClick={() => receiver.onSetFontName(i)}
+          style={{ fontFamily: fontFamilyCss(cell.family) }}
+          onClick={cell.choose}
         >
-          {fontDisplayNames[i]}
+          {cell.name}
         </button>
       ))}
     </ScrollStrip>
   );
-}
+});

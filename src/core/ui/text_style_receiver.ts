@@ -1,4 +1,5 @@
 import type { Fill } from '../catalogs/gradients';
+import type { TypefaceChoice } from '../typefaces/typeface_library';
 
 /**
  * What the style controls of both editors change: the keyboard bar, the font size slider,
@@ -7,6 +8,8 @@ import type { Fill } from '../catalogs/gradients';
 export interface TextStyleReceiver {
   /** Typeface catalog index, 0 to 11. */
   onSetFontName(index: number): void;
+  /** An imported typeface, by its id. */
+  onSetTypeface(id: string): void;
   /** A colour reference: palette index below 22, else ARGB. */
   onSetFontColor(reference: number): void;
   /** Logical pixels. */
@@ -18,6 +21,12 @@ export interface TextStyleReceiver {
   onSetBackgroundColor(fill: Fill, opacity: number): void;
   /** Current typeface index; observable, so pickers redraw when it changes. */
   getSelectedFont(): number;
+  /** The imported typeface in use, "" while a catalog face is; observable. */
+  getSelectedTypeface(): string;
+  /** The imported typefaces, offered after the catalog's; observable. */
+  getTypefaces(): readonly TypefaceChoice[];
   /** Current font size; observable. */
   getFontSize(): number;
+  /** The text being styled, which the typeface picker draws in each face; observable. */
+  getSampleText(): string;
 }

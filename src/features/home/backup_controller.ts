@@ -7,6 +7,7 @@ import type { NoteDatabase } from '../../core/notes/note_database';
 import type { BackupError as BackupErrorType } from '../../core/notes/backup_reader';
 import type { ImportCancelledError as ImportCancelledErrorType } from '../../core/notes/backup_check';
 import type { StorageController } from './storage_controller';
+import type { TypefaceRestore } from '../../core/notes/backup';
 
 /** Work that ends within this time shows no progress bar. */
 export const PROGRESS_DELAY_MS = 1000;
@@ -22,13 +23,14 @@ export interface BackupProgressState {
 }
 
 export interface BackupDeps {
-  db: Pick<NoteDatabase, 'notes' | 'transaction' | 'uids'>;
+  db: Pick<NoteDatabase, 'notes' | 'transaction' | 'uids'> & Partial<Pick<NoteDatabase, 'typefaces'>>;
   files: Pick<FilesService, 'read' | 'write' | 'delete' | 'documentsDir'>;
   exportFiles: ExportFileService;
   notices: Pick<Notices, 'show' | 'error' | 'close'>;
   storage: Pick<StorageController, 'backedUp'>;
   /** Reads the list again after an import. */
   reload: () => Promise<void>;
+  typefaces?: TypefaceRestore;
   now?: () => Date;
 }
 
@@ -158,13 +160,18 @@ export class BackupController {
         this.advance(t + d, 2 * t);
       });
       await this.deps.reload();
+      const inDefault = summary.inDefaultFace ?? 0;
+      const faces =
+        inDefault === 0
+          ? ''
+          : ` ${plural(inDefault, 'note names', 'notes name')} a typeface the backup does not carry: ${inDefault === 1 ? 'it shows' : 'they show'} in the default face.`;
       this.tell((n) =>
         n.show({
           title: 'Import backup',
           message:
             `Imported ${plural(summary.imported, 'note', 'notes')}; ` +
             `${summary.alreadyHere} ${summary.alreadyHere === 1 ? 'was' : 'were'} already here; ` +
-            `${summary.unreadable} could not be read.`,
+            `${summary.unreadable} could not be read.${faces}`,
           icon: 'cloud_download',
           durationMs: RESULT_NOTICE_MS,
         }),

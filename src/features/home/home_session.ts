@@ -6,6 +6,7 @@ import type { FilesService } from '../../platform/files';
 import type { StorageStatusService } from '../../platform/storage_status';
 import type { UrlOpenerService } from '../../platform/url_opener';
 import type { VibrationService } from '../../platform/vibration';
+import type { TypefaceRestore } from '../../core/notes/backup';
 import type { NoteDatabase } from '../../core/notes/note_database';
 import { notePictureCount, purgeOldTrash, removeUnreferencedFiles } from '../../core/notes/note_files';
 import type { RemoteConfigService } from '../../core/remote_config/remote_config_service';
@@ -39,6 +40,7 @@ type HomeNotesDatabase = Pick<
   | 'drafts'
   | 'dropDraft'
   | 'noteById'
+  | 'typefaces'
 >;
 
 export interface HomeDeps {
@@ -67,6 +69,8 @@ export interface HomeDeps {
   paint?: () => Promise<void>;
   /** Resolves when house-keeping may run without getting in the user's way. */
   quiet?: () => Promise<void>;
+  /** The imported typefaces, which backups carry and restore. */
+  typefaces?: TypefaceRestore;
 }
 
 /** Lost storage is told for long enough to read and act on. */
@@ -127,6 +131,7 @@ export class HomeSession {
       storage: this.storage,
       reload: () => this.list.fetchNotes(),
       now: this.now,
+      typefaces: deps.typefaces,
     });
     this.drafts = new DraftOffer(deps.notes, deps.navigator);
   }

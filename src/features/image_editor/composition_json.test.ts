@@ -22,6 +22,7 @@ function everyKind(): Composition {
       color: 0xff4caf50,
       background: colorFill(0x80ff0000, 0x800000ff),
       direction: 'rtl',
+      typeface: '0a1b2c3d-0000-4000-8000-00000000f00d',
     }),
     new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', color: 0xff123456 }),
     new ElementRecord('b', 'box', frame, {
@@ -175,6 +176,7 @@ describe('composition JSON', () => {
         color: 0xff4caf50,
         background: colorFill(0x80ff0000, 0x800000ff),
         direction: 'rtl',
+        typeface: '',
       },
       { name: 'star', color: 0xff000000 },
       { outline: 'rectangle', fill: { kind: 'catalog', index: 5 } },

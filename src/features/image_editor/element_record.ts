@@ -25,6 +25,8 @@ export interface TextStyle {
   readonly color: number;
   readonly background: Fill;
   readonly direction: TextDirection;
+  /** An imported typeface's id, drawn instead of `face`; "" for none. */
+  readonly typeface: string;
 }
 
 export interface IconStyle {

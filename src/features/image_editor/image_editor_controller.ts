@@ -10,6 +10,7 @@ import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
+import { textFamilyKey, type TypefaceChoice } from '../../core/typefaces/typeface_library';
 import type { CompositionStore, Gesture } from './composition_store';
 import type { EditorState } from './editor_state';
 import { kindOf } from './element_kinds';
@@ -43,6 +44,8 @@ export interface ToolServices {
   hideKeyboard(): void;
   /** Waits before the picker opens (iOS needs a moment after the tap). */
   wait(ms: number): Promise<void>;
+  /** The imported typefaces the picker offers after the catalog's. */
+  typefaces?: { readonly faces: readonly TypefaceChoice[] };
 }
 
 /** Where the keyboard focus is when a key is pressed. */
@@ -287,7 +290,7 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
     const e = this.store.element(id);
     if (e?.kind !== 'text' || !e.style.body) return;
     const style = e.style;
-    const family = fontFamilyCss(style.face);
+    const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
     const layout = await layoutText(style.body, family, style.size, e.frame.width, this.areaWidth);
     runInAction(() => {
       const now = this.store.element(id);
@@ -401,7 +404,21 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   // The keyboard bar, the typeface picker and the size slider act on the selected text field.
 
   onSetFontName(index: number): void {
-    this.restyle('text', () => ({ face: fontFamilyKeys[index] ?? '' }));
+    this.restyle('text', () => ({ face: fontFamilyKeys[index] ?? '', typeface: '' }));
+  }
+
+  /** An imported face; the catalog face goes to the default, which older builds then draw. */
+  onSetTypeface(id: string): void {
+    this.restyle('text', () => ({ face: '', typeface: id }));
+  }
+
+  getSelectedTypeface(): string {
+    const e = this.editor.selected;
+    return e?.kind === 'text' ? e.style.typeface : '';
+  }
+
+  getTypefaces(): readonly TypefaceChoice[] {
+    return this.services.typefaces?.faces ?? [];
   }
 
   getSelectedFont(): number {
@@ -417,6 +434,12 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   getFontSize(): number {
     const e = this.editor.selected;
     return e?.kind === 'text' ? e.style.size : 0;
+  }
+
+  /** The selected field's text: the typeface picker shows it in each face. */
+  getSampleText(): string {
+    const e = this.editor.selected;
+    return e?.kind === 'text' ? e.style.body : '';
   }
 
   onSetFontColor(reference: number): void {

@@ -24,7 +24,7 @@ import { paintComposition } from './composition_painter';
 import { CompositionStore } from './composition_store';
 import { EditorState } from './editor_state';
 import { BackgroundRecord } from './element_record';
-import { ImageEditorController } from './image_editor_controller';
+import { ImageEditorController, type ToolServices } from './image_editor_controller';
 import { PictureFile } from './picture_file';
 import {
   SaveController,
@@ -62,7 +62,12 @@ export interface ImageEditorDeps {
   captureDelayMs?: number;
   /** Where unsaved work is kept while the editor is open. */
   drafts?: DraftStore;
+  /** The imported typefaces, read before the editor opens. */
+  typefaces?: ToolServices['typefaces'];
 }
+
+/** Said as a note opens whose text is in an imported typeface that was removed since. */
+const TYPEFACE_MISSING = 'A typeface of this note was removed. Its text shows in the default face.';
 
 export class ImageEditorSession {
   readonly history = new UndoHistory();
@@ -101,6 +106,7 @@ export class ImageEditorSession {
       deviceInfo: deps.deviceInfo,
       hideKeyboard: deps.hideKeyboard ?? hideKeyboard,
       wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+      typefaces: deps.typefaces,
     });
     this.saving = new SaveController(
       {
@@ -197,6 +203,12 @@ export class ImageEditorSession {
     this.editor.reset();
     this.saving.markSaved(opened);
     this.ready = true;
+    const faces = this.deps.typefaces?.faces ?? [];
+    const missing = elements.some(
+      (e) => e.kind === 'text' && e.style.typeface !== '' && !faces.some((f) => f.id === e.style.typeface),
+    );
+    if (missing)
+      this.deps.notices.show({ title: 'Typeface removed', message: TYPEFACE_MISSING, icon: 'info_outline' });
   }
 
   /** Only a new note makes room for the on-screen keyboard; over a stored one it covers the bottom. */

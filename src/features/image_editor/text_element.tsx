@@ -13,6 +13,7 @@ import {
   TRANSPARENT_INDEX,
 } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
+import { textFamilyKey } from '../../core/typefaces/typeface_library';
 import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
 import type { TextDirection } from '../../core/text_direction';
 import type { TextStyle } from './element_record';
@@ -37,6 +38,13 @@ const textFields: DefaultedFields<TextStyle> = {
     default: 'ltr',
     read: (v) => (v === 'ltr' || v === 'rtl' ? v : undefined),
   },
+  // An id the app gave; anything else names no face the app has, so the default face.
+  // Left out while there is none, so a composition without one is written back as it was stored.
+  typeface: {
+    default: '',
+    read: (v) => (isString(v) && /^[0-9a-f-]{36}$/.test(v) ? v : ''),
+    write: (v) => (v === '' ? undefined : v),
+  },
 };
 
 export const TEXT_DEFAULTS: TextStyle = defaultStyle(textFields);
@@ -55,7 +63,7 @@ function sides(layout: TextLayout, direction: TextDirection): { left: number; ri
 
 /** The measured layout of the line; the plain one until the measurement is in. */
 function useTextLayout(style: TextStyle, width: number, roomWidth: number): TextLayout {
-  const family = fontFamilyCss(style.face);
+  const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
   const [measured, setMeasured] = useState<{ key: string; layout: TextLayout }>();
   const key = `${family}|${style.size}|${width}|${roomWidth}|${style.body}`;
   useEffect(() => {
@@ -129,7 +137,7 @@ const TextElementView = observer(function TextElementView({
           style={{
             color: argbToCss(style.color),
             fontSize: layout.size,
-            fontFamily: fontFamilyCss(style.face),
+            fontFamily: fontFamilyCss(textFamilyKey(style.face, style.typeface)),
             lineHeight: LINE_HEIGHT_EM,
             height: `${LINE_HEIGHT_EM}em`,
             paddingTop: layout.top,
@@ -185,7 +193,7 @@ export async function lineGeometry(
   width: number,
   roomWidth?: number,
 ): Promise<LineGeometry> {
-  const family = fontFamilyCss(style.face);
+  const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
   const layout = await layoutText(style.body, family, style.size, width, roomWidth);
   const baseline = style.body ? laidOutBaseline(style.body, family, layout.size) : 0;
   const { left, right } = sides(layout, style.direction);

@@ -377,3 +377,46 @@ describe('TextEditorController saving over a stored note', () => {
     expect([after.body, after.fontindex, after.bkgindex]).toEqual(['نو', 5, 4]);
   });
 });
+
+describe('TextEditorController imported typefaces', () => {
+  const faces = { faces: [{ id: 'f-1', family: 'Lateef' }] };
+  const history = new UndoHistory();
+  const withFaces = (current?: Note) =>
+    new TextEditorController({
+      note: current,
+      margins: new MarginSliderState(411),
+      colorPicker: new ColorPickerState(),
+      history,
+      typefaces: faces,
+    });
+
+  it('an imported face is one undo step over the catalog face; the note names it and the default index', () => {
+    const editor = withFaces(note({ fontIndex: 3 }));
+    editor.onSetTypeface('f-1');
+    expect([editor.familyKey, editor.getSelectedTypeface(), editor.getSelectedFont()]).toEqual([
+      'typeface-f-1',
+      'f-1',
+      0,
+    ]);
+    expect(editor.buildNote()).toMatchObject({ typeface: 'f-1', fontIndex: 0 });
+    editor.onSetFontName(5);
+    expect([editor.familyKey, editor.buildNote().typeface]).toEqual(['nastaaliq5', undefined]);
+    history.undo();
+    expect([editor.typeface, editor.fontIndex]).toEqual(['f-1', 0]);
+    history.undo();
+    expect([editor.typeface, editor.fontIndex, editor.hasUnsavedChanges]).toEqual(['', 3, false]);
+  });
+
+  it.each([
+    ['a face that is there opens in it', 'f-1', 'typeface-f-1', false],
+    ['a removed face opens in the default face and says so', 'gone', 'nastaaliq1', true],
+    ['no imported face', undefined, 'nastaaliq1', false],
+  ])('%s', (_, typeface, family, missing) => {
+    const editor = withFaces(note({ fontIndex: 1, typeface }));
+    expect([editor.familyKey, editor.typefaceMissing, editor.hasUnsavedChanges]).toEqual([
+      family,
+      missing,
+      false,
+    ]);
+  });
+});

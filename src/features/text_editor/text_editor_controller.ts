@@ -9,6 +9,8 @@ import { SelectionState, type ColorPickerState } from '../../core/ui/color_picke
 import { clampFontSize } from '../../core/ui/font_size_slider';
 import type { MarginSliderState } from './margin_slider_state';
 import { caretAfterChange } from './text_line';
+import { fontFamilyKeys } from '../../core/catalogs/fonts';
+import { typefaceFamily, type TypefaceChoice } from '../../core/typefaces/typeface_library';
 
 const NEW_FONT_INDEX = 0;
 const NEW_FONT_SIZE = 16.0;
@@ -24,6 +26,8 @@ export interface TextEditorParts {
   margins: MarginSliderState;
   colorPicker: ColorPickerState;
   history: UndoHistory;
+  /** The imported typefaces; a note written in one no longer there opens in the default face. */
+  typefaces?: { readonly faces: readonly TypefaceChoice[] };
 }
 
 /** Where the caret goes after undo or redo changed the text; a new object for each change. */
@@ -38,6 +42,10 @@ export interface RestoredCaret {
 export class TextEditorController implements TextStyleReceiver {
   text = '';
   fontIndex = NEW_FONT_INDEX;
+  /** The imported typeface the text is written in, by id; "" for the indexed face. */
+  typeface = '';
+  /** The note names an imported typeface that is gone; it shows in the default face. */
+  readonly typefaceMissing: boolean;
   fontSize = NEW_FONT_SIZE;
   fontColor = NEW_FONT_COLOR;
   backgroundGradient: Fill = WHITE_FILL;
@@ -50,6 +58,9 @@ export class TextEditorController implements TextStyleReceiver {
     makeObservable<TextEditorController, 'applyText' | 'load'>(this, {
       text: observable,
       fontIndex: observable,
+      typeface: observable,
+      familyKey: computed,
+      onSetTypeface: action,
       fontSize: observable,
       fontColor: observable,
       backgroundGradient: observableRef,
@@ -69,6 +80,13 @@ export class TextEditorController implements TextStyleReceiver {
     if (!this.isNewDocument() && parts.note) this.load(parts.note);
     this.opened = this.snapshot();
     if (parts.draft) this.load(parts.draft);
+    const named = (parts.draft ?? parts.note)?.typeface;
+    this.typefaceMissing = named !== undefined && named !== '' && this.typeface === '';
+  }
+
+  /** The family the text is drawn in: the imported face's, else the indexed face's key. */
+  get familyKey(): string {
+    return this.typeface ? typefaceFamily(this.typeface) : (fontFamilyKeys[this.fontIndex] ?? '');
   }
 
   get hasText(): boolean {
@@ -94,6 +112,8 @@ export class TextEditorController implements TextStyleReceiver {
   private load(note: Note): void {
     this.applyText(note.body ?? '');
     this.fontIndex = note.fontIndex ?? NEW_FONT_INDEX;
+    const typeface = note.typeface ?? '';
+    this.typeface = this.parts.typefaces?.faces.some((f) => f.id === typeface) ? typeface : '';
     // A size the slider cannot show (a stored 0 draws nothing) opens at its nearest step.
     this.fontSize = clampFontSize(note.fontSize ?? NEW_FONT_SIZE);
     // A negative reference is neither an index nor a colour this editor writes.
@@ -153,11 +173,23 @@ export class TextEditorController implements TextStyleReceiver {
   }
 
   onSetFontName(index: number): void {
-    this.change(
-      () => this.fontIndex,
-      (v) => (this.fontIndex = v),
-      index,
-      Object.is,
+    this.setFace(index, '');
+  }
+
+  /** An imported face; the stored index goes to the default face, which older builds then show. */
+  onSetTypeface(id: string): void {
+    this.setFace(NEW_FONT_INDEX, id);
+  }
+
+  private setFace(index: number, typeface: string): void {
+    this.change<[number, string]>(
+      () => [this.fontIndex, this.typeface],
+      ([i, t]) => {
+        this.fontIndex = i;
+        this.typeface = t;
+      },
+      [index, typeface],
+      (a, b) => a[0] === b[0] && a[1] === b[1],
     );
   }
 
@@ -211,8 +243,20 @@ export class TextEditorController implements TextStyleReceiver {
     return this.fontIndex;
   }
 
+  getSelectedTypeface(): string {
+    return this.typeface;
+  }
+
+  getTypefaces(): readonly TypefaceChoice[] {
+    return this.parts.typefaces?.faces ?? [];
+  }
+
   getFontSize(): number {
     return this.fontSize;
+  }
+
+  getSampleText(): string {
+    return this.text;
   }
 
   /**
@@ -224,6 +268,7 @@ export class TextEditorController implements TextStyleReceiver {
     const edited = {
       body: this.text,
       fontIndex: this.fontIndex,
+      typeface: this.typeface === '' ? undefined : this.typeface,
       fontSize: Math.trunc(this.fontSize),
       fontColor: this.fontColor,
       background: this.backgroundGradient,

@@ -23,7 +23,7 @@ import { ColorPickerState } from '../../core/ui/color_picker_state';
 import type { EditorUi } from '../../core/ui/editor_ui';
 import { KeyboardBarState } from '../../core/ui/keyboard_bar_state';
 import { MarginSliderState } from './margin_slider_state';
-import { TextEditorController } from './text_editor_controller';
+import { TextEditorController, type TextEditorParts } from './text_editor_controller';
 import { picturePlan, type LineLayout } from './line_picture';
 import { TEXT_LIMIT } from './text_line';
 
@@ -45,7 +45,12 @@ export interface TextEditorDeps {
   screenWidth: () => number;
   /** Where unsaved work is kept while the editor is open. */
   drafts?: DraftStore;
+  /** The imported typefaces, read before the editor opens. */
+  typefaces?: TextEditorParts['typefaces'];
 }
+
+/** Said once as a note opens whose imported typeface was removed since. */
+const TYPEFACE_MISSING = 'The typeface of this note was removed. It shows in the default face.';
 
 /** The writing line's element as far as the picture needs it. */
 export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth' | 'offsetHeight'>;
@@ -108,6 +113,7 @@ export class TextEditorSession {
       margins: this.margins,
       colorPicker: this.colorPicker,
       history: this.history,
+      typefaces: deps.typefaces,
     });
     this.ui = {
       colorPicker: this.colorPicker,
@@ -128,6 +134,7 @@ export class TextEditorSession {
       keepEditing: action,
     });
     this.tooLong = this.editor.text.length > TEXT_LIMIT;
+    if (this.editor.typefaceMissing) this.notice('Typeface removed', TYPEFACE_MISSING, 'info_outline');
     const editor = this.editor;
     this.draftKeeper =
       deps.drafts &&

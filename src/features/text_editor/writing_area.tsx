@@ -9,7 +9,7 @@ import {
   type KeyboardEvent,
 } from 'react';
 import { argbToCss } from '../../core/catalogs/colors';
-import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
+import { fontFamilyCss } from '../../core/catalogs/fonts';
 import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { LINE_HEIGHT_EM, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
@@ -66,7 +66,7 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const lineRef = useRef<HTMLTextAreaElement | null>(null);
   const pendingCaret = useRef<number | undefined>(undefined);
   const [attachBox, box] = useBoxSize();
-  const family = fontFamilyCss(fontFamilyKeys[editor.fontIndex]);
+  const family = fontFamilyCss(editor.familyKey);
   const size = editor.fontSize;
   const room = useInkRoom(editor.text, family, size);
   const page = session.picturePage;
