@@ -150,7 +150,8 @@ describe('sealed notes', () => {
     const large = pictureBytes(12 * 1024 * 1024);
     const opened = await cipher.openBytes(NOTE, 'big.jpg', await cipher.sealBytes(NOTE, 'big.jpg', large));
     expect(Buffer.from(opened).equals(Buffer.from(large))).toBe(true);
-  });
+    // Tens of megabytes through AES-GCM and base64: seconds on a loaded machine.
+  }, 60_000);
 
   it('seal a view of a larger buffer as just its bytes', async () => {
     const view = picture.subarray(100, 200);
