@@ -480,6 +480,33 @@ describe('listing, trash, pinning and search text', () => {
     expect(saves).toBe(1);
   });
 
+  it('tells savers which rows a save wrote, and reads just those rows back, trashed ones left out', async () => {
+    const { db, ids } = await filled();
+    const told: (readonly number[])[] = [];
+    db.onSaved(({ ids }) => void told.push(ids));
+    const added = await db.insertNote(new Note({ ...textNote, body: 'added' }));
+    await db.updateNote(new Note({ ...textNote, id: ids[0], body: 'edited' }));
+    await db.updateNote(new Note({ ...textNote, id: 99_999, body: 'no such row' }));
+    await db.moveToTrash(ids[2], at(9));
+    await db.restoreNote(ids[2]);
+    const imported = await db.transaction(async (tx) => {
+      const written = [];
+      // More rows than one statement binds.
+      for (let i = 0; i < 1200; i++)
+        written.push(await tx.insertNote(new Note({ ...textNote, body: `i${i}` })));
+      return written;
+    });
+    expect(told).toEqual([[added], [ids[0]], [ids[2]], imported]);
+    await db.moveToTrash(ids[1], at(9));
+    const read = await db.listedNotesWithIds([...imported, ids[0], ids[1], 99_999]);
+    expect(read).toHaveLength(1201);
+    expect(read.find((r) => r.note.id === ids[0])).toMatchObject({
+      note: { body: 'edited' },
+      searchText: 'edited',
+    });
+    expect(read.some((r) => r.note.id === ids[1])).toBe(false);
+  });
+
   it('tells whether a file is still named by any row, trashed or in layers', async () => {
     const { db, ids } = await filled();
     await db.insertNote(new Note({ ...textNote, photoUrl: '/D/a.jpg' }));

@@ -181,17 +181,23 @@ const noteColumns = columnsOf(noteFieldTable)
   .map(([name]) => name)
   .join(', ');
 
+/** What a save wrote: the rows, by id, so that a list can take just those in. */
+export interface SavedChange {
+  readonly ids: readonly number[];
+}
+
 /** Inserts inside a transaction; see NoteDatabase.transaction. */
 export class NotesTransaction {
-  /** Whether anything was written, so that savers can be told after the commit. */
-  wrote = false;
+  /** The rows written, so that savers can be told after the commit. */
+  readonly written: number[] = [];
 
   constructor(private readonly db: SqliteDatabase) {}
 
   /** Gives the new row's id. A note without a uid gets one. */
-  insertNote(note: Note): Promise<number> {
-    this.wrote = true;
-    return this.db.insert(notesTable, storedRow(note), 'replace');
+  async insertNote(note: Note): Promise<number> {
+    const id = await this.db.insert(notesTable, storedRow(note), 'replace');
+    this.written.push(id);
+    return id;
   }
 
   /** Every stable id stored, trashed notes included. */
@@ -202,6 +208,7 @@ export class NotesTransaction {
 }
 
 const FILL_BATCH = 500;
+const ID_BATCH = 500;
 
 /** The notes database: one table, created or upgraded on open. */
 export class NoteDatabase {
@@ -218,7 +225,7 @@ export class NoteDatabase {
   private settled = false;
   /** Set while a transaction runs: other operations wait, so none of them lands inside it. */
   private transactionDone: Promise<void> | undefined;
-  private readonly saveListeners = new Set<() => void>();
+  private readonly saveListeners = new Set<(change: SavedChange) => void>();
 
   constructor(private readonly options: NoteDatabaseOptions = {}) {
     this.startOpening();
@@ -357,7 +364,7 @@ export class NoteDatabase {
         await db.execute('ROLLBACK').catch(() => undefined);
         throw error;
       }
-      if (tx.wrote) this.saved();
+      if (tx.written.length > 0) this.saved({ ids: tx.written });
       return result;
     } finally {
       this.transactionDone = undefined;
@@ -366,15 +373,15 @@ export class NoteDatabase {
   }
 
   /** Called after every successful save (insert, update, import, restore); gives the unsubscribe. */
-  onSaved(listener: () => void): () => void {
+  onSaved(listener: (change: SavedChange) => void): () => void {
     this.saveListeners.add(listener);
     return () => this.saveListeners.delete(listener);
   }
 
-  private saved(): void {
+  private saved(change: SavedChange): void {
     for (const listener of this.saveListeners) {
       try {
-        listener();
+        listener(change);
       } catch (error) {
         console.error('A save listener failed:', error);
       }
@@ -405,6 +412,24 @@ export class NoteDatabase {
     );
   }
 
+  /** The listed notes (not trashed) among these rows, with their search texts, in no set order. */
+  listedNotesWithIds(ids: readonly number[]): Promise<ListedNote[]> {
+    if (!ids.every(Number.isSafeInteger)) throw new TypeError('bad id');
+    return this.run(async (db) => {
+      const listed: ListedNote[] = [];
+      // Within SQLite's bound-argument limit, however many an import wrote.
+      for (let i = 0; i < ids.length; i += ID_BATCH) {
+        const batch = ids.slice(i, i + ID_BATCH);
+        const rows = await db.rawQuery(
+          `SELECT * FROM notes WHERE deletedAt IS NULL AND id IN (${batch.map(() => '?').join(', ')})`,
+          batch,
+        );
+        listed.push(...rows.map(listedNoteFromRow));
+      }
+      return listed;
+    });
+  }
+
   /** Notes in the trash, latest deletion first. */
   trashedNotes(): Promise<Note[]> {
     return this.run(async (db) =>
@@ -428,7 +453,7 @@ export class NoteDatabase {
   /** Gives the new row's id. A note with an id replaces that row; one without a uid gets one. */
   async insertNote(note: Note): Promise<number> {
     const id = await this.run((db) => db.insert(notesTable, storedRow(note), 'replace'));
-    this.saved();
+    this.saved({ ids: [id] });
     return id;
   }
 
@@ -441,7 +466,7 @@ export class NoteDatabase {
     const changed = await this.run((db) =>
       db.update(notesTable, { ...content, ...derivedColumns(note) }, 'id = ?', [note.id ?? null]),
     );
-    if (changed > 0) this.saved();
+    if (changed > 0 && note.id !== undefined) this.saved({ ids: [note.id] });
     return changed;
   }
 
@@ -478,7 +503,7 @@ export class NoteDatabase {
       db.update(notesTable, { deletedAt: null }, 'id = ? AND deletedAt IS NOT NULL', [id]),
     );
     // The list gains a note, as after a save.
-    if (changed > 0) this.saved();
+    if (changed > 0) this.saved({ ids: [id] });
     return changed;
   }
 

@@ -19,7 +19,10 @@ export interface PendingDeletion {
   deleteCancelled: boolean;
 }
 
-export type HomeNotes = Pick<NoteDatabase, 'listedNotes' | 'moveToTrash' | 'setPinned'>;
+export type HomeNotes = Pick<
+  NoteDatabase,
+  'listedNotes' | 'listedNotesWithIds' | 'moveToTrash' | 'setPinned'
+>;
 
 /** About a screenful of cards: read first, so the list shows before the rest is read. */
 export const FIRST_PAGE = 24;
@@ -40,6 +43,28 @@ export class FirstPage {
       () => undefined,
     );
   }
+}
+
+/**
+ * The list with the saved rows taken in: their old entries go, the listed ones among them come in
+ * at their places, the rest stays as it was. Both lists are in list order. A row that sorts after
+ * every entry of an incomplete list is left to the read of the rest, which brings it.
+ */
+function mergeSaved(
+  entries: readonly ListedNote[],
+  ids: ReadonlySet<number>,
+  saved: readonly ListedNote[],
+  complete: boolean,
+): ListedNote[] {
+  const merged: ListedNote[] = [];
+  let s = 0;
+  for (const entry of entries) {
+    if (entry.note.id !== undefined && ids.has(entry.note.id)) continue;
+    while (s < saved.length && compareListed(saved[s].note, entry.note) < 0) merged.push(saved[s++]);
+    merged.push(entry);
+  }
+  if (complete) while (s < saved.length) merged.push(saved[s++]);
+  return merged;
 }
 
 /** Resolves once the browser has painted what is on screen now. */
@@ -69,6 +94,8 @@ export class HomeController {
   private nextDeletionKey = 1;
   private fetchSeq = 0;
   private firstRead = true;
+  /** The latest taking-in of saved rows; see caughtUp. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: HomeNotes,
@@ -137,6 +164,44 @@ export class HomeController {
       this.initialized = false;
     });
     return this.fetchNotes();
+  }
+
+  /**
+   * Takes saved rows into the list, reading only those rows: the list shows them at once however
+   * many notes there are. The database answers in call order, so a read of the whole list begun
+   * before the save lands first and the rows then go over it.
+   */
+  applySaved(ids: readonly number[]): Promise<void> {
+    const applying = this.takeIn(ids);
+    this.saving = applying;
+    return applying;
+  }
+
+  /** Resolves once the saves told so far show in the list. */
+  caughtUp(): Promise<void> {
+    return this.saving;
+  }
+
+  private async takeIn(ids: readonly number[]): Promise<void> {
+    // Nothing listed to merge into yet: the first read brings the rows.
+    if (this.firstRead) return;
+    let saved: ListedNote[];
+    try {
+      saved = await this.db.listedNotesWithIds(ids);
+    } catch (error) {
+      console.error('The saved notes could not be read:', error);
+      return this.fetchNotes();
+    }
+    // A list that could not be read is read whole again, as its retry would.
+    if (this.loadError !== undefined) return this.fetchNotes();
+    const changed = new Set(ids);
+    saved.sort((a, b) => compareListed(a.note, b.note));
+    runInAction(() => {
+      this.entries = mergeSaved(this.entries, changed, saved, this.complete);
+      // A restored note was hidden as trashed; it shows again.
+      if ([...changed].some((id) => this.removedIds.has(id)))
+        this.removedIds = new Set([...this.removedIds].filter((id) => !changed.has(id)));
+    });
   }
 
   private publish(entries: ListedNote[], complete: boolean): void {
