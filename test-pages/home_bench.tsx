@@ -75,7 +75,7 @@ async function mount(count: number, pinned = 0): Promise<{ ms: number; renderMs:
   flushSync(() =>
     root.render(
       <HomeSessionProvider session={home}>
-        <NoteCards />
+        <NoteCards notes={home.list.visibleNotes} foldedQuery="" />
       </HomeSessionProvider>,
     ),
   );

@@ -4,7 +4,7 @@ import { FakeClipboard, FakeVibration } from '../../testing/platform';
 import { Note } from '../../core/notes/note';
 import type { ListedNote } from '../../core/notes/note_database';
 import { compareListed } from '../../core/notes/note_list';
-import { searchTextOf } from '../../core/notes/search_text';
+import { foldQuery, searchTextOf } from '../../core/notes/search_text';
 import { SeededRandom } from '../../core/seeded_random';
 import type { RouteName } from '../../core/routes';
 import { FIRST_PAGE, FirstPage, HomeController, type HomeNotes } from './home_controller';
@@ -184,6 +184,44 @@ describe('HomeController', () => {
     expect(shown('nothing like it')).toEqual([]);
     expect(shown('  ')).toEqual([1, 2, 3]);
     expect(home.isSearching).toBe(false);
+  });
+
+  it('search as the user types on, takes keys back and saves meanwhile matches what a full scan finds', async () => {
+    // Bodies and queries from a few letters, so that queries hold one another often.
+    const random = new SeededRandom(7);
+    const letters = ['a', 'b', 'ب', 'ي', 'ی', ' '];
+    const text = (max: number) =>
+      Array.from({ length: random.nextInt(max + 1) }, () => letters[random.nextInt(letters.length)]).join('');
+    for (let run = 0; run < 60; run++) {
+      db = new FakeNotes();
+      db.rows = Array.from({ length: 12 }, (_, i) => note(i + 1, i, { body: text(6) }));
+      db.rows.sort(compareListed);
+      const home = await loaded();
+      for (let step = 0; step < 30; step++) {
+        const roll = random.nextInt(6);
+        // Typing on or taking a key back, as a user does; now and then a save or a swipe.
+        if (roll === 0) home.setQuery(home.query + letters[random.nextInt(letters.length)]);
+        else if (roll === 1) home.setQuery(home.query.slice(0, -1));
+        else if (roll === 2) home.setQuery(text(3));
+        else if (roll === 3 && home.visibleNotes.length > 0) home.beginDeletion(home.visibleNotes[0]);
+        else if (roll === 4 && home.pendingDeletions.length > 0)
+          home.cancelDeletion(home.pendingDeletions[0]);
+        else {
+          const id = 1 + random.nextInt(14);
+          db.rows = db.rows.filter((n) => n.id !== id);
+          db.rows.push(note(id, 50 + step, { body: text(6) }));
+          db.rows.sort(compareListed);
+          await home.applySaved([id]);
+        }
+        const query = foldQuery(home.query);
+        const pending = new Set(home.pendingDeletions.map((d) => d.note.id));
+        const expected = db.rows
+          .filter((n) => searchTextOf(n).includes(query) && !pending.has(n.id))
+          .map((n) => n.id);
+        expect(home.visibleNotes.map((n) => n.id)).toEqual(expected);
+        expect(home.visibleNotesFor(query)).toBe(home.visibleNotes);
+      }
+    }
   });
 
   it('pinning reorders at once: pinned first, newest first among them', async () => {

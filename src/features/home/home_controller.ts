@@ -24,6 +24,9 @@ export type HomeNotes = Pick<
   'listedNotes' | 'listedNotesWithIds' | 'moveToTrash' | 'setPinned'
 >;
 
+/** Queries whose matches are kept, the oldest dropped first. */
+const KEPT_QUERIES = 24;
+
 /** About a screenful of cards: read first, so the list shows before the rest is read. */
 export const FIRST_PAGE = 24;
 
@@ -94,6 +97,18 @@ export class HomeController {
   private nextDeletionKey = 1;
   private fetchSeq = 0;
   private firstRead = true;
+  /** Matches of recent queries over these entries; see matchingEntries. */
+  private matches: { of: readonly ListedNote[]; found: Map<string, ListedNote[]> } = {
+    of: [],
+    found: new Map(),
+  };
+  /** The last answer of visibleNotesFor and what it was made from. */
+  private shown: {
+    matching: readonly ListedNote[] | undefined;
+    removedIds: ReadonlySet<number> | undefined;
+    pending: readonly PendingDeletion[] | undefined;
+    notes: Note[];
+  } = { matching: undefined, removedIds: undefined, pending: undefined, notes: [] };
   /** The latest taking-in of saved rows; see caughtUp. */
   private saving: Promise<void> = Promise.resolve();
 
@@ -227,20 +242,53 @@ export class HomeController {
     return this.foldedQuery !== '';
   }
 
+  /**
+   * The entries that match a folded query. A query that holds an earlier one matches a subset of
+   * its matches, so typing on filters what the last keystroke found, and a key taken back finds
+   * its answer kept: a keystroke seldom goes through every note.
+   */
+  private matchingEntries(query: string): readonly ListedNote[] {
+    const entries = this.entries;
+    if (query === '') return entries;
+    if (this.matches.of !== entries) this.matches = { of: entries, found: new Map() };
+    const found = this.matches.found;
+    const kept = found.get(query);
+    if (kept) return kept;
+    let from: readonly ListedNote[] = entries;
+    for (const [earlier, matched] of found)
+      if (matched.length < from.length && query.includes(earlier)) from = matched;
+    const matched = from.filter(({ note, searchText }) => (searchText ?? searchTextOf(note)).includes(query));
+    if (found.size >= KEPT_QUERIES) found.delete(found.keys().next().value as string);
+    found.set(query, matched);
+    return matched;
+  }
+
+  /**
+   * What the list shows for a folded query: the notes that match it, without those being deleted.
+   * The same array while nothing it depends on has changed, so the cards are not drawn again.
+   */
+  visibleNotesFor(query: string): Note[] {
+    const matching = this.matchingEntries(query);
+    const { removedIds, pendingDeletions } = this;
+    const last = this.shown;
+    if (last.matching === matching && last.removedIds === removedIds && last.pending === pendingDeletions)
+      return last.notes;
+    const hidden = new Set(removedIds);
+    // By id: a read during a pending deletion brings new Note objects for the same rows.
+    for (const d of pendingDeletions) if (d.note.id !== undefined) hidden.add(d.note.id);
+    let notes: Note[];
+    if (matching === this.entries && hidden.size === 0) notes = this.notes;
+    else {
+      notes = [];
+      for (const { note } of matching) if (note.id === undefined || !hidden.has(note.id)) notes.push(note);
+    }
+    this.shown = { matching, removedIds, pending: pendingDeletions, notes };
+    return notes;
+  }
+
   /** What the list shows: notes that match the search, without those being deleted. */
   get visibleNotes(): Note[] {
-    const query = this.foldedQuery;
-    const hidden = new Set(this.removedIds);
-    // By id: a read during a pending deletion brings new Note objects for the same rows.
-    for (const d of this.pendingDeletions) if (d.note.id !== undefined) hidden.add(d.note.id);
-    if (query === '' && hidden.size === 0) return this.notes;
-    const shown: Note[] = [];
-    for (const { note, searchText } of this.entries) {
-      if (note.id !== undefined && hidden.has(note.id)) continue;
-      if (query !== '' && !(searchText ?? searchTextOf(note)).includes(query)) continue;
-      shown.push(note);
-    }
-    return shown;
+    return this.visibleNotesFor(this.foldedQuery);
   }
 
   setQuery(query: string): void {
@@ -249,7 +297,8 @@ export class HomeController {
 
   beginDeletion(note: Note): PendingDeletion {
     const deletion: PendingDeletion = { key: this.nextDeletionKey++, note, deleteCancelled: false };
-    this.pendingDeletions.push(deletion);
+    // A new array: what the list shows is kept by the identity of what it was made from.
+    this.pendingDeletions = [...this.pendingDeletions, deletion];
     return deletion;
   }
 
