@@ -84,6 +84,10 @@ async function openNotesDatabase(path: string): Promise<{ db: NoteDatabase; sql:
       await database.execute(s, a);
       return { changes: 0, lastInsertRowId: 0 };
     },
+    writeMany: async (s, sets) => {
+      await database.executeMany(s, sets);
+      return [];
+    },
     execute: (s) => database.execute(s),
     close: () => database.close(),
   };

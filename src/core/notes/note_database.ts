@@ -200,6 +200,13 @@ export class NotesTransaction {
     return id;
   }
 
+  /** Inserts the notes in one call; gives their ids, in order. */
+  async insertNotes(notes: readonly Note[]): Promise<number[]> {
+    const ids = await this.db.insertMany(notesTable, notes.map(storedRow), 'replace');
+    this.written.push(...ids.filter((id) => id > 0));
+    return ids;
+  }
+
   /** Every stable id stored, trashed notes included. */
   async uids(): Promise<Set<string>> {
     const rows = await this.db.rawQuery('SELECT uid FROM notes WHERE uid IS NOT NULL');
@@ -207,7 +214,7 @@ export class NotesTransaction {
   }
 }
 
-const FILL_BATCH = 500;
+const FILL_BATCH = 2000;
 const ID_BATCH = 500;
 
 /** The notes database: one table, created or upgraded on open. */
@@ -317,23 +324,14 @@ export class NoteDatabase {
         `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL LIMIT ${FILL_BATCH}`,
       );
       if (rows.length === 0) return;
-      await db.execute('BEGIN IMMEDIATE');
-      try {
-        await Promise.all(
-          rows.map((row) => {
-            const { searchText, savedAt } = derivedColumns(noteFromRow(row));
-            return db.execute('UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ?', [
-              searchText,
-              savedAt,
-              row.id,
-            ]);
-          }),
-        );
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      // One call per batch, which is its own transaction.
+      await db.executeMany(
+        'UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ?',
+        rows.map((row) => {
+          const { searchText, savedAt } = derivedColumns(noteFromRow(row));
+          return [searchText, savedAt, row.id];
+        }),
+      );
     }
   }
 
@@ -483,8 +481,9 @@ export class NoteDatabase {
     if (ids.length === 0) return 0;
     return this.transaction(async () => {
       const db = await this.connection();
-      const counts = await Promise.all(
-        ids.map((id) => db.delete(notesTable, 'id = ? AND deletedAt IS NOT NULL', [id])),
+      const counts = await db.executeMany(
+        'DELETE FROM notes WHERE id = ? AND deletedAt IS NOT NULL',
+        ids.map((id) => [id]),
       );
       return counts.reduce((sum, n) => sum + n, 0);
     });

@@ -12,6 +12,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlite_worker_protocol';
+import { runBatch } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -141,6 +142,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       // A connection exists, so the module has loaded.
       const rowId = loaded ? Number(loaded.capi.sqlite3_last_insert_rowid(db)) : 0;
       return { id, ok: true, result: { changes: db.changes(), lastInsertRowId: rowId } };
+    }
+    case 'writeMany': {
+      const db = connection(request.handle);
+      // A connection exists, so the module has loaded.
+      if (!loaded) throw new Error('SQLite is not loaded');
+      return { id, ok: true, results: runBatch(loaded, db, request.sql, request.argSets) };
     }
     case 'execute':
       connection(request.handle).exec(request.sql);
