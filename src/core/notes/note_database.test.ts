@@ -5,6 +5,7 @@ import { NoteList } from './note_list';
 import { NoteDatabase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
 import { columnsOf, noteFieldTable } from './note_field_table';
 import { memoryNoteDatabase } from '../../testing/note_database';
+import { searchTextOf } from './search_text';
 
 const path = '/notes_database.db';
 
@@ -455,6 +456,35 @@ describe('listing, trash, pinning and search text', () => {
       ['Ḥadīth ساعةٌ', 'ḥadīth ساعه'],
       ['older', 'older'],
     ]);
+  });
+
+  it('an upgrade of a file holding more rows than one fill batch keeps every row and value and fills each', async () => {
+    const driver = new NodeSqliteDriver();
+    const count = 4321;
+    // The version before the derived columns, with every column of that version set.
+    const before =
+      [...noteSchemaSteps.keys()].find((v) =>
+        noteSchemaSteps.get(v)?.columns?.some(([c]) => c === 'searchText'),
+      )! - 1;
+    await oldFile(driver, before, [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+       INSERT INTO notes(name, body, fontindex, fontsize, fontcolor, dateTime, photoUrl, thumbnail, bkgindex, leftpad, rightpad, bkgindexend)
+       SELECT 'Unknown', 'یادداشت ' || i, i % 12, 20 + i % 9, i % 22, strftime('%Y-%m-%dT%H:%M:%S.000', 1700000000 + i * 60, 'unixepoch'), NULL, '', i % 5, i % 30, i % 31, -16777216 FROM n`,
+    ]);
+    const connection = await driver.open(path);
+    const stored = await connection.select('SELECT * FROM notes ORDER BY id', []);
+    await connection.close();
+    const db = new NoteDatabase({ driver, path });
+    const after = await (await db.database).rawQuery('SELECT * FROM notes ORDER BY id');
+    expect(after).toHaveLength(count);
+    for (const [i, row] of after.entries()) {
+      // Every value stored before is there as it was.
+      for (const [name, value] of Object.entries(stored[i])) expect(row[name]).toEqual(value);
+      expect(row.searchText).toBe(searchTextOf(noteFromRow(row)));
+      expect(row.savedAt).toBe(noteFromRow(row).dateTime?.getTime());
+      expect(typeof row.uid).toBe('string');
+    }
+    expect((await db.listedNotes({ limit: 1 }))[0].note.body).toBe(`یادداشت ${count}`);
   });
 
   it('a transaction is all or nothing, and other calls wait for it', async () => {
