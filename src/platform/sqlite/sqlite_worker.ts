@@ -107,6 +107,9 @@ async function openConnection(path: string, journal: JournalMode, readOnly: bool
         db.exec('PRAGMA journal_mode = WAL');
       }
       if (!readOnly) db.exec('PRAGMA synchronous = FULL');
+      // A batch of thousands of rows and their indexes fits in memory until its commit, instead of
+      // spilling pages to the log part way through.
+      db.exec('PRAGMA cache_size = -16384');
     } catch (error) {
       db.close();
       throw error;
