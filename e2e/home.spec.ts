@@ -609,3 +609,24 @@ test('in a long list, a note saved from a search shows at once, above the rest, 
   await page.reload();
   await expect(cards(page).nth(1)).toContainText('Note number 42 again');
 });
+
+test('after an upgrade, a long list shows newest first at once and is in order and searchable once filled in', async ({
+  page,
+}) => {
+  // Raw rows, as a file from before the search texts and instants were kept leaves them.
+  const rows = Array.from({ length: 2500 }, (_, i) =>
+    textNote(`Old note ${i}`, new Date(2020, 0, 1, 0, i).toISOString().replace('Z', '')),
+  );
+  await seedNotes(page, rows);
+  await openHome(page);
+  await expect(cards(page).first()).toContainText('Old note 2499');
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('old note 7');
+  await expect(card(page, 'Old note 7').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByRole('list', { name: 'Notes' }).evaluate((el) => {
+    el.parentElement!.scrollTop = 1e7;
+  });
+  await expect(cards(page).last()).toContainText('Old note 0');
+  await page.reload();
+  await expect(cards(page).first()).toContainText('Old note 2499');
+});

@@ -460,7 +460,7 @@ describe('listing, trash, pinning and search text', () => {
 
   it('an upgrade of a file holding more rows than one fill batch keeps every row and value and fills each', async () => {
     const driver = new NodeSqliteDriver();
-    const count = 4321;
+    const count = 12_345;
     // The version before the derived columns, with every column of that version set.
     const before =
       [...noteSchemaSteps.keys()].find((v) =>
@@ -475,16 +475,28 @@ describe('listing, trash, pinning and search text', () => {
     const stored = await connection.select('SELECT * FROM notes ORDER BY id', []);
     await connection.close();
     const db = new NoteDatabase({ driver, path });
+    await db.database;
+    // The newest rows are filled in before the open ends: the first screenful is in order.
+    expect((await db.listedNotes({ limit: 3 })).map((l) => l.note.body)).toEqual(
+      [count, count - 1, count - 2].map((i) => `یادداشت ${i}`),
+    );
+    // Saved while the rest is being filled in: the fill leaves the newer values alone.
+    await db.updateNote(new Note({ ...textNote, id: 1, body: 'saved meanwhile' }));
+    expect(await db.filled).toBe(true);
     const after = await (await db.database).rawQuery('SELECT * FROM notes ORDER BY id');
     expect(after).toHaveLength(count);
+    expect([after[0].body, after[0].searchText]).toEqual(['saved meanwhile', 'saved meanwhile']);
     for (const [i, row] of after.entries()) {
+      if (i === 0) continue;
       // Every value stored before is there as it was.
       for (const [name, value] of Object.entries(stored[i])) expect(row[name]).toEqual(value);
       expect(row.searchText).toBe(searchTextOf(noteFromRow(row)));
       expect(row.savedAt).toBe(noteFromRow(row).dateTime?.getTime());
       expect(typeof row.uid).toBe('string');
     }
-    expect((await db.listedNotes({ limit: 1 }))[0].note.body).toBe(`یادداشت ${count}`);
+    // A file with nothing to fill says so.
+    await (await db.database).close();
+    expect(await new NoteDatabase({ driver, path }).filled).toBe(false);
   });
 
   it('a transaction is all or nothing, and other calls wait for it', async () => {

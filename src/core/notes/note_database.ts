@@ -215,6 +215,8 @@ export class NotesTransaction {
 }
 
 const FILL_BATCH = 2000;
+/** Filled in before the open ends: more than a screenful, pinned ones included. */
+const FIRST_FILL = 200;
 const ID_BATCH = 500;
 
 /** The notes database: one table, created or upgraded on open. */
@@ -223,6 +225,13 @@ export class NoteDatabase {
 
   /** Why the database could not be opened, once that is known; every operation rejects with it. */
   openError: unknown = undefined;
+
+  /**
+   * Resolves once every row's search text and instant are filled in (soon after the open); true
+   * when rows were filled, so that what was read before may be read again.
+   */
+  readonly filled: Promise<boolean>;
+  private fillDone: ((any: boolean) => void) | undefined;
 
   /** The open found no schema (a new, emptied or 0-byte file) and made it. */
   created = false;
@@ -235,6 +244,7 @@ export class NoteDatabase {
   private readonly saveListeners = new Set<(change: SavedChange) => void>();
 
   constructor(private readonly options: NoteDatabaseOptions = {}) {
+    this.filled = new Promise((resolve) => (this.fillDone = resolve));
     this.startOpening();
   }
 
@@ -262,6 +272,7 @@ export class NoteDatabase {
         if (this.opening !== opening) return;
         this.settled = true;
         this.openError = error;
+        this.fillEnded(false);
         console.error('The notes database could not be opened:', error);
       },
     );
@@ -292,12 +303,25 @@ export class NoteDatabase {
       },
       onUpgrade: (db, oldVersion) => this.runSteps(db, oldVersion + 1, version),
     });
+    let rest = false;
     try {
-      await this.fillDerivedColumns(db);
+      rest = await this.fillFirstRows(db);
     } catch (error) {
       // The notes are all there; only search and order miss the rows not filled in yet.
       console.error('The search text of some notes could not be filled in:', error);
     }
+    // The rest after the open, in batches that let the list's reads in between.
+    if (rest)
+      void Promise.resolve()
+        .then(() => this.fillRest())
+        .then(
+          () => this.fillEnded(true),
+          (error: unknown) => {
+            console.error('The search text of some notes could not be filled in:', error);
+            this.fillEnded(true);
+          },
+        );
+    else this.fillEnded(false);
     return db;
   }
 
@@ -313,26 +337,51 @@ export class NoteDatabase {
 
   /**
    * Rows stored by an upgrade, an older build or a raw insert have no stable id, search text or
-   * instant yet.
+   * instant yet. The newest of them (by their stored time, as the list orders them) are filled in
+   * before the open ends, so the first screenful is right; gives whether rows are left.
    * A partial index finds them, so an open with nothing to fill costs one index probe.
    */
-  private async fillDerivedColumns(db: SqliteDatabase): Promise<void> {
+  private async fillFirstRows(db: SqliteDatabase): Promise<boolean> {
     // Rows stored without a stable id get one (the uid index finds them).
     await db.execute(`UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`);
-    for (;;) {
-      const rows = await db.rawQuery(
-        `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL LIMIT ${FILL_BATCH}`,
+    const [probe] = await db.rawQuery('SELECT 1 AS n FROM notes WHERE searchText IS NULL LIMIT 1');
+    if (probe === undefined) return false;
+    const first = await db.rawQuery(
+      `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL AND deletedAt IS NULL ORDER BY pinned DESC, dateTime DESC LIMIT ${FIRST_FILL}`,
+    );
+    await this.fillRows(db, first);
+    return true;
+  }
+
+  /** Fills in the rows left, a batch per call, each batch its own transaction. */
+  private async fillRest(): Promise<void> {
+    for (let after = 0; ;) {
+      const rows = await this.run((db) =>
+        db.rawQuery(
+          `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL AND id > ? ORDER BY id LIMIT ${FILL_BATCH}`,
+          [after],
+        ),
       );
       if (rows.length === 0) return;
-      // One call per batch, which is its own transaction.
-      await db.executeMany(
-        'UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ?',
-        rows.map((row) => {
-          const { searchText, savedAt } = derivedColumns(noteFromRow(row));
-          return [searchText, savedAt, row.id];
-        }),
-      );
+      await this.run((db) => this.fillRows(db, rows));
+      after = Number(rows[rows.length - 1].id);
     }
+  }
+
+  private async fillRows(db: SqliteDatabase, rows: readonly Row[]): Promise<void> {
+    // Only rows still unfilled: a row saved since it was read has its own, newer values.
+    await db.executeMany(
+      'UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ? AND searchText IS NULL',
+      rows.map((row) => {
+        const { searchText, savedAt } = derivedColumns(noteFromRow(row));
+        return [searchText, savedAt, row.id];
+      }),
+    );
+  }
+
+  private fillEnded(any: boolean): void {
+    this.fillDone?.(any);
+    this.fillDone = undefined;
   }
 
   /** Runs an operation once no transaction is running; the check and the call are one step. */

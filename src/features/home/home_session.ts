@@ -40,6 +40,7 @@ type HomeNotesDatabase = Pick<
   | 'drafts'
   | 'dropDraft'
   | 'noteById'
+  | 'filled'
 >;
 
 export interface HomeDeps {
@@ -152,6 +153,10 @@ export class HomeSession {
       }),
     );
     this.stops.push(this.storage.watchSaves());
+    // After an upgrade the list shows before every row's time is filled in: read it again after.
+    void this.deps.notes.filled.then((any) => {
+      if (any && !this.closed) void this.list.fetchNotes();
+    });
   }
 
   dispose(): void {
