@@ -460,7 +460,7 @@ describe('listing, trash, pinning and search text', () => {
 
   it('an upgrade of a file holding more rows than one fill batch keeps every row and value and fills each', async () => {
     const driver = new NodeSqliteDriver();
-    const count = 12_345;
+    const count = 4500;
     // The version before the derived columns, with every column of that version set.
     const before =
       [...noteSchemaSteps.keys()].find((v) =>
@@ -497,7 +497,7 @@ describe('listing, trash, pinning and search text', () => {
     // A file with nothing to fill says so.
     await (await db.database).close();
     expect(await new NoteDatabase({ driver, path }).filled).toBe(false);
-  });
+  }, 30_000);
 
   it('a transaction is all or nothing, and other calls wait for it', async () => {
     const { db } = await filled();

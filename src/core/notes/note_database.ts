@@ -227,8 +227,8 @@ export class NoteDatabase {
   openError: unknown = undefined;
 
   /**
-   * Resolves once every row's search text and instant are filled in (soon after the open); true
-   * when rows were filled, so that what was read before may be read again.
+   * Resolves once every row's search text and instant are filled in; true when some were filled
+   * after the open had ended, so that what was read before may be read again.
    */
   readonly filled: Promise<boolean>;
   private fillDone: ((any: boolean) => void) | undefined;
@@ -338,19 +338,24 @@ export class NoteDatabase {
   /**
    * Rows stored by an upgrade, an older build or a raw insert have no stable id, search text or
    * instant yet. The newest of them (by their stored time, as the list orders them) are filled in
-   * before the open ends, so the first screenful is right; gives whether rows are left.
+   * before the open ends, so the first screenful is right (a few rows are all filled in then);
+   * gives whether rows are left.
    * A partial index finds them, so an open with nothing to fill costs one index probe.
    */
   private async fillFirstRows(db: SqliteDatabase): Promise<boolean> {
     // Rows stored without a stable id get one (the uid index finds them).
     await db.execute(`UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`);
-    const [probe] = await db.rawQuery('SELECT 1 AS n FROM notes WHERE searchText IS NULL LIMIT 1');
-    if (probe === undefined) return false;
+    const unfilled = Number(
+      (await db.rawQuery('SELECT count(*) AS n FROM notes WHERE searchText IS NULL'))[0]?.n ?? 0,
+    );
+    if (unfilled === 0) return false;
+    // A few: all of them now.
+    const all = unfilled <= FILL_BATCH;
     const first = await db.rawQuery(
-      `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL AND deletedAt IS NULL ORDER BY pinned DESC, dateTime DESC LIMIT ${FIRST_FILL}`,
+      `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL${all ? '' : ' AND deletedAt IS NULL'} ORDER BY pinned DESC, dateTime DESC LIMIT ${all ? FILL_BATCH : FIRST_FILL}`,
     );
     await this.fillRows(db, first);
-    return true;
+    return !all;
   }
 
   /** Fills in the rows left, a batch per call, each batch its own transaction. */
