@@ -1,6 +1,7 @@
 // Database figures in a persistent Chromium profile (OPFS on disk), each against a floor measured
 // in the same run: a save through NoteDatabase against a raw round trip and insert, 10k inserts in
-// one transaction on the pool file against in-memory, listing 10k notes against a raw SELECT *,
+// one transaction on the pool file against in-memory (and the app's batch against sqlite-wasm
+// running the same statements in memory in one call in the same worker), listing 10k notes against a raw SELECT *,
 // one durable save (p50 and p95) against the Capacitor SQLite plugin's web path in the same page
 // (the goal is a ratio of 0.1 or less: ten times faster), and the file check at open.
 import { baseUrl, launchPersistent, report as print } from './lib.mjs';
@@ -33,6 +34,8 @@ await run('', async (page) => {
   report('db_save_note', save.db, 'ms', save.raw);
   const bulk = await page.evaluate(() => window.quilloraDb.bulk(10000, 5));
   report('db_insert_10k_one_transaction', bulk.file, 'ms', bulk.memory);
+  // The floor above shares the per-row path; this one is sqlite-wasm alone (goal ≤ 1.3×).
+  report('db_insert_10k_batch_vs_one_call_in_memory', bulk.batch, 'ms', bulk.oneCall);
   const list = await page.evaluate(() => window.quilloraDb.list(10000, 7));
   report('db_list_10k_notes', list.db, 'ms', list.raw);
   const spread = await page.evaluate(() => window.quilloraDb.saveSpread(400, 80, 10000));

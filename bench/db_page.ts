@@ -84,6 +84,10 @@ async function openNotesDatabase(path: string): Promise<{ db: NoteDatabase; sql:
       await database.execute(s, a);
       return { changes: 0, lastInsertRowId: 0 };
     },
+    writeMany: async (s, sets) => {
+      await database.executeMany(s, sets);
+      return [];
+    },
     execute: (s) => database.execute(s),
     close: () => database.close(),
   };
@@ -374,9 +378,37 @@ const api = {
         if (run > 0) times[name].push(performance.now() - t0);
       }
     }
+    // The app's batch: the notes in one transaction through NoteDatabase, rows and search texts
+    // made as a save makes them, in one call to the worker; against the floor of the same
+    // statements run in memory in one call in the same worker.
+    const { db } = await openNotesDatabase('/bench.db');
+    const notes = Array.from({ length: count }, (_, i) => sampleNote(i));
+    const batch = { app: [] as number[], floor: [] as number[] };
+    for (let run = 0; run < runs + 1; run++) {
+      await (await db.database).execute('DELETE FROM notes');
+      const t0 = performance.now();
+      await db.transaction((tx) => tx.insertNotes(notes));
+      const t1 = performance.now();
+      await memory.execute('DELETE FROM notes');
+      const t2 = performance.now();
+      await memory.execute('BEGIN');
+      await memory.writeMany(insertSql, rows);
+      await memory.execute('COMMIT');
+      const t3 = performance.now();
+      if (run > 0) {
+        batch.app.push(t1 - t0);
+        batch.floor.push(t3 - t2);
+      }
+    }
+    await (await db.database).close();
     await file.close();
     await memory.close();
-    return { file: median(times.file), memory: median(times.memory) };
+    return {
+      file: median(times.file),
+      memory: median(times.memory),
+      batch: median(batch.app),
+      oneCall: median(batch.floor),
+    };
   },
 
   /** Listing 10k notes as the home screen does, against a raw SELECT * of the same rows. */

@@ -3,50 +3,22 @@
 //   list, also with 100 of the 10k pinned, and its element count;
 // - one search keystroke over 10k notes against a plain String.includes over the same texts
 //   (goal ≤ 3×), and its p95 at 4× CPU throttling (goal ≤ 16 ms);
-// - home visible beyond the splash hold with 50k stored notes against 0 notes (goal ≤ 1.3×), and
+// - home visible beyond the splash hold with 50k stored notes against 0 notes, in turns (goal ≤ 1.3×), and
 //   with one 1M-character note among 1k against the same 1k without it (goal ≤ 1.3×);
 // - the elements of the whole home screen with 10k stored notes (goal ≤ 1,400);
-// - JavaScript loaded before home is interactive, gzipped (goal ≤ 170 KB; wasm and fonts excluded);
+// - JavaScript loaded before home is interactive, gzipped (goal ≤ 170 KB; wasm and fonts excluded),
+//   and with the database worker's script, which the first card needs (goal ≤ 230 KiB), and its
+//   wasm (goal ≤ 420 KiB);
+// - the first start after an upgrade with 50k notes against a normal start (goal ≤ 2×);
 // - typeface bytes fetched for a list of default-typeface notes (goal 0);
 // - splash-to-home time beyond the 600 ms hold against an empty page's first paint (goal ≤ 3×).
 import { chromium } from '@playwright/test';
 import { gzipSync } from 'node:zlib';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
-import { baseUrl, launchPersistent, median, report } from './lib.mjs';
+import { baseUrl, launchPersistent, median, report, seed } from './lib.mjs';
 
 const SPLASH_HOLD_MS = 600;
 const round = (v) => Math.round(v * 1000) / 1000;
-
-async function seed(page, count, fontindex = 0, hugeBody = 0, warm = false) {
-  await page.goto(`${baseUrl}/test-pages/seed.html`);
-  await page.waitForFunction(() => 'quilloraSeed' in window);
-  await page.evaluate(
-    async ({ count, fontindex, hugeBody }) => {
-      const api = window.quilloraSeed;
-      await api.clearNotes();
-      const rows = Array.from({ length: count }, (_, i) => ({
-        name: 'Unknown',
-        body: i % 2 ? `Note ${i} about the day` : `یادداشت ${i}`,
-        fontindex,
-        fontsize: 28,
-        fontcolor: 0,
-        dateTime: new Date(2024, 0, 1, 0, 0, 0, i).toISOString().replace('Z', ''),
-      }));
-      // The newest note, first on screen, holds the long text.
-      if (hugeBody) rows[count - 1].body = 'بسم الله '.repeat(Math.ceil(hugeBody / 9)).slice(0, hugeBody);
-      for (let i = 0; i < rows.length; i += 2000) await api.seedNotes(rows.slice(i, i + 2000));
-      await api.release();
-    },
-    { count, fontindex, hugeBody },
-  );
-  if (!warm) return;
-  // One start fills in what raw rows lack (search text, stable id), as an upgrade would once.
-  await page.goto(baseUrl);
-  await page.locator('[role="listitem"], .item-empty').first().waitFor({ timeout: 120_000 });
-  await page.waitForTimeout(2000);
-  // One tab at a time holds the database.
-  await page.goto('about:blank');
-}
 
 /**
  * Milliseconds beyond the splash hold until the first card (or the empty list) has been painted:
@@ -174,14 +146,41 @@ async function homeReady(page) {
 
 // 3. Home visible beyond the splash hold: with 50k notes against none, and with one note of a
 // million characters among 1k against the same 1k. The first screenful comes from the index.
+// The 0-note and 50k-note profiles take turns, so drift of a shared machine falls on both alike.
 {
   const browser = await launchPersistent();
   const page = await browser.context.newPage();
-  await seed(page, 0, 0, 0, true);
-  const none = await startups(browser.context, 9);
+  const other = await launchPersistent();
+  const otherPage = await other.context.newPage();
+  await seed(otherPage, 0, 0, 0, true);
+  await otherPage.close();
   await seed(page, 50000, 0, 0, true);
-  const many = await startups(browser.context, 9);
-  report('home_visible_beyond_hold_50k_notes', many, 'ms', round(none));
+  const none = [];
+  const many = [];
+  for (let i = 0; i < 9; i++) {
+    none.push(await homeVisible(other.context));
+    many.push(await homeVisible(browser.context));
+  }
+  await other.close();
+  report('home_visible_beyond_hold_50k_notes', median(many), 'ms', round(median(none)));
+
+  // The first start after an upgrade: 50k rows whose search texts and instants are still to be
+  // filled in (as a file from before those columns leaves them), against a normal start of the
+  // same 50k (goal ≤ 2×). Each upgrade start gets freshly stored rows.
+  const upgrades = [];
+  for (let i = 0; i < 3; i++) {
+    await seed(page, 50000);
+    await page.goto('about:blank');
+    upgrades.push(await homeVisible(browser.context));
+    // The fill, if the list did not wait for it, ends before the next start.
+    await browser.context.newPage().then(async (p) => {
+      await p.goto(baseUrl);
+      await p.getByRole('listitem').first().waitFor({ timeout: 120_000 });
+      await p.waitForTimeout(3000);
+      await p.close();
+    });
+  }
+  report('home_visible_first_start_after_upgrade_50k_notes', median(upgrades), 'ms', round(median(many)));
   await seed(page, 1000, 0, 0, true);
   const thousand = await startups(browser.context, 9);
   await seed(page, 1000, 0, 1_000_000, true);
@@ -202,14 +201,20 @@ async function homeReady(page) {
   const context = await newContext();
   const page = await context.newPage();
   const scripts = [];
+  // The database worker's script and its wasm: the first card needs them too.
+  const database = { js: [], wasm: [] };
   let ready = false;
   page.on('response', async (response) => {
-    const request = response.request();
-    if (ready || request.resourceType() !== 'script') return;
+    if (ready) return;
     const url = new URL(response.url());
-    // The database worker and its wasm load beside the page, not before home can be used.
-    if (/sqlite|worker/i.test(url.pathname)) return;
-    scripts.push({ url: url.pathname, body: response.body().catch(() => Buffer.alloc(0)) });
+    const body = () => response.body().catch(() => Buffer.alloc(0));
+    if (/sqlite|worker/i.test(url.pathname)) {
+      if (url.pathname.endsWith('.wasm')) database.wasm.push({ url: url.pathname, body: body() });
+      else if (url.pathname.endsWith('.js')) database.js.push({ url: url.pathname, body: body() });
+      return;
+    }
+    if (response.request().resourceType() !== 'script') return;
+    scripts.push({ url: url.pathname, body: body() });
   });
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'New note', exact: true }).waitFor();
@@ -221,6 +226,14 @@ async function homeReady(page) {
     gz += size;
   }
   report('critical_js_gzip', round(gz / 1024), 'KiB', 170);
+  // Wait for the first card's database to be running, then count what it loaded.
+  await page.waitForTimeout(1000);
+  let workerGz = 0;
+  for (const s of database.js) workerGz += gzipSync(await s.body, { level: 9 }).length;
+  let wasmGz = 0;
+  for (const s of database.wasm) wasmGz += gzipSync(await s.body, { level: 9 }).length;
+  report('critical_js_gzip_with_database_worker', round((gz + workerGz) / 1024), 'KiB', 230);
+  report('database_wasm_gzip', round(wasmGz / 1024), 'KiB', 420);
   await context.close();
 
   await page.close().catch(() => undefined);

@@ -38,3 +38,38 @@ export function report(name, value, unit, floor) {
   const ratio = floor ? Math.round((value / floor) * 1000) / 1000 : null;
   console.log(JSON.stringify({ name, value: Math.round(value * 1000) / 1000, unit, floor, ratio }));
 }
+
+/**
+ * Stores `count` raw text notes (a day of them, a millisecond apart); `warm` starts the app once,
+ * which fills in what raw rows lack (search text, stable id), as an upgrade would.
+ */
+export async function seed(page, count, fontindex = 0, hugeBody = 0, warm = false) {
+  await page.goto(`${baseUrl}/test-pages/seed.html`);
+  await page.waitForFunction(() => 'quilloraSeed' in window);
+  await page.evaluate(
+    async ({ count, fontindex, hugeBody }) => {
+      const api = window.quilloraSeed;
+      await api.clearNotes();
+      const rows = Array.from({ length: count }, (_, i) => ({
+        name: 'Unknown',
+        body: i % 2 ? `Note ${i} about the day` : `یادداشت ${i}`,
+        fontindex,
+        fontsize: 28,
+        fontcolor: 0,
+        dateTime: new Date(2024, 0, 1, 0, 0, 0, i).toISOString().replace('Z', ''),
+      }));
+      // The newest note, first on screen, holds the long text.
+      if (hugeBody) rows[count - 1].body = 'بسم الله '.repeat(Math.ceil(hugeBody / 9)).slice(0, hugeBody);
+      for (let i = 0; i < rows.length; i += 2000) await api.seedNotes(rows.slice(i, i + 2000));
+      await api.release();
+    },
+    { count, fontindex, hugeBody },
+  );
+  if (!warm) return;
+  // One start fills in what raw rows lack (search text, stable id), as an upgrade would once.
+  await page.goto(baseUrl);
+  await page.locator('[role="listitem"], .item-empty').first().waitFor({ timeout: 120_000 });
+  await page.waitForTimeout(2000);
+  // One tab at a time holds the database.
+  await page.goto('about:blank');
+}

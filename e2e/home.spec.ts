@@ -574,3 +574,59 @@ test('a swipe that starts on the Note actions button still moves the card, witho
   await page.getByRole('button', { name: 'Cancel' }).click();
   await expect(card(page, 'Swipe from the button')).toBeVisible();
 });
+
+test('in a long list, a note saved from a search shows at once, above the rest, which keeps its order', async ({
+  page,
+}) => {
+  const rows = Array.from({ length: 120 }, (_, i) =>
+    textNote(`Note number ${i}`, new Date(2024, 0, 1, 0, i).toISOString().replace('Z', '')),
+  );
+  rows.push({ ...textNote('Pinned note', '2023-01-01T00:00:00.000'), pinned: 1 });
+  await seedNotes(page, rows);
+  await openHome(page);
+  const search = page.getByRole('searchbox', { name: 'Search notes' });
+  await search.fill('number 42');
+  await card(page, 'Note number 42').click();
+  const input = page.getByRole('textbox', { name: 'Type here' });
+  await expect(input).toHaveValue('Note number 42');
+  await input.click();
+  await page.keyboard.press('End');
+  await page.keyboard.insertText(' again');
+  await page.getByRole('button', { name: 'Save', exact: true }).click();
+  // Back on home the search still filters, and the saved text is what it matches.
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toContainText('Note number 42 again');
+  await expect(search).toHaveValue('number 42');
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await expect(cards(page).nth(0)).toContainText('Pinned note');
+  await expect(cards(page).nth(1)).toContainText('Note number 42 again');
+  await expect(cards(page).nth(2)).toContainText('Note number 119');
+  await page.getByRole('list', { name: 'Notes' }).evaluate((el) => {
+    el.parentElement!.scrollTop = 1e6;
+  });
+  await expect(cards(page).last()).toContainText('Note number 0');
+  // What a fresh read gives: the same order.
+  await page.reload();
+  await expect(cards(page).nth(1)).toContainText('Note number 42 again');
+});
+
+test('after an upgrade, a long list shows newest first at once and is in order and searchable once filled in', async ({
+  page,
+}) => {
+  // Raw rows, as a file from before the search texts and instants were kept leaves them.
+  const rows = Array.from({ length: 2500 }, (_, i) =>
+    textNote(`Old note ${i}`, new Date(2020, 0, 1, 0, i).toISOString().replace('Z', '')),
+  );
+  await seedNotes(page, rows);
+  await openHome(page);
+  await expect(cards(page).first()).toContainText('Old note 2499');
+  await page.getByRole('searchbox', { name: 'Search notes' }).fill('old note 7');
+  await expect(card(page, 'Old note 7').first()).toBeVisible();
+  await page.getByRole('button', { name: 'Clear search' }).click();
+  await page.getByRole('list', { name: 'Notes' }).evaluate((el) => {
+    el.parentElement!.scrollTop = 1e7;
+  });
+  await expect(cards(page).last()).toContainText('Old note 0');
+  await page.reload();
+  await expect(cards(page).first()).toContainText('Old note 2499');
+});

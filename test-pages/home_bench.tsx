@@ -1,6 +1,7 @@
 // Mounts the home list with N notes and reports how long it took and how many elements it made,
 // and times one search keystroke over N notes against a plain String.includes over the same texts.
 // The notes come from memory, so the figures are the list's own cost.
+import { runInAction } from 'mobx';
 import { createRoot } from 'react-dom/client';
 import { flushSync } from 'react-dom';
 import { NoticeQueue } from '../src/app/notices';
@@ -75,7 +76,7 @@ async function mount(count: number, pinned = 0): Promise<{ ms: number; renderMs:
   flushSync(() =>
     root.render(
       <HomeSessionProvider session={home}>
-        <NoteCards />
+        <NoteCards notes={home.list.visibleNotes} foldedQuery="" />
       </HomeSessionProvider>,
     ),
   );
@@ -108,10 +109,14 @@ async function search(
   let matches = 0;
   const burst = 10;
   for (let r = 0; r < rounds; r++) {
-    const t0 = performance.now();
+    let appMs = 0;
     for (let k = 0; k < burst; k++) {
+      // The same notes anew: the list keeps recent queries' matches, and this times a fresh one.
+      runInAction(() => (home.list.entries = [...entries]));
+      const t = performance.now();
       home.list.setQuery(queries[(r + k) % queries.length]);
       matches += home.list.visibleNotes.length;
+      appMs += performance.now() - t;
     }
     const t1 = performance.now();
     for (let k = 0; k < burst; k++) {
@@ -119,7 +124,7 @@ async function search(
       matches += bodies.filter((b) => b.includes(query)).length;
     }
     const t2 = performance.now();
-    app.push((t1 - t0) / burst);
+    app.push(appMs / burst);
     plain.push((t2 - t1) / burst);
   }
   return { app, plain, matches };

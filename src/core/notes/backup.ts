@@ -269,7 +269,7 @@ export async function importBackup(
       // A note saved with one of these ids while the pictures were written counts as here.
       const now = await tx.uids();
       const skipped = planned.filter(({ uid }) => now.has(uid));
-      for (const { uid, note } of planned) if (!now.has(uid)) await tx.insertNote(note);
+      await tx.insertNotes(planned.filter(({ uid }) => !now.has(uid)).map(({ note }) => note));
       return skipped;
     });
     let inDefaultFace: number | undefined;

@@ -5,6 +5,7 @@ import { NoteList } from './note_list';
 import { NoteDatabase, noteFromRow, noteSchemaSteps, noteToRow, stepStatements } from './note_database';
 import { columnsOf, noteFieldTable } from './note_field_table';
 import { memoryNoteDatabase } from '../../testing/note_database';
+import { searchTextOf } from './search_text';
 
 const path = '/notes_database.db';
 
@@ -460,6 +461,47 @@ describe('listing, trash, pinning and search text', () => {
     ]);
   });
 
+  it('an upgrade of a file holding more rows than one fill batch keeps every row and value and fills each', async () => {
+    const driver = new NodeSqliteDriver();
+    const count = 4500;
+    // The version before the derived columns, with every column of that version set.
+    const before =
+      [...noteSchemaSteps.keys()].find((v) =>
+        noteSchemaSteps.get(v)?.columns?.some(([c]) => c === 'searchText'),
+      )! - 1;
+    await oldFile(driver, before, [
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+       INSERT INTO notes(name, body, fontindex, fontsize, fontcolor, dateTime, photoUrl, thumbnail, bkgindex, leftpad, rightpad, bkgindexend)
+       SELECT 'Unknown', 'یادداشت ' || i, i % 12, 20 + i % 9, i % 22, strftime('%Y-%m-%dT%H:%M:%S.000', 1700000000 + i * 60, 'unixepoch'), NULL, '', i % 5, i % 30, i % 31, -16777216 FROM n`,
+    ]);
+    const connection = await driver.open(path);
+    const stored = await connection.select('SELECT * FROM notes ORDER BY id', []);
+    await connection.close();
+    const db = new NoteDatabase({ driver, path });
+    await db.database;
+    // The newest rows are filled in before the open ends: the first screenful is in order.
+    expect((await db.listedNotes({ limit: 3 })).map((l) => l.note.body)).toEqual(
+      [count, count - 1, count - 2].map((i) => `یادداشت ${i}`),
+    );
+    // Saved while the rest is being filled in: the fill leaves the newer values alone.
+    await db.updateNote(new Note({ ...textNote, id: 1, body: 'saved meanwhile' }));
+    expect(await db.filled).toBe(true);
+    const after = await (await db.database).rawQuery('SELECT * FROM notes ORDER BY id');
+    expect(after).toHaveLength(count);
+    expect([after[0].body, after[0].searchText]).toEqual(['saved meanwhile', 'saved meanwhile']);
+    for (const [i, row] of after.entries()) {
+      if (i === 0) continue;
+      // Every value stored before is there as it was.
+      for (const [name, value] of Object.entries(stored[i])) expect(row[name]).toEqual(value);
+      expect(row.searchText).toBe(searchTextOf(noteFromRow(row)));
+      expect(row.savedAt).toBe(noteFromRow(row).dateTime?.getTime());
+      expect(typeof row.uid).toBe('string');
+    }
+    // A file with nothing to fill says so.
+    await (await db.database).close();
+    expect(await new NoteDatabase({ driver, path }).filled).toBe(false);
+  }, 30_000);
+
   it('a transaction is all or nothing, and other calls wait for it', async () => {
     const { db } = await filled();
     const failed = db.transaction(async (tx) => {
@@ -481,6 +523,33 @@ describe('listing, trash, pinning and search text', () => {
     });
     expect(uids.has('x-1')).toBe(true);
     expect(saves).toBe(1);
+  });
+
+  it('tells savers which rows a save wrote, and reads just those rows back, trashed ones left out', async () => {
+    const { db, ids } = await filled();
+    const told: (readonly number[])[] = [];
+    db.onSaved(({ ids }) => void told.push(ids));
+    const added = await db.insertNote(new Note({ ...textNote, body: 'added' }));
+    await db.updateNote(new Note({ ...textNote, id: ids[0], body: 'edited' }));
+    await db.updateNote(new Note({ ...textNote, id: 99_999, body: 'no such row' }));
+    await db.moveToTrash(ids[2], at(9));
+    await db.restoreNote(ids[2]);
+    const imported = await db.transaction(async (tx) => {
+      const written = [];
+      // More rows than one statement binds.
+      for (let i = 0; i < 1200; i++)
+        written.push(await tx.insertNote(new Note({ ...textNote, body: `i${i}` })));
+      return written;
+    });
+    expect(told).toEqual([[added], [ids[0]], [ids[2]], imported]);
+    await db.moveToTrash(ids[1], at(9));
+    const read = await db.listedNotesWithIds([...imported, ids[0], ids[1], 99_999]);
+    expect(read).toHaveLength(1201);
+    expect(read.find((r) => r.note.id === ids[0])).toMatchObject({
+      note: { body: 'edited' },
+      searchText: 'edited',
+    });
+    expect(read.some((r) => r.note.id === ids[1])).toBe(false);
   });
 
   it('tells whether a file is still named by any row, trashed or in layers', async () => {

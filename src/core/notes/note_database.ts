@@ -217,17 +217,30 @@ const noteColumns = columnsOf(noteFieldTable)
   .map(([name]) => name)
   .join(', ');
 
+/** What a save wrote: the rows, by id, so that a list can take just those in. */
+export interface SavedChange {
+  readonly ids: readonly number[];
+}
+
 /** Inserts inside a transaction; see NoteDatabase.transaction. */
 export class NotesTransaction {
-  /** Whether anything was written, so that savers can be told after the commit. */
-  wrote = false;
+  /** The rows written, so that savers can be told after the commit. */
+  readonly written: number[] = [];
 
   constructor(private readonly db: SqliteDatabase) {}
 
   /** Gives the new row's id. A note without a uid gets one. */
-  insertNote(note: Note): Promise<number> {
-    this.wrote = true;
-    return this.db.insert(notesTable, storedRow(note), 'replace');
+  async insertNote(note: Note): Promise<number> {
+    const id = await this.db.insert(notesTable, storedRow(note), 'replace');
+    this.written.push(id);
+    return id;
+  }
+
+  /** Inserts the notes in one call; gives their ids, in order. */
+  async insertNotes(notes: readonly Note[]): Promise<number[]> {
+    const ids = await this.db.insertMany(notesTable, notes.map(storedRow), 'replace');
+    this.written.push(...ids.filter((id) => id > 0));
+    return ids;
   }
 
   /** Every stable id stored, trashed notes included. */
@@ -237,7 +250,10 @@ export class NotesTransaction {
   }
 }
 
-const FILL_BATCH = 500;
+const FILL_BATCH = 2000;
+/** Filled in before the open ends: more than a screenful, pinned ones included. */
+const FIRST_FILL = 200;
+const ID_BATCH = 500;
 
 /** The notes database: one table, created or upgraded on open. */
 export class NoteDatabase {
@@ -245,6 +261,13 @@ export class NoteDatabase {
 
   /** Why the database could not be opened, once that is known; every operation rejects with it. */
   openError: unknown = undefined;
+
+  /**
+   * Resolves once every row's search text and instant are filled in; true when some were filled
+   * after the open had ended, so that what was read before may be read again.
+   */
+  readonly filled: Promise<boolean>;
+  private fillDone: ((any: boolean) => void) | undefined;
 
   /** The open found no schema (a new, emptied or 0-byte file) and made it. */
   created = false;
@@ -254,9 +277,10 @@ export class NoteDatabase {
   private settled = false;
   /** Set while a transaction runs: other operations wait, so none of them lands inside it. */
   private transactionDone: Promise<void> | undefined;
-  private readonly saveListeners = new Set<() => void>();
+  private readonly saveListeners = new Set<(change: SavedChange) => void>();
 
   constructor(private readonly options: NoteDatabaseOptions = {}) {
+    this.filled = new Promise((resolve) => (this.fillDone = resolve));
     this.startOpening();
   }
 
@@ -284,6 +308,7 @@ export class NoteDatabase {
         if (this.opening !== opening) return;
         this.settled = true;
         this.openError = error;
+        this.fillEnded(false);
         console.error('The notes database could not be opened:', error);
       },
     );
@@ -314,12 +339,25 @@ export class NoteDatabase {
       },
       onUpgrade: (db, oldVersion) => this.runSteps(db, oldVersion + 1, version),
     });
+    let rest = false;
     try {
-      await this.fillDerivedColumns(db);
+      rest = await this.fillFirstRows(db);
     } catch (error) {
       // The notes are all there; only search and order miss the rows not filled in yet.
       console.error('The search text of some notes could not be filled in:', error);
     }
+    // The rest after the open, in batches that let the list's reads in between.
+    if (rest)
+      void Promise.resolve()
+        .then(() => this.fillRest())
+        .then(
+          () => this.fillEnded(true),
+          (error: unknown) => {
+            console.error('The search text of some notes could not be filled in:', error);
+            this.fillEnded(true);
+          },
+        );
+    else this.fillEnded(false);
     return db;
   }
 
@@ -335,35 +373,56 @@ export class NoteDatabase {
 
   /**
    * Rows stored by an upgrade, an older build or a raw insert have no stable id, search text or
-   * instant yet.
+   * instant yet. The newest of them (by their stored time, as the list orders them) are filled in
+   * before the open ends, so the first screenful is right (a few rows are all filled in then);
+   * gives whether rows are left.
    * A partial index finds them, so an open with nothing to fill costs one index probe.
    */
-  private async fillDerivedColumns(db: SqliteDatabase): Promise<void> {
+  private async fillFirstRows(db: SqliteDatabase): Promise<boolean> {
     // Rows stored without a stable id get one (the uid index finds them).
     await db.execute(`UPDATE notes SET uid = ${sqlUuid} WHERE uid IS NULL`);
-    for (;;) {
-      const rows = await db.rawQuery(
-        `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL LIMIT ${FILL_BATCH}`,
+    const unfilled = Number(
+      (await db.rawQuery('SELECT count(*) AS n FROM notes WHERE searchText IS NULL'))[0]?.n ?? 0,
+    );
+    if (unfilled === 0) return false;
+    // A few: all of them now.
+    const all = unfilled <= FILL_BATCH;
+    const first = await db.rawQuery(
+      `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL${all ? '' : ' AND deletedAt IS NULL'} ORDER BY pinned DESC, dateTime DESC LIMIT ${all ? FILL_BATCH : FIRST_FILL}`,
+    );
+    await this.fillRows(db, first);
+    return !all;
+  }
+
+  /** Fills in the rows left, a batch per call, each batch its own transaction. */
+  private async fillRest(): Promise<void> {
+    for (let after = 0; ;) {
+      const rows = await this.run((db) =>
+        db.rawQuery(
+          `SELECT id, body, composition, dateTime FROM notes WHERE searchText IS NULL AND id > ? ORDER BY id LIMIT ${FILL_BATCH}`,
+          [after],
+        ),
       );
       if (rows.length === 0) return;
-      await db.execute('BEGIN IMMEDIATE');
-      try {
-        await Promise.all(
-          rows.map((row) => {
-            const { searchText, savedAt } = derivedColumns(noteFromRow(row));
-            return db.execute('UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ?', [
-              searchText,
-              savedAt,
-              row.id,
-            ]);
-          }),
-        );
-        await db.execute('COMMIT');
-      } catch (error) {
-        await db.execute('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
+      await this.run((db) => this.fillRows(db, rows));
+      after = Number(rows[rows.length - 1].id);
     }
+  }
+
+  private async fillRows(db: SqliteDatabase, rows: readonly Row[]): Promise<void> {
+    // Only rows still unfilled: a row saved since it was read has its own, newer values.
+    await db.executeMany(
+      'UPDATE notes SET searchText = ?, savedAt = ? WHERE id = ? AND searchText IS NULL',
+      rows.map((row) => {
+        const { searchText, savedAt } = derivedColumns(noteFromRow(row));
+        return [searchText, savedAt, row.id];
+      }),
+    );
+  }
+
+  private fillEnded(any: boolean): void {
+    this.fillDone?.(any);
+    this.fillDone = undefined;
   }
 
   /** Runs an operation once no transaction is running; the check and the call are one step. */
@@ -393,7 +452,7 @@ export class NoteDatabase {
         await db.execute('ROLLBACK').catch(() => undefined);
         throw error;
       }
-      if (tx.wrote) this.saved();
+      if (tx.written.length > 0) this.saved({ ids: tx.written });
       return result;
     } finally {
       this.transactionDone = undefined;
@@ -402,15 +461,15 @@ export class NoteDatabase {
   }
 
   /** Called after every successful save (insert, update, import, restore); gives the unsubscribe. */
-  onSaved(listener: () => void): () => void {
+  onSaved(listener: (change: SavedChange) => void): () => void {
     this.saveListeners.add(listener);
     return () => this.saveListeners.delete(listener);
   }
 
-  private saved(): void {
+  private saved(change: SavedChange): void {
     for (const listener of this.saveListeners) {
       try {
-        listener();
+        listener(change);
       } catch (error) {
         console.error('A save listener failed:', error);
       }
@@ -441,6 +500,24 @@ export class NoteDatabase {
     );
   }
 
+  /** The listed notes (not trashed) among these rows, with their search texts, in no set order. */
+  listedNotesWithIds(ids: readonly number[]): Promise<ListedNote[]> {
+    if (!ids.every(Number.isSafeInteger)) throw new TypeError('bad id');
+    return this.run(async (db) => {
+      const listed: ListedNote[] = [];
+      // Within SQLite's bound-argument limit, however many an import wrote.
+      for (let i = 0; i < ids.length; i += ID_BATCH) {
+        const batch = ids.slice(i, i + ID_BATCH);
+        const rows = await db.rawQuery(
+          `SELECT * FROM notes WHERE deletedAt IS NULL AND id IN (${batch.map(() => '?').join(', ')})`,
+          batch,
+        );
+        listed.push(...rows.map(listedNoteFromRow));
+      }
+      return listed;
+    });
+  }
+
   /** Notes in the trash, latest deletion first. */
   trashedNotes(): Promise<Note[]> {
     return this.run(async (db) =>
@@ -464,7 +541,7 @@ export class NoteDatabase {
   /** Gives the new row's id. A note with an id replaces that row; one without a uid gets one. */
   async insertNote(note: Note): Promise<number> {
     const id = await this.run((db) => db.insert(notesTable, storedRow(note), 'replace'));
-    this.saved();
+    this.saved({ ids: [id] });
     return id;
   }
 
@@ -477,7 +554,7 @@ export class NoteDatabase {
     const changed = await this.run((db) =>
       db.update(notesTable, { ...content, ...derivedColumns(note) }, 'id = ?', [note.id ?? null]),
     );
-    if (changed > 0) this.saved();
+    if (changed > 0 && note.id !== undefined) this.saved({ ids: [note.id] });
     return changed;
   }
 
@@ -494,8 +571,9 @@ export class NoteDatabase {
     if (ids.length === 0) return 0;
     return this.transaction(async () => {
       const db = await this.connection();
-      const counts = await Promise.all(
-        ids.map((id) => db.delete(notesTable, 'id = ? AND deletedAt IS NOT NULL', [id])),
+      const counts = await db.executeMany(
+        'DELETE FROM notes WHERE id = ? AND deletedAt IS NOT NULL',
+        ids.map((id) => [id]),
       );
       return counts.reduce((sum, n) => sum + n, 0);
     });
@@ -514,7 +592,7 @@ export class NoteDatabase {
       db.update(notesTable, { deletedAt: null }, 'id = ? AND deletedAt IS NOT NULL', [id]),
     );
     // The list gains a note, as after a save.
-    if (changed > 0) this.saved();
+    if (changed > 0) this.saved({ ids: [id] });
     return changed;
   }
 

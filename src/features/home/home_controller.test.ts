@@ -3,7 +3,8 @@ import { NoticeQueue } from '../../testing/notices';
 import { FakeClipboard, FakeVibration } from '../../testing/platform';
 import { Note } from '../../core/notes/note';
 import type { ListedNote } from '../../core/notes/note_database';
-import { searchTextOf } from '../../core/notes/search_text';
+import { compareListed } from '../../core/notes/note_list';
+import { foldQuery, searchTextOf } from '../../core/notes/search_text';
 import { SeededRandom } from '../../core/seeded_random';
 import type { RouteName } from '../../core/routes';
 import { FIRST_PAGE, FirstPage, HomeController, type HomeNotes } from './home_controller';
@@ -34,6 +35,8 @@ class FakeNotes implements HomeNotes {
   reads: { limit?: number; offset?: number; searchText?: boolean }[] = [];
   failList: unknown = undefined;
   failTrash = false;
+  failRows = false;
+  rowReads: number[][] = [];
   trashed = new Map<number, Date>();
 
   private listed(withText: boolean): ListedNote[] {
@@ -49,6 +52,15 @@ class FakeNotes implements HomeNotes {
     if (this.failList) throw this.failList;
     const all = this.listed(page.searchText !== false);
     return page.limit === undefined ? all : all.slice(0, page.limit);
+  }
+
+  /** Unordered, as the database gives them. */
+  async listedNotesWithIds(ids: readonly number[]): Promise<ListedNote[]> {
+    this.rowReads.push([...ids]);
+    if (this.failRows) throw new Error('disk I/O error');
+    return this.listed(true)
+      .filter(({ note }) => note.id !== undefined && ids.includes(note.id))
+      .reverse();
   }
 
   async moveToTrash(id: number, at: Date): Promise<number> {
@@ -174,6 +186,44 @@ describe('HomeController', () => {
     expect(home.isSearching).toBe(false);
   });
 
+  it('search as the user types on, takes keys back and saves meanwhile matches what a full scan finds', async () => {
+    // Bodies and queries from a few letters, so that queries hold one another often.
+    const random = new SeededRandom(7);
+    const letters = ['a', 'b', 'ب', 'ي', 'ی', ' '];
+    const text = (max: number) =>
+      Array.from({ length: random.nextInt(max + 1) }, () => letters[random.nextInt(letters.length)]).join('');
+    for (let run = 0; run < 60; run++) {
+      db = new FakeNotes();
+      db.rows = Array.from({ length: 12 }, (_, i) => note(i + 1, i, { body: text(6) }));
+      db.rows.sort(compareListed);
+      const home = await loaded();
+      for (let step = 0; step < 30; step++) {
+        const roll = random.nextInt(6);
+        // Typing on or taking a key back, as a user does; now and then a save or a swipe.
+        if (roll === 0) home.setQuery(home.query + letters[random.nextInt(letters.length)]);
+        else if (roll === 1) home.setQuery(home.query.slice(0, -1));
+        else if (roll === 2) home.setQuery(text(3));
+        else if (roll === 3 && home.visibleNotes.length > 0) home.beginDeletion(home.visibleNotes[0]);
+        else if (roll === 4 && home.pendingDeletions.length > 0)
+          home.cancelDeletion(home.pendingDeletions[0]);
+        else {
+          const id = 1 + random.nextInt(14);
+          db.rows = db.rows.filter((n) => n.id !== id);
+          db.rows.push(note(id, 50 + step, { body: text(6) }));
+          db.rows.sort(compareListed);
+          await home.applySaved([id]);
+        }
+        const query = foldQuery(home.query);
+        const pending = new Set(home.pendingDeletions.map((d) => d.note.id));
+        const expected = db.rows
+          .filter((n) => searchTextOf(n).includes(query) && !pending.has(n.id))
+          .map((n) => n.id);
+        expect(home.visibleNotes.map((n) => n.id)).toEqual(expected);
+        expect(home.visibleNotesFor(query)).toBe(home.visibleNotes);
+      }
+    }
+  });
+
   it('pinning reorders at once: pinned first, newest first among them', async () => {
     db.rows = [note(3, 3), note(2, 2), note(1, 1)];
     const home = await loaded();
@@ -194,6 +244,118 @@ describe('HomeController', () => {
     expect(db.trashed.get(1)).toBe(now);
     expect(await home.removeNote(note(1, 1))).toBe(false);
     expect(await home.removeNote(note(9, 1))).toBe(false);
+  });
+});
+
+describe('HomeController after a save', () => {
+  const ids = (home: HomeController) => home.visibleNotes.map((n) => n.id);
+  const put = (rows: Note[], changed: Note) =>
+    rows.splice(
+      rows.findIndex((n) => n.id === changed.id),
+      1,
+      changed,
+    );
+  // Each case changes the stored rows and gives the ids it saved; [] expects only what a read of
+  // the whole list gives.
+  const cases: [string, (rows: Note[]) => number[], number[], string?][] = [
+    ['a new note comes in on top', (rows) => (rows.push(note(9, 30)), [9]), [9, 5, 4, 3, 2, 1]],
+    [
+      'an edited note moves to the top with its new text',
+      (rows) => (put(rows, note(2, 30, { body: 'edited' })), [2]),
+      [2, 5, 4, 3, 1],
+    ],
+    [
+      'an edit that keeps the time keeps the place',
+      (rows) => (put(rows, note(4, 4, { body: 'edited' })), [4]),
+      [5, 4, 3, 2, 1],
+    ],
+    [
+      'a pinned note stays above a newer save',
+      (rows) => (put(rows, note(1, 1, { pinned: true })), rows.push(note(9, 30)), [1, 9]),
+      [1, 9, 5, 4, 3, 2],
+    ],
+    [
+      'a saved note that has gone to the trash leaves the list',
+      () => (db.trashed.set(3, now), [3]),
+      [5, 4, 2, 1],
+    ],
+    [
+      'a note restored from the trash comes back at its place',
+      () => (db.trashed.delete(6), [6]),
+      [6, 5, 4, 3, 2, 1],
+    ],
+    [
+      'an import of many interleaves with the list by time',
+      (rows) => {
+        const imported = Array.from({ length: 600 }, (_, i) =>
+          note(100 + i, i % 7, { body: `imported ${i}` }),
+        );
+        rows.push(...imported);
+        return imported.map((n) => n.id ?? 0);
+      },
+      [],
+    ],
+    [
+      'a save while searching shows only if it matches',
+      (rows) => (rows.push(note(9, 30, { body: 'note 4 again' }), note(8, 29, { body: 'other' })), [9, 8]),
+      [9, 4],
+      'note 4',
+    ],
+  ];
+
+  it.each(cases)('%s, reading only the saved rows', async (_name, change, expected, query) => {
+    db.rows = [5, 4, 3, 2, 1].map((id) => note(id, id));
+    // Listed before it went to the trash (from another screen): the home list still shows it.
+    db.rows.push(note(6, 6));
+    db.rows.sort(compareListed);
+    const home = await loaded();
+    db.trashed.set(6, now);
+    home.endDeletion(home.beginDeletion(home.notes[0]), true);
+    if (query) home.setQuery(query);
+    const reads = db.reads.length;
+    const saved = change(db.rows);
+    db.rows.sort(compareListed);
+    await home.applySaved(saved);
+    // Whatever the case, the list is what a read of the whole list would give.
+    const whole = db.rows
+      .filter((n) => !db.trashed.has(n.id ?? 0))
+      .filter((n) => !query || searchTextOf(n).includes(query))
+      .map((n) => [n.id, n.body]);
+    expect(home.visibleNotes.map((n) => [n.id, n.body])).toEqual(whole);
+    if (expected.length > 0) expect(ids(home)).toEqual(expected);
+    expect(db.reads.length).toBe(reads);
+    expect(db.rowReads).toEqual([saved]);
+  });
+
+  it('while the rest of the list is still unread, a row that sorts into the unread part waits for it', async () => {
+    db.rows = Array.from({ length: FIRST_PAGE + 5 }, (_, i) => note(i + 1, 100 - i));
+    const home = controller();
+    const done = home.fetchNotes();
+    await vi.waitFor(() => expect(home.initialized).toBe(true));
+    db.rows.unshift(note(90, 200));
+    db.rows.push(note(91, 0));
+    await home.applySaved([90, 91]);
+    expect(home.visibleNotes).toHaveLength(FIRST_PAGE + 1);
+    expect(home.visibleNotes[0].id).toBe(90);
+    painted();
+    await done;
+    expect(home.visibleNotes.map((n) => n.id)).toEqual(db.rows.map((n) => n.id));
+  });
+
+  it('reads the whole list when the saved rows cannot be read, or the list could not be', async () => {
+    db.rows = [note(1, 1)];
+    const home = await loaded();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    db.failRows = true;
+    db.rows.unshift(note(2, 2));
+    await home.applySaved([2]);
+    expect(ids(home)).toEqual([2, 1]);
+    db.failRows = false;
+    db.failList = new Error('database is locked');
+    await home.fetchNotes();
+    db.failList = undefined;
+    await home.applySaved([2]);
+    expect([ids(home), home.loadError]).toEqual([[2, 1], undefined]);
   });
 });
 

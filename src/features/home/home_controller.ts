@@ -19,7 +19,13 @@ export interface PendingDeletion {
   deleteCancelled: boolean;
 }
 
-export type HomeNotes = Pick<NoteDatabase, 'listedNotes' | 'moveToTrash' | 'setPinned'>;
+export type HomeNotes = Pick<
+  NoteDatabase,
+  'listedNotes' | 'listedNotesWithIds' | 'moveToTrash' | 'setPinned'
+>;
+
+/** Queries whose matches are kept, the oldest dropped first. */
+const KEPT_QUERIES = 24;
 
 /** About a screenful of cards: read first, so the list shows before the rest is read. */
 export const FIRST_PAGE = 24;
@@ -40,6 +46,28 @@ export class FirstPage {
       () => undefined,
     );
   }
+}
+
+/**
+ * The list with the saved rows taken in: their old entries go, the listed ones among them come in
+ * at their places, the rest stays as it was. Both lists are in list order. A row that sorts after
+ * every entry of an incomplete list is left to the read of the rest, which brings it.
+ */
+function mergeSaved(
+  entries: readonly ListedNote[],
+  ids: ReadonlySet<number>,
+  saved: readonly ListedNote[],
+  complete: boolean,
+): ListedNote[] {
+  const merged: ListedNote[] = [];
+  let s = 0;
+  for (const entry of entries) {
+    if (entry.note.id !== undefined && ids.has(entry.note.id)) continue;
+    while (s < saved.length && compareListed(saved[s].note, entry.note) < 0) merged.push(saved[s++]);
+    merged.push(entry);
+  }
+  if (complete) while (s < saved.length) merged.push(saved[s++]);
+  return merged;
 }
 
 /** Resolves once the browser has painted what is on screen now. */
@@ -69,6 +97,20 @@ export class HomeController {
   private nextDeletionKey = 1;
   private fetchSeq = 0;
   private firstRead = true;
+  /** Matches of recent queries over these entries; see matchingEntries. */
+  private matches: { of: readonly ListedNote[]; found: Map<string, ListedNote[]> } = {
+    of: [],
+    found: new Map(),
+  };
+  /** The last answer of visibleNotesFor and what it was made from. */
+  private shown: {
+    matching: readonly ListedNote[] | undefined;
+    removedIds: ReadonlySet<number> | undefined;
+    pending: readonly PendingDeletion[] | undefined;
+    notes: Note[];
+  } = { matching: undefined, removedIds: undefined, pending: undefined, notes: [] };
+  /** The latest taking-in of saved rows; see caughtUp. */
+  private saving: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly db: HomeNotes,
@@ -139,6 +181,44 @@ export class HomeController {
     return this.fetchNotes();
   }
 
+  /**
+   * Takes saved rows into the list, reading only those rows: the list shows them at once however
+   * many notes there are. The database answers in call order, so a read of the whole list begun
+   * before the save lands first and the rows then go over it.
+   */
+  applySaved(ids: readonly number[]): Promise<void> {
+    const applying = this.takeIn(ids);
+    this.saving = applying;
+    return applying;
+  }
+
+  /** Resolves once the saves told so far show in the list. */
+  caughtUp(): Promise<void> {
+    return this.saving;
+  }
+
+  private async takeIn(ids: readonly number[]): Promise<void> {
+    // Nothing listed to merge into yet: the first read brings the rows.
+    if (this.firstRead) return;
+    let saved: ListedNote[];
+    try {
+      saved = await this.db.listedNotesWithIds(ids);
+    } catch (error) {
+      console.error('The saved notes could not be read:', error);
+      return this.fetchNotes();
+    }
+    // A list that could not be read is read whole again, as its retry would.
+    if (this.loadError !== undefined) return this.fetchNotes();
+    const changed = new Set(ids);
+    saved.sort((a, b) => compareListed(a.note, b.note));
+    runInAction(() => {
+      this.entries = mergeSaved(this.entries, changed, saved, this.complete);
+      // A restored note was hidden as trashed; it shows again.
+      if ([...changed].some((id) => this.removedIds.has(id)))
+        this.removedIds = new Set([...this.removedIds].filter((id) => !changed.has(id)));
+    });
+  }
+
   private publish(entries: ListedNote[], complete: boolean): void {
     runInAction(() => {
       this.entries = entries;
@@ -162,20 +242,53 @@ export class HomeController {
     return this.foldedQuery !== '';
   }
 
+  /**
+   * The entries that match a folded query. A query that holds an earlier one matches a subset of
+   * its matches, so typing on filters what the last keystroke found, and a key taken back finds
+   * its answer kept: a keystroke seldom goes through every note.
+   */
+  private matchingEntries(query: string): readonly ListedNote[] {
+    const entries = this.entries;
+    if (query === '') return entries;
+    if (this.matches.of !== entries) this.matches = { of: entries, found: new Map() };
+    const found = this.matches.found;
+    const kept = found.get(query);
+    if (kept) return kept;
+    let from: readonly ListedNote[] = entries;
+    for (const [earlier, matched] of found)
+      if (matched.length < from.length && query.includes(earlier)) from = matched;
+    const matched = from.filter(({ note, searchText }) => (searchText ?? searchTextOf(note)).includes(query));
+    if (found.size >= KEPT_QUERIES) found.delete(found.keys().next().value as string);
+    found.set(query, matched);
+    return matched;
+  }
+
+  /**
+   * What the list shows for a folded query: the notes that match it, without those being deleted.
+   * The same array while nothing it depends on has changed, so the cards are not drawn again.
+   */
+  visibleNotesFor(query: string): Note[] {
+    const matching = this.matchingEntries(query);
+    const { removedIds, pendingDeletions } = this;
+    const last = this.shown;
+    if (last.matching === matching && last.removedIds === removedIds && last.pending === pendingDeletions)
+      return last.notes;
+    const hidden = new Set(removedIds);
+    // By id: a read during a pending deletion brings new Note objects for the same rows.
+    for (const d of pendingDeletions) if (d.note.id !== undefined) hidden.add(d.note.id);
+    let notes: Note[];
+    if (matching === this.entries && hidden.size === 0) notes = this.notes;
+    else {
+      notes = [];
+      for (const { note } of matching) if (note.id === undefined || !hidden.has(note.id)) notes.push(note);
+    }
+    this.shown = { matching, removedIds, pending: pendingDeletions, notes };
+    return notes;
+  }
+
   /** What the list shows: notes that match the search, without those being deleted. */
   get visibleNotes(): Note[] {
-    const query = this.foldedQuery;
-    const hidden = new Set(this.removedIds);
-    // By id: a read during a pending deletion brings new Note objects for the same rows.
-    for (const d of this.pendingDeletions) if (d.note.id !== undefined) hidden.add(d.note.id);
-    if (query === '' && hidden.size === 0) return this.notes;
-    const shown: Note[] = [];
-    for (const { note, searchText } of this.entries) {
-      if (note.id !== undefined && hidden.has(note.id)) continue;
-      if (query !== '' && !(searchText ?? searchTextOf(note)).includes(query)) continue;
-      shown.push(note);
-    }
-    return shown;
+    return this.visibleNotesFor(this.foldedQuery);
   }
 
   setQuery(query: string): void {
@@ -184,7 +297,8 @@ export class HomeController {
 
   beginDeletion(note: Note): PendingDeletion {
     const deletion: PendingDeletion = { key: this.nextDeletionKey++, note, deleteCancelled: false };
-    this.pendingDeletions.push(deletion);
+    // A new array: what the list shows is kept by the identity of what it was made from.
+    this.pendingDeletions = [...this.pendingDeletions, deletion];
     return deletion;
   }
 

@@ -77,11 +77,12 @@ describe('HomeSession', () => {
     home.dispose();
   });
 
-  it('reads the list again whenever the database has saved, until it is disposed', async () => {
+  it('takes in each saved row without reading the whole list again, until it is disposed', async () => {
     const { db, home } = await session();
     home.start();
     await vi.waitFor(() => expect(home.list.initialized).toBe(true));
-    // An editor saves a new note, then changes it; the trash gives one back.
+    const wholeReads = vi.spyOn(db, 'listedNotes');
+    // An editor saves a new note, then changes it; the trash gives one back; a backup brings two.
     const id = await db.insertNote(note('saved in an editor'));
     await vi.waitFor(() => expect(home.list.notes.map((n) => n.body)).toEqual(['saved in an editor']));
     await db.updateNote(note('changed', { id }));
@@ -90,12 +91,23 @@ describe('HomeSession', () => {
     await db.moveToTrash(trashed, now);
     await db.restoreNote(trashed);
     await vi.waitFor(() => expect(home.list.notes).toHaveLength(2));
+    await db.transaction(async (tx) => {
+      await tx.insertNote(note('imported, older', { dateTime: new Date(2020, 0, 1) }));
+      await tx.insertNote(note('imported, newer', { dateTime: new Date(2030, 0, 1) }));
+    });
+    await home.list.caughtUp();
+    expect(home.list.notes.map((n) => n.body)).toEqual([
+      'imported, newer',
+      'trashed',
+      'changed',
+      'imported, older',
+    ]);
+    expect(wholeReads).not.toHaveBeenCalled();
     home.dispose();
+    const rowReads = vi.spyOn(db, 'listedNotesWithIds');
     await db.insertNote(note('after'));
-    const read = vi.spyOn(db, 'listedNotes');
-    await db.insertNote(note('after that'));
-    expect(read).not.toHaveBeenCalled();
-    expect(home.list.notes).toHaveLength(2);
+    expect(rowReads).not.toHaveBeenCalled();
+    expect(home.list.notes).toHaveLength(4);
   });
 
   it('offers a backup at start when one is due', async () => {

@@ -24,6 +24,7 @@ import { StorageController } from './storage_controller';
 type HomeNotesDatabase = Pick<
   NoteDatabase,
   | 'listedNotes'
+  | 'listedNotesWithIds'
   | 'moveToTrash'
   | 'setPinned'
   | 'notes'
@@ -41,6 +42,7 @@ type HomeNotesDatabase = Pick<
   | 'dropDraft'
   | 'noteById'
   | 'typefaces'
+  | 'filled'
 >;
 
 export interface HomeDeps {
@@ -129,7 +131,8 @@ export class HomeSession {
       exportFiles: deps.exportFiles,
       notices: deps.notices,
       storage: this.storage,
-      reload: () => this.list.fetchNotes(),
+      // The import's rows come in through onSaved; the notice waits until they show.
+      reload: () => this.list.caughtUp(),
       now: this.now,
       typefaces: deps.typefaces,
     });
@@ -147,14 +150,18 @@ export class HomeSession {
   /** Reads the list and follows the database; the route starts it as it is entered. */
   start(): void {
     void this.load();
-    // An editor has saved (or the trash gave a note back): read the notes again.
+    // An editor has saved, the trash gave a note back or a backup was imported: take those rows in.
     this.stops.push(
-      this.deps.notes.onSaved(() => {
-        void this.list.fetchNotes();
+      this.deps.notes.onSaved(({ ids }) => {
+        void this.list.applySaved(ids);
         void this.recordNoteCount();
       }),
     );
     this.stops.push(this.storage.watchSaves());
+    // After an upgrade the list shows before every row's time is filled in: read it again after.
+    void this.deps.notes.filled.then((any) => {
+      if (any && !this.closed) void this.list.fetchNotes();
+    });
   }
 
   dispose(): void {

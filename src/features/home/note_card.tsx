@@ -210,10 +210,14 @@ const NoteCard = memo(function NoteCard({
 });
 
 /** The scrolling list of note cards; only the cards near the screen are mounted. */
-export const NoteCards = observer(function NoteCards() {
-  const { list, actions } = useHomeSession();
-  const notes = list.visibleNotes;
-  const foldedQuery = list.foldedQuery;
+export const NoteCards = observer(function NoteCards({
+  notes,
+  foldedQuery,
+}: {
+  notes: readonly Note[];
+  foldedQuery: string;
+}) {
+  const { actions } = useHomeSession();
   const scrollRef = useRef<HTMLDivElement>(null);
   // Stable options: the virtualizer recomputes every row's position when one of them changes.
   const getItemKey = useCallback((i: number) => notes[i]?.id ?? `row-${i}`, [notes]);

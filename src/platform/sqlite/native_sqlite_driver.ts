@@ -44,6 +44,30 @@ class NativeSqliteConnection implements SqliteConnection {
     });
   }
 
+  writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
+    if (argSets.length === 0) return Promise.resolve([]);
+    // One slot in the queue, all or nothing. The plugin's executeSet gives only the last row's id,
+    // and an insert's caller needs each one, so the statements cross the bridge one by one.
+    return this.run(async () => {
+      await this.db.execute('SAVEPOINT batch', false);
+      const results: WriteResult[] = [];
+      try {
+        for (const args of argSets) {
+          const result = await this.db.run(sql, [...args], false);
+          results.push({
+            changes: result.changes?.changes ?? 0,
+            lastInsertRowId: result.changes?.lastId ?? 0,
+          });
+        }
+      } catch (error) {
+        await this.db.execute('ROLLBACK TO batch; RELEASE batch', false).catch(() => undefined);
+        throw error;
+      }
+      await this.db.execute('RELEASE batch', false);
+      return results;
+    });
+  }
+
   execute(sql: string): Promise<void> {
     return this.run(async () => {
       await this.db.execute(sql, false);

@@ -2,6 +2,7 @@
 // the driver, so a test can build a database, close it and open it again.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_error';
+import { runBatch } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
@@ -50,6 +51,10 @@ class NodeSqliteConnection implements SqliteConnection {
         lastInsertRowId: Number(this.sqlite.capi.sqlite3_last_insert_rowid(this.db)),
       };
     });
+  }
+
+  writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
+    return this.run(() => (argSets.length === 0 ? [] : runBatch(this.sqlite, this.db, sql, argSets)));
   }
 
   execute(sql: string): Promise<void> {

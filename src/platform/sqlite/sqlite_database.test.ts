@@ -45,6 +45,47 @@ describe('SqliteDatabase', () => {
     expect(await db.query('t', { orderBy: 'id DESC' })).toEqual([{ id: 5, a: 'second' }]);
   });
 
+  it('a batch runs in one call, gives each result, and is all or nothing, inside a transaction too', async () => {
+    const db = await open();
+    const ids = await db.insertMany('t', [{ a: 'one' }, { a: 'two' }, { a: "x'); DROP TABLE t; --" }]);
+    expect(ids).toEqual([1, 2, 3]);
+    expect(
+      await db.insertMany(
+        't',
+        [
+          { id: 1, a: 'kept' },
+          { id: 9, a: 'new' },
+        ],
+        'ignore',
+      ),
+    ).toEqual([0, 9]);
+    expect(
+      await db.executeMany('UPDATE t SET a = ? WHERE id = ?', [
+        ['uno', 1],
+        ['none', 99],
+      ]),
+    ).toEqual([1, 0]);
+    // A failure part way leaves nothing of the batch, and the caller's transaction goes on.
+    await db.execute('BEGIN IMMEDIATE');
+    await db.insert('t', { a: 'before' });
+    await expect(
+      db.insertMany('t', [
+        { id: 20, a: 'lost' },
+        { id: 1, a: 'clash' },
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    await db.execute('COMMIT');
+    expect((await db.rawQuery('SELECT a FROM t ORDER BY id')).map((r) => r.a)).toEqual([
+      'uno',
+      'two',
+      "x'); DROP TABLE t; --",
+      'new',
+      'before',
+    ]);
+    expect(() => db.insertMany('t', [{ a: 'x' }, { id: 5 }])).toThrow(TypeError);
+    expect(await db.insertMany('t', [])).toEqual([]);
+  });
+
   it('fails every call once closed', async () => {
     const db = await open();
     await db.close();
@@ -98,6 +139,7 @@ describe('openDatabase gives up on an open that does not answer', () => {
             resolve({
               select: async () => [{ user_version: 1, quick_check: 'ok' }],
               write: async () => ({ changes: 0, lastInsertRowId: 0 }),
+              writeMany: async () => [],
               execute: async () => undefined,
               close: async () => void closed.push(path),
             });

@@ -87,6 +87,41 @@ export class SqliteDatabase {
     });
   }
 
+  /**
+   * Inserts the rows in one call, all or nothing; every row names the same columns. Gives each
+   * new row's id, 0 where the conflict rule left the table unchanged.
+   */
+  insertMany(
+    table: string,
+    rows: readonly Readonly<Record<string, SqlValue>>[],
+    conflict?: ConflictAlgorithm,
+  ): Promise<number[]> {
+    if (rows.length === 0) return Promise.resolve([]);
+    const names = Object.keys(rows[0]).map(identifier);
+    if (names.length === 0) throw new TypeError('insertMany needs at least one column');
+    const or = conflict ? conflictClauses[conflict] : '';
+    if (conflict && or === undefined) throw new TypeError(`Unknown conflict rule: ${String(conflict)}`);
+    const argSets = rows.map((row) => {
+      const keys = Object.keys(row);
+      if (keys.length !== names.length || !names.every((name) => name in row))
+        throw new TypeError('insertMany rows must name the same columns');
+      return names.map((name) => row[name]);
+    });
+    const sql = `INSERT${or} INTO ${identifier(table)} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
+    return this.guard(async () =>
+      (await this.connection.writeMany(sql, argSets)).map((r) => (r.changes === 0 ? 0 : r.lastInsertRowId)),
+    );
+  }
+
+  /**
+   * Runs one statement once per set of arguments, in one call, all or nothing. Gives the rows
+   * each run changed.
+   */
+  executeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<number[]> {
+    if (argSets.length === 0) return Promise.resolve([]);
+    return this.guard(async () => (await this.connection.writeMany(sql, argSets)).map((r) => r.changes));
+  }
+
   /** Gives the number of rows changed. */
   update(
     table: string,

@@ -23,6 +23,11 @@ export interface WriteResult {
 export interface SqliteConnection {
   select(sql: string, args: readonly SqlValue[]): Promise<Row[]>;
   write(sql: string, args: readonly SqlValue[]): Promise<WriteResult>;
+  /**
+   * Runs one statement once per set of arguments, in one call and all or nothing (inside the
+   * caller's transaction when there is one); gives each run's result.
+   */
+  writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]>;
   /** A statement without arguments (schema, pragmas, transaction control). */
   execute(sql: string): Promise<void>;
   close(): Promise<void>;

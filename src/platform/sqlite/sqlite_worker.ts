@@ -12,6 +12,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlite_worker_protocol';
+import { runBatch } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -106,6 +107,9 @@ async function openConnection(path: string, journal: JournalMode, readOnly: bool
         db.exec('PRAGMA journal_mode = WAL');
       }
       if (!readOnly) db.exec('PRAGMA synchronous = FULL');
+      // A batch of thousands of rows and their indexes fits in memory until its commit, instead of
+      // spilling pages to the log part way through.
+      db.exec('PRAGMA cache_size = -16384');
     } catch (error) {
       db.close();
       throw error;
@@ -141,6 +145,12 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       // A connection exists, so the module has loaded.
       const rowId = loaded ? Number(loaded.capi.sqlite3_last_insert_rowid(db)) : 0;
       return { id, ok: true, result: { changes: db.changes(), lastInsertRowId: rowId } };
+    }
+    case 'writeMany': {
+      const db = connection(request.handle);
+      // A connection exists, so the module has loaded.
+      if (!loaded) throw new Error('SQLite is not loaded');
+      return { id, ok: true, results: runBatch(loaded, db, request.sql, request.argSets) };
     }
     case 'execute':
       connection(request.handle).exec(request.sql);

@@ -8,6 +8,13 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string; journal: JournalMode; readOnly: boolean }
   | { id: number; op: 'select'; handle: number; sql: string; args: readonly SqlValue[] }
   | { id: number; op: 'write'; handle: number; sql: string; args: readonly SqlValue[] }
+  | {
+      id: number;
+      op: 'writeMany';
+      handle: number;
+      sql: string;
+      argSets: readonly (readonly SqlValue[])[];
+    }
   | { id: number; op: 'execute'; handle: number; sql: string }
   | { id: number; op: 'close'; handle: number };
 
@@ -19,7 +26,7 @@ export interface WorkerErrorInfo {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; handle?: number; rows?: Row[]; result?: WriteResult }
+  | { id: number; ok: true; handle?: number; rows?: Row[]; result?: WriteResult; results?: WriteResult[] }
   | { id: number; ok: false; error: WorkerErrorInfo };
 
 /** The path that opens a private in-memory database instead of a file. */

@@ -117,6 +117,11 @@ class WebSqliteConnection implements SqliteConnection {
     return response.result ?? { changes: 0, lastInsertRowId: 0 };
   }
 
+  async writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
+    if (argSets.length === 0) return [];
+    return (await this.driver.send({ op: 'writeMany', handle: this.handle, sql, argSets })).results ?? [];
+  }
+
   async execute(sql: string): Promise<void> {
     await this.driver.send({ op: 'execute', handle: this.handle, sql });
   }
