@@ -62,7 +62,7 @@ export async function measureInkRoom(text: string, family: string, size: number)
   const font = `${size}px ${family}`;
   const sample = text || 'a';
   try {
-    await document.fonts.load(font, sample);
+    if (!document.fonts.check(font, sample)) await document.fonts.load(font, sample);
   } catch {
     return fallback;
   }

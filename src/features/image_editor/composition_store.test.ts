@@ -222,4 +222,31 @@ describe('typing and sliders', () => {
     expect(seen).toEqual([undefined, a.id, undefined]);
     stop();
   });
+
+  it("an element's frame and style are each observed on their own; the same value again is no change", () => {
+    const { store } = make();
+    const a = store.add('box', at(0, 0), BOX_DEFAULTS);
+    const frames: number[] = [];
+    const styles: string[] = [];
+    const stops = [
+      reaction(
+        () => a.frame,
+        (f) => frames.push(f.x),
+      ),
+      reaction(
+        () => a.style,
+        (st) => styles.push(st.outline),
+      ),
+    ];
+    store.move(a.id, 5, 5);
+    store.setStyle(a.id, 'box', { outline: 'circle' });
+    store.move(a.id, 5, 5);
+    store.undo();
+    store.undo();
+    expect([frames, styles]).toEqual([
+      [5, 0],
+      ['circle', 'rectangle'],
+    ]);
+    stops.forEach((stop) => stop());
+  });
 });

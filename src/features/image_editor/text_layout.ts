@@ -120,7 +120,9 @@ async function measure(
 ): Promise<TextLayout> {
   if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size);
   try {
-    await document.fonts.load(`${size}px ${family}`, body || 'a');
+    // A face already in needs no load: thousands of fields would each wait on one.
+    const font = `${size}px ${family}`;
+    if (!document.fonts.check(font, body || 'a')) await document.fonts.load(font, body || 'a');
   } catch {
     return plainLayout(size);
   }
