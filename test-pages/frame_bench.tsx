@@ -59,7 +59,10 @@ function deps(): ImageEditorDeps {
     pictureChoice: { choice: defaultPictureChoice, setChoice: () => undefined },
     notes: {
       insertNote: async (n) => saved.push(n),
-      updateNote: async () => 1,
+      updateNote: async (n) => {
+        saved.push(n);
+        return 1;
+      },
       isFileReferenced: async () => false,
       isOpening: false,
       openError: undefined,
@@ -251,6 +254,82 @@ async function open(n: number): Promise<number> {
   return performance.now() - t0;
 }
 
+/** N elements of three kinds scattered over the area, overlapping, as a crowded composition is. */
+function crowd(n: number): AnyElement[] {
+  return elements(n).map((e, i) => {
+    const frame = { ...e.frame, x: (i * 37) % 351, y: (i * 53) % 651 };
+    // Text fields each with a line of their own, so no measurement stands in for another.
+    const style = e.kind === 'text' ? { ...e.style, body: `سلام ${i}` } : e.style;
+    return new ElementRecord(e.id, e.kind, frame, style) as AnyElement;
+  });
+}
+
+/**
+ * A stored note of N crowded elements opened on a new editor screen, as the user sees it: the
+ * longest gap between painted frames from the tap until every element is on the area, and the
+ * time until then (the editor takes taps).
+ */
+async function openCrowd(n: number): Promise<{ longestFrame: number; toUsable: number; frames: number }> {
+  const json = writeComposition(
+    { elements: crowd(n), background: undefined, area: { width: 411, height: 711 } },
+    () => '',
+  );
+  const note = new Note({
+    id: 1,
+    name: 'Unknown',
+    body: '',
+    fontIndex: 0,
+    fontSize: 0,
+    fontColor: 0,
+    dateTime: new Date(),
+    photoUrl: '/DOCUMENTS/none.jpg',
+    composition: json,
+  });
+  root.render(null);
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  const t0 = performance.now();
+  let last = t0;
+  let longestFrame = 0;
+  let frames = 0;
+  let usable = false;
+  const onFrame = (now: number) => {
+    frames++;
+    longestFrame = Math.max(longestFrame, now - last);
+    last = now;
+    if (!usable) requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  // As a tap would: the screen opens on this task; reading the layers happens inside.
+  session = new ImageEditorSession(deps(), note);
+  sessionKey++;
+  root.render(<Screen />);
+  const area = () => document.querySelector('section[aria-label="Composition"]');
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      const holder = area()?.parentElement;
+      if (session.ready && holder && !holder.inert && area()!.querySelectorAll('.frame-body').length === n) {
+        resolve();
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  // The frame that shows the last of them.
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+  usable = true;
+  const now = performance.now();
+  longestFrame = Math.max(longestFrame, now - last);
+  return { longestFrame, toUsable: now - t0, frames };
+}
+
+/** Save on the open composition, from the tap until the note is stored; ms. */
+async function save(): Promise<number> {
+  const before = saved.length;
+  const t0 = performance.now();
+  await session.saving.save();
+  if (saved.length !== before + 1) throw new Error('Nothing was saved');
+  return performance.now() - t0;
+}
+
 /** The picture Save would store, drawn from the records; ms and the PNG as base64. */
 async function capture(): Promise<{ ms: number; png: string; width: number; height: number }> {
   const c = session.saving.composition();
@@ -291,6 +370,8 @@ Object.assign(window, {
     data: (id: string) => session.store.element(id)?.frame,
     undo: () => session.store.undo(),
     open,
+    openCrowd,
+    save,
     capture,
     pageCapture,
     encodeFloor: pictureFloor,

@@ -53,6 +53,8 @@ export function inkRoomFromMetrics(m: InkMetrics, size: number): InkRoom {
   };
 }
 
+let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
+
 /** Padding that keeps every glyph of the text, laid out in its own direction, inside the field. */
 export async function measureInkRoom(text: string, family: string, size: number): Promise<InkRoom> {
   const fallback = plainInkRoom(size);
@@ -60,11 +62,13 @@ export async function measureInkRoom(text: string, family: string, size: number)
   const font = `${size}px ${family}`;
   const sample = text || 'a';
   try {
-    await document.fonts.load(font, sample);
+    if (!document.fonts.check(font, sample)) await document.fonts.load(font, sample);
   } catch {
     return fallback;
   }
-  const ctx = new OffscreenCanvas(1, 1).getContext('2d');
+  // One context for every measurement: a new canvas each time costs more than the measuring.
+  measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
+  const ctx = measureContext;
   if (!ctx) return fallback;
   ctx.font = font;
   ctx.direction = textDirection(sample);

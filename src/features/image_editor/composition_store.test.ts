@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reaction } from 'mobx';
 import { catalogFill } from '../../core/catalogs/gradients';
 import { UndoHistory } from '../../core/undo_history';
 import { CompositionStore, DUPLICATE_OFFSET } from './composition_store';
@@ -196,5 +197,56 @@ describe('typing and sliders', () => {
     const bFrame = b.frame;
     store.move(a.id, 5, 5);
     expect(b.frame).toBe(bFrame);
+  });
+
+  it('finds each element by id after every kind of change to the list, and observers follow it', () => {
+    const { store } = make();
+    const a = store.add('box', at(0, 0), BOX_DEFAULTS);
+    const seen: (string | undefined)[] = [];
+    const stop = reaction(
+      () => store.element(a.id)?.id,
+      (id) => seen.push(id),
+    );
+    const b = store.add('icon', at(0, 0), iconStyle(3));
+    expect(store.element(b.id)).toBe(b);
+    store.remove(a.id);
+    expect(store.element(a.id)).toBeUndefined();
+    store.undo();
+    expect(store.element(a.id)).toBe(a);
+    store.reorder(a.id, 1);
+    expect(store.element(a.id)).toBe(a);
+    const c = store.duplicate(b.id);
+    expect(c && store.element(c.id)).toBe(c);
+    store.load([b], undefined);
+    expect([store.element(a.id), store.element(b.id)]).toEqual([undefined, b]);
+    expect(seen).toEqual([undefined, a.id, undefined]);
+    stop();
+  });
+
+  it("an element's frame and style are each observed on their own; the same value again is no change", () => {
+    const { store } = make();
+    const a = store.add('box', at(0, 0), BOX_DEFAULTS);
+    const frames: number[] = [];
+    const styles: string[] = [];
+    const stops = [
+      reaction(
+        () => a.frame,
+        (f) => frames.push(f.x),
+      ),
+      reaction(
+        () => a.style,
+        (st) => styles.push(st.outline),
+      ),
+    ];
+    store.move(a.id, 5, 5);
+    store.setStyle(a.id, 'box', { outline: 'circle' });
+    store.move(a.id, 5, 5);
+    store.undo();
+    store.undo();
+    expect([frames, styles]).toEqual([
+      [5, 0],
+      ['circle', 'rectangle'],
+    ]);
+    stops.forEach((stop) => stop());
   });
 });

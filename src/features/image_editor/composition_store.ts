@@ -52,8 +52,11 @@ function sameTarget(a: GestureTarget, b: GestureTarget): boolean {
 }
 
 export class CompositionStore {
-  /** Drawing order: the first lies at the bottom. */
+  /** Drawing order: the first lies at the bottom. Replaced whole on every change, never changed in place. */
   elements: AnyElement[] = [];
+  /** The elements by id, for the list it was built from: a lookup per frame would walk them all. */
+  private byId = new Map<string, AnyElement>();
+  private indexed: readonly AnyElement[] | undefined;
   background: BackgroundRecord | undefined = undefined;
 
   private gesture: OpenGesture | undefined;
@@ -101,7 +104,15 @@ export class CompositionStore {
   }
 
   element(id: string | undefined): AnyElement | undefined {
-    return id === undefined ? undefined : this.elements.find((e) => e.id === id);
+    if (id === undefined) return undefined;
+    // Read first, so an observer follows the list; the index is rebuilt once per new list.
+    const list = this.elements;
+    if (this.indexed !== list) {
+      this.byId = new Map();
+      for (const e of list) if (!this.byId.has(e.id)) this.byId.set(e.id, e);
+      this.indexed = list;
+    }
+    return this.byId.get(id);
   }
 
   indexOf(id: string): number {

@@ -1,5 +1,5 @@
 // One record per element of a composition: what it is, where it sits and how it looks.
-import { makeObservable, observableRef } from 'mobx';
+import { createAtom, makeObservable, observableRef } from 'mobx';
 import type { BoxShape } from '../../core/catalogs/shapes';
 import type { Fill } from '../../core/catalogs/gradients';
 import type { TextDirection } from '../../core/text_direction';
@@ -64,8 +64,11 @@ const NO_EXTRA_STYLE: Readonly<Record<string, unknown>> = Object.freeze({});
  * so a drag redraws only the dragged element's frame. Only the composition store writes them.
  */
 export class ElementRecord<K extends ElementKind = ElementKind> {
-  frame: Frame;
-  style: StyleOf[K];
+  // An atom each rather than makeObservable: a composition opens thousands of records at once.
+  private readonly frameAtom = createAtom('ElementRecord.frame');
+  private readonly styleAtom = createAtom('ElementRecord.style');
+  private frameValue: Frame;
+  private styleValue: StyleOf[K];
 
   constructor(
     readonly id: string,
@@ -75,9 +78,30 @@ export class ElementRecord<K extends ElementKind = ElementKind> {
     /** Stored style fields this build does not know (a newer build's), written back as they were. */
     readonly extraStyle: Readonly<Record<string, unknown>> = NO_EXTRA_STYLE,
   ) {
-    this.frame = frame;
-    this.style = style;
-    makeObservable(this, { frame: observableRef, style: observableRef });
+    this.frameValue = frame;
+    this.styleValue = style;
+  }
+
+  get frame(): Frame {
+    this.frameAtom.reportObserved();
+    return this.frameValue;
+  }
+
+  set frame(frame: Frame) {
+    if (frame === this.frameValue) return;
+    this.frameValue = frame;
+    this.frameAtom.reportChanged();
+  }
+
+  get style(): StyleOf[K] {
+    this.styleAtom.reportObserved();
+    return this.styleValue;
+  }
+
+  set style(style: StyleOf[K]) {
+    if (style === this.styleValue) return;
+    this.styleValue = style;
+    this.styleAtom.reportChanged();
   }
 }
 

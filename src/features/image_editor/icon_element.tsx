@@ -63,8 +63,25 @@ const IconElementView = observer(function IconElementView({
   );
 });
 
+/** Baselines by face and size: the probe lays out the page, once per icon would be thousands of times. */
+const baselines = new Map<string, number>();
+
 /** Where the glyph's baseline sits in its line box of line height 1, as the page lays it out. */
 function laidOutBaseline(font: string, size: number): number {
+  const key = `${size}px ${font}`;
+  const known = baselines.get(key);
+  if (known !== undefined) return known;
+  const baseline = probeBaseline(font, size);
+  // Only once the face is in: a fallback's baseline would stand in for it.
+  if (document.fonts.check(key)) {
+    // Sizes change with every resize: keep the cache from growing without end.
+    if (baselines.size >= 2000) baselines.clear();
+    baselines.set(key, baseline);
+  }
+  return baseline;
+}
+
+function probeBaseline(font: string, size: number): number {
   const probe = document.createElement('div');
   probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;margin:0;padding:0;line-height:1;font-size:${size}px`;
   probe.style.fontFamily = font;

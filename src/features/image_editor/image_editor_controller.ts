@@ -34,6 +34,8 @@ const CASCADE_STEP = 24;
 /** Arrow keys move the selected element by this much; with Shift by ten times as much. */
 const NUDGE = 1;
 const NUDGE_FAR = 10;
+/** How long the opened fields are measured for before the page gets to draw. */
+const FIT_SLICE_MS = 20;
 
 export interface ToolServices {
   files: PictureReader;
@@ -103,15 +105,29 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
       if (target.kind === 'frame') void this.growToText(target.id);
     };
     // A composition opened with a line too long for its field: the field holds it, as no step.
-    store.onLoaded = () => this.fitOpenedFields();
+    store.onLoaded = () => void this.fitOpenedFields();
     reaction(
       () => this.editor.area.width,
-      () => this.fitOpenedFields(),
+      () => void this.fitOpenedFields(),
     );
   }
 
-  private fitOpenedFields(): void {
-    for (const e of this.store.elements) if (e.kind === 'text') void this.growToText(e.id, undefined, false);
+  /** The current run of fitOpenedFields; a newer one stops an older one. */
+  private fitRun = 0;
+
+  private async fitOpenedFields(): Promise<void> {
+    const run = ++this.fitRun;
+    let sliceStart = performance.now();
+    for (const e of this.store.elements) {
+      if (run !== this.fitRun) return;
+      if (e.kind !== 'text') continue;
+      await this.growToText(e.id, undefined, false);
+      // Thousands of fields are measured a slice at a time, so the screen keeps drawing meanwhile.
+      if (performance.now() - sliceStart > FIT_SLICE_MS) {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        sliceStart = performance.now();
+      }
+    }
   }
 
   /** The user is working on elements: done is offered instead of share and save. */

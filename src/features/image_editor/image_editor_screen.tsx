@@ -13,6 +13,7 @@ import { SnapGuides, TransformFrame } from './frame_view';
 import type { KeyFocus } from './image_editor_controller';
 import { useImageEditorSession, type ImageEditorSession } from './image_editor_session';
 import { ToolBar } from './tool_bar';
+import { useDrawnCount } from './drawn_count';
 import { KeyboardBarDock } from '../../core/ui/editor_ui';
 import './image_editor_screen.css';
 
@@ -62,11 +63,13 @@ const TitleActions = observer(function TitleActions({ session }: { session: Imag
   );
 });
 
-/** The elements in drawing order; redrawn only when that order changes. */
+/** The elements in drawing order; redrawn only when that order changes. A long list fills in over frames. */
 const Elements = observer(function Elements({ session }: { session: ImageEditorSession }) {
+  const elements = session.store.elements;
+  const drawn = useDrawnCount(elements.length);
   return (
     <>
-      {session.store.elements.map((e) => (
+      {(drawn < elements.length ? elements.slice(0, drawn) : elements).map((e) => (
         <TransformFrame
           key={e.id}
           record={e}

@@ -27,8 +27,13 @@ export interface ReadStyle<S> {
   readonly extra: Readonly<Record<string, unknown>>;
 }
 
+const entriesOf = new WeakMap<object, [string, StyleField<unknown>][]>();
+
+/** A kind's fields in order, listed once: a composition reads thousands of styles. */
 function entries<S>(fields: StyleFields<S>): [string, StyleField<unknown>][] {
-  return Object.entries(fields) as [string, StyleField<unknown>][];
+  let list = entriesOf.get(fields);
+  if (!list) entriesOf.set(fields, (list = Object.entries(fields) as [string, StyleField<unknown>][]));
+  return list;
 }
 
 /** The style every field's default makes, frozen. */
@@ -48,15 +53,19 @@ export function readStyleFields<S>(
   pictures: Pick<PictureFiles, 'open'>,
 ): ReadStyle<S> | undefined {
   const style: Record<string, unknown> = {};
-  const known = new Set<string>();
-  for (const [name, field] of entries(fields)) {
+  const list = entries(fields);
+  let knownStored = 0;
+  for (const [name, field] of list) {
     const key = field.key ?? name;
-    known.add(key);
     const raw = Object.hasOwn(stored, key) ? stored[key] : undefined;
+    if (Object.hasOwn(stored, key)) knownStored++;
     const value = raw === undefined ? field.default : field.read(raw, pictures);
     if (value === undefined) return undefined;
     style[name] = value;
   }
+  // Most styles hold only known fields: then there is nothing more to keep.
+  if (knownStored === Object.keys(stored).length) return { style: style as S, extra: {} };
+  const known = new Set(list.map(([name, field]) => field.key ?? name));
   const extra = Object.fromEntries(Object.entries(stored).filter(([key]) => !known.has(key)));
   return { style: style as S, extra };
 }

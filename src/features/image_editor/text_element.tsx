@@ -20,7 +20,14 @@ import type { TextStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
 import { defaultStyle, type DefaultedFields } from './style_fields';
 import { isNumber, isString, readColor, readFill } from './style_values';
-import { CANVAS_TEXT_RENDERING, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
+import {
+  CANVAS_TEXT_RENDERING,
+  knownLayout,
+  layoutText,
+  plainLayout,
+  TEXT_INSET,
+  type TextLayout,
+} from './text_layout';
 import { space } from './tool_bar';
 import './frame.css';
 
@@ -64,19 +71,20 @@ function sides(layout: TextLayout, direction: TextDirection): { left: number; ri
 /** The measured layout of the line; the plain one until the measurement is in. */
 function useTextLayout(style: TextStyle, width: number, roomWidth: number): TextLayout {
   const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
-  const [measured, setMeasured] = useState<{ key: string; layout: TextLayout }>();
-  const key = `${family}|${style.size}|${width}|${roomWidth}|${style.body}`;
+  const known = knownLayout(style.body, family, style.size, width, roomWidth);
+  const [measured, setMeasured] = useState(() => known && { layout: known });
   useEffect(() => {
     let live = true;
     void layoutText(style.body, family, style.size, width, roomWidth).then((layout) => {
-      if (live) setMeasured({ key, layout });
+      // Drawn measured already: no second render.
+      if (live) setMeasured((m) => (m?.layout === layout ? m : { layout }));
     });
     return () => {
       live = false;
     };
-  }, [key, style.body, family, style.size, width, roomWidth]);
+  }, [style.body, family, style.size, width, roomWidth]);
   // While a new measurement runs, the last one stands: the line does not jump on each key.
-  return measured?.layout ?? plainLayout(style.size);
+  return known ?? measured?.layout ?? plainLayout(style.size);
 }
 
 const TextElementView = observer(function TextElementView({
@@ -157,18 +165,35 @@ const TextElementView = observer(function TextElementView({
   );
 });
 
+let host: HTMLElement | undefined;
+
+/**
+ * Where the probes are laid out: a box of its own, contained, so that laying out one lays out
+ * nothing else of the page (a save measures every text field of the composition).
+ */
+function probeHost(): HTMLElement {
+  if (!host?.isConnected) {
+    host = document.createElement('div');
+    host.setAttribute('aria-hidden', 'true');
+    host.style.cssText =
+      'position:fixed;left:-10000px;top:0;width:10px;height:10px;overflow:hidden;contain:strict;visibility:hidden';
+    document.body.append(host);
+  }
+  return host;
+}
+
 /**
  * Where the line's baseline sits below the top of its line box, as the page lays it out: a
  * marker on the baseline of the same text in the same face, size and line height.
  */
 function laidOutBaseline(text: string, family: string, size: number): number {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${LINE_HEIGHT_EM}`;
+  probe.style.cssText = `visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${LINE_HEIGHT_EM}`;
   probe.style.fontFamily = family;
   const marker = document.createElement('span');
   marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
   probe.append(document.createTextNode(text || 'x'), marker);
-  document.body.append(probe);
+  probeHost().append(probe);
   const baseline = marker.getBoundingClientRect().top - probe.getBoundingClientRect().top;
   probe.remove();
   return baseline;

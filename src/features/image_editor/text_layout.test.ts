@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittingSize, grownTextFrame, layoutText, plainLayout } from './text_layout';
+import { fittingSize, grownTextFrame, knownLayout, layoutText, plainLayout } from './text_layout';
 
 describe('setting a line to fit its field', () => {
   it.each([
@@ -37,5 +37,17 @@ describe('setting a line to fit its field', () => {
   it('without a page to measure on, the line keeps its size and plain room', async () => {
     expect(await layoutText('سلام', 'serif', 24, 200)).toEqual(plainLayout(24));
     expect(plainLayout(-3).size).toBe(0);
+  });
+
+  it('knows a measured layout only for the same line, size and box: a changed field is measured anew', async () => {
+    const line = ['كتاب', 'serif', 20, 180, 400] as const;
+    expect(knownLayout(...line)).toBeUndefined();
+    const layout = await layoutText(...line);
+    expect(knownLayout(...line)).toBe(layout);
+    expect(knownLayout('كتابي', 'serif', 20, 180, 400)).toBeUndefined();
+    expect(knownLayout('كتاب', 'serif', 22, 180, 400)).toBeUndefined();
+    expect(knownLayout('كتاب', 'serif', 20, 200, 400)).toBeUndefined();
+    // A box as wide as the area sets the line by other rules.
+    expect(knownLayout('كتاب', 'serif', 20, 180, 180)).toBeUndefined();
   });
 });

@@ -106,7 +106,10 @@ function metricsOf(text: string, family: string, size: number): LineMetrics | un
 }
 
 const cache = new Map<string, Promise<TextLayout>>();
-const CACHE_LIMIT = 300;
+/** The measured ones among them, so a field drawn after its measurement shows it at once. */
+const settled = new Map<string, TextLayout>();
+// Room for every field of a crowded composition: the screen and its widening ask for each one.
+const CACHE_LIMIT = 10_000;
 
 async function measure(
   body: string,
@@ -117,7 +120,9 @@ async function measure(
 ): Promise<TextLayout> {
   if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size);
   try {
-    await document.fonts.load(`${size}px ${family}`, body || 'a');
+    // A face already in needs no load: thousands of fields would each wait on one.
+    const font = `${size}px ${family}`;
+    if (!document.fonts.check(font, body || 'a')) await document.fonts.load(font, body || 'a');
   } catch {
     return plainLayout(size);
   }
@@ -165,14 +170,36 @@ export function layoutText(
   boxWidth: number,
   roomWidth = Infinity,
 ): Promise<TextLayout> {
-  const canGrow = !(roomWidth > 0) || boxWidth < roomWidth;
-  const floor = canGrow ? Math.min(size, MIN_FIT_SIZE) : 0;
-  const key = `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${body}`;
+  const { key, floor } = layoutKey(body, family, size, boxWidth, roomWidth);
   let layout = cache.get(key);
   if (!layout) {
     layout = measure(body, family, size, boxWidth, floor);
     cache.set(key, layout);
-    if (cache.size > CACHE_LIMIT) cache.delete(cache.keys().next().value as string);
+    void layout.then((l) => {
+      if (cache.has(key)) settled.set(key, l);
+    });
+    if (cache.size > CACHE_LIMIT) {
+      const oldest = cache.keys().next().value as string;
+      cache.delete(oldest);
+      settled.delete(oldest);
+    }
   }
   return layout;
+}
+
+/** The layout layoutText gave for the same arguments, once measured; else undefined. */
+export function knownLayout(
+  body: string,
+  family: string,
+  size: number,
+  boxWidth: number,
+  roomWidth = Infinity,
+): TextLayout | undefined {
+  return settled.get(layoutKey(body, family, size, boxWidth, roomWidth).key);
+}
+
+function layoutKey(body: string, family: string, size: number, boxWidth: number, roomWidth: number) {
+  const canGrow = !(roomWidth > 0) || boxWidth < roomWidth;
+  const floor = canGrow ? Math.min(size, MIN_FIT_SIZE) : 0;
+  return { key: `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${body}`, floor };
 }
