@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { hideKeyboard, pictureDiff, writingArea } from './text_editor_helpers';
+import { hideKeyboard, pictureDiff, sharePicture, writingArea } from './text_editor_helpers';
 import { composition, differingShare, storedFileBase64 } from './image_editor_helpers';
 import { onSeedPage } from './seed_helpers';
 
@@ -134,9 +134,7 @@ test.describe('writing in an imported typeface', () => {
     await expect(input).toHaveCSS('font-family', /typeface-/);
 
     // The picture draws the face (not the fallback) and equals the screen.
-    const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Share' }).tap();
-    const picture = await readFile(await (await download).path());
+    const picture = await sharePicture(page);
     const shot = await writingArea(page).screenshot({ animations: 'disabled' });
     expect((await pictureDiff(page, picture, shot)).ratio).toBeLessThanOrEqual(0.005);
 
