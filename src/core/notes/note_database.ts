@@ -96,6 +96,17 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
         'CREATE TABLE IF NOT EXISTS drafts(id TEXT PRIMARY KEY NOT NULL, editor TEXT NOT NULL, noteId INTEGER, content TEXT NOT NULL, savedAt INTEGER NOT NULL)',
     },
   ],
+  // A text note's lines: alignment, couplet and line spacing (NULL: as notes were set before).
+  [
+    8,
+    {
+      columns: [
+        ['alignment', 'INTEGER'],
+        ['couplet', 'INTEGER'],
+        ['linespacing', 'INTEGER'],
+      ],
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */

@@ -2,6 +2,7 @@
 import { makeObservable, observableRef } from 'mobx';
 import type { BoxShape } from '../../core/catalogs/shapes';
 import type { Fill } from '../../core/catalogs/gradients';
+import type { Alignment } from '../../core/lettering/line_layout';
 import type { TextDirection } from '../../core/text_direction';
 import type { PictureFile } from './picture_file';
 
@@ -25,6 +26,10 @@ export interface TextStyle {
   readonly color: number;
   readonly background: Fill;
   readonly direction: TextDirection;
+  readonly alignment: Alignment;
+  readonly couplet: boolean;
+  /** A factor of the natural line pitch, 0.8 to 2. */
+  readonly lineSpacing: number;
 }
 
 export interface IconStyle {

@@ -62,6 +62,8 @@ export class TextEditorSession {
   line: LineBox | null = null;
   /** Set while a picture wider than the screen is drawn. */
   pictureWidth: number | undefined = undefined;
+  /** Set while a picture is taken: stretched lines show as laid out even in a focused field. */
+  capturing = false;
   saving = false;
   /** "Discard changes?" is showing. */
   discardAsked = false;
@@ -96,6 +98,7 @@ export class TextEditorSession {
     };
     makeObservable(this, {
       pictureWidth: observable,
+      capturing: observable,
       saving: observable,
       discardAsked: observable,
       save: action,
@@ -211,9 +214,11 @@ export class TextEditorSession {
         capture = this.widePicture;
       }
     }
+    this.capturing = true;
     const shared = await this.deps.sharePicture(capture);
     runInAction(() => {
       this.pictureWidth = undefined;
+      this.capturing = false;
     });
     if (!shared) this.notice('Share', 'The page could not be shared.', 'share');
     return shared;

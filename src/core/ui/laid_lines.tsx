@@ -1,0 +1,82 @@
+import { useEffect, useState, type CSSProperties } from 'react';
+import { fontFamilyCss } from '../catalogs/fonts';
+import { layoutLines, splitLines, type LaidBlock, type LetteringLines } from '../lettering/line_layout';
+import { canvasMeasure, stretchFor } from '../lettering/stretch';
+import type { TextDirection } from '../text_direction';
+import './ui.css';
+
+/** How a text field itself aligns while it is edited: stretched lines show when it is left. */
+export function fieldAlign(
+  lettering: Pick<LetteringLines, 'alignment' | 'couplet'>,
+): CSSProperties['textAlign'] {
+  if (lettering.couplet || lettering.alignment === 'centre') return 'center';
+  return lettering.alignment === 'end' ? 'end' : 'start';
+}
+
+/**
+ * The lines laid out to `width` in the face and size, once the face is loaded; undefined while
+ * `text` is (nothing to stretch). The last layout stands while the next is measured.
+ */
+export function useLaidBlock(
+  text: string | undefined,
+  faceKey: string,
+  size: number,
+  direction: TextDirection,
+  width: number,
+  lettering: Pick<LetteringLines, 'alignment' | 'couplet'>,
+): LaidBlock | undefined {
+  const [block, setBlock] = useState<LaidBlock>();
+  const { alignment, couplet } = lettering;
+  useEffect(() => {
+    if (text === undefined) return;
+    let live = true;
+    const font = `${size}px ${fontFamilyCss(faceKey)}`;
+    void document.fonts
+      .load(font, text || 'a')
+      .catch(() => undefined)
+      .then(() => {
+        const measure = canvasMeasure(font, direction);
+        if (!live || !measure) return;
+        const lines = splitLines(text);
+        setBlock(layoutLines(lines, width, { alignment, couplet }, measure, stretchFor(faceKey)));
+      });
+    return () => {
+      live = false;
+    };
+  }, [text, faceKey, size, direction, width, alignment, couplet]);
+  return text === undefined ? undefined : block;
+}
+
+/**
+ * The laid-out lines drawn over the field, in its place and with its padding, font and colour:
+ * what the screen and the picture show of justified and couplet lines. Out of the accessibility
+ * tree and of the pointer's way: the field under it holds the text.
+ */
+export function LaidLines({
+  block,
+  direction,
+  style,
+}: {
+  block: LaidBlock;
+  direction: TextDirection;
+  style: CSSProperties;
+}) {
+  const lineHeight = Number(style.lineHeight);
+  return (
+    <div className="laid-lines" aria-hidden="true" dir={direction} style={{ ...style, textAlign: 'start' }}>
+      {block.lines.map((line, i) => (
+        <div
+          key={i}
+          className="laid-line"
+          style={{
+            height: `${lineHeight}em`,
+            paddingInlineStart: line.inset,
+            wordSpacing: line.wordSpacing ? `${line.wordSpacing}px` : undefined,
+          }}
+        >
+          {line.text}
+        </div>
+      ))}
+    </div>
+  );
+}
