@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { clampLineSpacing, layoutLines, type Measure, type Stretch } from './line_layout';
+import type { Measure } from './justify';
+import { clampLineSpacing, layoutLines, type Stretch } from './line_layout';
 
 // One px a character; stretching widens the word spaces, or pads with tatweel when there are none.
 const measure: Measure = (text) => text.length;

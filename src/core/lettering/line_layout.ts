@@ -1,6 +1,7 @@
 // How the lines of a piece of lettering sit in their block: alignment, justification and the
 // couplet. Pure arithmetic over a measure, shared by the text note's view and the image editor's
 // painter, so the screen and the picture set each line the same way.
+import type { Measure, StretchedLine } from './justify';
 
 /** Where the lines sit; start and end follow the text's direction. */
 export type Alignment = 'start' | 'centre' | 'end' | 'justify';
@@ -35,17 +36,8 @@ export function normalizeBreaks(text: string): string {
   return text.replace(/\r\n?/g, '\n');
 }
 
-/** Advance width in CSS px of a text in the face and size being laid out. */
-export type Measure = (text: string) => number;
-
-/** A line stretched to a width: the text as drawn and extra px per word space. */
-export interface Stretched {
-  readonly text: string;
-  readonly wordSpacing: number;
-}
-
-/** Stretches one line to `width`; never shrinks it. */
-export type Stretch = (line: string, width: number, measure: Measure) => Stretched;
+/** Stretches one line to `width` (the engine in the face's style); never shrinks it. */
+export type Stretch = (line: string, width: number, measure: Measure) => StretchedLine;
 
 interface LaidLine {
   /** What is drawn: the typed line, with tatweel where it is stretched. */

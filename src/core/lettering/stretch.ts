@@ -1,8 +1,8 @@
 // Which justification each face takes, and the canvas measure both editors lay lines out with.
 import { isNastaliqFace } from '../catalogs/fonts';
 import type { TextDirection } from '../text_direction';
-import type { Measure, Stretch } from './line_layout';
-import { stretchLine } from './stretch_fallback';
+import type { Stretch } from './line_layout';
+import { stretchLine, type Measure } from './justify';
 
 /** Naskh lengthens joins with tatweel; Nastaliq, where that is not the tradition, widens spaces. */
 export function stretchFor(faceKey: string): Stretch {
