@@ -1,5 +1,14 @@
 import { test, expect } from './fixtures';
-import { css, hideKeyboard, openNewTextDocument, typeText } from './text_editor_helpers';
+import {
+  css,
+  hideKeyboard,
+  openNewTextDocument,
+  pngSize,
+  setFontSize,
+  sharePicture,
+  typeText,
+  writingArea,
+} from './text_editor_helpers';
 import type { Locator, Page } from '@playwright/test';
 
 const FIRST = 'دل سے جو بات نکلتی ہے اثر رکھتی ہے';
@@ -146,6 +155,31 @@ test('thousands of pasted line breaks and lines of only marks or tatweel lay out
   await page.keyboard.press('Control+V');
   await expect(page.getByText('Text too long')).toBeVisible();
   await expect(input).toHaveValue(`ســـلام${pasted}`);
+});
+
+test('lines running below the screen are scrolled to and shared whole, on a picture as tall as they are', async ({
+  page,
+}) => {
+  const input = await openNewTextDocument(page);
+  const text = Array.from({ length: 14 }, (_, i) => `سطر ${i + 1}`).join('\n');
+  await page.evaluate((t) => navigator.clipboard.writeText(t), text);
+  await input.focus();
+  await page.keyboard.press('Control+V');
+  await setFontSize(page, 40);
+  await input.blur();
+  const area = writingArea(page);
+  const [fieldHeight, areaHeight] = await area.evaluate((el) => [el.scrollHeight, el.clientHeight]);
+  expect(fieldHeight).toBeGreaterThan(areaHeight + 400);
+  await page
+    .getByText('سطر 14')
+    .scrollIntoViewIfNeeded()
+    .catch(() => undefined);
+  // The last lines are scrolled to.
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  expect(await area.evaluate((el) => el.scrollTop)).toBeGreaterThan(400);
+  const picture = pngSize(await sharePicture(page));
+  expect(picture.height).toBeGreaterThanOrEqual(2 * fieldHeight - 2);
+  expect(picture.width).toBe(2 * 411);
 });
 
 test.describe('desktop', () => {

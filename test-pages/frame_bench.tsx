@@ -31,7 +31,7 @@ import { ImageEditorScreen } from '../src/features/image_editor/image_editor_scr
 import { TransformFrame } from '../src/features/image_editor/frame_view';
 import { paintComposition } from '../src/features/image_editor/composition_painter';
 import { writeComposition } from '../src/features/image_editor/composition_json';
-import { ElementRecord, type AnyElement } from '../src/features/image_editor/element_record';
+import { ElementRecord, type AnyElement, type TextStyle } from '../src/features/image_editor/element_record';
 import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
 import { CANVAS_TEXT_RENDERING } from '../src/core/lettering/stretch';
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
@@ -173,17 +173,25 @@ function fonts(): void {
 }
 
 /**
- * One text element per text, stacked down the area, in one face and size; resolves once every
- * line is measured and drawn. Gives each element's id and box.
+ * One text element per text, stacked down the area, in one face and size, with the lines set as
+ * `lines` says; resolves once every line is measured and drawn. Gives each element's id and box.
  */
-async function lettering(texts: string[], face: string, size: number) {
+async function lettering(
+  texts: string[],
+  face: string,
+  size: number,
+  lines: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> = {},
+) {
   let y = 4;
+  const spacing = lines.lineSpacing ?? 1;
   const boxes = texts.map((body, i) => {
-    const height = Math.ceil(LINE_HEIGHT_EM * size * 1.3 + 24);
+    const rows = body.split('\n').length;
+    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24);
     const frame = { x: 8, y, width: 395, height, angle: 0 };
     y += height + 4;
     return new ElementRecord(`t${i}`, 'text', frame, {
       ...TEXT_DEFAULTS,
+      ...lines,
       body,
       face,
       size,

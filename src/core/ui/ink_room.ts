@@ -6,6 +6,16 @@ const MARGIN_EM = 0.1;
 /** Antialiasing reaches a little past the measured ink. */
 const SIDE_SAFETY_PX = 1;
 
+/**
+ * The pitch of the lines in px at `spacing` times the natural one. Several lines get whole pixels,
+ * so each baseline falls on the pixel grid as the first one's does and the picture draws every
+ * line where the screen does; one line keeps the exact pitch it has always had.
+ */
+export function linePitch(size: number, spacing: number, lines: number): number {
+  const pitch = LINE_HEIGHT_EM * spacing * size;
+  return lines > 1 ? Math.round(pitch) : pitch;
+}
+
 /** Padding, in logical pixels, that keeps every glyph of a line inside its field. */
 export interface InkRoom {
   top: number;

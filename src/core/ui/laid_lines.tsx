@@ -61,7 +61,6 @@ export function LaidLines({
   direction: TextDirection;
   style: CSSProperties;
 }) {
-  const lineHeight = Number(style.lineHeight);
   return (
     <div className="laid-lines" aria-hidden="true" dir={direction} style={{ ...style, textAlign: 'start' }}>
       {block.lines.map((line, i) => (
@@ -69,7 +68,7 @@ export function LaidLines({
           key={i}
           className="laid-line"
           style={{
-            height: `${lineHeight}em`,
+            height: style.lineHeight,
             paddingInlineStart: line.inset,
             wordSpacing: line.wordSpacing ? `${line.wordSpacing}px` : undefined,
           }}

@@ -14,7 +14,6 @@ import {
   TRANSPARENT_INDEX,
 } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
-import { LINE_HEIGHT_EM } from '../../core/ui/ink_room';
 import {
   ALIGNMENTS,
   clampLineSpacing,
@@ -91,7 +90,7 @@ function useTextLayout(style: TextStyle, width: number, roomWidth: number): Text
     };
   }, [key, style.body, family, style.size, width, roomWidth, spacing]);
   // While a new measurement runs, the last one stands: the line does not jump on each key.
-  return measured?.layout ?? plainLayout(style.size, spacing);
+  return measured?.layout ?? plainLayout(style.size, spacing, splitLines(style.body).length);
 }
 
 const TextElementView = observer(function TextElementView({
@@ -106,7 +105,6 @@ const TextElementView = observer(function TextElementView({
   const caret = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const { left, right } = sides(layout, style.direction);
-  const lineHeightEm = LINE_HEIGHT_EM * style.lineSpacing;
   const rows = splitLines(style.body).length;
   const block = useLaidBlock(
     stretchesLines(style) ? style.body : undefined,
@@ -140,8 +138,8 @@ const TextElementView = observer(function TextElementView({
     color: argbToCss(style.color),
     fontSize: layout.size,
     fontFamily: fontFamilyCss(style.face),
-    lineHeight: lineHeightEm,
-    height: `${lineHeightEm * rows}em`,
+    lineHeight: `${layout.lineHeight}px`,
+    height: layout.lineHeight * rows,
     textAlign: fieldAlign(style),
     paddingTop: layout.top,
     paddingBottom: layout.bottom,
@@ -188,20 +186,26 @@ const TextElementView = observer(function TextElementView({
 });
 
 /**
- * Where the first line's baseline sits below the top of its line box, as the page lays it out: a
- * marker on the baseline of the same text in the same face, size and line height.
+ * Where each line's baseline sits below the top of the first line box, as the page lays them
+ * out: a marker on the baseline of each line of the same text in the same face, size and line
+ * height. A line with a letter from a fallback face may sit lower than the pitch alone says.
  */
-function laidOutBaseline(text: string, family: string, size: number, lineHeightEm: number): number {
+function laidOutBaselines(lines: readonly string[], family: string, size: number, pitch: number): number[] {
   const probe = document.createElement('div');
-  probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${lineHeightEm}`;
+  probe.style.cssText = `position:fixed;left:-10000px;top:0;visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${pitch}px`;
   probe.style.fontFamily = family;
-  const marker = document.createElement('span');
-  marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
-  probe.append(document.createTextNode(text || 'x'), marker);
+  const markers = lines.map((line, i) => {
+    const marker = document.createElement('span');
+    marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+    probe.append(document.createTextNode(line || (i === 0 ? 'x' : '')), marker);
+    if (i < lines.length - 1) probe.append(document.createTextNode('\n'));
+    return marker;
+  });
   document.body.append(probe);
-  const baseline = marker.getBoundingClientRect().top - probe.getBoundingClientRect().top;
+  const top = probe.getBoundingClientRect().top;
+  const baselines = markers.map((m) => m.getBoundingClientRect().top - top);
   probe.remove();
-  return baseline;
+  return baselines;
 }
 
 /** One line as the painter draws it: from `x` on its baseline `y`, aligned as `align` says. */
@@ -228,15 +232,15 @@ function placeLines(
   lines: readonly string[],
   block: LaidBlock | undefined,
   width: number,
-  firstBaseline: number,
-  pitch: number,
+  top: number,
+  baselines: readonly number[],
 ): PaintedLine[] {
   const rtl = style.direction === 'rtl';
   const startX = rtl ? width - TEXT_INSET : TEXT_INSET;
   const endX = rtl ? TEXT_INSET : width - TEXT_INSET;
   const startAlign: CanvasTextAlign = rtl ? 'right' : 'left';
   return lines.map((text, i) => {
-    const y = firstBaseline + i * pitch;
+    const y = top + (baselines[i] ?? 0);
     const laid = block?.lines[i];
     if (laid) {
       const x = rtl ? startX - laid.inset : startX + laid.inset;
@@ -260,9 +264,8 @@ export async function lineGeometry(
 ): Promise<LineGeometry> {
   const family = fontFamilyCss(style.face);
   const layout = await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing);
-  const lineHeightEm = LINE_HEIGHT_EM * style.lineSpacing;
   const lines = splitLines(style.body);
-  const baseline = style.body ? laidOutBaseline(lines[0], family, layout.size, lineHeightEm) : 0;
+  const baselines = style.body ? laidOutBaselines(lines, family, layout.size, layout.lineHeight) : [];
   const { left, right } = sides(layout, style.direction);
   const font = `${layout.size}px ${family}`;
   const measure = stretchesLines(style) ? canvasMeasure(font, style.direction) : undefined;
@@ -271,7 +274,7 @@ export async function lineGeometry(
   return {
     layout,
     font,
-    lines: placeLines(style, lines, block, width, top + layout.top + baseline, layout.lineHeight),
+    lines: placeLines(style, lines, block, width, top + layout.top, baselines),
     clip: {
       left: TEXT_INSET - left,
       top,

@@ -2,7 +2,7 @@
 // fits, but never below a readable size; past that the field must grow to hold it, so the
 // screen and the picture always show the whole of it. The ink room above, below and at the ends
 // comes from the glyphs themselves, as in the text editor.
-import { LINE_HEIGHT_EM, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { linePitch, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
 import { splitLines } from '../../core/lettering/line_layout';
 import { CANVAS_TEXT_RENDERING } from '../../core/lettering/stretch';
 import type { Frame } from './element_record';
@@ -31,11 +31,11 @@ export interface TextLayout {
 type MeasuredRoom = InkRoom & Partial<{ start: number; end: number }>;
 
 /** The layout before anything is measured (and in tests, where nothing can be). */
-export function plainLayout(size: number, lineSpacing = 1): TextLayout {
+export function plainLayout(size: number, lineSpacing = 1, lines = 1): TextLayout {
   const s = Math.max(0, size);
   return {
     size: s,
-    lineHeight: LINE_HEIGHT_EM * lineSpacing * s,
+    lineHeight: linePitch(s, lineSpacing, lines),
     top: 0.1 * s,
     bottom: 0.1 * s,
     start: SIDE_ROOM,
@@ -135,16 +135,18 @@ async function measure(
   floor: number,
   lineSpacing: number,
 ): Promise<TextLayout> {
-  if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size, lineSpacing);
+  const lines = splitLines(body).length;
+  const plain = () => plainLayout(size, lineSpacing, lines);
+  if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plain();
   try {
     await document.fonts.load(`${size}px ${family}`, body || 'a');
   } catch {
-    return plainLayout(size, lineSpacing);
+    return plain();
   }
-  const lineHeightEm = LINE_HEIGHT_EM * lineSpacing;
+  const em = (at: number) => linePitch(at, lineSpacing, lines) / at;
   const content = boxWidth - 2 * TEXT_INSET;
   let fit = size;
-  let room: MeasuredRoom = await measureInkRoom(body, family, size, lineHeightEm);
+  let room: MeasuredRoom = await measureInkRoom(body, family, size, em(size));
   let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
   let neededWidth = 0;
   // Ink past the element's box at the ends narrows the room the line may take.
@@ -161,11 +163,11 @@ async function measure(
     const next = fittingSize(fit, m.advance, content - overhang, floor);
     if (next === fit || body === '') break;
     fit = next;
-    room = await measureInkRoom(body, family, fit, lineHeightEm);
+    room = await measureInkRoom(body, family, fit, em(fit));
   }
   return {
     size: fit,
-    lineHeight: lineHeightEm * fit,
+    lineHeight: linePitch(fit, lineSpacing, lines),
     top: room.top,
     bottom: room.bottom,
     ...ends,

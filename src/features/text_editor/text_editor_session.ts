@@ -44,7 +44,8 @@ export interface TextEditorDeps {
 }
 
 /** The writing line's element as far as the picture needs it. */
-export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'>;
+export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'> &
+  Partial<Pick<HTMLElement, 'offsetHeight'>>;
 export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
 
 /** One visit of the text editor: its controllers, its undo history and its actions. */
@@ -60,8 +61,9 @@ export class TextEditorSession {
   readonly widePicture = new CaptureTarget();
   /** The writing line, attached by the screen. */
   line: LineBox | null = null;
-  /** Set while a picture wider than the screen is drawn. */
+  /** Set while a picture wider (or taller) than the screen is drawn. */
   pictureWidth: number | undefined = undefined;
+  pictureHeight: number | undefined = undefined;
   /** Set while a picture is taken: stretched lines show as laid out even in a focused field. */
   capturing = false;
   saving = false;
@@ -98,6 +100,7 @@ export class TextEditorSession {
     };
     makeObservable(this, {
       pictureWidth: observable,
+      pictureHeight: observable,
       capturing: observable,
       saving: observable,
       discardAsked: observable,
@@ -187,8 +190,9 @@ export class TextEditorSession {
   }
 
   /**
-   * Shares the writing area as a picture. A line longer than its field is drawn whole on a
-   * wider picture; one too long for any picture is refused with a notice.
+   * Shares the writing area as a picture. A line longer than its field, or lines below the
+   * area, are drawn whole on a wider or taller picture; text too long for any picture is refused
+   * with a notice.
    */
   async share(areaBox: AreaBox | null = this.area.element): Promise<boolean> {
     const line = this.line;
@@ -199,18 +203,20 @@ export class TextEditorSession {
         areaHeight: areaBox.offsetHeight,
         lineScrollWidth: line.scrollWidth,
         lineClientWidth: line.clientWidth,
+        lineHeight: line.offsetHeight,
       };
       const plan = picturePlan(layout, CAPTURE_PIXEL_RATIO);
       if (plan.kind === 'tooWide') {
         this.notice(
           'Share',
-          'This line is too long for one picture. Shorten it or make the text smaller to share it.',
+          'This text is too long for one picture. Shorten it or make the text smaller to share it.',
           'share',
         );
         return false;
       }
       if (plan.kind === 'wide') {
         this.pictureWidth = plan.width;
+        this.pictureHeight = plan.height;
         capture = this.widePicture;
       }
     }
@@ -218,6 +224,7 @@ export class TextEditorSession {
     const shared = await this.deps.sharePicture(capture);
     runInAction(() => {
       this.pictureWidth = undefined;
+      this.pictureHeight = undefined;
       this.capturing = false;
     });
     if (!shared) this.notice('Share', 'The page could not be shared.', 'share');

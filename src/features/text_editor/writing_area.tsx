@@ -4,7 +4,7 @@ import { argbToCss } from '../../core/catalogs/colors';
 import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
-import { LINE_HEIGHT_EM, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { linePitch, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
 import { normalizeBreaks, stretchesLines } from '../../core/lettering/line_layout';
 import type { TextEditorSession } from './text_editor_session';
 import { fitsTextLimit } from './text_line';
@@ -65,8 +65,9 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const family = fontFamilyCss(fontFamilyKeys[editor.fontIndex]);
   const size = editor.fontSize;
   const lettering = editor.lettering;
-  const lineHeightEm = LINE_HEIGHT_EM * lettering.lineSpacing;
-  const room = useInkRoom(editor.text, family, size, lineHeightEm);
+  const lineCount = editor.text.split('\n').length;
+  const pitch = linePitch(size, lettering.lineSpacing, lineCount);
+  const room = useInkRoom(editor.text, family, size, pitch / size);
   const [focused, setFocused] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
   const stretched = stretchesLines(lettering);
@@ -146,12 +147,12 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     attachBox(el);
   };
 
-  const rows = Math.max(1, block?.lines.length ?? editor.text.split('\n').length);
+  const rows = lineCount;
   const lineStyle: CSSProperties = {
     color: argbToCss(editor.fontColor),
     fontSize: size,
     fontFamily: family,
-    lineHeight: lineHeightEm,
+    lineHeight: `${pitch}px`,
     textAlign: fieldAlign(lettering),
     paddingTop: room.top,
     paddingBottom: room.bottom,
@@ -199,7 +200,11 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
           <div
             ref={session.widePicture.attach}
             className="writing-area"
-            style={{ ...pageStyle(session.pictureWidth, box.h), width: session.pictureWidth, height: box.h }}
+            style={{
+              ...pageStyle(session.pictureWidth, session.pictureHeight ?? box.h),
+              width: session.pictureWidth,
+              height: session.pictureHeight ?? box.h,
+            }}
           >
             <div className="edit-field">
               <textarea
