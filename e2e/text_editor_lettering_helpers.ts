@@ -195,7 +195,11 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
       div.style.whiteSpace = 'pre';
       div.style.overflow = 'visible';
       if (line.laid === undefined) div.textContent = line.text;
-      else div.innerHTML = line.laid;
+      else {
+        // The drawn lines place themselves, as over the field.
+        div.innerHTML = line.laid;
+        div.style.textAlign = 'start';
+      }
       document.body.appendChild(div);
     },
     { line, room: ROOM },

@@ -58,6 +58,12 @@ export interface LaidBlock {
   readonly width: number;
 }
 
+/**
+ * Stretched lines are set by a canvas's measure and drawn by the page, which may differ by a
+ * pixel or two: this much more room at each end keeps the ends' ink inside the field.
+ */
+export const STRETCH_ROOM = 3;
+
 /** Whether the lines need stretching: what only a drawn layer, not a text field, can show. */
 export function stretchesLines(style: Pick<LetteringLines, 'alignment' | 'couplet'>): boolean {
   return style.couplet || style.alignment === 'justify';

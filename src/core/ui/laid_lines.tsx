@@ -15,7 +15,8 @@ export function fieldAlign(
 
 /**
  * The lines laid out to `width` in the face and size, once the face is loaded; undefined while
- * `text` is (nothing to stretch). The last layout stands while the next is measured.
+ * `text` is (nothing to stretch, or nothing drawn: the field is typed in) and until the layout of
+ * this very text is in, so a layer never shows other lines than the field holds.
  */
 export function useLaidBlock(
   text: string | undefined,
@@ -25,8 +26,9 @@ export function useLaidBlock(
   width: number,
   lettering: Pick<LetteringLines, 'alignment' | 'couplet'>,
 ): LaidBlock | undefined {
-  const [block, setBlock] = useState<LaidBlock>();
+  const [laid, setLaid] = useState<{ key: string; block: LaidBlock }>();
   const { alignment, couplet } = lettering;
+  const key = [text, faceKey, size, direction, width, alignment, couplet].join('\u0000');
   useEffect(() => {
     if (text === undefined) return;
     let live = true;
@@ -38,13 +40,16 @@ export function useLaidBlock(
         const measure = canvasMeasure(font, direction);
         if (!live || !measure) return;
         const lines = splitLines(text);
-        setBlock(layoutLines(lines, width, { alignment, couplet }, measure, stretchFor(faceKey)));
+        setLaid({
+          key,
+          block: layoutLines(lines, width, { alignment, couplet }, measure, stretchFor(faceKey)),
+        });
       });
     return () => {
       live = false;
     };
-  }, [text, faceKey, size, direction, width, alignment, couplet]);
-  return text === undefined ? undefined : block;
+  }, [key, text, faceKey, size, direction, width, alignment, couplet]);
+  return text !== undefined && laid?.key === key ? laid.block : undefined;
 }
 
 /**

@@ -21,12 +21,12 @@ import {
   layoutLines,
   normalizeBreaks,
   splitLines,
+  STRETCH_ROOM,
   stretchesLines,
   type LaidBlock,
 } from '../../core/lettering/line_layout';
 import { canvasMeasure, stretchFor } from '../../core/lettering/stretch';
 import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
-import type { TextDirection } from '../../core/text_direction';
 import type { TextStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
 import { defaultStyle, type DefaultedFields } from './style_fields';
@@ -68,10 +68,11 @@ const textFields: DefaultedFields<TextStyle> = {
 export const TEXT_DEFAULTS: TextStyle = defaultStyle(textFields);
 
 /** The paddings of the line: the start is the right end for right-to-left text. */
-function sides(layout: TextLayout, direction: TextDirection): { left: number; right: number } {
-  return direction === 'rtl'
-    ? { left: layout.end, right: layout.start }
-    : { left: layout.start, right: layout.end };
+function sides(layout: TextLayout, style: TextStyle): { left: number; right: number } {
+  const more = stretchesLines(style) ? STRETCH_ROOM : 0;
+  return style.direction === 'rtl'
+    ? { left: layout.end + more, right: layout.start + more }
+    : { left: layout.start + more, right: layout.end + more };
 }
 
 /** The measured layout of the line; the plain one until the measurement is in. */
@@ -104,10 +105,11 @@ const TextElementView = observer(function TextElementView({
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
-  const { left, right } = sides(layout, style.direction);
+  const { left, right } = sides(layout, style);
   const rows = splitLines(style.body).length;
+  // Laid out only to be drawn: not on each key while the field is typed in.
   const block = useLaidBlock(
-    stretchesLines(style) ? style.body : undefined,
+    stretchesLines(style) && !focused ? style.body : undefined,
     style.face,
     layout.size,
     style.direction,
@@ -115,7 +117,7 @@ const TextElementView = observer(function TextElementView({
     style,
   );
   // Stretched lines show as laid out while the field is not typed in, as the picture has them.
-  const showLayer = block !== undefined && !focused;
+  const showLayer = block !== undefined;
 
   useEffect(() => {
     if (host.claimNewField(record.id)) inputRef.current?.focus({ preventScroll: true });
@@ -266,7 +268,7 @@ export async function lineGeometry(
   const layout = await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing);
   const lines = splitLines(style.body);
   const baselines = style.body ? laidOutBaselines(lines, family, layout.size, layout.lineHeight) : [];
-  const { left, right } = sides(layout, style.direction);
+  const { left, right } = sides(layout, style);
   const font = `${layout.size}px ${family}`;
   const measure = stretchesLines(style) ? canvasMeasure(font, style.direction) : undefined;
   const block = measure && layoutLines(lines, width - 2 * TEXT_INSET, style, measure, stretchFor(style.face));

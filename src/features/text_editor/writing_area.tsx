@@ -5,7 +5,7 @@ import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { linePitch, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
-import { normalizeBreaks, stretchesLines } from '../../core/lettering/line_layout';
+import { normalizeBreaks, STRETCH_ROOM, stretchesLines } from '../../core/lettering/line_layout';
 import type { TextEditorSession } from './text_editor_session';
 import { fitsTextLimit } from './text_line';
 import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
@@ -71,16 +71,19 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const [focused, setFocused] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
   const stretched = stretchesLines(lettering);
+  const stretchRoom = stretched ? STRETCH_ROOM : 0;
   const faceKey = fontFamilyKeys[editor.fontIndex] ?? '';
+  // Laid out only to be drawn: not on each key while the field is typed in.
+  const drawn = stretched && (!focused || session.capturing);
   const block = useLaidBlock(
-    stretched ? editor.text : undefined,
+    drawn ? editor.text : undefined,
     faceKey,
     size,
     editor.textDirection,
-    fieldWidth - room.left - room.right,
+    fieldWidth - room.left - room.right - 2 * stretchRoom,
     lettering,
   );
-  const showLayer = block !== undefined && (!focused || session.capturing);
+  const showLayer = block !== undefined;
 
   // Undo and redo put the caret at the end of what they changed.
   const restored = editor.restoredCaret;
@@ -156,8 +159,8 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     textAlign: fieldAlign(lettering),
     paddingTop: room.top,
     paddingBottom: room.bottom,
-    paddingLeft: room.left,
-    paddingRight: room.right,
+    paddingLeft: room.left + stretchRoom,
+    paddingRight: room.right + stretchRoom,
   };
   const pageStyle = (w: number, h: number): CSSProperties => ({
     paddingLeft: editor.margins.leftInset,
