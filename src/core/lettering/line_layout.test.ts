@@ -148,6 +148,19 @@ describe('layoutLines', () => {
     expect(rows(lines, width, alignment, couplet)).toEqual(expected);
   });
 
+  it('a stretch that comes out wider than asked is set again to fit, never past the width', () => {
+    // Each tatweel draws 1.5 px where the engine counts 1: the line would overshoot.
+    const wide: Measure = (text) => text.length + 0.5 * (text.split('ـ').length - 1);
+    const naive: Stretch = (line, width, m) =>
+      line.includes(' ')
+        ? { text: line, wordSpacing: (width - m(line)) / (line.split(' ').length - 1) }
+        : { text: line + 'ـ'.repeat(Math.max(0, Math.floor(width - m(line)))), wordSpacing: 0 };
+    const laid = layoutLines(['abcd', 'abcdefghij'], 0, { alignment: 'start', couplet: true }, wide, naive);
+    const first = laid.lines[0];
+    expect(wide(first.text) + first.wordSpacing * 0).toBeLessThanOrEqual(10.5);
+    expect(first.text.startsWith('abcd')).toBe(true);
+  });
+
   it('lays out thousands of empty lines without stretching any', () => {
     const lines = Array.from({ length: 5000 }, () => '');
     const laid = layoutLines(lines, 100, { alignment: 'justify', couplet: true }, measure, stretch);

@@ -69,6 +69,33 @@ export function stretchesLines(style: Pick<LetteringLines, 'alignment' | 'couple
   return style.couplet || style.alignment === 'justify';
 }
 
+function wordSpaces(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) if (text[i] === ' ' || text[i] === '\u00a0') n++;
+  return n;
+}
+
+/** The width a stretched line is drawn at: its text, and the extra on each word space. */
+function drawnWidth(s: StretchedLine, measure: Measure): number {
+  return measure(s.text) + s.wordSpacing * wordSpaces(s.text);
+}
+
+/**
+ * The line stretched to no more than `target`. Tatweel do not always add up to their own width
+ * (a join may shape differently once lengthened), so a line that comes out wider is stretched
+ * again to as much less, then its word spaces give back what is still over.
+ */
+function fitted(line: string, target: number, measure: Measure, stretch: Stretch): StretchedLine {
+  let s = stretch(line, target, measure);
+  const over = drawnWidth(s, measure) - target;
+  if (!(over > 0.5)) return s;
+  s = stretch(line, target - over, measure);
+  const still = drawnWidth(s, measure) - target;
+  const spaces = wordSpaces(s.text);
+  if (still > 0.5 && spaces > 0) s = { text: s.text, wordSpacing: s.wordSpacing - still / spaces };
+  return drawnWidth(s, measure) - target > 0.5 ? { text: line, wordSpacing: 0 } : s;
+}
+
 /**
  * Lays out `lines` in a field `fieldWidth` wide. Justify stretches every line but the last of
  * a paragraph (before an empty line or the end) to the block's width; a couplet stretches every
@@ -88,7 +115,7 @@ export function layoutLines(
   const stretchTo = (i: number, target: number): LaidLine => {
     const line = lines[i];
     if (line.trim() === '' || !(target > widths[i])) return placed(i, 0);
-    const s = stretch(line, target, measure);
+    const s = fitted(line, target, measure, stretch);
     return { text: s.text, wordSpacing: s.wordSpacing, width: target, inset: 0, stretched: true };
   };
   const placed = (i: number, inset: number): LaidLine => ({
