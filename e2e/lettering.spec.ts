@@ -372,13 +372,7 @@ for (const [index, name] of fontDisplayNames.entries()) {
 }
 
 /** The families each style's faces may draw from (the font files' own names). */
-const nastaliqFonts = [
-  'Noto Nastaliq Urdu',
-  'Gulzar',
-  'Quillora Kashida Nastaliq',
-  'Quillora Kashida Nastaliq Bold',
-  'Quillora Kashida Gulzar',
-];
+const nastaliqFonts = ['Noto Nastaliq Urdu', 'Gulzar'];
 
 /** Letters as typed one by one, and each mark on a carrier (ے + U+0654 is how ۓ is often typed). */
 const probeLetters = [
@@ -465,7 +459,9 @@ test('every face draws tatweel and the typed letters in its own style, never a s
   expect(problems).toEqual([]);
 });
 
-test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 16, 32 and 100 px', async ({
+// The stroke is a glyph in each face's own cursive chain, so it is raised with the letter after
+// it: ســـــلام is as many pieces of ink as سلام, and the stroke shows no seam.
+test('tatweels in a row draw one stroke that meets the letters on both sides, with no seam, in every Nastaliq face at 16, 32 and 100 px', async ({
   home,
 }) => {
   // Room for the word at 100 px: a screenshot holds only what is in the window.
@@ -485,7 +481,8 @@ test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 1
           for (const word of words) {
             const line = document.createElement('div');
             line.dir = 'rtl';
-            line.style.cssText = `font:${size}px ${family};line-height:2.4;padding:0 ${size}px;width:max-content;color:#000`;
+            // Apart, so that no line's tail reaches into the other's box and counts as its ink.
+            line.style.cssText = `font:${size}px ${family};line-height:2.4;padding:0 ${size}px;margin-bottom:${1.5 * size}px;width:max-content;color:#000`;
             line.textContent = word;
             holder.appendChild(line);
           }
@@ -582,14 +579,9 @@ test('tatweels in a row draw one stroke with no seam in every Nastaliq face at 1
         problems.push(`${name}: a seam with ${Math.round(stretched.faintest * 100)} % of the stroke's ink`);
     }
   }
-  test.info().annotations.push({ type: 'joins', description: joins.join('; ') || 'all joined' });
-  expect(problems).toEqual([]);
+  expect(joins, 'joins').toEqual([]);
+  expect(problems, 'seams').toEqual([]);
 });
-
-// The stroke sits at one height, but the letter after it keeps the height its own join would
-// have had: in Gulzar the lam-alef of ســـــلام starts about 0.15 em above the stroke, and in the
-// Noto faces a hair above it. Meeting it needs a stroke shaped for the letter that follows.
-test.fixme('tatweel meets the letter after it in every Nastaliq face (ســـــلام: the ink is one more piece than سلام)', () => {});
 
 test('a card in the Default face draws ہ and ے from the bundled Naskh face, not as boxes', async ({
   page,

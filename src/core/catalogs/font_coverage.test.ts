@@ -18,9 +18,6 @@ const fileStyles: Record<string, Style> = {
   'NotoNastaliqUrdu-Bold.woff2': 'nastaliq',
   'Gulzar-Arabic.woff2': 'nastaliq',
   'Gulzar-Latin.woff2': 'nastaliq',
-  'KashidaNastaliq.woff2': 'nastaliq',
-  'KashidaNastaliqBold.woff2': 'nastaliq',
-  'KashidaGulzar.woff2': 'nastaliq',
   'NotoNaskhArabic-Regular.woff2': 'naskh',
   'Amiri-Regular.woff2': 'naskh',
   'Scheherazade-Regular.woff2': 'naskh',
@@ -46,9 +43,6 @@ const required: Record<string, number[]> = {
   punctuation: [0x060c, 0x061b, 0x061f, 0x066a, 0x066b, 0x066c, 0x06d4],
   tatweel: [0x0640],
 };
-
-/** Faces that shape tatweel to nothing although their character map has it. */
-const blankTatweel = new Set(['NotoNastaliqUrdu-Regular.woff2', 'NotoNastaliqUrdu-Bold.woff2']);
 
 // ---------------------------------------------------------------------------
 // Character maps of WOFF2 and plain sfnt files
@@ -197,7 +191,6 @@ function drawnFrom(family: string, c: number): string | undefined {
   for (const face of faces) {
     if (!face.ranges.some(([from, to]) => c >= from && c <= to)) continue;
     if (!mapOf(face.file).has(c)) continue;
-    if (c === 0x0640 && blankTatweel.has(face.file)) continue;
     return face.file;
   }
   return undefined;

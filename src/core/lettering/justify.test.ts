@@ -70,6 +70,7 @@ describe('kashidaPoints', () => {
     ['after seen', 'سلام', [1]],
     ['before a final dal; never after the dal', 'بدن', [1]],
     ['lam-alef and its hamza and madda forms are one letter', 'لا لأ لإ لآ', []],
+    ['the word الله is one ligature', 'الله بالله لله', [6]],
     ['final alef before a medial join', 'کتاب', [2, 1]],
     ['never before heh doachashmee (Urdu aspiration)', 'بھائی', [2, 4]],
     ['ZWNJ breaks the join; ties go to the later join', 'می\u200cخواهم', [7, 4, 1]],
@@ -167,6 +168,31 @@ describe('stretchLine', () => {
     expect(stretchLine('سـلام', 10_000, measure, 'kashida').text).toBe(`س${run}لام`);
   });
 
+  // In a real face a tatweel can break a ligature (Amiri's لم, the word الله) and widen the line by
+  // more than its own width: the stretched line is measured, and never drawn wider than the block.
+  it.each([
+    ['a broken ligature adds a little', 25],
+    ['a broken ligature adds a lot', 400],
+  ])('%s: still within the width', (_, penalty) => {
+    const ligatures: Measure = (t) =>
+      t.length * 10 + (t.length > 1 ? (t.match(/لـ/g) ?? []).length * penalty : 0);
+    for (const line of lines) {
+      for (const width of [300, 1000]) {
+        const { text, wordSpacing } = stretchLine(line, width, ligatures, 'kashida');
+        expect(withoutInserted(text, line)).toBe(line);
+        const laidOut = ligatures(text) + wordSpacing * spacesIn(text);
+        if (ligatures(line) < width) expect(laidOut, `${line} in ${width}`).toBeLessThanOrEqual(width + 1e-6);
+        if (ligatures(line) < width && spacesIn(text)) expect(laidOut).toBeCloseTo(width, 6);
+      }
+    }
+    // When no tatweel fits after a lam, the line stretches by its spaces alone.
+    if (penalty > 200)
+      expect(stretchLine('السلام عليكم', 200, ligatures, 'kashida')).toEqual({
+        text: 'السلام عليكم',
+        wordSpacing: 80,
+      });
+  });
+
   it.each([
     ['a line already as wide', 'سلام', 40],
     ['a line wider than the block', 'سلام دنیا', 50],
@@ -188,16 +214,21 @@ describe('stretchLine', () => {
       wordSpacing: 100,
     });
     // A measure that cannot size a tatweel (a face without one) stretches by spaces alone.
-    const noTatweel: Measure = (t) => (t === TATWEEL ? 0 : measure(t));
-    expect(stretchLine('سلام دنیا', 190, noTatweel, 'kashida')).toEqual({
-      text: 'سلام دنیا',
-      wordSpacing: 100,
-    });
+    for (const tatweelWidth of [0, -5, Number.NaN, Number.POSITIVE_INFINITY]) {
+      const noTatweel: Measure = (t) => (t === TATWEEL ? tatweelWidth : measure(t));
+      expect(stretchLine('سلام دنیا', 190, noTatweel, 'kashida')).toEqual({
+        text: 'سلام دنیا',
+        wordSpacing: 100,
+      });
+    }
+    // Every separator CSS word-spacing widens counts, whether or not the line has joins.
+    for (const line of ['Hello\u00a0big\u{10100}world', 'سلام\u00a0دنیا\u{10100}کتاب'])
+      expect(stretchLine(line, 1000, (t) => (t === line ? 800 : 10_000), 'kashida').wordSpacing).toBe(100);
     const broken: Measure = () => Number.NaN;
     expect(stretchLine('سلام دنیا', 190, broken, 'kashida')).toEqual({ text: 'سلام دنیا', wordSpacing: 0 });
   });
 
-  it('measures at most twice per line however long, and keeps long pasted lines intact', () => {
+  it('measures at most four times per line however long, and keeps long pasted lines intact', () => {
     let calls = 0;
     const counting: Measure = (t) => {
       calls++;
@@ -207,7 +238,7 @@ describe('stretchLine', () => {
     for (const style of ['kashida', 'spaces'] as const) {
       calls = 0;
       const { text, wordSpacing } = stretchLine(long, measure(long) * 1.5, counting, style);
-      expect(calls).toBeLessThanOrEqual(2);
+      expect(calls).toBeLessThanOrEqual(4);
       expect(withoutInserted(text, long)).toBe(long);
       expect(measure(text) + wordSpacing * spacesIn(text)).toBeCloseTo(measure(long) * 1.5, 3);
     }
@@ -215,8 +246,13 @@ describe('stretchLine', () => {
     for (const style of ['kashida', 'spaces'] as const) {
       calls = 0;
       const block = stretchLines(lines, 400, counting, style);
-      expect(calls).toBeLessThanOrEqual(lines.length + 1);
+      expect(calls).toBeLessThanOrEqual(3 * lines.length + 1);
       expect(block).toEqual(lines.map((line) => stretchLine(line, 400, measure, style)));
+      // Given the widths the layout measured, it does not measure the lines again.
+      calls = 0;
+      const given = stretchLines(lines, 400, counting, style, lines.map(measure));
+      expect(calls).toBeLessThanOrEqual(2 * lines.length + 1);
+      expect(given).toEqual(block);
     }
     const marks = '\u064b'.repeat(20_000);
     expect(stretchLine(marks, 1e7, measure, 'kashida')).toEqual({ text: marks, wordSpacing: 0 });

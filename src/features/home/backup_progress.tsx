@@ -11,7 +11,8 @@ export const BackupProgress = observer(function BackupProgress() {
   const percent = Math.round(progress.share * 100);
   const label = labels[progress.task];
   return (
-    <div className="backup-progress">
+    // A landmark of its own: it sits between the title bar and the list.
+    <section className="backup-progress" aria-label="Backup">
       <div
         className="backup-progress-track"
         role="progressbar"
@@ -32,6 +33,6 @@ export const BackupProgress = observer(function BackupProgress() {
           </button>
         )}
       </div>
-    </div>
+    </section>
   );
 });
