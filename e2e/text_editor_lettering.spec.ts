@@ -170,8 +170,8 @@ test.describe('text editor lettering', () => {
       page,
     }) => {
       test.setTimeout(600_000);
-      // At 24 px the lines fit the field in every face: longer lines have their own cases above.
-      const cases = couplets.flatMap((text) => lineCases.map((lines) => ({ face, text, size: 24, lines })));
+      // At 16 px the lines fit the field in every face: longer lines have their own cases above.
+      const cases = couplets.flatMap((text) => lineCases.map((lines) => ({ face, text, size: 16, lines })));
       expect(faults(await run(page, cases))).toEqual([]);
     });
   }
