@@ -10,9 +10,16 @@ import samples from '../src/core/testdata/lettering_samples.json' with { type: '
 const FACES = fontFamilyKeys;
 const SIZES = [16, 32, 100];
 const TEXTS = samples.samples.map((s) => s.text);
+const COUPLETS = samples.couplets.map((s) => s.text);
+
+interface Lines {
+  alignment?: 'start' | 'centre' | 'end' | 'justify';
+  couplet?: boolean;
+  lineSpacing?: number;
+}
 
 interface Bench {
-  lettering(texts: string[], face: string, size: number): Promise<{ id: string }[]>;
+  lettering(texts: string[], face: string, size: number, lines?: Lines): Promise<{ id: string }[]>;
   inkCut(id: string): Promise<Record<'left' | 'right' | 'top' | 'bottom', number>>;
   capture(): Promise<{ png: string; width: number; height: number }>;
 }
@@ -56,6 +63,51 @@ for (const face of FACES) {
         const worst = Math.max(cut.left, cut.right, cut.top, cut.bottom);
         if (worst > 0.5)
           problems.push(`${size}px ${JSON.stringify(TEXTS[i])}: ink cut ${JSON.stringify(cut)}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+}
+
+// Lines set every way over the three-line couplets of each script; every face with LETTERING_CHECK=1.
+const LINE_CASES: [string, Lines][] = [
+  ['at the start', {}],
+  ['centred', { alignment: 'centre' }],
+  ['at the end, spaced 2', { alignment: 'end', lineSpacing: 2 }],
+  ['justified', { alignment: 'justify' }],
+  ['as a couplet, spaced 0.8', { couplet: true, lineSpacing: 0.8 }],
+];
+const LINE_FACES = process.env.LETTERING_CHECK ? FACES : ['', 'nastaaliq1', 'nastaaliq4'];
+
+for (const face of LINE_FACES) {
+  test(`face "${face || 'default'}": lines in every alignment, picture as on screen, no ink cut`, async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await page.goto('/test-pages/frame_bench.html');
+    await page.waitForFunction(() => 'frameBench' in window);
+    const size = 32;
+    const problems: string[] = [];
+    for (const [name, lines] of LINE_CASES) {
+      const rows = COUPLETS.reduce((n, t) => n + t.split('\n').length + 0.3, 0);
+      const height = Math.ceil(2.6 * size * (lines.lineSpacing ?? 1) * rows + 28 * COUPLETS.length) + 16;
+      await page.setViewportSize({ width: 411, height });
+      const boxes = await bench(page, (b, a) => b.lettering(...(a as [string[], string, number, Lines])), [
+        COUPLETS,
+        face,
+        size,
+        lines,
+      ]);
+      const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
+      const picture = await bench(page, (b) => b.capture(), undefined);
+      const { share } = await differingShare(page, shot, picture.png);
+      // The same tolerance as one line per field above (measured here: 0.07–0.23 %).
+      if (share > 0.005) problems.push(`${name}: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
+      for (const [i, box] of boxes.entries()) {
+        const cut = await bench(page, (b, id) => b.inkCut(id as string), box.id);
+        const worst = Math.max(cut.left, cut.right, cut.top, cut.bottom);
+        if (worst > 0.5)
+          problems.push(`${name} ${samples.couplets[i].script}: ink cut ${JSON.stringify(cut)}`);
       }
     }
     expect(problems).toEqual([]);

@@ -33,13 +33,14 @@ test.describe('text editor: typing and styles', () => {
     await expect(input).toHaveAttribute('dir', 'ltr');
   });
 
-  test('Enter and pasted line breaks keep the text on one line', async ({ page }) => {
+  test('Enter and pasted line breaks start new lines; a pasted CR LF is one break', async ({ page }) => {
     const input = await openNewTextDocument(page);
     await typeText(page, input, 'ab');
     await page.keyboard.press('Enter');
-    await page.evaluate(() => navigator.clipboard.writeText('c\nd'));
+    await page.evaluate(() => navigator.clipboard.writeText('c\r\nd'));
     await page.keyboard.press('Control+V');
-    await expect(input).toHaveValue('abc d');
+    await expect(input).toHaveValue('ab\nc\nd');
+    await expect(input).toHaveAttribute('rows', '3');
   });
 
   test('typeface from the grid and from the keyboard bar', async ({ page }) => {

@@ -19,12 +19,25 @@ const samples: string[] = (
     readFileSync(new URL('../src/core/testdata/lettering_samples.json', import.meta.url), 'utf8'),
   ) as { samples: { text: string }[] }
 ).samples.map((s) => s.text);
+const couplets: string[] = (
+  JSON.parse(
+    readFileSync(new URL('../src/core/testdata/lettering_samples.json', import.meta.url), 'utf8'),
+  ) as { couplets: { text: string }[] }
+).couplets.map((s) => s.text);
 const sizes = [16, 32, 100];
+
+interface Lines {
+  alignment: 'Align start' | 'Align centre' | 'Align end' | 'Justify';
+  couplet: boolean;
+  spacing: number;
+}
+const plainLines: Lines = { alignment: 'Align start', couplet: false, spacing: 1 };
 
 interface Case {
   face: string;
   text: string;
   size: number;
+  lines?: Lines;
 }
 
 /** A case as it went: what the screen cut, and the picture's ink against the unclipped line's. */
@@ -38,12 +51,29 @@ async function chooseFace(page: Page, input: Locator, face: string): Promise<voi
   await page.getByRole('button', { name: face, exact: true }).click();
 }
 
+/** Sets the lines through the Alignment panel, as a keyboard user does. */
+async function setLines(page: Page, lines: Lines): Promise<void> {
+  await page.getByRole('button', { name: 'Alignment' }).click();
+  const panel = page.getByRole('dialog', { name: 'Alignment' });
+  await panel.getByRole('button', { name: lines.alignment }).click();
+  const couplet = panel.getByRole('button', { name: 'Couplet' });
+  if ((await couplet.getAttribute('aria-pressed')) !== String(lines.couplet)) await couplet.click();
+  const slider = panel.getByRole('slider', { name: 'Line spacing' });
+  await slider.focus();
+  await page.keyboard.press('Home');
+  for (let v = 0.8; v < lines.spacing - 0.01; v += 0.05) await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', String(lines.spacing));
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+}
+
 async function run(page: Page, cases: Case[]): Promise<Outcome[]> {
   const input = await openNewTextDocument(page);
   const ref = await openReferencePage(page);
   const outcomes: Outcome[] = [];
   let face: string | undefined;
   let size: number | undefined;
+  let lines = plainLines;
   // Fewest changes of face and size: by face, then size, then text.
   const order = [...cases].sort((a, b) => faces.indexOf(a.face) - faces.indexOf(b.face) || a.size - b.size);
   for (const c of order) {
@@ -56,6 +86,15 @@ async function run(page: Page, cases: Case[]): Promise<Outcome[]> {
       await setFontSize(page, c.size);
       size = c.size;
     }
+    const want = c.lines ?? plainLines;
+    if (JSON.stringify(want) !== JSON.stringify(lines)) {
+      await setLines(page, want);
+      lines = want;
+    }
+    // Stretched lines are drawn once the field is left, as the picture has them.
+    await input.blur();
+    if (want.couplet || want.alignment === 'Justify')
+      await expect(page.locator('.writing-area .laid-lines').first()).toBeVisible();
     await settle(input);
     const screen = await inkOutsideField(ref, input);
     const picture = await sharePicture(page);
@@ -79,7 +118,10 @@ function faults(outcomes: Outcome[]): string[] {
       );
     if (screenDiff > 0.01)
       found.push(`the reference differs from the field on ${(screenDiff * 100).toFixed(2)} %`);
-    return found.map((f) => `${o.face} · ${o.size} px · ${o.text}: ${f}`);
+    const how = o.lines
+      ? ` · ${o.lines.alignment}${o.lines.couplet ? ', couplet' : ''} × ${o.lines.spacing}`
+      : '';
+    return found.map((f) => `${o.face} · ${o.size} px${how} · ${o.text}: ${f}`);
   });
 }
 
@@ -112,6 +154,27 @@ test.describe('text editor lettering', () => {
       );
     expect(shifted).toEqual([]);
   });
+
+  // Three-line couplets of each script, set every way; with LETTERING_CHECK=1 in every face.
+  const lineCases: Lines[] = [
+    plainLines,
+    { alignment: 'Align centre', couplet: false, spacing: 1 },
+    { alignment: 'Align end', couplet: false, spacing: 2 },
+    { alignment: 'Justify', couplet: false, spacing: 1 },
+    { alignment: 'Justify', couplet: false, spacing: 0.8 },
+    { alignment: 'Align start', couplet: true, spacing: 1.5 },
+  ];
+  const lineFaces = process.env.LETTERING_CHECK ? faces : ['نستعلیق ١', 'نسخ ١'];
+  for (const face of lineFaces) {
+    test(`lines in every alignment and as a couplet in ${face}: whole on screen, the picture as the screen`, async ({
+      page,
+    }) => {
+      test.setTimeout(600_000);
+      // At 16 px the lines fit the field in every face: longer lines have their own cases above.
+      const cases = couplets.flatMap((text) => lineCases.map((lines) => ({ face, text, size: 16, lines })));
+      expect(faults(await run(page, cases))).toEqual([]);
+    });
+  }
 
   // Every face with every shared sample at 16, 32 and 100 px: LETTERING_CHECK=1 to run it.
   for (const face of faces) {

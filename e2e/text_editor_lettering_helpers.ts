@@ -20,6 +20,8 @@ export interface InkReport {
 
 interface LineStyle {
   text: string;
+  /** The lines as drawn over the field when they are stretched (justified, a couplet). */
+  laid: string | undefined;
   /** The field's place in the writing area (the picture), in logical pixels. */
   fieldX: number;
   fieldY: number;
@@ -47,6 +49,7 @@ const copied = [
   'text-rendering',
   'text-transform',
   'text-indent',
+  'text-align',
   'padding-top',
   'padding-bottom',
   'padding-left',
@@ -157,6 +160,7 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     const box = ta.getBoundingClientRect();
     return {
       text: ta.value,
+      laid: ta.parentElement?.querySelector('.laid-lines')?.innerHTML,
       fieldX: box.left - area.left,
       fieldY: box.top - area.top,
       styles,
@@ -190,7 +194,12 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
       div.style.boxSizing = 'border-box';
       div.style.whiteSpace = 'pre';
       div.style.overflow = 'visible';
-      div.textContent = line.text;
+      if (line.laid === undefined) div.textContent = line.text;
+      else {
+        // The drawn lines place themselves, as over the field.
+        div.innerHTML = line.laid;
+        div.style.textAlign = 'start';
+      }
       document.body.appendChild(div);
     },
     { line, room: ROOM },
@@ -200,6 +209,7 @@ export async function inkOutsideField(ref: Page, input: Locator): Promise<InkRep
     const el = document.getElementById('line')!;
     const s = getComputedStyle(el);
     await document.fonts.load(`${s.fontSize} ${s.fontFamily}`, el.textContent || 'a');
+    await document.fonts.ready;
     await new Promise((r) => requestAnimationFrame(r));
   });
   const clip = { x: 0, y: 0, width: line.width + 2 * ROOM, height: line.height + 2 * ROOM };

@@ -31,9 +31,9 @@ import { ImageEditorScreen } from '../src/features/image_editor/image_editor_scr
 import { TransformFrame } from '../src/features/image_editor/frame_view';
 import { paintComposition } from '../src/features/image_editor/composition_painter';
 import { writeComposition } from '../src/features/image_editor/composition_json';
-import { ElementRecord, type AnyElement } from '../src/features/image_editor/element_record';
+import { ElementRecord, type AnyElement, type TextStyle } from '../src/features/image_editor/element_record';
 import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
-import { CANVAS_TEXT_RENDERING } from '../src/features/image_editor/text_layout';
+import { CANVAS_TEXT_RENDERING } from '../src/core/lettering/stretch';
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
 import { BOX_DEFAULTS } from '../src/features/image_editor/box_element';
@@ -178,17 +178,25 @@ function fonts(): void {
 }
 
 /**
- * One text element per text, stacked down the area, in one face and size; resolves once every
- * line is measured and drawn. Gives each element's id and box.
+ * One text element per text, stacked down the area, in one face and size, with the lines set as
+ * `lines` says; resolves once every line is measured and drawn. Gives each element's id and box.
  */
-async function lettering(texts: string[], face: string, size: number) {
+async function lettering(
+  texts: string[],
+  face: string,
+  size: number,
+  lines: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> = {},
+) {
   let y = 4;
+  const spacing = lines.lineSpacing ?? 1;
   const boxes = texts.map((body, i) => {
-    const height = Math.ceil(LINE_HEIGHT_EM * size * 1.3 + 24);
+    const rows = body.split('\n').length;
+    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24);
     const frame = { x: 8, y, width: 395, height, angle: 0 };
     y += height + 4;
     return new ElementRecord(`t${i}`, 'text', frame, {
       ...TEXT_DEFAULTS,
+      ...lines,
       body,
       face,
       size,
@@ -213,16 +221,19 @@ async function inkCut(id: string): Promise<{ left: number; right: number; top: n
   const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
   ctx.font = line.font;
   ctx.direction = e.style.direction;
-  ctx.textAlign = e.style.direction === 'rtl' ? 'right' : 'left';
   ctx.textRendering = CANVAS_TEXT_RENDERING;
-  const m = ctx.measureText(e.style.body);
-  const { clip, origin } = line;
-  return {
-    left: Math.max(0, clip.left - (origin.x - m.actualBoundingBoxLeft)),
-    right: Math.max(0, origin.x + m.actualBoundingBoxRight - clip.right),
-    top: Math.max(0, clip.top - (origin.y - m.actualBoundingBoxAscent)),
-    bottom: Math.max(0, origin.y + m.actualBoundingBoxDescent - clip.bottom),
-  };
+  const { clip } = line;
+  const cut = { left: 0, right: 0, top: 0, bottom: 0 };
+  for (const l of line.lines) {
+    ctx.textAlign = l.align;
+    ctx.wordSpacing = `${l.wordSpacing}px`;
+    const m = ctx.measureText(l.text);
+    cut.left = Math.max(cut.left, clip.left - (l.x - m.actualBoundingBoxLeft));
+    cut.right = Math.max(cut.right, l.x + m.actualBoundingBoxRight - clip.right);
+    cut.top = Math.max(cut.top, clip.top - (l.y - m.actualBoundingBoxAscent));
+    cut.bottom = Math.max(cut.bottom, l.y + m.actualBoundingBoxDescent - clip.bottom);
+  }
+  return cut;
 }
 
 /** A stored note whose layers are N elements, opened on a new editor screen; ms to first paint. */

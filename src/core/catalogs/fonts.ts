@@ -32,6 +32,13 @@ export const fontDisplayNames: readonly string[] = Object.freeze([
   'نسخ ٨',
 ]);
 
+/** The Nastaliq faces: justified by wider word spaces, where the Naskh faces take tatweel. */
+const nastaliqKeys: ReadonlySet<string> = new Set(['nastaaliq1', 'nastaaliq2', 'nastaaliq3']);
+
+export function isNastaliqFace(key: string): boolean {
+  return nastaliqKeys.has(key);
+}
+
 /** The bundled Naskh face behind the system face (fonts.css). */
 const fallbackFamily = 'naskh-fallback';
 

@@ -183,6 +183,9 @@ describe('backup', () => {
       background: { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
       leftMargin: 10,
       rightMargin: 190,
+      alignment: 3,
+      couplet: 1,
+      lineSpacing: 150,
       dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
       photoUrl: `${docs}/flat.jpg`,
       thumbnail: 'thumb',
@@ -208,6 +211,9 @@ describe('backup', () => {
       backgroundEnd: 0xff0000ff,
       leftMargin: 10,
       rightMargin: 190,
+      alignment: 3,
+      couplet: 1,
+      lineSpacing: 150,
       dateTime: '2024-05-04T09:07:03.120',
       photo: 'pictures/flat.jpg',
       thumbnail: 'thumb',
@@ -230,6 +236,28 @@ describe('backup', () => {
       },
       pictures: ['pictures/bg.jpg', 'pictures/flat.jpg'],
     });
+  });
+
+  it('a backup from before lettering lines imports its notes as they were set', async () => {
+    const doc = {
+      app: 'quillora',
+      format: 1,
+      notes: [{ uid: 'old', name: 'n', body: 'یک\nدو', fontIndex: 1, leftMargin: 5, rightMargin: 195 }],
+    };
+    const db = database();
+    const summary = await importBackup(readBackup(zipSync({ 'notes.json': strToU8(JSON.stringify(doc)) })), {
+      db,
+      files: new MemoryFiles(),
+    });
+    expect(summary).toEqual({ imported: 1, alreadyHere: 0, unreadable: 0 });
+    const [note] = await db.notes();
+    expect([note.body, note.alignment, note.couplet, note.lineSpacing, note.leftMargin]).toEqual([
+      'یک\nدو',
+      undefined,
+      undefined,
+      undefined,
+      5,
+    ]);
   });
 
   it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {

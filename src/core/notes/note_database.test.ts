@@ -58,6 +58,9 @@ const allColumns = [
   'searchText',
   'savedAt',
   'typeface',
+  'alignment',
+  'couplet',
+  'linespacing',
 ];
 
 async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
@@ -329,6 +332,9 @@ describe('operations', () => {
       background: { kind: 'color', start: 0xffff0000, end: 0xff0000ff },
       leftMargin: 10,
       rightMargin: 190,
+      alignment: 3,
+      couplet: 1,
+      lineSpacing: 150,
       dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
       photoUrl: '/docs/x.jpg',
       thumbnail: 'thumb',
@@ -349,6 +355,9 @@ describe('operations', () => {
       bkgindexend: 0xff0000ff,
       leftpad: 10,
       rightpad: 190,
+      alignment: 3,
+      couplet: 1,
+      linespacing: 150,
       dateTime: '2024-05-04T09:07:03.120',
       photoUrl: '/docs/x.jpg',
       thumbnail: 'thumb',
@@ -571,6 +580,33 @@ it('gives a stable id at open to rows stored without one', async () => {
   await oldFile(driver, 6, ["INSERT INTO notes(body) VALUES ('raw')"]);
   const db = new NoteDatabase({ driver, path });
   expect((await db.notes())[0].uid).toMatch(uuid);
+});
+
+describe('lettering columns', () => {
+  // The step that adds them, wherever the merge of other steps puts it.
+  const linesVersion = [...noteSchemaSteps].find(([, step]) =>
+    step.columns?.some(([name]) => name === 'alignment'),
+  )![0];
+
+  it('upgrades a file of the version before them holding rows: each note opens as it was set', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, linesVersion - 1, [
+      "INSERT INTO notes(body, fontindex, uid, leftpad, rightpad) VALUES ('سطر', 2, 'u-1', 10, 190)",
+      "INSERT INTO notes(body, uid, photoUrl, composition) VALUES ('', 'u-2', 'p.png', '{\"version\":1}')",
+    ]);
+    const db = new NoteDatabase({ driver, path });
+    const notes = await db.notes();
+    expect(notes.map((n) => [n.body, n.alignment, n.couplet, n.lineSpacing, n.leftMargin])).toEqual([
+      ['سطر', undefined, undefined, undefined, 10],
+      ['', undefined, undefined, undefined, undefined],
+    ]);
+    const first = notes.find((n) => n.uid === 'u-1')!;
+    await db.updateNote(first.with({ body: 'سطر\nدوم', alignment: 3, couplet: 1, lineSpacing: 150 }));
+    const again = (await db.notes()).find((n) => n.uid === 'u-1')!;
+    expect([again.body, again.alignment, again.couplet, again.lineSpacing]).toEqual(['سطر\nدوم', 3, 1, 150]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
+  });
 });
 
 describe('drafts', () => {

@@ -106,6 +106,17 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
       columns: [['typeface', 'TEXT']],
     },
   ],
+  // A text note's lines: alignment, couplet and line spacing (NULL: as notes were set before).
+  [
+    9,
+    {
+      columns: [
+        ['alignment', 'INTEGER'],
+        ['couplet', 'INTEGER'],
+        ['linespacing', 'INTEGER'],
+      ],
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */

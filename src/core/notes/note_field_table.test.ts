@@ -64,6 +64,9 @@ describe('the note table', () => {
       bkgindexend: number | null;
       leftpad: number | null;
       rightpad: number | null;
+      alignment: number | null;
+      couplet: number | null;
+      linespacing: number | null;
       dateTime: string | null;
       photoUrl: string | null;
       thumbnail: string | null;

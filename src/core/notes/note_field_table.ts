@@ -202,6 +202,10 @@ export const noteFieldTable = {
   },
   leftMargin: { role: 'content', ...stored('leftpad', integer, 'leftMargin') },
   rightMargin: { role: 'content', ...stored('rightpad', integer, 'rightMargin') },
+  /** A text note's lettering: alignment 0–3 (start, centre, end, justify), couplet, spacing in %. */
+  alignment: { role: 'content', ...stored('alignment', integer, 'alignment') },
+  couplet: { role: 'content', ...stored('couplet', integer, 'couplet') },
+  lineSpacing: { role: 'content', ...stored('linespacing', integer, 'lineSpacing') },
   dateTime: { role: 'content', named: true, ...stored('dateTime', dateText, 'dateTime') },
   /** The flattened picture of an image note; the backup holds its entry name. */
   photoUrl: {

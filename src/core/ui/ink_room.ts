@@ -6,6 +6,16 @@ const MARGIN_EM = 0.1;
 /** Antialiasing reaches a little past the measured ink. */
 const SIDE_SAFETY_PX = 1;
 
+/**
+ * The pitch of the lines in px at `spacing` times the natural one. Several lines get whole pixels,
+ * so each baseline falls on the pixel grid as the first one's does and the picture draws every
+ * line where the screen does; one line keeps the exact pitch it has always had.
+ */
+export function linePitch(size: number, spacing: number, lines: number): number {
+  const pitch = LINE_HEIGHT_EM * spacing * size;
+  return lines > 1 ? Math.round(pitch) : pitch;
+}
+
 /** Padding, in logical pixels, that keeps every glyph of a line inside its field. */
 export interface InkRoom {
   top: number;
@@ -38,8 +48,8 @@ export function plainInkRoom(size: number): InkRoom {
  * own ascent, and the tops of ک and گ and the kasras reach past the ends of the line's
  * advance, so the padding is measured from the glyphs themselves.
  */
-export function inkRoomFromMetrics(m: InkMetrics, size: number): InkRoom {
-  const line = LINE_HEIGHT_EM * size;
+export function inkRoomFromMetrics(m: InkMetrics, size: number, lineHeightEm = LINE_HEIGHT_EM): InkRoom {
+  const line = lineHeightEm * size;
   const baseline =
     (line - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
   const top = Math.max(0, m.actualBoundingBoxAscent - baseline) + MARGIN_EM * size;
@@ -55,8 +65,40 @@ export function inkRoomFromMetrics(m: InkMetrics, size: number): InkRoom {
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
-/** Padding that keeps every glyph of the text, laid out in its own direction, inside the field. */
-export async function measureInkRoom(text: string, family: string, size: number): Promise<InkRoom> {
+/** The room of several lines: each side as much as the line that needs most there. */
+function widestRoom(rooms: readonly InkRoom[], size: number): InkRoom {
+  if (rooms.length === 0) return plainInkRoom(size);
+  return {
+    top: Math.max(...rooms.map((r) => r.top)),
+    bottom: Math.max(...rooms.map((r) => r.bottom)),
+    left: Math.max(...rooms.map((r) => r.left)),
+    right: Math.max(...rooms.map((r) => r.right)),
+  };
+}
+
+/**
+ * Of more distinct lines than this, the first and last halves are measured: only lines near the
+ * block's top and bottom can reach past them, and a paste of thousands stays quick.
+ */
+const MEASURED_LINES = 200;
+
+function edgeLines(text: string): string[] {
+  const lines = [...new Set(text.split(/\r\n|\r|\n/).filter((l) => l !== ''))];
+  const half = MEASURED_LINES / 2;
+  return lines.length <= MEASURED_LINES ? lines : [...lines.slice(0, half), ...lines.slice(-half)];
+}
+
+/**
+ * Padding that keeps every glyph of the text, laid out in its own direction, inside the field.
+ * With several lines each is measured on its own: any of them may climb past the block's top at
+ * a tight spacing, or hang below its bottom, so the block grows by the most any line needs.
+ */
+export async function measureInkRoom(
+  text: string,
+  family: string,
+  size: number,
+  lineHeightEm = LINE_HEIGHT_EM,
+): Promise<InkRoom> {
   const fallback = plainInkRoom(size);
   if (typeof OffscreenCanvas === 'undefined' || size <= 0) return fallback;
   const font = `${size}px ${family}`;
@@ -73,5 +115,8 @@ export async function measureInkRoom(text: string, family: string, size: number)
   ctx.font = font;
   ctx.direction = textDirection(sample);
   ctx.textAlign = 'left';
-  return inkRoomFromMetrics(ctx.measureText(sample), size);
+  return widestRoom(
+    edgeLines(sample).map((line) => inkRoomFromMetrics(ctx.measureText(line), size, lineHeightEm)),
+    size,
+  );
 }

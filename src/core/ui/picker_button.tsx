@@ -11,15 +11,17 @@ export interface PickerButtonProps {
   /** Entry 1; an empty 10-high entry when absent. */
   extra?: ReactNode;
   side?: 'top' | 'bottom';
+  /** What the button shows instead of the icon, when it follows the choice. */
+  button?: ReactNode;
 }
 
 /** A two-entry pop-up menu: the main panel, then the extra entry. */
-export function PickerButton({ icon, label, panel, extra, side }: PickerButtonProps) {
+export function PickerButton({ icon, label, panel, extra, side, button }: PickerButtonProps) {
   return (
     <PopupMenu
       label={label}
       side={side}
-      button={<MaterialIcon name={icon} size={24} color="#fff" />}
+      button={button ?? <MaterialIcon name={icon} size={24} color="#fff" />}
       entries={(close) => [
         { value: 0, content: panel(close) },
         { value: 1, content: extra ?? <div style={{ height: 10 }} /> },

@@ -23,6 +23,9 @@ function everyKind(): Composition {
       background: colorFill(0x80ff0000, 0x800000ff),
       direction: 'rtl',
       typeface: '0a1b2c3d-0000-4000-8000-00000000f00d',
+      alignment: 'justify',
+      couplet: true,
+      lineSpacing: 1.45,
     }),
     new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', color: 0xff123456 }),
     new ElementRecord('b', 'box', frame, {
@@ -177,6 +180,9 @@ describe('composition JSON', () => {
         background: colorFill(0x80ff0000, 0x800000ff),
         direction: 'rtl',
         typeface: '',
+        alignment: 'start',
+        couplet: false,
+        lineSpacing: 1,
       },
       { name: 'star', color: 0xff000000 },
       { outline: 'rectangle', fill: { kind: 'catalog', index: 5 } },
@@ -216,6 +222,17 @@ describe('composition JSON', () => {
   });
 
   it.each([
+    ['alignment', 'diagonal', { alignment: 'start' }],
+    ['couplet', 'yes', { couplet: false }],
+    ['lineSpacing', 7, { lineSpacing: 2 }],
+    ['lineSpacing', 'wide', { lineSpacing: 1 }],
+  ])("a text stored with %s %j (a newer build's value) opens with %j", (key, value, want) => {
+    const read = readComposition(storedWith((c) => (c.elements[0].style[key] = value)));
+    if (!read.ok) throw new Error(read.reason);
+    expect(read.composition.elements[0].style).toMatchObject(want);
+  });
+
+  it.each([
     ['an icon without its name', 1, 'name'],
     ['a picture without its file', 3, 'file'],
   ])('%s cannot be read: there is no default to show', (_name, index, key) => {
@@ -224,13 +241,13 @@ describe('composition JSON', () => {
 
   it('style fields this build does not know survive a read and a write, and go with a copy', () => {
     const newer = storedWith((c) => {
-      c.elements[0].style.lineSpacing = 1.5;
+      c.elements[0].style.tracking = 1.5;
       c.elements[0].style.outline = { width: 2, colour: 4278190080 };
       c.elements[2].style.corner = 12;
     });
     const read = readComposition(newer);
     if (!read.ok) throw new Error(read.reason);
-    expect(read.composition.elements[0].style).not.toHaveProperty('lineSpacing');
+    expect(read.composition.elements[0].style).not.toHaveProperty('tracking');
     expect(writeComposition(read.composition, fileOf)).toBe(newer);
     const store = new CompositionStore(new UndoHistory());
     store.load([...read.composition.elements], read.composition.background);
@@ -241,7 +258,7 @@ describe('composition JSON', () => {
     for (const text of saved.elements.slice(0, 2))
       expect(text.style).toMatchObject({
         size: 40,
-        lineSpacing: 1.5,
+        tracking: 1.5,
         outline: { width: 2, colour: 4278190080 },
       });
   });

@@ -2,6 +2,7 @@
 import { createAtom, makeObservable, observableRef } from 'mobx';
 import type { BoxShape } from '../../core/catalogs/shapes';
 import type { Fill } from '../../core/catalogs/gradients';
+import type { Alignment } from '../../core/lettering/line_layout';
 import type { TextDirection } from '../../core/text_direction';
 import type { PictureFile } from './picture_file';
 
@@ -27,6 +28,10 @@ export interface TextStyle {
   readonly direction: TextDirection;
   /** An imported typeface's id, drawn instead of `face`; "" for none. */
   readonly typeface: string;
+  readonly alignment: Alignment;
+  readonly couplet: boolean;
+  /** A factor of the natural line pitch, 0.8 to 2. */
+  readonly lineSpacing: number;
 }
 
 export interface IconStyle {

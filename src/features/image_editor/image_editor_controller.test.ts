@@ -67,6 +67,7 @@ describe('adding elements', () => {
       'Delete',
       'font-size',
       'typeface',
+      'lettering',
       'Font colour',
       'Background',
       'Duplicate',
@@ -275,6 +276,33 @@ describe('restyling the selected element', () => {
     d.tools.tap(first);
     const e = d.store.element(first);
     expect([e?.kind === 'text' && e.style.face, d.tools.getFontSize()]).toEqual(['nastaaliq10', 42]);
+  });
+
+  it('alignment, couplet and spacing act on the selected field, show what it has and undo one by one', () => {
+    const first = d.addText();
+    const lettering = d.tools.letteringTarget;
+    lettering.onSetAlignment('justify');
+    lettering.onSetCouplet(true);
+    for (const v of [1.2, 1.45, 3]) lettering.onSetLineSpacing(v);
+    expect(lettering.lettering).toMatchObject({ alignment: 'justify', couplet: true, lineSpacing: 2 });
+    d.addText();
+    expect(lettering.lettering).toMatchObject({ alignment: 'start', couplet: false, lineSpacing: 1 });
+    d.tools.tap(first);
+    const style = () => {
+      const e = d.store.element(first);
+      return e?.kind === 'text' && [e.style.alignment, e.style.couplet, e.style.lineSpacing];
+    };
+    d.tools.undo(); // the second field
+    d.tools.undo();
+    expect(style()).toEqual(['justify', true, 1]);
+    d.tools.undo();
+    expect(style()).toEqual(['justify', false, 1]);
+    d.tools.undo();
+    expect(style()).toEqual(['start', false, 1]);
+    d.tools.redo();
+    d.tools.redo();
+    d.tools.redo();
+    expect(style()).toEqual(['justify', true, 2]);
   });
 
   it('a slider dragged along is one step; a background choice then opacity applies to what is stored', () => {

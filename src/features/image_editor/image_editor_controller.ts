@@ -8,6 +8,13 @@ import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import { resolveColor } from '../../core/catalogs/colors';
 import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import {
+  clampLineSpacing,
+  splitLines,
+  type Alignment,
+  type LetteringLines,
+} from '../../core/lettering/line_layout';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
 import { textFamilyKey, type TypefaceChoice } from '../../core/typefaces/typeface_library';
@@ -21,7 +28,7 @@ import { PictureFile, type PictureReader } from './picture_file';
 import { pictureFrameSize, pictureSize, pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
-import { grownTextFrame, layoutText } from './text_layout';
+import { grownTextFrame, layoutText, neededTextHeight, tallerTextFrame } from './text_layout';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
 import type { Size } from './transform_geometry';
 
@@ -61,7 +68,9 @@ export interface KeyPress {
   altKey: boolean;
 }
 
-export class ImageEditorController implements ElementTools, ElementHost, TextStyleReceiver {
+export class ImageEditorController
+  implements ElementTools, ElementHost, TextStyleReceiver, LetteringReceiver
+{
   /** The text field just added, until its view gives it the keys. */
   private newField: string | undefined;
   /** The element added last (or copied last), which the next one cascades from. */
@@ -149,6 +158,10 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   }
 
   get keyboardTarget(): TextStyleReceiver {
+    return this;
+  }
+
+  get letteringTarget(): LetteringReceiver {
     return this;
   }
 
@@ -299,21 +312,35 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
   }
 
   /**
-   * Once the field's line is measured: a line that would be set below the smallest size widens
-   * its field, up to the area's width. The widening joins the change that caused it (`mergeKey`).
+   * Once the field's lines are measured: a line that would be set below the smallest size widens
+   * its field, up to the area's width, and lines below its bottom make it taller, up to the
+   * area's height. The growth joins the change that caused it (`mergeKey`).
    */
   private async growToText(id: string, mergeKey?: string, asStep = true): Promise<void> {
     const e = this.store.element(id);
     if (e?.kind !== 'text' || !e.style.body) return;
     const style = e.style;
     const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
-    const layout = await layoutText(style.body, family, style.size, e.frame.width, this.areaWidth);
+    const layout = await layoutText(
+      style.body,
+      family,
+      style.size,
+      e.frame.width,
+      this.areaWidth,
+      style.lineSpacing,
+    );
     runInAction(() => {
       const now = this.store.element(id);
       // A later change measures again; a gesture or a save under way keeps the frame as it is.
       if (now?.kind !== 'text' || now.style !== style || this.saving || this.store.gestureUnderWay) return;
       const rtl = style.direction === 'rtl';
-      const frame = grownTextFrame(now.frame, layout.neededWidth, this.editor.area.width, rtl);
+      const area = this.editor.area;
+      const wider = grownTextFrame(now.frame, layout.neededWidth, area.width, rtl);
+      const frame = tallerTextFrame(
+        wider,
+        neededTextHeight(layout, splitLines(style.body).length),
+        area.height,
+      );
       if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey, asStep);
     });
   }
@@ -464,6 +491,26 @@ export class ImageEditorController implements ElementTools, ElementHost, TextSty
 
   onSetBackgroundColor(fill: Fill, opacity: number): void {
     this.restyle('text', (s) => ({ background: applyOpacity(s.background, fill, opacity) }), 'background');
+  }
+
+  // The alignment, couplet and spacing controls act on the selected text field too.
+
+  get lettering(): LetteringLines {
+    const e = this.editor.selected;
+    return e?.kind === 'text' ? e.style : TEXT_DEFAULTS;
+  }
+
+  onSetAlignment(alignment: Alignment): void {
+    this.restyle('text', () => ({ alignment }));
+  }
+
+  onSetCouplet(couplet: boolean): void {
+    this.restyle('text', () => ({ couplet }));
+  }
+
+  /** A drag of the spacing slider is one step. */
+  onSetLineSpacing(spacing: number): void {
+    this.restyle('text', () => ({ lineSpacing: clampLineSpacing(spacing) }), 'lineSpacing');
   }
 }
 

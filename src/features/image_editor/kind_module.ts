@@ -3,6 +3,7 @@
 import type { ComponentType } from 'react';
 import type { PictureSource } from '../../platform/picture_picker';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
 import type { ElementKind, ElementRecord, StyleOf } from './element_record';
 import type { PictureFile, PictureReader } from './picture_file';
 import type { StyleFields } from './style_fields';
@@ -12,6 +13,7 @@ import type { Size } from './transform_geometry';
 /** What an element's tool bar asks of the editor; every tool acts on the selected element. */
 export interface ElementTools {
   readonly keyboardTarget: TextStyleReceiver;
+  readonly letteringTarget: LetteringReceiver;
   remove(): void;
   duplicate(): void;
   bringForward(): void;

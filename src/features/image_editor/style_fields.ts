@@ -13,6 +13,11 @@ interface StyleField<T> {
   read(stored: unknown, pictures: Pick<PictureFiles, 'open'>): T | undefined;
   /** The stored form; the value itself when absent. */
   write?(value: T, pictures: Pick<PictureFiles, 'fileOf'>): unknown;
+  /**
+   * Left out of the stored style while it holds its default: a field added later, so a
+   * composition that does not use it is stored byte for byte as before.
+   */
+  readonly omitDefault?: true;
 }
 
 /** Every field of style `S`, in the order they are stored. */
@@ -81,6 +86,7 @@ export function writeStyleFields<S>(
   const values = style as Record<string, unknown>;
   for (const [name, field] of entries(fields)) {
     const value = values[name];
+    if (field.omitDefault && Object.is(value, field.default)) continue;
     out[field.key ?? name] = field.write ? field.write(value, pictures) : value;
   }
   for (const [key, value] of Object.entries(extra)) if (!Object.hasOwn(out, key)) out[key] = value;

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { fittingSize, grownTextFrame, knownLayout, layoutText, plainLayout } from './text_layout';
+import {
+  fittingSize,
+  grownTextFrame,
+  knownLayout,
+  layoutText,
+  neededTextHeight,
+  plainLayout,
+  tallerTextFrame,
+} from './text_layout';
 
 describe('setting a line to fit its field', () => {
   it.each([
@@ -32,6 +40,22 @@ describe('setting a line to fit its field', () => {
   it('a field moved right grows leftwards as far as it must to stay inside the area', () => {
     const right = { ...frame, x: 180 };
     expect(grownTextFrame(right, 260, 390, false)).toEqual({ ...right, x: 130, width: 260 });
+  });
+
+  it.each([
+    ['tall enough', 90, 700, frame],
+    ['downwards', 180.4, 700, { ...frame, height: 181 }],
+    ['and up to stay inside the area', 690, 700, { ...frame, y: 10, height: 690 }],
+    ['no taller than the area', 900, 700, { ...frame, y: 0, height: 700 }],
+    ['not while the area is not laid out', 400, 0, frame],
+  ] as const)('a field with more lines grows %s', (_n, needed, area, want) => {
+    expect(tallerTextFrame(frame, needed, area)).toEqual(want);
+  });
+
+  it('lines and their spacing set the height a field needs', () => {
+    // 16 px at 1.5 × 2.6 em: 62.4 px a line, 1.6 px room above and below, 8 px insets.
+    expect(neededTextHeight(plainLayout(16, 1.5), 3)).toBe(Math.ceil(16 + 3.2 + 3 * 62.4));
+    expect(neededTextHeight(plainLayout(16), 0)).toBe(neededTextHeight(plainLayout(16), 1));
   });
 
   it('without a page to measure on, the line keeps its size and plain room', async () => {

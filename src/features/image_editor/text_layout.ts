@@ -2,7 +2,9 @@
 // fits, but never below a readable size; past that the field must grow to hold it, so the
 // screen and the picture always show the whole of it. The ink room above, below and at the ends
 // comes from the glyphs themselves, as in the text editor.
-import { LINE_HEIGHT_EM, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { linePitch, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { splitLines } from '../../core/lettering/line_layout';
+import { CANVAS_TEXT_RENDERING } from '../../core/lettering/stretch';
 import type { Frame } from './element_record';
 
 /** Inset of the text inside the element's box. */
@@ -29,11 +31,11 @@ export interface TextLayout {
 type MeasuredRoom = InkRoom & Partial<{ start: number; end: number }>;
 
 /** The layout before anything is measured (and in tests, where nothing can be). */
-export function plainLayout(size: number): TextLayout {
+export function plainLayout(size: number, lineSpacing = 1, lines = 1): TextLayout {
   const s = Math.max(0, size);
   return {
     size: s,
-    lineHeight: LINE_HEIGHT_EM * s,
+    lineHeight: linePitch(s, lineSpacing, lines),
     top: 0.1 * s,
     bottom: 0.1 * s,
     start: SIDE_ROOM,
@@ -71,11 +73,21 @@ export function grownTextFrame(frame: Frame, needed: number, areaWidth: number, 
   return { ...frame, width, x: Math.max(0, Math.min(x, areaWidth - width)) };
 }
 
+/** The box height that holds `lines` lines of the layout, with the field's insets. */
+export function neededTextHeight(layout: TextLayout, lines: number): number {
+  return Math.ceil(2 * TEXT_INSET + layout.top + layout.lineHeight * Math.max(1, lines) + layout.bottom);
+}
+
 /**
- * How a canvas shapes text as the page does: with 'auto', Chromium's canvas leaves out kerning
- * across spaces that some faces have (Gulzar, Nafees), and draws such lines up to 5 % narrower.
+ * A text element's frame made `needed` tall, as far as the area's height allows: it grows
+ * downwards and then shifts up to stay inside the area. Unchanged when it is tall enough or the
+ * area is not laid out.
  */
-export const CANVAS_TEXT_RENDERING = 'optimizeLegibility';
+export function tallerTextFrame(frame: Frame, needed: number, areaHeight: number): Frame {
+  const height = Math.min(Math.ceil(needed), Math.max(frame.height, areaHeight));
+  if (!(height > frame.height)) return frame;
+  return { ...frame, height, y: Math.max(0, Math.min(frame.y, areaHeight - height)) };
+}
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
@@ -86,7 +98,10 @@ interface LineMetrics {
   readonly endInk: number;
 }
 
-/** Measured as a right-to-left line; the ends swap for a left-to-right one (see sides()). */
+/**
+ * Measured as right-to-left lines; the ends swap for a left-to-right one (see sides()). Of
+ * several lines, the widest advance and the most ink past either end.
+ */
 function metricsOf(text: string, family: string, size: number): LineMetrics | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
@@ -96,13 +111,17 @@ function metricsOf(text: string, family: string, size: number): LineMetrics | un
   ctx.textRendering = CANVAS_TEXT_RENDERING;
   ctx.direction = 'rtl';
   ctx.textAlign = 'right';
-  const m = ctx.measureText(text);
-  // Aligned right at 0: the line runs from −advance to 0; the ink may reach past either end.
-  return {
-    advance: m.width,
-    startInk: Math.max(0, m.actualBoundingBoxRight),
-    endInk: Math.max(0, m.actualBoundingBoxLeft - m.width),
-  };
+  let advance = 0;
+  let startInk = 0;
+  let endInk = 0;
+  for (const line of new Set(splitLines(text))) {
+    const m = ctx.measureText(line);
+    // Aligned right at 0: the line runs from −advance to 0; the ink may reach past either end.
+    advance = Math.max(advance, m.width);
+    startInk = Math.max(startInk, m.actualBoundingBoxRight);
+    endInk = Math.max(endInk, m.actualBoundingBoxLeft - m.width);
+  }
+  return { advance, startInk, endInk };
 }
 
 const cache = new Map<string, Promise<TextLayout>>();
@@ -117,18 +136,22 @@ async function measure(
   size: number,
   boxWidth: number,
   floor: number,
+  lineSpacing: number,
 ): Promise<TextLayout> {
-  if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plainLayout(size);
+  const lines = splitLines(body).length;
+  const plain = () => plainLayout(size, lineSpacing, lines);
+  if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plain();
   try {
     // A face already in needs no load: thousands of fields would each wait on one.
     const font = `${size}px ${family}`;
     if (!document.fonts.check(font, body || 'a')) await document.fonts.load(font, body || 'a');
   } catch {
-    return plainLayout(size);
+    return plain();
   }
+  const em = (at: number) => linePitch(at, lineSpacing, lines) / at;
   const content = boxWidth - 2 * TEXT_INSET;
   let fit = size;
-  let room: MeasuredRoom = await measureInkRoom(body, family, size);
+  let room: MeasuredRoom = await measureInkRoom(body, family, size, em(size));
   let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
   let neededWidth = 0;
   // Ink past the element's box at the ends narrows the room the line may take.
@@ -145,11 +168,11 @@ async function measure(
     const next = fittingSize(fit, m.advance, content - overhang, floor);
     if (next === fit || body === '') break;
     fit = next;
-    room = await measureInkRoom(body, family, fit);
+    room = await measureInkRoom(body, family, fit, em(fit));
   }
   return {
     size: fit,
-    lineHeight: LINE_HEIGHT_EM * fit,
+    lineHeight: linePitch(fit, lineSpacing, lines),
     top: room.top,
     bottom: room.bottom,
     ...ends,
@@ -169,11 +192,12 @@ export function layoutText(
   size: number,
   boxWidth: number,
   roomWidth = Infinity,
+  lineSpacing = 1,
 ): Promise<TextLayout> {
-  const { key, floor } = layoutKey(body, family, size, boxWidth, roomWidth);
+  const { key, floor } = layoutKey(body, family, size, boxWidth, roomWidth, lineSpacing);
   let layout = cache.get(key);
   if (!layout) {
-    layout = measure(body, family, size, boxWidth, floor);
+    layout = measure(body, family, size, boxWidth, floor, lineSpacing);
     cache.set(key, layout);
     void layout.then((l) => {
       if (cache.has(key)) settled.set(key, l);
@@ -194,12 +218,23 @@ export function knownLayout(
   size: number,
   boxWidth: number,
   roomWidth = Infinity,
+  lineSpacing = 1,
 ): TextLayout | undefined {
-  return settled.get(layoutKey(body, family, size, boxWidth, roomWidth).key);
+  return settled.get(layoutKey(body, family, size, boxWidth, roomWidth, lineSpacing).key);
 }
 
-function layoutKey(body: string, family: string, size: number, boxWidth: number, roomWidth: number) {
+function layoutKey(
+  body: string,
+  family: string,
+  size: number,
+  boxWidth: number,
+  roomWidth: number,
+  lineSpacing: number,
+) {
   const canGrow = !(roomWidth > 0) || boxWidth < roomWidth;
   const floor = canGrow ? Math.min(size, MIN_FIT_SIZE) : 0;
-  return { key: `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${body}`, floor };
+  return {
+    key: `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${lineSpacing}\u0000${body}`,
+    floor,
+  };
 }

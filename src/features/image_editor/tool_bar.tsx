@@ -15,6 +15,8 @@ import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import { LetteringPicker } from '../../core/ui/lettering_picker';
 import { ToolBar as ToolBarRow } from '../../core/ui/tool_bar';
 import { useFingerTap } from '../../core/ui/finger_tap';
 import { IconPicker } from './icon_picker';
@@ -41,6 +43,7 @@ export type ToolItem =
   | { readonly type: 'space' }
   | { readonly type: 'font-size'; readonly target: TextStyleReceiver }
   | { readonly type: 'typeface'; readonly target: TextStyleReceiver }
+  | { readonly type: 'lettering'; readonly target: LetteringReceiver }
   | {
       readonly type: 'color';
       readonly icon: 'colorize' | 'format_paint';
@@ -122,6 +125,7 @@ function itemKey(item: ToolItem, index: number): string {
       return `space ${index}`;
     case 'font-size':
     case 'typeface':
+    case 'lettering':
       return item.type;
     default:
       return `${item.type} ${item.label}`;
@@ -141,6 +145,12 @@ function renderItem(item: ToolItem, index: number): ReactNode {
       return (
         <Fixed key={key}>
           <FontPicker receiver={item.target} label="Typeface" />
+        </Fixed>
+      );
+    case 'lettering':
+      return (
+        <Fixed key={key}>
+          <LetteringPicker receiver={item.target} />
         </Fixed>
       );
     case 'color':

@@ -1,23 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
+import { LetteringPicker } from '../../core/ui/lettering_picker';
 import { ToolBar } from '../../core/ui/tool_bar';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';
+import { appBox } from '../../core/ui/app_metrics';
 import type { TextEditorController } from './text_editor_controller';
 
 const FontSizeText = observer(function FontSizeText({ editor }: { editor: TextEditorController }) {
   return <span className="font-size-text">{Math.trunc(editor.fontSize)}</span>;
 });
 
-/** The bottom bar: size, size slider, typeface, font colour, background. */
+/** The bottom bar: size, size slider, typeface, lines, font colour, background. */
 export function StyleBar({ editor }: { editor: TextEditorController }) {
   return (
     <ToolBar
       label="Style"
       items={[
         <FontSizeText key="size" editor={editor} />,
-        <FontSizeSlider key="slider" receiver={editor} />,
+        // Narrower than in the other bars by one button: the lettering picker's.
+        <FontSizeSlider key="slider" receiver={editor} width={Math.max(0, appBox().width - 248)} />,
         <FontPicker key="font" receiver={editor} />,
+        <LetteringPicker key="lines" receiver={editor} />,
         <ColorPicker
           key="color"
           icon="colorize"

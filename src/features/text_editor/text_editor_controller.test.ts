@@ -369,9 +369,10 @@ describe('TextEditorController saving over a stored note', () => {
 
     const after = await row();
     // What the editor writes, and what the database derives from it.
-    const written = 'body fontindex fontsize fontcolor bkgindex bkgindexend leftpad rightpad dateTime'
-      .concat(' searchText savedAt')
-      .split(' ');
+    const written =
+      'body fontindex fontsize fontcolor bkgindex bkgindexend leftpad rightpad alignment couplet linespacing dateTime'
+        .concat(' searchText savedAt')
+        .split(' ');
     const others = (r: Row) => Object.entries(r).filter(([column]) => !written.includes(column));
     expect(others(after)).toEqual(others(before));
     expect([after.body, after.fontindex, after.bkgindex]).toEqual(['نو', 5, 4]);
@@ -418,5 +419,58 @@ describe('TextEditorController imported typefaces', () => {
       missing,
       false,
     ]);
+  });
+});
+
+describe('TextEditorController lines', () => {
+  it.each<[string, Partial<NoteFields>, [string, boolean, number]]>([
+    ['a note from before the lettering fields', {}, ['start', false, 1]],
+    ['justified couplet at 1.5', { alignment: 3, couplet: 1, lineSpacing: 150 }, ['justify', true, 1.5]],
+    ['centred, spacing under the slider', { alignment: 1, lineSpacing: 10 }, ['centre', false, 0.8]],
+    [
+      'an unknown alignment, spacing over it',
+      { alignment: 9, couplet: 7, lineSpacing: 900 },
+      ['start', false, 2],
+    ],
+  ])('opens %s', (_name, fields, [alignment, couplet, spacing]) => {
+    const { editor } = open(note(fields));
+    expect([editor.alignment, editor.couplet, editor.lineSpacing]).toEqual([alignment, couplet, spacing]);
+    expect(editor.hasUnsavedChanges).toBe(false);
+  });
+
+  it('stores the lines as typed, with each choice; a note from before saves as it was set', () => {
+    const { editor } = open(note({ body: 'یک' }));
+    expect(editor.buildNote()).toMatchObject({ alignment: 0, couplet: 0, lineSpacing: 100 });
+    editor.onTextChanged('یک\nدو');
+    editor.onSetAlignment('end');
+    editor.onSetCouplet(true);
+    editor.onSetLineSpacing(1.234);
+    expect(editor.buildNote()).toMatchObject({ body: 'یک\nدو', alignment: 2, couplet: 1, lineSpacing: 125 });
+  });
+
+  it('undoes and redoes each control; a spacing drag is one step', () => {
+    const { editor, history, wait } = open(note({}));
+    editor.onSetAlignment('justify');
+    wait(2000);
+    editor.onSetCouplet(true);
+    wait(2000);
+    for (const v of [1.1, 1.3, 1.6]) editor.onSetLineSpacing(v);
+    const state = () => [editor.alignment, editor.couplet, editor.lineSpacing];
+    expect(state()).toEqual(['justify', true, 1.6]);
+    history.undo();
+    expect(state()).toEqual(['justify', true, 1]);
+    history.undo();
+    expect(state()).toEqual(['justify', false, 1]);
+    history.undo();
+    expect(state()).toEqual(['start', false, 1]);
+    expect(editor.hasUnsavedChanges).toBe(false);
+    history.redo();
+    history.redo();
+    history.redo();
+    expect(state()).toEqual(['justify', true, 1.6]);
+    // Choosing what is already chosen is no step.
+    editor.onSetCouplet(true);
+    history.undo();
+    expect(state()).toEqual(['justify', true, 1]);
   });
 });

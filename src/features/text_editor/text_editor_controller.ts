@@ -5,6 +5,14 @@ import { resolveColor } from '../../core/catalogs/colors';
 import { textDirection, type TextDirection } from '../../core/text_direction';
 import type { UndoHistory } from '../../core/undo_history';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
+import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import {
+  ALIGNMENTS,
+  clampLineSpacing,
+  DEFAULT_LINE_SPACING,
+  type Alignment,
+  type LetteringLines,
+} from '../../core/lettering/line_layout';
 import { SelectionState, type ColorPickerState } from '../../core/ui/color_picker_state';
 import { clampFontSize } from '../../core/ui/font_size_slider';
 import type { MarginSliderState } from './margin_slider_state';
@@ -39,8 +47,11 @@ export interface RestoredCaret {
  * The editing state of one text note: its line, typeface, size, colours and margins. Every
  * change is an undo step; typing joins into one step per pause.
  */
-export class TextEditorController implements TextStyleReceiver {
+export class TextEditorController implements TextStyleReceiver, LetteringReceiver {
   text = '';
+  alignment: Alignment = 'start';
+  couplet = false;
+  lineSpacing = DEFAULT_LINE_SPACING;
   fontIndex = NEW_FONT_INDEX;
   /** The imported typeface the text is written in, by id; "" for the indexed face. */
   typeface = '';
@@ -65,6 +76,13 @@ export class TextEditorController implements TextStyleReceiver {
       fontColor: observable,
       backgroundGradient: observableRef,
       textDirection: observable,
+      alignment: observable,
+      couplet: observable,
+      lineSpacing: observable,
+      lettering: computed,
+      onSetAlignment: action,
+      onSetCouplet: action,
+      onSetLineSpacing: action,
       restoredCaret: observableRef,
       hasText: computed,
       hasUnsavedChanges: computed,
@@ -120,6 +138,10 @@ export class TextEditorController implements TextStyleReceiver {
     this.fontColor =
       note.fontColor === undefined || note.fontColor < 0 ? NEW_FONT_COLOR : resolveColor(note.fontColor);
     this.backgroundGradient = note.background ?? WHITE_FILL;
+    // Notes from before these fields are one line at the start, at the natural spacing.
+    this.alignment = ALIGNMENTS[note.alignment ?? 0] ?? 'start';
+    this.couplet = note.couplet === 1;
+    this.lineSpacing = clampLineSpacing(note.lineSpacing === undefined ? undefined : note.lineSpacing / 100);
     this.parts.margins.setRange(note.leftMargin ?? 0.0, note.rightMargin ?? 200.0);
     // A stored two-colour background opens the colour pickers in gradient mode.
     const pair = pickerColors(this.backgroundGradient);
@@ -239,6 +261,39 @@ export class TextEditorController implements TextStyleReceiver {
     );
   }
 
+  get lettering(): LetteringLines {
+    return { alignment: this.alignment, couplet: this.couplet, lineSpacing: this.lineSpacing };
+  }
+
+  onSetAlignment(alignment: Alignment): void {
+    this.change(
+      () => this.alignment,
+      (v) => (this.alignment = v),
+      alignment,
+      Object.is,
+    );
+  }
+
+  onSetCouplet(on: boolean): void {
+    this.change(
+      () => this.couplet,
+      (v) => (this.couplet = v),
+      on,
+      Object.is,
+    );
+  }
+
+  /** A drag of the spacing slider is one undo step. */
+  onSetLineSpacing(spacing: number): void {
+    this.change(
+      () => this.lineSpacing,
+      (v) => (this.lineSpacing = v),
+      clampLineSpacing(spacing),
+      Object.is,
+      'lineSpacing',
+    );
+  }
+
   getSelectedFont(): number {
     return this.fontIndex;
   }
@@ -274,6 +329,9 @@ export class TextEditorController implements TextStyleReceiver {
       background: this.backgroundGradient,
       leftMargin: Math.trunc(margins.leftValue),
       rightMargin: Math.trunc(margins.rightValue),
+      alignment: ALIGNMENTS.indexOf(this.alignment),
+      couplet: this.couplet ? 1 : 0,
+      lineSpacing: Math.round(this.lineSpacing * 100),
       dateTime: now,
     };
     const current = this.isNewDocument() ? undefined : this.parts.note;

@@ -269,6 +269,23 @@ describe('TextEditorSession share', () => {
     expect(s.pictureChoice).toEqual(choice);
   });
 
+  it('lines running below the area make the picture as tall as they are', async () => {
+    const f = fakeDeps();
+    const s = f.open();
+    s.editor.onTextChanged('a\nb\nc');
+    s.attachLine({ scrollWidth: 371, clientWidth: 371, offsetHeight: 950 });
+    let drawn: (number | undefined)[] = [];
+    f.deps.sharePicture = async (picture) => {
+      drawn = [s.picturePage?.blockWidth, s.picturePage?.blockHeight];
+      f.shots.push(picture);
+      return true;
+    };
+    expect(await s.share(defaultPictureChoice, area)).toBe(true);
+    expect(drawn).toEqual([411, 950]);
+    expect(f.shots).toEqual([s.widePicture]);
+    expect(s.picturePage).toBeUndefined();
+  });
+
   it('a line too long for any picture is refused with a notice', async () => {
     const f = fakeDeps();
     const s = f.open();

@@ -53,7 +53,8 @@ export interface TextEditorDeps {
 const TYPEFACE_MISSING = 'The typeface of this note was removed. It shows in the default face.';
 
 /** The writing line's element as far as the picture needs it. */
-export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth' | 'offsetHeight'>;
+export type LineBox = Pick<HTMLElement, 'scrollWidth' | 'clientWidth'> &
+  Partial<Pick<HTMLElement, 'offsetHeight'>>;
 export type AreaBox = Pick<HTMLElement, 'offsetWidth' | 'offsetHeight'>;
 
 /**
@@ -88,6 +89,8 @@ export class TextEditorSession {
   picturePage: PicturePage | undefined = undefined;
   /** The picture size and format are being asked, before a share. */
   choosingPicture = false;
+  /** Set while a picture is taken: stretched lines show as laid out even in a focused field. */
+  capturing = false;
   saving = false;
   /** "Discard changes?" is showing. */
   discardAsked = false;
@@ -124,6 +127,7 @@ export class TextEditorSession {
     makeObservable(this, {
       picturePage: observable,
       choosingPicture: observable,
+      capturing: observable,
       saving: observable,
       discardAsked: observable,
       save: action,
@@ -247,6 +251,7 @@ export class TextEditorSession {
     const fileName = pictureFileName(this.editor.text, new Date(), choice.format);
     const line = this.line;
     let blockWidth = areaBox?.offsetWidth ?? 0;
+    let blockHeight = areaBox?.offsetHeight ?? 0;
     let wide = false;
     if (line && areaBox) {
       const layout: LineLayout = {
@@ -254,23 +259,26 @@ export class TextEditorSession {
         areaHeight: areaBox.offsetHeight,
         lineScrollWidth: line.scrollWidth,
         lineClientWidth: line.clientWidth,
+        lineHeight: line.offsetHeight,
       };
       const plan = picturePlan(layout, CAPTURE_PIXEL_RATIO);
       if (plan.kind === 'tooWide') {
         this.notice(
           'Share',
-          'This line is too long for one picture. Shorten it or make the text smaller to share it.',
+          'This text is too long for one picture. Shorten it or make the text smaller to share it.',
           'share',
         );
         return false;
       }
       if (plan.kind === 'wide') {
         blockWidth = plan.width;
+        blockHeight = plan.height;
         wide = true;
       }
     }
+    this.capturing = true;
     let shared: boolean;
-    if (!areaBox || !(blockWidth > 0 && areaBox.offsetHeight > 0)) {
+    if (!areaBox || !(blockWidth > 0 && blockHeight > 0)) {
       shared = false;
     } else if (choice.size === 'original' && !wide && !transparent) {
       // The screen's own picture: the writing area as it is drawn.
@@ -284,7 +292,7 @@ export class TextEditorSession {
       const lineHeight = line?.offsetHeight ?? 0;
       const block = {
         width: blockWidth,
-        height: asShown || !(lineHeight > 0) ? areaBox.offsetHeight : lineHeight,
+        height: asShown || !(lineHeight > 0) ? blockHeight : lineHeight,
       };
       const frame = pictureFrame(choice.size, block, CAPTURE_PIXEL_RATIO);
       this.picturePage = {
@@ -308,6 +316,7 @@ export class TextEditorSession {
     }
     runInAction(() => {
       this.picturePage = undefined;
+      this.capturing = false;
     });
     if (!shared) this.notice('Share', 'The page could not be shared.', 'share');
     return shared;

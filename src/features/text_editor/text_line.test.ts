@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { caretAfterChange, fitsTextLimit, singleLine, TEXT_LIMIT } from './text_line';
+import { normalizeBreaks, splitLines } from '../../core/lettering/line_layout';
+import { caretAfterChange, fitsTextLimit, TEXT_LIMIT } from './text_line';
 
 describe('text line', () => {
   it.each([
-    ['c\nd', 'c d'],
-    ['a\r\nb\rc', 'a b c'],
-    ['one\n\n\ntwo', 'one two'],
-    ['no break', 'no break'],
-  ])('pasted %j becomes %j', (pasted, line) => {
-    expect(singleLine(pasted)).toBe(line);
+    ['c\nd', 'c\nd', ['c', 'd']],
+    ['a\r\nb\rc', 'a\nb\nc', ['a', 'b', 'c']],
+    ['one\n\n\ntwo', 'one\n\n\ntwo', ['one', '', '', 'two']],
+    ['no break', 'no break', ['no break']],
+  ])('pasted %j is kept as %j, lines %j', (pasted, stored, lines) => {
+    expect(normalizeBreaks(pasted)).toBe(stored);
+    expect(splitLines(pasted)).toEqual(lines);
   });
 
   it.each([

@@ -1,11 +1,6 @@
 /** The most characters a text note takes; longer input is refused with a notice. */
 export const TEXT_LIMIT = 10_000;
 
-/** A note is one line: each run of line breaks becomes one space, so words stay apart. */
-export function singleLine(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ');
-}
-
 /** An edit within the limit, or one that shortens a text that is already over it. */
 export function fitsTextLimit(next: string, current: string): boolean {
   return next.length <= TEXT_LIMIT || next.length < current.length;

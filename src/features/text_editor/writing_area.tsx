@@ -1,27 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ClipboardEvent,
-  type CSSProperties,
-  type KeyboardEvent,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ClipboardEvent, type CSSProperties } from 'react';
 import { argbToCss } from '../../core/catalogs/colors';
 import { fontFamilyCss } from '../../core/catalogs/fonts';
 import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
-import { LINE_HEIGHT_EM, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { linePitch, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
+import { normalizeBreaks, STRETCH_ROOM, stretchesLines } from '../../core/lettering/line_layout';
 import type { TextEditorSession } from './text_editor_session';
-import { fitsTextLimit, singleLine } from './text_line';
+import { fitsTextLimit } from './text_line';
+import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
 
-/** The room the line's ink needs, measured again when the text or its face or size change. */
-function useInkRoom(text: string, family: string, size: number): InkRoom {
+/** The room the lines' ink needs, measured again when the text or its face, size or spacing change. */
+function useInkRoom(text: string, family: string, size: number, lineHeightEm: number): InkRoom {
   const [room, setRoom] = useState<InkRoom>(() => plainInkRoom(size));
   useEffect(() => {
     let live = true;
-    void measureInkRoom(text, family, size).then((r) => {
+    void measureInkRoom(text, family, size, lineHeightEm).then((r) => {
       if (!live) return;
       setRoom((old) =>
         old.top === r.top && old.bottom === r.bottom && old.left === r.left && old.right === r.right
@@ -32,7 +26,7 @@ function useInkRoom(text: string, family: string, size: number): InkRoom {
     return () => {
       live = false;
     };
-  }, [text, family, size]);
+  }, [text, family, size, lineHeightEm]);
   return room;
 }
 
@@ -57,9 +51,11 @@ function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: num
 }
 
 /**
- * The writing area: margins from the slider, the background, and one line of text. The line
- * is a one-row textarea (an <input> clips the tops of tall Nastaliq glyphs) that does not wrap,
- * takes no Enter, and turns pasted line breaks into spaces.
+ * The writing area: margins from the slider, the background, and the lines of text. They are a
+ * textarea (an <input> clips the tops of tall Nastaliq glyphs) that does not wrap: Enter starts a
+ * line. Justified and couplet lines are stretched with tatweel in a drawn layer over the field,
+ * shown while the field is not being typed in (and in the picture), so the caret and the
+ * keyboard's composition always work on the plain text as typed.
  */
 export const WritingArea = observer(function WritingArea({ session }: { session: TextEditorSession }) {
   const editor = session.editor;
@@ -68,7 +64,26 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const [attachBox, box] = useBoxSize();
   const family = fontFamilyCss(editor.familyKey);
   const size = editor.fontSize;
-  const room = useInkRoom(editor.text, family, size);
+  const lettering = editor.lettering;
+  const lineCount = editor.text.split('\n').length;
+  const pitch = linePitch(size, lettering.lineSpacing, lineCount);
+  const room = useInkRoom(editor.text, family, size, pitch / size);
+  const [focused, setFocused] = useState(false);
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const stretched = stretchesLines(lettering);
+  const stretchRoom = stretched ? STRETCH_ROOM : 0;
+  const faceKey = editor.familyKey;
+  // Laid out only to be drawn: not on each key while the field is typed in.
+  const drawn = stretched && (!focused || session.capturing);
+  const block = useLaidBlock(
+    drawn ? editor.text : undefined,
+    faceKey,
+    size,
+    editor.textDirection,
+    fieldWidth - room.left - room.right - 2 * stretchRoom,
+    lettering,
+  );
+  const showLayer = block !== undefined;
   const page = session.picturePage;
 
   // Undo and redo put the caret at the end of what they changed.
@@ -105,16 +120,14 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     editor.onTextChanged(next);
     return true;
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>): void => {
-    if (e.key === 'Enter') e.preventDefault();
-  };
+  // A paste keeps its line breaks, each CR LF or CR stored as one LF; over the limit it is refused.
   const onPaste = (e: ClipboardEvent<HTMLTextAreaElement>): void => {
     const pasted = e.clipboardData.getData('text');
     const el = e.currentTarget;
     const next = editor.text.slice(0, el.selectionStart) + pasted + editor.text.slice(el.selectionEnd);
-    if (!/[\r\n]/.test(pasted) && fitsTextLimit(next, editor.text)) return;
+    if (!/\r/.test(pasted) && fitsTextLimit(next, editor.text)) return;
     e.preventDefault();
-    const clean = singleLine(pasted);
+    const clean = normalizeBreaks(pasted);
     const start = el.selectionStart;
     if (change(editor.text.slice(0, start) + clean + editor.text.slice(el.selectionEnd)))
       pendingCaret.current = start + clean.length;
@@ -123,20 +136,32 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     lineRef.current = el;
     session.attachLine(el);
   };
+  // The layer is laid out to the field's inner width, which the margins and the window set.
+  useEffect(() => {
+    const el = lineRef.current;
+    if (!el) return;
+    const update = (): void => setFieldWidth(el.clientWidth);
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
   const attachArea = (el: HTMLDivElement | null): void => {
     session.area.attach(el);
     attachBox(el);
   };
 
+  const rows = lineCount;
   const lineStyle: CSSProperties = {
     color: argbToCss(editor.fontColor),
     fontSize: size,
     fontFamily: family,
-    lineHeight: LINE_HEIGHT_EM,
+    lineHeight: `${pitch}px`,
+    textAlign: fieldAlign(lettering),
     paddingTop: room.top,
     paddingBottom: room.bottom,
-    paddingLeft: room.left,
-    paddingRight: room.right,
+    paddingLeft: room.left + stretchRoom,
+    paddingRight: room.right + stretchRoom,
   };
   const pageStyle = (w: number, h: number): CSSProperties => ({
     paddingLeft: editor.margins.leftInset,
@@ -157,18 +182,20 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
         <EditField receiver={editor}>
           <textarea
             ref={attachLine}
-            className="writing-line"
+            className={showLayer ? 'writing-line writing-line-under' : 'writing-line'}
             placeholder="Type here"
-            rows={1}
+            rows={rows}
             wrap="off"
             spellCheck={false}
             dir={editor.textDirection}
             value={editor.text}
-            onChange={(e) => change(singleLine(e.target.value))}
-            onKeyDown={onKeyDown}
+            onChange={(e) => change(normalizeBreaks(e.target.value))}
             onPaste={onPaste}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
             style={lineStyle}
           />
+          {showLayer && <LaidLines block={block} direction={editor.textDirection} style={lineStyle} />}
         </EditField>
       </div>
       {page && (
@@ -199,15 +226,16 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
             >
               <div className="edit-field">
                 <textarea
-                  className="writing-line"
+                  className={block ? 'writing-line writing-line-under' : 'writing-line'}
                   readOnly
                   tabIndex={-1}
-                  rows={1}
+                  rows={rows}
                   wrap="off"
                   dir={editor.textDirection}
                   value={editor.text}
                   style={lineStyle}
                 />
+                {block && <LaidLines block={block} direction={editor.textDirection} style={lineStyle} />}
               </div>
             </div>
           </div>
