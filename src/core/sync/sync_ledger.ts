@@ -1,0 +1,67 @@
+// What sync remembers beside the notes, in the same database so that it commits with them: for
+// each note the replica revision it last matched and the hash of its record then, and how far
+// the replica's changes have been applied. A note whose hash differs from its entry has a change
+// still to push; so the queue is derived from the notes, and a kill loses none of it.
+import type { NotesTransaction } from '../notes/note_database';
+import type { Note } from '../notes/note';
+import { noteRecord } from './note_document';
+
+export interface LedgerEntry {
+  readonly rev: string;
+  readonly hash: string;
+}
+
+type Sql = NotesTransaction['db'];
+
+export async function ledgerEntries(db: Sql): Promise<Map<string, LedgerEntry>> {
+  const rows = await db.rawQuery('SELECT uid, rev, hash FROM sync_notes');
+  return new Map(rows.map((r) => [String(r.uid), { rev: String(r.rev), hash: String(r.hash) }]));
+}
+
+export async function ledgerEntry(db: Sql, uid: string): Promise<LedgerEntry | undefined> {
+  const [row] = await db.rawQuery('SELECT rev, hash FROM sync_notes WHERE uid = ?', [uid]);
+  return row ? { rev: String(row.rev), hash: String(row.hash) } : undefined;
+}
+
+export async function setLedgerEntry(db: Sql, uid: string, entry: LedgerEntry): Promise<void> {
+  await db.insert('sync_notes', { uid, rev: entry.rev, hash: entry.hash }, 'replace');
+}
+
+export async function dropLedgerEntry(db: Sql, uid: string): Promise<void> {
+  await db.delete('sync_notes', 'uid = ?', [uid]);
+}
+
+export async function readMeta(db: Sql, key: string): Promise<string | undefined> {
+  const [row] = await db.rawQuery('SELECT value FROM sync_meta WHERE key = ?', [key]);
+  return row ? String(row.value) : undefined;
+}
+
+export async function writeMeta(db: Sql, key: string, value: string): Promise<void> {
+  await db.insert('sync_meta', { key, value }, 'replace');
+}
+
+/** 128 bits from four 32-bit multiply-xor lanes, as 32 hex digits: fast over long layers, stable everywhere. */
+export function contentHash(text: string): string {
+  let h1 = 0x9e3779b1;
+  let h2 = 0x85ebca6b;
+  let h3 = 0xc2b2ae35;
+  let h4 = 0x27d4eb2f;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+    h3 = Math.imul(h3 ^ c, 2246822507);
+    h4 = Math.imul(h4 ^ c, 3266489909);
+  }
+  const mix = (h: number, k: number) => {
+    h = Math.imul(h ^ (h >>> 16), 2246822507) ^ Math.imul(k ^ (k >>> 13), 3266489909);
+    return (h ^ (h >>> 16)) >>> 0;
+  };
+  return [mix(h1, h2), mix(h2, h3), mix(h3, h4), mix(h4, h1 + text.length)]
+    .map((h) => h.toString(16).padStart(8, '0'))
+    .join('');
+}
+
+export function noteHash(note: Note): string {
+  return contentHash(JSON.stringify(noteRecord(note)));
+}
