@@ -10,6 +10,7 @@ import { initCloudApp } from './platform/remote_config/cloud_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './core/startup_service';
 import { SettingsStore } from './core/settings_store';
+import { SyncHub } from './core/sync/sync_hub';
 import { applyThemeVariables } from './core/theme';
 import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
@@ -43,11 +44,21 @@ export async function main(): Promise<void> {
     connectivity: createConnectivity(settings, remoteConfig),
   });
   await fallbackFace;
+  // Sync loads its replica (PouchDB) only once it is on; after a restart, once the app is up.
+  const sync = new SyncHub({
+    db: started.notes,
+    files: platform.files,
+    preferences: platform.preferences,
+    loadReplicas: () => import('./platform/browser_sync_replicas').then((m) => m.browserSyncReplicas()),
+  });
   // 4. The application root, given everything app-wide.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   createRoot(container).render(
-    <AppRoot services={{ ...platform, ...started, settings: await userSettings, overlays }} />,
+    <AppRoot services={{ ...platform, ...started, settings: await userSettings, overlays, sync }} />,
+  );
+  setTimeout(
+    () => void sync.resume().catch((error: unknown) => console.error('Sync could not resume:', error)),
   );
 }
 

@@ -47,6 +47,7 @@ function table(overrides: Partial<RouteTable> = {}): RouteTable {
     '/text-editor': editor,
     '/image-editor': editor,
     '/trash': visits('Trash'),
+    '/sync': visits('Sync'),
     ...overrides,
   };
 }

@@ -65,6 +65,8 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       import('../features/trash/trash_route').then((m) =>
         m.trashRoute({ notes, files: services.files, notices, navigator }),
       ),
+    '/sync': () =>
+      import('../features/sync/sync_route').then((m) => m.syncRoute({ sync: services.sync, navigator })),
     '/new-note': newNoteRoute({ navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>

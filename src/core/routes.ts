@@ -17,6 +17,7 @@ export interface RouteParams {
   '/text-editor': EditorParams | undefined;
   '/image-editor': EditorParams | undefined;
   '/trash': undefined;
+  '/sync': undefined;
 }
 
 /** A misspelt route does not compile. */

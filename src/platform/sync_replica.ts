@@ -46,9 +46,9 @@ export interface RemoteDatabase {
 }
 
 /** Why talking to the server failed, told apart for the user. */
-type RemoteFailure = 'auth' | 'unreachable' | 'cors' | 'missing' | 'full' | 'too-large' | 'other';
+export type RemoteFailure = 'auth' | 'unreachable' | 'cors' | 'missing' | 'full' | 'too-large' | 'other';
 
-class RemoteError extends Error {
+export class RemoteError extends Error {
   constructor(
     readonly failure: RemoteFailure,
     message: string,
@@ -89,6 +89,11 @@ export interface SyncReplica {
   destroy(): Promise<void>;
 }
 
+/** Opens sync replicas; loaded only once the user turns sync on. */
+export interface SyncReplicaService {
+  open(name: string): SyncReplica;
+}
+
 // The part of PouchDB's API used here. Its own typings are a global namespace that cannot be
 // narrowed to a build passed in, so the shapes are restated.
 interface PouchError {
@@ -123,7 +128,7 @@ export interface PouchDatabase {
     last_seq: number | string;
   }> &
     PouchEmitter;
-  info(): Promise<{ update_seq: number | string }>;
+  info(): Promise<{ update_seq: number | string; error?: string; reason?: string }>;
   sync(remote: PouchDatabase, options: object): PouchEmitter;
   close(): Promise<void>;
   destroy(): Promise<void>;
@@ -158,12 +163,7 @@ function classify(error: unknown): RemoteError {
   if (status === 404 || e.name === 'not_found') return new RemoteError('missing', plain);
   if (status === 413 || text.includes('too large') || text.includes('attachment_too_large'))
     return new RemoteError('too-large', plain);
-  if (
-    status === 507 ||
-    text.includes('quota') ||
-    text.includes('insufficient storage') ||
-    text.includes('disk')
-  )
+  if (status === 507 || /quota|insufficient.storage|no space|disk/.test(text))
     return new RemoteError('full', plain);
   if (status === undefined || status === 0 || status >= 500) return new RemoteError('unreachable', plain);
   return new RemoteError('other', plain);
@@ -304,10 +304,12 @@ export class PouchSyncReplica implements SyncReplica {
 
   async checkRemote(remote: RemoteDatabase): Promise<void> {
     const db = this.remoteDatabase(remote);
+    let info: { error?: string; reason?: string };
     try {
-      await db.info();
+      info = await db.info();
     } catch (error) {
       const failure = classify(error);
+      // No answer at all: the browser does not say whether CORS refused it.
       if (failure.failure === 'unreachable' && (error as PouchError).status === undefined) {
         throw new RemoteError(await whyUnreachable(remote.url, this.fetcher), failure.message);
       }
@@ -315,9 +317,31 @@ export class PouchSyncReplica implements SyncReplica {
     } finally {
       await db.close().catch(() => undefined);
     }
+    // PouchDB gives some refusals as an answer holding an error rather than a rejection.
+    if (typeof info.error === 'string') {
+      const statuses: Record<string, number> = { not_found: 404, unauthorized: 401, forbidden: 403 };
+      throw classify({ status: statuses[info.error] ?? 500, name: info.error, reason: info.reason });
+    }
   }
 
   sync(remote: RemoteDatabase, listener: (event: ReplicationEvent) => void): Replication {
+    let current = this.replicate(remote, listener);
+    // Back online: start again at once rather than wait out the backoff; the checkpoints keep
+    // the place.
+    const online = () => {
+      current.cancel();
+      current = this.replicate(remote, listener);
+    };
+    globalThis.addEventListener?.('online', online);
+    return {
+      cancel: () => {
+        globalThis.removeEventListener?.('online', online);
+        current.cancel();
+      },
+    };
+  }
+
+  private replicate(remote: RemoteDatabase, listener: (event: ReplicationEvent) => void): Replication {
     const db = this.remoteDatabase(remote);
     let cancelled = false;
     const handle = this.local
@@ -366,4 +390,12 @@ function splitRev(rev: string): [number, string] {
 
 function seqValue(seq: string): number | string {
   return /^\d+$/.test(seq) ? Number(seq) : seq;
+}
+
+export class PouchSyncReplicaService implements SyncReplicaService {
+  constructor(private readonly Pouch: PouchConstructor) {}
+
+  open(name: string): SyncReplica {
+    return new PouchSyncReplica(this.Pouch, name);
+  }
 }

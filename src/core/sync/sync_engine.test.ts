@@ -5,7 +5,8 @@ import { DOCS, MemoryFiles } from '../../testing/memory_files';
 import { memoryNoteDatabase } from '../../testing/note_database';
 import { memoryReplica, replicateBothWays } from '../../testing/sync_replica';
 import type { RevisionWrite } from '../../platform/sync_replica';
-import { CONFLICTED_COPY, SyncEngine } from './sync_engine';
+import { SyncEngine } from './sync_engine';
+import { CONFLICTED_COPY } from './conflicted_copy';
 import { noteRecord } from './note_document';
 
 const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);

@@ -16,6 +16,7 @@ import type { NoteDatabase } from '../notes/note_database';
 import { deleteUnreferencedFiles, noteFiles } from '../notes/note_files';
 import { formatListDateTime } from '../notes/note_preview';
 import { parseDateTimeText } from '../notes/date_time_text';
+import { CONFLICTED_COPY } from './conflicted_copy';
 import {
   isNoteDocument,
   noteAttachments,
@@ -39,7 +40,6 @@ import {
   type LedgerEntry,
 } from './sync_ledger';
 
-export const CONFLICTED_COPY = 'Conflicted copy';
 const APPLIED_KEY = 'applied';
 const APPLY_BATCH = 50;
 const PUSH_BATCH = 20;

@@ -40,6 +40,17 @@ export async function writeMeta(db: Sql, key: string, value: string): Promise<vo
   await db.insert('sync_meta', { key, value }, 'replace');
 }
 
+/**
+ * The ledger belongs to one server database: started against another, sync forgets it, and
+ * every note is pushed there as new.
+ */
+export async function useTarget(db: Sql, target: string): Promise<void> {
+  if ((await readMeta(db, 'target')) === target) return;
+  await db.execute('DELETE FROM sync_notes');
+  await db.execute('DELETE FROM sync_meta');
+  await writeMeta(db, 'target', target);
+}
+
 /** 128 bits from four 32-bit multiply-xor lanes, as 32 hex digits: fast over long layers, stable everywhere. */
 export function contentHash(text: string): string {
   let h1 = 0x9e3779b1;

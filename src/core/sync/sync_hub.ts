@@ -1,0 +1,277 @@
+// Sync for the whole run: its settings, its status line, and the runner while sync is on. Small
+// on purpose: the replica, PouchDB and the sync engine load only when the user starts syncing
+// (or, after a restart, once the app is up).
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { FilesService } from '../../platform/files';
+import type { PreferencesService } from '../../platform/preferences';
+import type { RemoteError, SyncReplicaService } from '../../platform/sync_replica';
+import type { NoteDatabase } from '../notes/note_database';
+import { formatListDateTime } from '../notes/note_preview';
+import { databaseUrl, failureMessages } from './sync_address';
+import type { SyncProblem } from './sync_engine';
+import { contentHash } from './sync_ledger';
+import type { SyncRunner } from './sync_runner';
+
+const syncPreferenceKeys = {
+  address: 'sync.server_address',
+  database: 'sync.database',
+  username: 'sync.user_name',
+  // Kept with the platform's preferences for now; see the README for a native build.
+  password: 'sync.password',
+  on: 'sync.on',
+  lastSynced: 'sync.last_synced',
+} as const;
+
+export interface SyncForm {
+  readonly address: string;
+  readonly database: string;
+  readonly username: string;
+  /** Empty keeps the saved one. */
+  readonly password: string;
+}
+
+export type SyncPhase = 'off' | 'connecting' | 'syncing' | 'idle' | 'error';
+
+export interface SyncHubDeps {
+  db: Pick<NoteDatabase, 'transaction' | 'onChanged' | 'isFileReferenced'>;
+  files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
+  preferences: PreferencesService;
+  /** Loads the replica service (PouchDB) on first use. */
+  loadReplicas: () => Promise<SyncReplicaService>;
+  now?: () => Date;
+}
+
+export class SyncHub {
+  phase: SyncPhase = 'off';
+  /** Changes not on the server yet. */
+  waiting = 0;
+  error: string | undefined = undefined;
+  lastSynced: Date | undefined = undefined;
+  /** Notes that could not travel, latest last. */
+  problems: readonly SyncProblem[] = [];
+  /** The settings saved (never the password itself: only whether there is one). */
+  saved: { address: string; database: string; username: string; hasPassword: boolean } = {
+    address: '',
+    database: '',
+    username: '',
+    hasPassword: false,
+  };
+
+  private runner: SyncRunner | undefined;
+  private readonly now: () => Date;
+  /** One start or stop at a time. */
+  private turning: Promise<void> = Promise.resolve();
+
+  constructor(private readonly deps: SyncHubDeps) {
+    this.now = deps.now ?? (() => new Date());
+    makeObservable(this, {
+      phase: observable,
+      waiting: observable,
+      error: observable,
+      lastSynced: observable,
+      problems: observableRef,
+      saved: observableRef,
+      isOn: computed,
+      statusText: computed,
+      setPhase: action,
+    });
+  }
+
+  get isOn(): boolean {
+    return this.phase !== 'off';
+  }
+
+  /** The status line, in plain words, with the time of the last successful sync. */
+  get statusText(): string {
+    const last = this.lastSynced ? ` Last synced ${formatListDateTime(this.lastSynced)}.` : '';
+    switch (this.phase) {
+      case 'off':
+        return `Sync is off.${last}`;
+      case 'connecting':
+        return `Connecting to the server…${last}`;
+      case 'syncing':
+        return `Syncing…${last}`;
+      case 'idle':
+        return this.waiting === 0
+          ? `Up to date.${last}`
+          : `${this.waiting} ${this.waiting === 1 ? 'change' : 'changes'} waiting.${last}`;
+      case 'error':
+        return `${this.error ?? 'Sync failed.'}${last}`;
+    }
+  }
+
+  setPhase(phase: SyncPhase, error?: string): void {
+    this.phase = phase;
+    this.error = error;
+  }
+
+  /** Reads the saved settings; when sync was on, starts it again from where it was. */
+  async resume(): Promise<void> {
+    const p = this.deps.preferences;
+    const k = syncPreferenceKeys;
+    const [address, database, username, password, on, last] = await Promise.all([
+      p.getText(k.address),
+      p.getText(k.database),
+      p.getText(k.username),
+      p.getText(k.password),
+      p.getBool(k.on),
+      p.getText(k.lastSynced),
+    ]);
+    runInAction(() => {
+      this.saved = {
+        address: address ?? '',
+        database: database ?? '',
+        username: username ?? '',
+        hasPassword: !!password,
+      };
+      const ms = Number(last);
+      this.lastSynced = last && Number.isFinite(ms) ? new Date(ms) : undefined;
+    });
+    if (on && address && database && username && password) {
+      await this.turn(() => this.run({ address, database, username, password }, false));
+    }
+  }
+
+  /** Checks the server with the form's settings, saves them and starts syncing. */
+  start(form: SyncForm): Promise<void> {
+    return this.turn(async () => {
+      await this.halt();
+      const password = form.password || (await this.deps.preferences.getText(syncPreferenceKeys.password));
+      if (!password) {
+        this.setPhase('error', 'Enter the password.');
+        return;
+      }
+      if (!form.username.trim()) {
+        this.setPhase('error', 'Enter the user name.');
+        return;
+      }
+      await this.run({ ...form, username: form.username.trim(), password }, true);
+    });
+  }
+
+  /** Pushes and pulls now, and retries at once if the server could not be reached. */
+  async syncNow(): Promise<void> {
+    await this.turning;
+    if (!this.runner) {
+      if (this.saved.hasPassword) await this.start({ ...this.saved, password: '' });
+      return;
+    }
+    this.setPhase('syncing');
+    await this.runner.syncNow();
+  }
+
+  /** Stops syncing; the notes stay as they are, and the password is forgotten. */
+  stop(): Promise<void> {
+    return this.turn(async () => {
+      await this.halt();
+      const p = this.deps.preferences;
+      await p.setBool(syncPreferenceKeys.on, false);
+      await p.remove(syncPreferenceKeys.password);
+      runInAction(() => (this.saved = { ...this.saved, hasPassword: false }));
+      this.setPhase('off');
+    });
+  }
+
+  private turn(work: () => Promise<void>): Promise<void> {
+    const next = this.turning.then(work);
+    this.turning = next.catch(() => undefined);
+    return next;
+  }
+
+  private async halt(): Promise<void> {
+    const runner = this.runner;
+    this.runner = undefined;
+    await runner?.stop();
+  }
+
+  private async run(form: SyncForm, check: boolean): Promise<void> {
+    const address = form.address.trim();
+    const database = form.database.trim();
+    const target = databaseUrl(address, database);
+    if ('error' in target) {
+      this.setPhase('error', target.error);
+      return;
+    }
+    this.setPhase('connecting');
+    const remote = { url: target.url, username: form.username, password: form.password };
+    let replicas: SyncReplicaService;
+    let Runner: typeof SyncRunner;
+    try {
+      [replicas, { SyncRunner: Runner }] = await Promise.all([
+        this.deps.loadReplicas(),
+        import('./sync_runner'),
+      ]);
+    } catch (error) {
+      console.error('Sync could not be loaded:', error);
+      this.setPhase('error', 'Sync could not be loaded. Check the connection and try again.');
+      return;
+    }
+    const key = contentHash(`${target.url}\n${form.username}`);
+    const replica = replicas.open(`quillora-sync-${key}`);
+    if (check) {
+      try {
+        await replica.checkRemote(remote);
+      } catch (error) {
+        await replica.close().catch(() => undefined);
+        this.setPhase('error', this.failureText(error));
+        return;
+      }
+      const p = this.deps.preferences;
+      const k = syncPreferenceKeys;
+      await Promise.all([
+        p.setText(k.address, address),
+        p.setText(k.database, database),
+        p.setText(k.username, form.username),
+        p.setText(k.password, form.password),
+        p.setBool(k.on, true),
+      ]);
+      runInAction(() => (this.saved = { address, database, username: form.username, hasPassword: true }));
+    }
+    const runner = new Runner({
+      db: this.deps.db,
+      files: this.deps.files,
+      replica,
+      remote,
+      target: key,
+      events: {
+        active: () => this.setPhase('syncing'),
+        settled: (waiting) => {
+          const now = this.now();
+          void this.deps.preferences.setText(syncPreferenceKeys.lastSynced, String(now.getTime()));
+          runInAction(() => {
+            this.waiting = waiting;
+            this.lastSynced = now;
+            this.setPhase('idle');
+          });
+        },
+        waiting: (waiting) =>
+          runInAction(() => {
+            this.waiting = waiting;
+            if (this.phase === 'connecting') this.setPhase('idle');
+          }),
+        failed: (error, stopped) => this.setPhase('error', this.failureText(error, stopped)),
+        localFailure: (error) => {
+          console.error('Sync could not read or store notes here:', error);
+          this.setPhase(
+            'error',
+            'Sync could not read or store notes on this device. It tries again shortly.',
+          );
+        },
+        problem: (problem) => runInAction(() => (this.problems = [...this.problems, problem])),
+      },
+    });
+    this.runner = runner;
+    try {
+      await runner.start();
+    } catch (error) {
+      console.error('Sync could not start:', error);
+      this.setPhase('error', 'Sync could not start on this device. Try again.');
+    }
+  }
+
+  private failureText(error: unknown, stopped = false): string {
+    const failure = (error as Partial<RemoteError>).failure;
+    const text = failure ? failureMessages[failure] : failureMessages.other;
+    return stopped && failure !== 'auth' ? `${text} Sync has stopped: start it again.` : text;
+  }
+}
