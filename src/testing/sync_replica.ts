@@ -2,7 +2,12 @@
 // test server (pouchdb-server), which is what the end-to-end tests replicate through; they are
 // loaded by require because the browser build of PouchDB does not run in Node.
 import { createRequire } from 'node:module';
-import { PouchSyncReplica, type PouchConstructor, type PouchDatabase } from '../platform/sync_replica';
+import {
+  PouchSyncReplica,
+  PouchSyncReplicaService,
+  type PouchConstructor,
+  type PouchDatabase,
+} from '../platform/sync_replica';
 
 const load = createRequire(import.meta.url);
 
@@ -30,4 +35,12 @@ export function memoryReplica(): { replica: PouchSyncReplica; raw: PouchDatabase
 export async function replicateBothWays(a: PouchDatabase, b: PouchDatabase): Promise<void> {
   await Pouch.replicate(a, b);
   await Pouch.replicate(b, a);
+}
+
+/**
+ * Replicas whose "server" is another in-memory database named by its address, so a sync hub
+ * runs whole in Node.
+ */
+export function memoryReplicas(): PouchSyncReplicaService {
+  return new PouchSyncReplicaService(MemoryPouch);
 }
