@@ -10,7 +10,7 @@ import { initCloudApp } from './platform/remote_config/cloud_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './core/startup_service';
 import { SettingsStore } from './core/settings_store';
-import { SyncHub } from './core/sync/sync_hub';
+import { SyncLoader } from './core/sync/sync_loader';
 import { applyThemeVariables } from './core/theme';
 import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
@@ -45,7 +45,7 @@ export async function main(): Promise<void> {
   });
   await fallbackFace;
   // Sync loads its replica (PouchDB) only once it is on; after a restart, once the app is up.
-  const sync = new SyncHub({
+  const sync = new SyncLoader({
     db: started.notes,
     files: platform.files,
     preferences: platform.preferences,
@@ -58,7 +58,7 @@ export async function main(): Promise<void> {
     <AppRoot services={{ ...platform, ...started, settings: await userSettings, overlays, sync }} />,
   );
   setTimeout(
-    () => void sync.resume().catch((error: unknown) => console.error('Sync could not resume:', error)),
+    () => void sync.resumeIfOn().catch((error: unknown) => console.error('Sync could not resume:', error)),
   );
 }
 

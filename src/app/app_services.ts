@@ -1,7 +1,7 @@
 import type { PlatformServices } from '../platform/platform_services';
 import type { StartedApp } from '../core/startup_service';
 import type { SettingsStore } from '../core/settings_store';
-import type { SyncHub } from '../core/sync/sync_hub';
+import type { SyncLoader } from '../core/sync/sync_loader';
 import type { Overlays } from './overlays';
 
 /**
@@ -13,5 +13,5 @@ export interface AppServices extends PlatformServices, StartedApp {
   readonly settings: SettingsStore;
   readonly overlays: Overlays;
   /** Sync with the user's CouchDB server; off until the user starts it. */
-  readonly sync: SyncHub;
+  readonly sync: SyncLoader;
 }

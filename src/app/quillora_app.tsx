@@ -66,7 +66,9 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
         m.trashRoute({ notes, files: services.files, notices, navigator }),
       ),
     '/sync': () =>
-      import('../features/sync/sync_route').then((m) => m.syncRoute({ sync: services.sync, navigator })),
+      Promise.all([import('../features/sync/sync_route'), services.sync.load()]).then(([m, sync]) =>
+        m.syncRoute({ sync, navigator }),
+      ),
     '/new-note': newNoteRoute({ navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>

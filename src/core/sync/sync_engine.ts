@@ -28,8 +28,8 @@ import {
   readNoteDocument,
   type NoteRecord,
 } from './note_document';
+import { contentHash } from './content_hash';
 import {
-  contentHash,
   dropLedgerEntry,
   ledgerEntries,
   ledgerEntry,

@@ -2,25 +2,12 @@
 // on purpose: the replica, PouchDB and the sync engine load only when the user starts syncing
 // (or, after a restart, once the app is up).
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { FilesService } from '../../platform/files';
-import type { PreferencesService } from '../../platform/preferences';
-import type { RemoteError, SyncReplicaService } from '../../platform/sync_replica';
-import type { NoteDatabase } from '../notes/note_database';
+import type { RemoteError, RemoteFailure, SyncReplicaService } from '../../platform/sync_replica';
 import { formatListDateTime } from '../notes/note_preview';
-import { databaseUrl, failureMessages } from './sync_address';
 import type { SyncProblem } from './sync_engine';
-import { contentHash } from './sync_ledger';
+import { contentHash } from './content_hash';
 import type { SyncRunner } from './sync_runner';
-
-const syncPreferenceKeys = {
-  address: 'sync.server_address',
-  database: 'sync.database',
-  username: 'sync.user_name',
-  // Kept with the platform's preferences for now; see the README for a native build.
-  password: 'sync.password',
-  on: 'sync.on',
-  lastSynced: 'sync.last_synced',
-} as const;
+import { syncPreferenceKeys, type SyncHubDeps } from './sync_loader';
 
 export interface SyncForm {
   readonly address: string;
@@ -31,15 +18,6 @@ export interface SyncForm {
 }
 
 export type SyncPhase = 'off' | 'connecting' | 'syncing' | 'idle' | 'error';
-
-export interface SyncHubDeps {
-  db: Pick<NoteDatabase, 'transaction' | 'onChanged' | 'isFileReferenced'>;
-  files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
-  preferences: PreferencesService;
-  /** Loads the replica service (PouchDB) on first use. */
-  loadReplicas: () => Promise<SyncReplicaService>;
-  now?: () => Date;
-}
 
 export class SyncHub {
   phase: SyncPhase = 'off';
@@ -58,6 +36,7 @@ export class SyncHub {
   };
 
   private runner: SyncRunner | undefined;
+  private messages: Record<RemoteFailure, string> | undefined;
   private readonly now: () => Date;
   /** One start or stop at a time. */
   private turning: Promise<void> = Promise.resolve();
@@ -128,7 +107,8 @@ export class SyncHub {
       this.lastSynced = last && Number.isFinite(ms) ? new Date(ms) : undefined;
     });
     if (on && address && database && username && password) {
-      await this.turn(() => this.run({ address, database, username, password }, false));
+      // Not waited for: the first push and apply run on while the app is used.
+      void this.turn(() => this.run({ address, database, username, password }, false));
     }
   }
 
@@ -187,7 +167,17 @@ export class SyncHub {
   private async run(form: SyncForm, check: boolean): Promise<void> {
     const address = form.address.trim();
     const database = form.database.trim();
-    const target = databaseUrl(address, database);
+    // The checks and messages load with the rest of sync, not at start-up.
+    let checks: typeof import('./sync_address');
+    try {
+      checks = await import('./sync_address');
+    } catch (error) {
+      console.error('Sync could not be loaded:', error);
+      this.setPhase('error', 'Sync could not be loaded. Check the connection and try again.');
+      return;
+    }
+    this.messages = checks.failureMessages;
+    const target = checks.databaseUrl(address, database);
     if ('error' in target) {
       this.setPhase('error', target.error);
       return;
@@ -271,7 +261,7 @@ export class SyncHub {
 
   private failureText(error: unknown, stopped = false): string {
     const failure = (error as Partial<RemoteError>).failure;
-    const text = failure ? failureMessages[failure] : failureMessages.other;
+    const text = (failure && this.messages?.[failure]) ?? 'The server refused to sync.';
     return stopped && failure !== 'auth' ? `${text} Sync has stopped: start it again.` : text;
   }
 }
