@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
 import { ADMIN, startCouch, startFullServer, test, expect } from './sync_server';
 import { Touch } from './fixtures';
 import { hideKeyboard, openNewTextDocument, typeText } from './text_editor_helpers';
+import { onSeedPage, seedNotes, textNote } from './seed_helpers';
 
 const cards = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
 const card = (page: Page, text: string) => cards(page).filter({ hasText: text });
@@ -265,4 +266,53 @@ test('a hostile document on the server is refused and named; the good ones still
   await expect(card(d.page, 'A good note')).toBeVisible();
   await expect(cards(d.page)).toHaveCount(1);
   await d.context.close();
+});
+
+test('an image note travels with its pictures, byte for byte, and the server holds them as attachments', async ({
+  browser,
+  couch,
+}, info) => {
+  const db = await couch.createDatabase(databaseName(info));
+  const a = await device(browser, info);
+  const bytes = Array.from({ length: 5000 }, (_, i) => (i * 7) & 0xff);
+  const flat = await onSeedPage(a.page, (api, b) => api.writePicture(undefined, b as number[]), bytes);
+  const layer = await onSeedPage(a.page, (api) => api.writePicture());
+  await seedNotes(a.page, [
+    textNote('Picture note', '2025-02-01T10:00:00.000', 0, {
+      photoUrl: flat,
+      thumbnail: '',
+      composition: JSON.stringify({ version: 1, background: { file: layer } }),
+    }),
+  ]);
+  await a.page.goto('/');
+  await expect(card(a.page, 'Picture note')).toBeVisible();
+  await startSyncing(a, couch.address, db);
+  const b = await device(browser, info);
+  await startSyncing(b, couch.address, db);
+  await expect(card(b.page, 'Picture note')).toBeVisible();
+  await expect(card(b.page, 'Picture note').getByRole('img', { name: 'Image document' })).toBeVisible();
+
+  const [stored] = await couch.storedDocuments(db);
+  const names = Object.keys(stored._attachments as object).sort();
+  expect(names).toEqual([flat, layer].map((p) => p.slice(p.lastIndexOf('/') + 1)).sort());
+  // On B the note names its own copies, holding the same bytes.
+  const onB = await onSeedPage(
+    b.page,
+    async (api, name) => {
+      const rows = await api.listNotes();
+      const photo = String(rows[0].photoUrl);
+      return {
+        photo,
+        bytes: await api.readFile(photo),
+        files: await api.listDocuments(),
+        name: String(name),
+      };
+    },
+    flat.slice(flat.lastIndexOf('/') + 1),
+  );
+  expect(onB.photo.endsWith(onB.name)).toBe(true);
+  expect(onB.bytes).toEqual(bytes);
+  expect(onB.files).toHaveLength(2);
+  await a.context.close();
+  await b.context.close();
 });
