@@ -47,18 +47,25 @@ async function openSync(page: Page): Promise<void> {
 
 async function fillSync(
   page: Page,
-  { address, database, username = ADMIN.username, password = ADMIN.password }: Record<string, string>,
+  {
+    address,
+    database,
+    username = ADMIN.username,
+    password = ADMIN.password,
+    passphrase = '',
+  }: Record<string, string>,
 ): Promise<void> {
   await page.getByRole('textbox', { name: 'Server address' }).fill(address);
   await page.getByRole('textbox', { name: 'Database' }).fill(database);
   await page.getByRole('textbox', { name: 'User name' }).fill(username);
   await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByLabel('Encryption passphrase').fill(passphrase);
 }
 
 /** Opens Settings → Sync, starts syncing with the server and goes back home once up to date. */
-async function startSyncing(d: Device, address: string, database: string): Promise<void> {
+async function startSyncing(d: Device, address: string, database: string, passphrase = ''): Promise<void> {
   await openSync(d.page);
-  await fillSync(d.page, { address, database });
+  await fillSync(d.page, { address, database, passphrase });
   await d.touch.tap(d.page.getByRole('button', { name: 'Start syncing' }));
   await expect(status(d.page)).toContainText('Up to date', { timeout: 20_000 });
   await d.page.getByRole('button', { name: 'Back' }).click();
@@ -315,4 +322,44 @@ test('an image note travels with its pictures, byte for byte, and the server hol
   expect(onB.files).toHaveLength(2);
   await a.context.close();
   await b.context.close();
+});
+
+test('with a passphrase the server holds only ciphertext; a wrong or missing passphrase applies nothing', async ({
+  browser,
+  couch,
+}, info) => {
+  const db = await couch.createDatabase(databaseName(info));
+  const passphrase = 'quill and ink, 2026';
+  const a = await device(browser, info);
+  const bytes = Array.from({ length: 3000 }, (_, i) => (i * 13 + 5) & 0xff);
+  const photo = await onSeedPage(a.page, (api, b) => api.writePicture(undefined, b as number[]), bytes);
+  await seedNotes(a.page, [
+    textNote('Sealed picture words', '2025-02-01T10:00:00.000', 0, { photoUrl: photo, thumbnail: '' }),
+  ]);
+  await a.page.goto('/');
+  await writeNote(a.page, 'نامه‌ای پنهان');
+  await startSyncing(a, couch.address, db, passphrase);
+  const b = await device(browser, info);
+  await startSyncing(b, couch.address, db, passphrase);
+  await expect(card(b.page, 'Sealed picture words')).toBeVisible();
+  await expect(card(b.page, 'نامه‌ای پنهان')).toBeVisible();
+
+  const stored = JSON.stringify(await couch.storedDocuments(db));
+  expect(stored).toContain('quillora-note');
+  for (const secret of ['Sealed picture words', 'نامه‌ای پنهان', 'Unknown', 'fontSize']) {
+    expect(stored).not.toContain(secret);
+  }
+  expect(stored).not.toContain(Buffer.from(bytes.slice(0, 300)).toString('base64').slice(0, 60));
+
+  const c = await device(browser, info);
+  await openSync(c.page);
+  await fillSync(c.page, { address: couch.address, database: db, passphrase: 'not the passphrase' });
+  await c.page.getByRole('button', { name: 'Start syncing' }).click();
+  await expect(status(c.page)).toContainText('passphrase is not the one', { timeout: 30_000 });
+  await fillSync(c.page, { address: couch.address, database: db });
+  await c.page.getByRole('button', { name: 'Start syncing' }).click();
+  await expect(status(c.page)).toContainText('This database is encrypted');
+  await c.page.getByRole('button', { name: 'Back' }).click();
+  await expect(c.page.getByRole('list', { name: 'Notes' })).toHaveCount(0);
+  for (const d of [a, b, c]) await d.context.close();
 });

@@ -83,6 +83,13 @@ export interface SyncReplica {
   sync(remote: RemoteDatabase, listener: (event: ReplicationEvent) => void): Replication;
   /** Asks the server for the database; throws RemoteError. */
   checkRemote(remote: RemoteDatabase): Promise<void>;
+  /**
+   * A document read straight from the server (the local copy when the server cannot be reached);
+   * undefined when there is none.
+   */
+  remoteDocument(remote: RemoteDatabase, id: string): Promise<Record<string, unknown> | undefined>;
+  /** Creates a document on the server; false when one with that id is there already. */
+  createRemoteDocument(remote: RemoteDatabase, id: string, body: Record<string, unknown>): Promise<boolean>;
   /** Bytes the replica keeps, when the adapter can tell. */
   close(): Promise<void>;
   /** Drops the replica and its checkpoints. */
@@ -129,6 +136,7 @@ export interface PouchDatabase {
   }> &
     PouchEmitter;
   info(): Promise<{ update_seq: number | string; error?: string; reason?: string }>;
+  allDocs(options: object): Promise<unknown>;
   sync(remote: PouchDatabase, options: object): PouchEmitter;
   close(): Promise<void>;
   destroy(): Promise<void>;
@@ -321,6 +329,38 @@ export class PouchSyncReplica implements SyncReplica {
     if (typeof info.error === 'string') {
       const statuses: Record<string, number> = { not_found: 404, unauthorized: 401, forbidden: 403 };
       throw classify({ status: statuses[info.error] ?? 500, name: info.error, reason: info.reason });
+    }
+  }
+
+  async remoteDocument(remote: RemoteDatabase, id: string): Promise<Record<string, unknown> | undefined> {
+    const db = this.remoteDatabase(remote);
+    try {
+      const doc = await db.get(id, {});
+      return doc.error ? undefined : doc;
+    } catch (error) {
+      if ((error as PouchError).status === 404) return undefined;
+      const local = await this.local.get(id, {}).catch(() => undefined);
+      if (local) return local;
+      throw classify(error);
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+  }
+
+  async createRemoteDocument(
+    remote: RemoteDatabase,
+    id: string,
+    body: Record<string, unknown>,
+  ): Promise<boolean> {
+    const db = this.remoteDatabase(remote);
+    try {
+      await db.put({ ...body, _id: id });
+      return true;
+    } catch (error) {
+      if ((error as PouchError).status === 409) return false;
+      throw classify(error);
+    } finally {
+      await db.close().catch(() => undefined);
     }
   }
 

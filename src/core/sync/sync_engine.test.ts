@@ -8,6 +8,7 @@ import type { RevisionWrite } from '../../platform/sync_replica';
 import { SyncEngine } from './sync_engine';
 import { CONFLICTED_COPY } from './conflicted_copy';
 import { noteRecord } from './note_document';
+import { NoteCipher, WrongPassphraseError } from './note_cipher';
 
 const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);
 
@@ -22,11 +23,11 @@ const textNote: NoteFields = {
   rightMargin: 30,
 };
 
-function device() {
+function device(cipher?: NoteCipher) {
   const db = memoryNoteDatabase(`/notes-${Math.random()}.db`);
   const files = new MemoryFiles();
   const { replica, raw } = memoryReplica();
-  const engine = new SyncEngine({ db, files, fileRefs: db, replica });
+  const engine = new SyncEngine({ db, files, fileRefs: db, replica, cipher });
   /** Pushes what changed here and applies what the replica brought. */
   const cycle = async () => {
     await engine.push();
@@ -256,5 +257,32 @@ describe('documents from the server', () => {
     await d.engine.applyIncoming();
     expect(await d.db.notes()).toEqual([]);
     expect(d.engine.problems).toEqual([]);
+  });
+});
+
+describe('sync with end-to-end encryption', () => {
+  it('leaves only ciphertext in the replica, opens it on a device with the passphrase, refuses it on one without', async () => {
+    const { cipher, document } = await NoteCipher.create('correct horse battery');
+    const a = device(cipher);
+    const b = device(await NoteCipher.open('correct horse battery', { ...document }));
+    const c = device();
+    await imageNote(a);
+    await a.db.insertNote(new Note({ ...textNote, body: 'secret words' }));
+    await syncAll(a, b);
+    expect(await records(b.db)).toEqual(await records(a.db));
+
+    const raw = JSON.stringify(await a.raw.allDocs({ include_docs: true, attachments: true }));
+    expect(raw).not.toContain('secret words');
+    expect(raw).not.toContain('image');
+    expect(raw).not.toContain(Buffer.from(picture(3)).toString('base64').slice(0, 40));
+
+    await replicateBothWays(a.raw, c.raw);
+    await c.engine.applyIncoming();
+    expect(await c.db.notes()).toEqual([]);
+    expect(c.engine.problems.map((p) => p.why)).toEqual([
+      'it is encrypted: enter the encryption passphrase',
+      'it is encrypted: enter the encryption passphrase',
+    ]);
+    await expect(NoteCipher.open('wrong', { ...document })).rejects.toBeInstanceOf(WrongPassphraseError);
   });
 });

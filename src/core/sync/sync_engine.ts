@@ -17,6 +17,7 @@ import { deleteUnreferencedFiles, noteFiles } from '../notes/note_files';
 import { formatListDateTime } from '../notes/note_preview';
 import { parseDateTimeText } from '../notes/date_time_text';
 import { CONFLICTED_COPY } from './conflicted_copy';
+import type { NoteCipher } from './note_cipher';
 import {
   isNoteDocument,
   noteAttachments,
@@ -50,6 +51,8 @@ export interface SyncEngineDeps {
   fileRefs: Pick<NoteDatabase, 'isFileReferenced'>;
   replica: Pick<SyncReplica, 'write' | 'read' | 'changes'>;
   newFileName?: () => string;
+  /** Set when the database is encrypted: documents are sealed before they leave and opened here. */
+  cipher?: Pick<NoteCipher, 'sealWrite' | 'openDocument'>;
 }
 
 /** A note that could not travel, and why, for the status line and a notice. */
@@ -151,7 +154,7 @@ export class SyncEngine {
     }
     for (let i = 0; i < pending.length; i += PUSH_BATCH) {
       const batch = pending.slice(i, i + PUSH_BATCH);
-      await this.deps.replica.write(batch.map((p) => p.write));
+      await this.deps.replica.write(await Promise.all(batch.map((p) => this.sealed(p.write))));
       await this.deps.db.transaction(async (tx) => {
         for (const { uid, hash, write } of batch) {
           if (write.deleted) await dropLedgerEntry(tx.db, uid);
@@ -160,6 +163,18 @@ export class SyncEngine {
       });
     }
     return pending.length;
+  }
+
+  private sealed(write: RevisionWrite): Promise<RevisionWrite> {
+    return this.deps.cipher ? this.deps.cipher.sealWrite(write) : Promise.resolve(write);
+  }
+
+  /** The document as the app wrote it: opened when the database is encrypted. */
+  private async opened(doc: ReplicaDocument): Promise<ReplicaDocument> {
+    if (this.deps.cipher) return this.deps.cipher.openDocument(doc);
+    if (doc.sealed !== undefined)
+      throw new NoteDocumentError('it is encrypted: enter the encryption passphrase');
+    return doc;
   }
 
   /** The note's pictures as attachments; undefined (and a problem told) when one cannot be read. */
@@ -197,9 +212,18 @@ export class SyncEngine {
   }
 
   private async applyOne(id: string, seq: string): Promise<boolean> {
-    const doc = await this.deps.replica.read(id);
-    if (!doc || doc._deleted) return this.applyDeletion(id, seq);
-    if (!isNoteDocument(doc)) {
+    const stored = await this.deps.replica.read(id);
+    if (!stored || stored._deleted) return this.applyDeletion(id, seq);
+    if (!isNoteDocument(stored)) {
+      await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
+      return false;
+    }
+    let doc: ReplicaDocument;
+    try {
+      doc = await this.opened(stored);
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) throw error;
+      this.problem(id, error.message);
       await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
       return false;
     }
@@ -232,10 +256,13 @@ export class SyncEngine {
     const writes: RevisionWrite[] = [];
     const winner = JSON.stringify(doc.note);
     for (const rev of doc._conflicts ?? []) {
-      const loser = await this.deps.replica.read(doc._id, rev);
+      const sealed = await this.deps.replica.read(doc._id, rev);
       writes.push({ id: doc._id, rev: nextRev(rev, 'resolved'), parent: rev, deleted: true });
-      if (!loser || loser._deleted || JSON.stringify(loser.note) === winner) continue;
+      if (!sealed || sealed._deleted) continue;
+      let loser: ReplicaDocument;
       try {
+        loser = await this.opened(sealed);
+        if (JSON.stringify(loser.note) === winner) continue;
         readNoteDocument(loser);
       } catch (error) {
         if (!(error instanceof NoteDocumentError)) throw error;
@@ -249,12 +276,14 @@ export class SyncEngine {
         uid,
         name: conflictedCopyName(typeof record.dateTime === 'string' ? record.dateTime : undefined),
       };
-      writes.push({
-        id: uid,
-        rev: nextRev(undefined, JSON.stringify(copy)),
-        body: { kind: NOTE_DOCUMENT_KIND, format: NOTE_DOCUMENT_FORMAT, note: copy },
-        attachments: loser.attachments,
-      });
+      writes.push(
+        await this.sealed({
+          id: uid,
+          rev: nextRev(undefined, JSON.stringify(copy)),
+          body: { kind: NOTE_DOCUMENT_KIND, format: NOTE_DOCUMENT_FORMAT, note: copy },
+          attachments: loser.attachments,
+        }),
+      );
     }
     await this.deps.replica.write(writes);
   }

@@ -67,6 +67,7 @@ describe('SyncHub', () => {
       database: 'notes',
       username: 'letterer',
       hasPassword: true,
+      hasPassphrase: false,
     });
     expect(JSON.stringify(sync.saved)).not.toContain('pa55-word');
     expect(preferences.values.get('sync.password')).toBe('pa55-word');

@@ -2,7 +2,14 @@
 // on purpose: the replica, PouchDB and the sync engine load only when the user starts syncing
 // (or, after a restart, once the app is up).
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { RemoteError, RemoteFailure, SyncReplicaService } from '../../platform/sync_replica';
+import type {
+  RemoteDatabase,
+  RemoteError,
+  RemoteFailure,
+  SyncReplica,
+  SyncReplicaService,
+} from '../../platform/sync_replica';
+import type { NoteCipher } from './note_cipher';
 import { formatListDateTime } from '../notes/note_preview';
 import type { SyncProblem } from './sync_engine';
 import { contentHash } from './content_hash';
@@ -15,9 +22,14 @@ export interface SyncForm {
   readonly username: string;
   /** Empty keeps the saved one. */
   readonly password: string;
+  /** Encrypts the notes end to end when set; empty keeps the saved one, if any. */
+  readonly passphrase?: string;
 }
 
 export type SyncPhase = 'off' | 'connecting' | 'syncing' | 'idle' | 'error';
+
+/** A set-up step refused; the message is for the user. */
+class SetupError extends Error {}
 
 export class SyncHub {
   phase: SyncPhase = 'off';
@@ -28,11 +40,18 @@ export class SyncHub {
   /** Notes that could not travel, latest last. */
   problems: readonly SyncProblem[] = [];
   /** The settings saved (never the password itself: only whether there is one). */
-  saved: { address: string; database: string; username: string; hasPassword: boolean } = {
+  saved: {
+    address: string;
+    database: string;
+    username: string;
+    hasPassword: boolean;
+    hasPassphrase: boolean;
+  } = {
     address: '',
     database: '',
     username: '',
     hasPassword: false,
+    hasPassphrase: false,
   };
 
   private runner: SyncRunner | undefined;
@@ -88,13 +107,14 @@ export class SyncHub {
   async resume(): Promise<void> {
     const p = this.deps.preferences;
     const k = syncPreferenceKeys;
-    const [address, database, username, password, on, last] = await Promise.all([
+    const [address, database, username, password, on, last, passphrase] = await Promise.all([
       p.getText(k.address),
       p.getText(k.database),
       p.getText(k.username),
       p.getText(k.password),
       p.getBool(k.on),
       p.getText(k.lastSynced),
+      p.getText(k.passphrase),
     ]);
     runInAction(() => {
       this.saved = {
@@ -102,13 +122,14 @@ export class SyncHub {
         database: database ?? '',
         username: username ?? '',
         hasPassword: !!password,
+        hasPassphrase: !!passphrase,
       };
       const ms = Number(last);
       this.lastSynced = last && Number.isFinite(ms) ? new Date(ms) : undefined;
     });
     if (on && address && database && username && password) {
       // Not waited for: the first push and apply run on while the app is used.
-      void this.turn(() => this.run({ address, database, username, password }, false));
+      void this.turn(() => this.run({ address, database, username, password, passphrase }, false));
     }
   }
 
@@ -125,7 +146,9 @@ export class SyncHub {
         this.setPhase('error', 'Enter the user name.');
         return;
       }
-      await this.run({ ...form, username: form.username.trim(), password }, true);
+      const passphrase =
+        form.passphrase || (await this.deps.preferences.getText(syncPreferenceKeys.passphrase));
+      await this.run({ ...form, username: form.username.trim(), password, passphrase }, true);
     });
   }
 
@@ -147,7 +170,8 @@ export class SyncHub {
       const p = this.deps.preferences;
       await p.setBool(syncPreferenceKeys.on, false);
       await p.remove(syncPreferenceKeys.password);
-      runInAction(() => (this.saved = { ...this.saved, hasPassword: false }));
+      await p.remove(syncPreferenceKeys.passphrase);
+      runInAction(() => (this.saved = { ...this.saved, hasPassword: false, hasPassphrase: false }));
       this.setPhase('off');
     });
   }
@@ -196,16 +220,18 @@ export class SyncHub {
       this.setPhase('error', 'Sync could not be loaded. Check the connection and try again.');
       return;
     }
-    const key = contentHash(`${target.url}\n${form.username}`);
+    const key = contentHash(`${target.url}\n${form.username}\n${form.passphrase ? 'sealed' : ''}`);
     const replica = replicas.open(`quillora-sync-${key}`);
+    let cipher: NoteCipher | undefined;
+    try {
+      if (check) await replica.checkRemote(remote);
+      cipher = await this.cipherFor(replica, remote, form.passphrase, check);
+    } catch (error) {
+      await replica.close().catch(() => undefined);
+      this.setPhase('error', error instanceof SetupError ? error.message : this.failureText(error));
+      return;
+    }
     if (check) {
-      try {
-        await replica.checkRemote(remote);
-      } catch (error) {
-        await replica.close().catch(() => undefined);
-        this.setPhase('error', this.failureText(error));
-        return;
-      }
       const p = this.deps.preferences;
       const k = syncPreferenceKeys;
       await Promise.all([
@@ -214,14 +240,25 @@ export class SyncHub {
         p.setText(k.username, form.username),
         p.setText(k.password, form.password),
         p.setBool(k.on, true),
+        form.passphrase ? p.setText(k.passphrase, form.passphrase) : p.remove(k.passphrase),
       ]);
-      runInAction(() => (this.saved = { address, database, username: form.username, hasPassword: true }));
+      runInAction(
+        () =>
+          (this.saved = {
+            address,
+            database,
+            username: form.username,
+            hasPassword: true,
+            hasPassphrase: !!form.passphrase,
+          }),
+      );
     }
     const runner = new Runner({
       db: this.deps.db,
       files: this.deps.files,
       replica,
       remote,
+      cipher,
       target: key,
       events: {
         active: () => this.setPhase('syncing'),
@@ -256,6 +293,39 @@ export class SyncHub {
     } catch (error) {
       console.error('Sync could not start:', error);
       this.setPhase('error', 'Sync could not start on this device. Try again.');
+    }
+  }
+
+  /**
+   * The database's cipher when a passphrase is given: its salt from the server, made there on
+   * first use. A database set up with encryption is not synced without its passphrase.
+   */
+  private async cipherFor(
+    replica: SyncReplica,
+    remote: RemoteDatabase,
+    passphrase: string | undefined,
+    check: boolean,
+  ): Promise<NoteCipher | undefined> {
+    const { KEY_DOCUMENT_ID, NoteCipher, WrongPassphraseError } = await import('./note_cipher');
+    if (!passphrase) {
+      if (check && (await replica.remoteDocument(remote, KEY_DOCUMENT_ID)))
+        throw new SetupError('This database is encrypted: enter its encryption passphrase.');
+      return undefined;
+    }
+    let document = await replica.remoteDocument(remote, KEY_DOCUMENT_ID);
+    if (!document) {
+      const made = await NoteCipher.create(passphrase);
+      if (await replica.createRemoteDocument(remote, KEY_DOCUMENT_ID, { ...made.document }))
+        return made.cipher;
+      // Another device set it up meanwhile.
+      document = await replica.remoteDocument(remote, KEY_DOCUMENT_ID);
+      if (!document) throw new SetupError('The database’s encryption settings could not be read.');
+    }
+    try {
+      return await NoteCipher.open(passphrase, document);
+    } catch (error) {
+      if (error instanceof WrongPassphraseError) throw new SetupError(error.message);
+      throw error;
     }
   }
 

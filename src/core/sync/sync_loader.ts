@@ -13,6 +13,7 @@ export const syncPreferenceKeys = {
   username: 'sync.user_name',
   // Kept with the platform's preferences for now; see the README for a native build.
   password: 'sync.password',
+  passphrase: 'sync.passphrase',
   on: 'sync.on',
   lastSynced: 'sync.last_synced',
 } as const;

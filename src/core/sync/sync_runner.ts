@@ -12,6 +12,7 @@ import type {
 import type { NoteDatabase } from '../notes/note_database';
 import { SyncEngine, type SyncProblem } from './sync_engine';
 import { useTarget } from './sync_ledger';
+import type { NoteCipher } from './note_cipher';
 
 /** A save is pushed this long after it, so sync never holds up the editor. */
 const PUSH_DELAY_MS = 300;
@@ -38,6 +39,8 @@ export interface SyncRunnerDeps {
   remote: RemoteDatabase;
   /** Which server database the ledger belongs to. */
   target: string;
+  /** Set when the database is encrypted. */
+  cipher?: NoteCipher;
   events: RunnerEvents;
 }
 
@@ -57,6 +60,7 @@ export class SyncRunner {
       files: deps.files,
       fileRefs: deps.db,
       replica: deps.replica,
+      cipher: deps.cipher,
     });
   }
 

@@ -6,7 +6,7 @@ export type SyncControls = Pick<
   'start' | 'stop' | 'syncNow' | 'saved' | 'isOn' | 'statusText' | 'phase' | 'problems'
 >;
 
-export type SyncField = 'address' | 'database' | 'username' | 'password';
+export type SyncField = 'address' | 'database' | 'username' | 'password' | 'passphrase';
 
 /** The sync screen's form: the saved settings to start from, the password never shown. */
 export class SyncController {
@@ -15,6 +15,8 @@ export class SyncController {
   username: string;
   /** Typed here only; empty keeps the saved one. */
   password = '';
+  /** Typed here only, like the password. */
+  passphrase = '';
   busy = false;
 
   constructor(readonly sync: SyncControls) {
@@ -26,6 +28,7 @@ export class SyncController {
       database: observable,
       username: observable,
       password: observable,
+      passphrase: observable,
       busy: observable,
       edit: action,
     });
@@ -46,10 +49,13 @@ export class SyncController {
 
   start(): Promise<void> {
     return this.busyWith(async () => {
-      const { address, database, username, password } = this;
-      await this.sync.start({ address, database, username, password });
-      // The password is held by the settings now, or was refused: either way not kept here.
-      runInAction(() => (this.password = ''));
+      const { address, database, username, password, passphrase } = this;
+      await this.sync.start({ address, database, username, password, passphrase });
+      // The secrets are held by the settings now, or were refused: either way not kept here.
+      runInAction(() => {
+        this.password = '';
+        this.passphrase = '';
+      });
     });
   }
 

@@ -80,6 +80,15 @@ export const SyncScreen = observer(function SyncScreen() {
             hint={sync.saved.hasPassword ? 'Saved on this device' : undefined}
             autoComplete="current-password"
           />
+          <Field
+            field="passphrase"
+            label="Encryption passphrase"
+            type="password"
+            hint={
+              sync.saved.hasPassphrase ? 'Saved on this device' : 'Optional: encrypts notes before they leave'
+            }
+            autoComplete="off"
+          />
           <div className="sync-actions">
             <button type="submit" className="sync-button sync-button-primary" disabled={form.busy}>
               Start syncing
