@@ -157,6 +157,25 @@ describe('sync between two devices', () => {
   });
 });
 
+describe('sync of large notes', () => {
+  it('carries a 20 MB composition across whole', async () => {
+    const a = device();
+    const b = device();
+    const elements = Array.from({ length: 40_000 }, (_, i) => ({
+      kind: 'text',
+      style: { body: `line ${i} `.padEnd(480, 'ـ') },
+    }));
+    const composition = JSON.stringify({ version: 1, elements });
+    expect(composition.length).toBeGreaterThan(20_000_000);
+    await a.db.insertNote(new Note({ ...textNote, body: 'big', composition }));
+    await a.engine.push();
+    await replicateBothWays(a.raw, b.raw);
+    await b.engine.applyIncoming();
+    expect((await b.db.notes())[0].composition).toBe(composition);
+    // Large on purpose: it goes through SQLite, the replica and replication.
+  }, 60_000);
+});
+
 describe('sync after a failure', () => {
   it('writes the same revision again when a kill came between the replica and the bookkeeping', async () => {
     const a = device();

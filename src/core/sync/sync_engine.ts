@@ -34,7 +34,6 @@ import {
   dropLedgerEntry,
   ledgerEntries,
   ledgerEntry,
-  noteHash,
   readMeta,
   setLedgerEntry,
   writeMeta,
@@ -44,6 +43,8 @@ import {
 const APPLIED_KEY = 'applied';
 const APPLY_BATCH = 50;
 const PUSH_BATCH = 20;
+/** Records longer than this (characters) keep their hash between pushes. */
+const LARGE_RECORD = 64 * 1024;
 
 export interface SyncEngineDeps {
   db: Pick<NoteDatabase, 'transaction'>;
@@ -93,7 +94,23 @@ export class SyncEngine {
   /** Notes skipped since the engine started: refused documents, unreadable pictures. */
   readonly problems: SyncProblem[] = [];
 
+  /** The last hash of each large record, so a long composition is hashed once, not at every push. */
+  private readonly hashes = new Map<string, { text: string; hash: string }>();
+
   constructor(private readonly deps: SyncEngineDeps) {}
+
+  private recordHash(uid: string, text: string): string {
+    if (text.length < LARGE_RECORD) return contentHash(text);
+    const cached = this.hashes.get(uid);
+    if (cached?.text === text) return cached.hash;
+    const hash = contentHash(text);
+    this.hashes.set(uid, { text, hash });
+    return hash;
+  }
+
+  private noteHash(note: Note): string {
+    return this.recordHash(note.uid ?? '', JSON.stringify(noteRecord(note)));
+  }
 
   private problem(note: string, why: string): void {
     this.problems.push({ note, why });
@@ -104,7 +121,7 @@ export class SyncEngine {
   async waiting(): Promise<number> {
     const { notes, ledger } = await this.snapshot();
     let n = 0;
-    for (const note of notes) if (ledger.get(note.uid!)?.hash !== noteHash(note)) n++;
+    for (const note of notes) if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
     for (const uid of ledger.keys()) if (!notes.some((note) => note.uid === uid)) n++;
     return n;
   }
@@ -126,7 +143,7 @@ export class SyncEngine {
       present.add(uid);
       const record = noteRecord(note);
       const text = JSON.stringify(record);
-      const hash = contentHash(text);
+      const hash = this.recordHash(uid, text);
       const entry = ledger.get(uid);
       if (entry?.hash === hash) continue;
       const attachments = await this.readPictures(note, record);
@@ -237,7 +254,7 @@ export class SyncEngine {
       const entry = await ledgerEntry(tx.db, uid);
       const current = await tx.noteByUid(uid);
       // A change made here that is not pushed yet wins over the deletion: it is pushed on top.
-      if (!entry || !current || noteHash(current) !== entry.hash) return undefined;
+      if (!entry || !current || this.noteHash(current) !== entry.hash) return undefined;
       await tx.deleteNoteByUid(uid);
       await dropLedgerEntry(tx.db, uid);
       return current;
@@ -301,7 +318,7 @@ export class SyncEngine {
     }
     const uid = read.uid;
     const isDirty = (entry: LedgerEntry | undefined, current: Note | undefined) =>
-      current !== undefined && (entry === undefined || noteHash(current) !== entry.hash);
+      current !== undefined && (entry === undefined || this.noteHash(current) !== entry.hash);
     const before = await this.deps.db.transaction(async (tx) => ({
       entry: await ledgerEntry(tx.db, uid),
       current: await tx.noteByUid(uid),
@@ -324,7 +341,7 @@ export class SyncEngine {
         if (isDirty(entry, current)) return false;
         await tx.writeNoteByUid(stored);
         const after = await tx.noteByUid(uid);
-        await setLedgerEntry(tx.db, uid, { rev: doc._rev, hash: noteHash(after ?? stored) });
+        await setLedgerEntry(tx.db, uid, { rev: doc._rev, hash: this.noteHash(after ?? stored) });
         replaced = current;
         return true;
       });

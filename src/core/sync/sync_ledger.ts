@@ -3,9 +3,6 @@
 // the replica's changes have been applied. A note whose hash differs from its entry has a change
 // still to push; so the queue is derived from the notes, and a kill loses none of it.
 import type { NotesTransaction } from '../notes/note_database';
-import type { Note } from '../notes/note';
-import { contentHash } from './content_hash';
-import { noteRecord } from './note_document';
 
 export interface LedgerEntry {
   readonly rev: string;
@@ -50,8 +47,4 @@ export async function useTarget(db: Sql, target: string): Promise<void> {
   await db.execute('DELETE FROM sync_notes');
   await db.execute('DELETE FROM sync_meta');
   await writeMeta(db, 'target', target);
-}
-
-export function noteHash(note: Note): string {
-  return contentHash(JSON.stringify(noteRecord(note)));
 }
