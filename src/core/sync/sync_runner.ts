@@ -92,7 +92,20 @@ export class SyncRunner {
         else void this.waiting().then((n) => !this.stopped && events.settled(n));
         break;
       case 'denied':
-        events.problem({ note: event.id, why: event.error.message });
+        // Named by its text, as the user knows it; the server's refusal does not stop the others.
+        void this.deps.db
+          .transaction((tx) => tx.noteByUid(event.id))
+          .catch(() => undefined)
+          .then((note) => {
+            const text = note?.body?.trim().replace(/\s+/g, ' ') ?? '';
+            events.problem({
+              note: text === '' ? event.id : text.length > 40 ? `${text.slice(0, 40)}…` : text,
+              why:
+                event.error.failure === 'too-large'
+                  ? 'it is larger than the server takes'
+                  : event.error.message,
+            });
+          });
         break;
       case 'stopped':
         events.failed(event.error, true);
