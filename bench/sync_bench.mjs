@@ -1,4 +1,4 @@
-// Sync: what the user waits for with sync on. A save (tap on Save to the note on the home list)
+// Sync: what the user waits for with sync on, and what the local replica costs in storage. A save (tap on Save to the note on the home list)
 // with sync on against the same save with sync off, in one persistent profile; and an edit on one
 // device until it shows on another (p95, against the 2 s goal). The server is pouchdb-server in
 // memory on a loopback port, started here.
@@ -99,11 +99,48 @@ function p95(values) {
 const server = await startServer();
 const a = await launchPersistent();
 const b = await launchPersistent();
+/** Stores notes with pictures through the seed page, before the app opens the database. */
+async function seedPictures(context, count, bytes) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${baseUrl}/test-pages/seed.html`);
+  await page.waitForFunction(() => 'quilloraSeed' in window);
+  await page.evaluate(
+    async ({ count, bytes }) => {
+      const api = window.quilloraSeed;
+      const rows = [];
+      for (let i = 0; i < count; i++) {
+        const data = Array.from({ length: bytes }, () => Math.floor(Math.random() * 256));
+        const photoUrl = await api.writePicture(undefined, data);
+        rows.push({
+          name: 'Unknown',
+          body: `Picture ${i}`,
+          fontindex: 0,
+          fontsize: 28,
+          fontcolor: 0,
+          dateTime: '2025-01-01T10:00:00.000',
+          photoUrl,
+          thumbnail: '',
+        });
+      }
+      await api.seedNotes(rows);
+      await api.release();
+    },
+    { count, bytes },
+  );
+}
+
+const storageUsed = (page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
 try {
+  await seedPictures(a.context, 20, 100_000);
   const pageA = await openApp(a.context);
   const off = [];
   for (let i = 0; i < SAVES; i++) off.push(await timedSave(pageA, `Sync off ${i}`));
+  const before = await storageUsed(pageA);
   await startSync(pageA, server.address);
+  await pageA.waitForTimeout(2000);
+  // What the replica adds, against what the notes and their pictures take by themselves.
+  report('sync_replica_storage_vs_notes', (await storageUsed(pageA)) - before, 'bytes', before);
   const on = [];
   for (let i = 0; i < SAVES; i++) on.push(await timedSave(pageA, `Sync on ${i}`));
   report('sync_save_with_sync_on_vs_off', median(on), 'ms', median(off));
