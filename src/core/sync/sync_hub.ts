@@ -28,6 +28,18 @@ export interface SyncForm {
 
 export type SyncPhase = 'off' | 'connecting' | 'syncing' | 'idle' | 'error';
 
+/** A request of the set-up tried again when the connection dropped, a few times, soon. */
+async function patiently<T>(request: () => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await request();
+    } catch (error) {
+      if ((error as Partial<RemoteError>).failure !== 'unreachable' || attempt === 3) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 500 * attempt));
+    }
+  }
+}
+
 /** A set-up step refused; the message is for the user. */
 class SetupError extends Error {}
 
@@ -312,13 +324,15 @@ export class SyncHub {
         throw new SetupError('This database is encrypted: enter its encryption passphrase.');
       return undefined;
     }
-    let document = await replica.remoteDocument(remote, KEY_DOCUMENT_ID);
+    let document = await patiently(() => replica.remoteDocument(remote, KEY_DOCUMENT_ID));
     if (!document) {
       const made = await NoteCipher.create(passphrase);
-      if (await replica.createRemoteDocument(remote, KEY_DOCUMENT_ID, { ...made.document }))
-        return made.cipher;
+      const created = await patiently(() =>
+        replica.createRemoteDocument(remote, KEY_DOCUMENT_ID, { ...made.document }),
+      );
+      if (created) return made.cipher;
       // Another device set it up meanwhile.
-      document = await replica.remoteDocument(remote, KEY_DOCUMENT_ID);
+      document = await patiently(() => replica.remoteDocument(remote, KEY_DOCUMENT_ID));
       if (!document) throw new SetupError('The database’s encryption settings could not be read.');
     }
     try {
