@@ -129,6 +129,8 @@ export default defineConfig(({ mode }) => {
       }),
       ...(process.env.QUILLORA_TEST_PAGES === '1' ? [testPages()] : []),
     ],
+    // PouchDB's browser build imports Node's 'events' and leaves supplying it to the bundler.
+    resolve: { alias: { events: resolve(root, 'src/platform/event_emitter.ts') } },
     worker: { format: 'es' },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: {

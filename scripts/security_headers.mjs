@@ -22,9 +22,12 @@ function originOf(host) {
  * runs. Pictures may be object URLs or data URLs (captures, picked pictures). Fetches go to the
  * app's origin, to object and data URLs (the capture reads pictures and fonts that way), to the
  * probe host and, when the web build has a cloud option set, to the cloud configuration service.
+ * Sync talks to a CouchDB server the user names at run time, which a static policy cannot list:
+ * any https: origin, and plain http only on this device's loopback address (the app refuses
+ * other http addresses itself).
  */
 export function contentSecurityPolicy(env = {}) {
-  const connect = ["'self'", 'blob:', 'data:'];
+  const connect = ["'self'", 'blob:', 'data:', 'https:', 'http://127.0.0.1:*', 'http://localhost:*'];
   const probe = originOf(env.VITE_CONNECTIVITY_PROBE_HOST);
   if (probe) connect.push(probe);
   if (env.VITE_FIREBASE_WEB_API_KEY) connect.push(...firebaseHosts);

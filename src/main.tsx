@@ -10,6 +10,7 @@ import { initCloudApp } from './platform/remote_config/cloud_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { startApp } from './core/startup_service';
 import { PictureChoiceStore, SettingsStore } from './core/settings_store';
+import { SyncLoader } from './core/sync/sync_loader';
 import { applyThemeVariables } from './core/theme';
 import { loadFallbackFace } from './core/catalogs/fonts';
 import { adUnitIds, cloudOptionSets, platformSettings } from './app/cloud_options';
@@ -55,6 +56,13 @@ export async function main(): Promise<void> {
   });
   void typefaces.load().catch((e: unknown) => console.warn('The typefaces could not be read:', e));
   await fallbackFace;
+  // Sync loads its replica (PouchDB) only once it is on; after a restart, once the app is up.
+  const sync = new SyncLoader({
+    db: started.notes,
+    files: platform.files,
+    preferences: platform.preferences,
+    loadReplicas: () => import('./platform/browser_sync_replicas').then((m) => m.browserSyncReplicas()),
+  });
   // 4. The application root, given everything app-wide.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -67,8 +75,12 @@ export async function main(): Promise<void> {
         pictureChoice: await pictureChoice,
         overlays,
         typefaces,
+        sync,
       }}
     />,
+  );
+  setTimeout(
+    () => void sync.resumeIfOn().catch((error: unknown) => console.error('Sync could not resume:', error)),
   );
 }
 

@@ -2,6 +2,7 @@ import type { PlatformServices } from '../platform/platform_services';
 import type { StartedApp } from '../core/startup_service';
 import type { PictureChoiceStore, SettingsStore } from '../core/settings_store';
 import type { TypefaceLibrary } from '../core/typefaces/typeface_library';
+import type { SyncLoader } from '../core/sync/sync_loader';
 import type { Overlays } from './overlays';
 
 /**
@@ -15,4 +16,6 @@ export interface AppServices extends PlatformServices, StartedApp {
   readonly pictureChoice: PictureChoiceStore;
   readonly overlays: Overlays;
   readonly typefaces: TypefaceLibrary;
+  /** Sync with the user's CouchDB server; off until the user starts it. */
+  readonly sync: SyncLoader;
 }

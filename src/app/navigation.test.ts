@@ -48,6 +48,7 @@ function table(overrides: Partial<RouteTable> = {}): RouteTable {
     '/image-editor': editor,
     '/trash': visits('Trash'),
     '/typefaces': visits('Typefaces'),
+    '/sync': visits('Sync'),
     ...overrides,
   };
 }

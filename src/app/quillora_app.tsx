@@ -76,6 +76,10 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       import('../features/typefaces/typefaces_route').then((m) =>
         m.typefacesRoute({ library: services.typefaces, notices, navigator }),
       ),
+    '/sync': () =>
+      Promise.all([import('../features/sync/sync_route'), services.sync.load()]).then(([m, sync]) =>
+        m.syncRoute({ sync, navigator }),
+      ),
     '/new-note': newNoteRoute({ navigator }),
     // The editors' code loads after start-up (see prefetch below) or on first use.
     '/image-editor': () =>

@@ -18,6 +18,7 @@ export interface RouteParams {
   '/image-editor': EditorParams | undefined;
   '/trash': undefined;
   '/typefaces': undefined;
+  '/sync': undefined;
 }
 
 /** A misspelt route does not compile. */

@@ -740,3 +740,54 @@ describe('typefaces', () => {
     expect((await db.notes()).length).toBe(5);
   });
 });
+
+describe('sync bookkeeping', () => {
+  const syncStep = [...noteSchemaSteps].find(([, step]) => step.create?.includes('sync_notes'))![0];
+
+  it('upgrades a file of the version before it, holding rows, and runs again over its own tables', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, syncStep - 1, [
+      "INSERT INTO notes(body, uid, pinned) VALUES ('kept', 'u-1', 1)",
+      "INSERT INTO drafts(id, editor, noteId, content, savedAt) VALUES ('d-1', 'text', 1, 'draft', 5)",
+    ]);
+    let db = new NoteDatabase({ driver, path });
+    expect((await db.notes()).map((n) => [n.body, n.uid, n.pinned])).toEqual([['kept', 'u-1', true]]);
+    expect((await db.drafts()).map((d) => d.content)).toEqual(['draft']);
+    await db.transaction(async (tx) => {
+      await tx.db.execute("INSERT INTO sync_notes(uid, rev, hash) VALUES ('u-1', '1-a', 'h')");
+    });
+    await close(db);
+    // An older build sets the file back; the next upgrade meets the tables it made.
+    const connection = await driver.open(path);
+    await connection.execute(`PRAGMA user_version = ${syncStep - 1}`);
+    await connection.close();
+    db = new NoteDatabase({ driver, path });
+    const kept = await db.transaction((tx) => tx.db.rawQuery('SELECT uid, rev FROM sync_notes'));
+    expect(kept).toEqual([{ uid: 'u-1', rev: '1-a' }]);
+    await close(db);
+    expect((await columns(driver)).version).toBe(noteSchemaSteps.size);
+  });
+
+  it('tells change listeners of every write to a note, and not of reads', async () => {
+    const db = memoryNoteDatabase();
+    let changes = 0;
+    db.onChanged(() => changes++);
+    const id = await db.insertNote(new Note(textNote));
+    const writes: [string, () => Promise<unknown>][] = [
+      ['update', async () => db.updateNote((await db.noteById(id))!.with({ body: 'x' }))],
+      ['pin', () => db.setPinned(id, true)],
+      ['trash', () => db.moveToTrash(id, new Date())],
+      ['restore', () => db.restoreNote(id)],
+      ['delete for good', async () => (await db.moveToTrash(id, new Date()), db.deleteNotes([id]))],
+    ];
+    for (const [what, write] of writes) {
+      const before = changes;
+      await write();
+      expect(changes, what).toBeGreaterThan(before);
+    }
+    const before = changes;
+    await db.notes();
+    await db.transaction((tx) => tx.notes());
+    expect(changes).toBe(before);
+  });
+});

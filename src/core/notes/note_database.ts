@@ -117,6 +117,16 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
       ],
     },
   ],
+  // Sync bookkeeping: the revision and content hash each note last had on the sync replica, and
+  // how far the replica's changes have been applied. Written with the notes, in one transaction.
+  [
+    10,
+    {
+      create:
+        'CREATE TABLE IF NOT EXISTS sync_notes(uid TEXT PRIMARY KEY NOT NULL, rev TEXT NOT NULL, hash TEXT NOT NULL)',
+      then: ['CREATE TABLE IF NOT EXISTS sync_meta(key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'],
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */
@@ -238,7 +248,8 @@ export class NotesTransaction {
   /** The rows written, so that savers can be told after the commit. */
   readonly written: number[] = [];
 
-  constructor(private readonly db: SqliteDatabase) {}
+  /** The connection, for bookkeeping that has to commit with the notes (sync). */
+  constructor(readonly db: SqliteDatabase) {}
 
   /** Gives the new row's id. A note without a uid gets one. */
   async insertNote(note: Note): Promise<number> {
@@ -258,6 +269,35 @@ export class NotesTransaction {
   async uids(): Promise<Set<string>> {
     const rows = await this.db.rawQuery('SELECT uid FROM notes WHERE uid IS NOT NULL');
     return new Set(rows.map((r) => String(r.uid)));
+  }
+
+  /** All notes, trashed ones included. */
+  async notes(): Promise<Note[]> {
+    return (await this.db.query(notesTable)).map(noteFromRow);
+  }
+
+  async noteByUid(uid: string): Promise<Note | undefined> {
+    const [row] = await this.db.rawQuery('SELECT * FROM notes WHERE uid = ?', [uid]);
+    return row ? noteFromRow(row) : undefined;
+  }
+
+  /** Every column of the row with the note's uid, its row id kept; a new row when there is none. */
+  async writeNoteByUid(note: Note & { uid: string }): Promise<void> {
+    const { id: _id, ...columns } = storedRow(note);
+    const changed = await this.db.update(notesTable, columns, 'uid = ?', [note.uid]);
+    if (changed === 0) this.written.push(await this.db.insert(notesTable, columns, 'abort'));
+    else this.written.push(...(await this.idsOf(note.uid)));
+  }
+
+  async deleteNoteByUid(uid: string): Promise<void> {
+    // Told as written: a list that reads the row back finds it gone and drops it.
+    this.written.push(...(await this.idsOf(uid)));
+    await this.db.delete(notesTable, 'uid = ?', [uid]);
+  }
+
+  private async idsOf(uid: string): Promise<number[]> {
+    const rows = await this.db.rawQuery('SELECT id FROM notes WHERE uid = ?', [uid]);
+    return rows.map((r) => Number(r.id));
   }
 }
 
@@ -289,6 +329,7 @@ export class NoteDatabase {
   /** Set while a transaction runs: other operations wait, so none of them lands inside it. */
   private transactionDone: Promise<void> | undefined;
   private readonly saveListeners = new Set<(change: SavedChange) => void>();
+  private readonly changeListeners = new Set<() => void>();
 
   constructor(private readonly options: NoteDatabaseOptions = {}) {
     this.filled = new Promise((resolve) => (this.fillDone = resolve));
@@ -477,7 +518,34 @@ export class NoteDatabase {
     return () => this.saveListeners.delete(listener);
   }
 
+  /**
+   * Called after every write that may change a stored note (saves, trash, restore, pinning,
+   * deletion for good); gives the unsubscribe. Sync pushes from here.
+   */
+  onChanged(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) {
+      try {
+        listener();
+      } catch (error) {
+        console.error('A change listener failed:', error);
+      }
+    }
+  }
+
+  /** Tells the change listeners once the write has succeeded. */
+  private async tellChanged<T>(write: Promise<T>): Promise<T> {
+    const result = await write;
+    this.changed();
+    return result;
+  }
+
   private saved(change: SavedChange): void {
+    this.changed();
     for (const listener of this.saveListeners) {
       try {
         listener(change);
@@ -571,7 +639,7 @@ export class NoteDatabase {
 
   /** Deletes the row for good. Gives the number of rows deleted (0 when no row has the id). */
   deleteNote(id: number): Promise<number> {
-    return this.run((db) => db.delete(notesTable, 'id = ?', [id]));
+    return this.tellChanged(this.run((db) => db.delete(notesTable, 'id = ?', [id])));
   }
 
   /**
@@ -580,7 +648,7 @@ export class NoteDatabase {
    */
   async deleteNotes(ids: readonly number[]): Promise<number> {
     if (ids.length === 0) return 0;
-    return this.transaction(async () => {
+    const deleting = this.transaction(async () => {
       const db = await this.connection();
       const counts = await db.executeMany(
         'DELETE FROM notes WHERE id = ? AND deletedAt IS NOT NULL',
@@ -588,12 +656,15 @@ export class NoteDatabase {
       );
       return counts.reduce((sum, n) => sum + n, 0);
     });
+    return this.tellChanged(deleting);
   }
 
   /** Moves a listed note to the trash. Gives 1, or 0 when it is gone or trashed already. */
   moveToTrash(id: number, at: Date): Promise<number> {
-    return this.run((db) =>
-      db.update(notesTable, { deletedAt: at.getTime() }, 'id = ? AND deletedAt IS NULL', [id]),
+    return this.tellChanged(
+      this.run((db) =>
+        db.update(notesTable, { deletedAt: at.getTime() }, 'id = ? AND deletedAt IS NULL', [id]),
+      ),
     );
   }
 
@@ -608,7 +679,9 @@ export class NoteDatabase {
   }
 
   setPinned(id: number, pinned: boolean): Promise<number> {
-    return this.run((db) => db.update(notesTable, { pinned: pinned ? 1 : 0 }, 'id = ?', [id]));
+    return this.tellChanged(
+      this.run((db) => db.update(notesTable, { pinned: pinned ? 1 : 0 }, 'id = ?', [id])),
+    );
   }
 
   /** The picture references of every row, trashed ones included, and of the drafts. */

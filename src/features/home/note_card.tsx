@@ -14,6 +14,7 @@ import { MaterialIcon } from '../../platform/material_icon';
 import { textDirection } from '../../core/text_direction';
 import type { Note } from '../../core/notes/note';
 import { formatListDateTime, noteFamily, previewText } from '../../core/notes/note_preview';
+import { conflictedCopyMark } from '../../core/sync/conflicted_copy';
 import type { NoteActions } from './note_actions';
 import { CardContent } from './card_content';
 import { SwipeBackground } from './deleted_card';
@@ -55,6 +56,7 @@ const NoteCard = memo(function NoteCard({
   // However long the note, the card lays out only its first lines.
   const preview = useMemo(() => previewText(note.body ?? ''), [note.body]);
   const text = preview === '' ? 'No title' : preview;
+  const conflictMark = conflictedCopyMark(note);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     pressOnMenu.current = e.target instanceof Element && e.target.closest('[data-note-actions]') !== null;
@@ -179,6 +181,7 @@ const NoteCard = memo(function NoteCard({
           <span className="note-card-date" style={{ color: dateColor }}>
             {formatListDateTime(note.dateTime)}
           </span>
+          {conflictMark && <span className="note-card-conflict">{conflictMark}</span>}
           {note.pinned && (
             <span role="img" aria-label="Pinned" className="note-card-kind">
               <MaterialIcon name="push_pin" size={20} color={blueGrey} />

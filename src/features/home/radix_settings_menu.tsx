@@ -86,6 +86,7 @@ export const SettingsPopup = observer(function SettingsPopup({
       <MenuEntry icon="cloud_download" label="Import backup" disabled={busy} onSelect={onImport} />
       <MenuEntry icon="delete_outlined" label="Trash" onSelect={() => deps.navigator.push('/trash')} />
       <MenuEntry icon="font_download" label="Typefaces" onSelect={() => deps.navigator.push('/typefaces')} />
+      <MenuEntry icon="sync" label="Sync" onSelect={() => deps.navigator.push('/sync')} />
     </HomeMenu>
   );
 });

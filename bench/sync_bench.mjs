@@ -1,0 +1,172 @@
+// Sync: what the user waits for with sync on, and what the local replica costs in storage. A save (tap on Save to the note on the home list)
+// with sync on against the same save with sync off, in one persistent profile; and an edit on one
+// device until it shows on another (p95, against the 2 s goal). The server is pouchdb-server in
+// memory on a loopback port, started here.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { baseUrl, launchPersistent, median, report } from './lib.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const port = Number(process.env.SYNC_BENCH_PORT ?? 5979);
+const SAVES = 12;
+const EDITS = 10;
+const admin = { username: 'bench', password: 'bench-pass-1' };
+
+async function startServer() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'quillora-bench-couch-'));
+  writeFileSync(
+    path.join(dir, 'config.json'),
+    JSON.stringify({
+      admins: { [admin.username]: admin.password },
+      httpd: { enable_cors: true },
+      cors: {
+        origins: new URL(baseUrl).origin,
+        credentials: true,
+        methods: 'GET, PUT, POST, HEAD, DELETE',
+        headers: 'accept, authorization, content-type, origin, referer',
+      },
+    }),
+  );
+  const child = spawn(
+    path.join(root, 'node_modules/.bin/pouchdb-server'),
+    ['--in-memory', '-p', String(port), '-o', '127.0.0.1', '-c', path.join(dir, 'config.json'), '-n'],
+    { cwd: dir, stdio: 'ignore' },
+  );
+  const address = `http://127.0.0.1:${port}`;
+  const auth = `Basic ${Buffer.from(`${admin.username}:${admin.password}`).toString('base64')}`;
+  for (let i = 0; i < 150; i++) {
+    try {
+      if ((await fetch(address, { headers: { authorization: auth } })).ok) break;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await fetch(`${address}/bench`, { method: 'PUT', headers: { authorization: auth } });
+  return {
+    address,
+    stop() {
+      child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function openApp(context) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'New note', exact: true }).waitFor({ timeout: 20_000 });
+  return page;
+}
+
+/** Tap on Save to the saved note on the home list, in ms. */
+async function timedSave(page, text) {
+  await page.getByRole('button', { name: 'New note', exact: true }).click();
+  await page.getByRole('button', { name: 'Text document' }).click();
+  await page.getByPlaceholder('Type here').fill(text);
+  const save = page.getByRole('button', { name: 'Save' });
+  await save.waitFor();
+  const start = await page.evaluate(() => performance.now());
+  await save.click();
+  await page.getByRole('list', { name: 'Notes' }).getByText(text, { exact: true }).waitFor();
+  return (await page.evaluate(() => performance.now())) - start;
+}
+
+async function startSync(page, address) {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('menuitem', { name: 'Sync' }).click();
+  await page.getByRole('textbox', { name: 'Server address' }).fill(address);
+  await page.getByRole('textbox', { name: 'Database' }).fill('bench');
+  await page.getByRole('textbox', { name: 'User name' }).fill(admin.username);
+  await page.getByLabel('Password', { exact: true }).fill(admin.password);
+  await page.getByRole('button', { name: 'Start syncing' }).click();
+  await page
+    .getByRole('status', { name: 'Sync status' })
+    .getByText('Up to date', { exact: false })
+    .waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'New note', exact: true }).waitFor();
+}
+
+function p95(values) {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(s.length * 0.95) - 1)];
+}
+
+const server = await startServer();
+const a = await launchPersistent();
+const b = await launchPersistent();
+/** Stores notes with pictures through the seed page, before the app opens the database. */
+async function seedPictures(context, count, bytes) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(`${baseUrl}/test-pages/seed.html`);
+  await page.waitForFunction(() => 'quilloraSeed' in window);
+  await page.evaluate(
+    async ({ count, bytes }) => {
+      const api = window.quilloraSeed;
+      const rows = [];
+      for (let i = 0; i < count; i++) {
+        const data = Array.from({ length: bytes }, () => Math.floor(Math.random() * 256));
+        const photoUrl = await api.writePicture(undefined, data);
+        rows.push({
+          name: 'Unknown',
+          body: `Picture ${i}`,
+          fontindex: 0,
+          fontsize: 28,
+          fontcolor: 0,
+          dateTime: '2025-01-01T10:00:00.000',
+          photoUrl,
+          thumbnail: '',
+        });
+      }
+      await api.seedNotes(rows);
+      await api.release();
+    },
+    { count, bytes },
+  );
+}
+
+const storageUsed = (page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+try {
+  await seedPictures(a.context, 20, 100_000);
+  const pageA = await openApp(a.context);
+  const off = [];
+  for (let i = 0; i < SAVES; i++) off.push(await timedSave(pageA, `Sync off ${i}`));
+  const before = await storageUsed(pageA);
+  await startSync(pageA, server.address);
+  await pageA.waitForTimeout(2000);
+  // What the replica adds, against what the notes and their pictures take by themselves.
+  report('sync_replica_storage_vs_notes', (await storageUsed(pageA)) - before, 'bytes', before);
+  const on = [];
+  for (let i = 0; i < SAVES; i++) on.push(await timedSave(pageA, `Sync on ${i}`));
+  report('sync_save_with_sync_on_vs_off', median(on), 'ms', median(off));
+
+  const pageB = await openApp(b.context);
+  await startSync(pageB, server.address);
+  await pageB
+    .getByRole('list', { name: 'Notes' })
+    .getByText(`Sync on ${SAVES - 1}`, { exact: true })
+    .waitFor({
+      timeout: 60_000,
+    });
+  const edits = [];
+  for (let i = 0; i < EDITS; i++) {
+    const text = `Edited on A ${i}`;
+    const saved = await timedSave(pageA, text);
+    const t0 = Date.now() - saved;
+    await pageB
+      .getByRole('list', { name: 'Notes' })
+      .getByText(text, { exact: true })
+      .waitFor({ timeout: 30_000 });
+    edits.push(Date.now() - t0);
+  }
+  report('sync_edit_on_a_to_b_p95', p95(edits), 'ms', 2000);
+} finally {
+  await a.close();
+  await b.close();
+  server.stop();
+}

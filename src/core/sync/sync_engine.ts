@@ -1,0 +1,414 @@
+// Moves notes between the SQLite store (the store of record) and the sync replica. Pushing
+// writes each note whose record changed since its ledger entry as a new revision after that
+// entry's one; revision ids are hashes of their content, so writing one again after a kill
+// is a no-op. Applying reads the replica's changes in order and stores each sound document in
+// one transaction with its ledger entry and the position reached, its pictures written first.
+// Replication itself (to and from the server) is the replica's.
+import type { FilesService } from '../../platform/files';
+import type {
+  ReplicaAttachment,
+  ReplicaDocument,
+  RevisionWrite,
+  SyncReplica,
+} from '../../platform/sync_replica';
+import type { Note } from '../notes/note';
+import type { NoteDatabase } from '../notes/note_database';
+import { deleteUnreferencedFiles, noteFiles } from '../notes/note_files';
+import { formatListDateTime } from '../notes/note_preview';
+import { parseDateTimeText } from '../notes/date_time_text';
+import { CONFLICTED_COPY } from './conflicted_copy';
+import type { DocumentCipher } from './document_cipher';
+import {
+  isNoteDocument,
+  noteAttachments,
+  noteFromDocument,
+  noteRecord,
+  NoteDocumentError,
+  NOTE_DOCUMENT_FORMAT,
+  NOTE_DOCUMENT_KIND,
+  readNoteDocument,
+  type NoteRecord,
+} from './note_document';
+import { contentHash } from './content_hash';
+import {
+  dropLedgerEntry,
+  ledgerEntries,
+  ledgerEntry,
+  readMeta,
+  setLedgerEntry,
+  writeMeta,
+  type LedgerEntry,
+} from './sync_ledger';
+
+const APPLIED_KEY = 'applied';
+const APPLY_BATCH = 50;
+const PUSH_BATCH = 20;
+/** Records longer than this (characters) keep their hash between pushes. */
+const LARGE_RECORD = 64 * 1024;
+
+export interface SyncEngineDeps {
+  db: Pick<NoteDatabase, 'transaction'>;
+  files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
+  fileRefs: Pick<NoteDatabase, 'isFileReferenced'>;
+  replica: Pick<SyncReplica, 'write' | 'read' | 'changes'>;
+  newFileName?: () => string;
+  /** Set when the database is encrypted: documents are sealed before they leave and opened here. */
+  cipher?: Pick<DocumentCipher, 'sealWrite' | 'openDocument'>;
+}
+
+/** A note that could not travel, and why, for the status line and a notice. */
+export interface SyncProblem {
+  /** The note's text, shortened, or its id when there is none. */
+  readonly note: string;
+  readonly why: string;
+}
+
+function revNumber(rev: string): number {
+  return Number(rev.slice(0, rev.indexOf('-')));
+}
+
+/** The revision after `parent` holding this content; the same content gives the same id. */
+function nextRev(parent: string | undefined, content: string): string {
+  const n = parent ? revNumber(parent) + 1 : 1;
+  return `${n}-${contentHash(`${parent ?? ''}\n${content}`)}`;
+}
+
+/** A stable UUID-shaped id from a text, so two devices make the same copy of one conflict. */
+function derivedUid(text: string): string {
+  const h = contentHash(text);
+  return `${h.slice(0, 8)}-${h.slice(8, 12)}-4${h.slice(13, 16)}-${'89ab'[parseInt(h[16], 16) % 4]}${h.slice(17, 20)}-${h.slice(20, 32)}`;
+}
+
+function describe(record: NoteRecord | undefined, id: string): string {
+  const body = typeof record?.body === 'string' ? record.body.trim().replace(/\s+/g, ' ') : '';
+  return body === '' ? id : body.length > 40 ? `${body.slice(0, 40)}…` : body;
+}
+
+/** The mark a conflicted copy's name carries, with the date of the version it keeps. */
+function conflictedCopyName(dateTime: string | undefined): string {
+  const when = formatListDateTime(parseDateTimeText(dateTime));
+  return when ? `${CONFLICTED_COPY}, ${when}` : CONFLICTED_COPY;
+}
+
+export class SyncEngine {
+  /** Notes skipped since the engine started: refused documents, unreadable pictures. */
+  readonly problems: SyncProblem[] = [];
+
+  /** The last hash of each large record, so a long composition is hashed once, not at every push. */
+  private readonly hashes = new Map<string, { text: string; hash: string }>();
+
+  constructor(private readonly deps: SyncEngineDeps) {}
+
+  private recordHash(uid: string, text: string): string {
+    if (text.length < LARGE_RECORD) return contentHash(text);
+    const cached = this.hashes.get(uid);
+    if (cached?.text === text) return cached.hash;
+    const hash = contentHash(text);
+    this.hashes.set(uid, { text, hash });
+    return hash;
+  }
+
+  private noteHash(note: Note): string {
+    return this.recordHash(note.uid ?? '', JSON.stringify(noteRecord(note)));
+  }
+
+  private problem(note: string, why: string): void {
+    this.problems.push({ note, why });
+    console.warn(`Sync skipped a note (${why}).`);
+  }
+
+  /** How many notes have changes not yet in the replica. */
+  async waiting(): Promise<number> {
+    const { notes, ledger } = await this.snapshot();
+    let n = 0;
+    for (const note of notes) if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
+    for (const uid of ledger.keys()) if (!notes.some((note) => note.uid === uid)) n++;
+    return n;
+  }
+
+  private snapshot(): Promise<{ notes: Note[]; ledger: Map<string, LedgerEntry> }> {
+    return this.deps.db.transaction(async (tx) => {
+      const notes = await tx.notes();
+      return { notes: notes.filter((n) => n.uid), ledger: await ledgerEntries(tx.db) };
+    });
+  }
+
+  /** Writes every local change into the replica; gives how many notes went. */
+  async push(): Promise<number> {
+    const { notes, ledger } = await this.snapshot();
+    const present = new Set<string>();
+    const pending: { uid: string; hash: string; write: RevisionWrite }[] = [];
+    for (const note of notes) {
+      const uid = note.uid!;
+      present.add(uid);
+      const record = noteRecord(note);
+      const text = JSON.stringify(record);
+      const hash = this.recordHash(uid, text);
+      const entry = ledger.get(uid);
+      if (entry?.hash === hash) continue;
+      const attachments = await this.readPictures(note, record);
+      if (!attachments) continue;
+      const rev = nextRev(entry?.rev, text);
+      pending.push({
+        uid,
+        hash,
+        write: {
+          id: uid,
+          rev,
+          parent: entry?.rev,
+          body: { kind: NOTE_DOCUMENT_KIND, format: NOTE_DOCUMENT_FORMAT, note: record },
+          attachments,
+        },
+      });
+    }
+    for (const [uid, entry] of ledger) {
+      if (present.has(uid)) continue;
+      pending.push({
+        uid,
+        hash: '',
+        write: { id: uid, rev: nextRev(entry.rev, 'deleted'), parent: entry.rev, deleted: true },
+      });
+    }
+    for (let i = 0; i < pending.length; i += PUSH_BATCH) {
+      const batch = pending.slice(i, i + PUSH_BATCH);
+      await this.deps.replica.write(await Promise.all(batch.map((p) => this.sealed(p.write))));
+      await this.deps.db.transaction(async (tx) => {
+        for (const { uid, hash, write } of batch) {
+          if (write.deleted) await dropLedgerEntry(tx.db, uid);
+          else await setLedgerEntry(tx.db, uid, { rev: write.rev, hash });
+        }
+      });
+    }
+    return pending.length;
+  }
+
+  private sealed(write: RevisionWrite): Promise<RevisionWrite> {
+    return this.deps.cipher ? this.deps.cipher.sealWrite(write) : Promise.resolve(write);
+  }
+
+  /** The document as the app wrote it: opened when the database is encrypted. */
+  private async opened(doc: ReplicaDocument): Promise<ReplicaDocument> {
+    if (this.deps.cipher) return this.deps.cipher.openDocument(doc);
+    if (doc.sealed !== undefined)
+      throw new NoteDocumentError('it is encrypted: enter the encryption passphrase');
+    return doc;
+  }
+
+  /** The note's pictures as attachments; undefined (and a problem told) when one cannot be read. */
+  private async readPictures(
+    note: Note,
+    record: NoteRecord,
+  ): Promise<Record<string, ReplicaAttachment> | undefined> {
+    const attachments: Record<string, ReplicaAttachment> = {};
+    for (const [name, path] of noteAttachments(note)) {
+      try {
+        attachments[name] = { contentType: pictureType(name), data: await this.deps.files.read(path) };
+      } catch {
+        this.problem(describe(record, note.uid!), 'a picture of it could not be read');
+        return undefined;
+      }
+    }
+    return attachments;
+  }
+
+  /** Applies every replica change not applied yet; gives how many notes changed here. */
+  async applyIncoming(): Promise<number> {
+    let since = (await this.deps.db.transaction((tx) => readMeta(tx.db, APPLIED_KEY))) ?? '0';
+    let applied = 0;
+    for (;;) {
+      const { changes, last } = await this.deps.replica.changes(since, APPLY_BATCH);
+      if (changes.length === 0) {
+        if (last !== since) await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, last));
+        return applied;
+      }
+      for (const change of changes) {
+        if (await this.applyOne(change.id, change.seq)) applied++;
+      }
+      since = changes[changes.length - 1].seq;
+    }
+  }
+
+  private async applyOne(id: string, seq: string): Promise<boolean> {
+    const stored = await this.deps.replica.read(id);
+    if (!stored || stored._deleted) return this.applyDeletion(id, seq);
+    if (!isNoteDocument(stored)) {
+      await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
+      return false;
+    }
+    let doc: ReplicaDocument;
+    try {
+      doc = await this.opened(stored);
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) throw error;
+      this.problem(id, error.message);
+      await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
+      return false;
+    }
+    if (doc._conflicts && doc._conflicts.length > 0) await this.resolveConflicts(doc);
+    return this.applyDocument(doc, seq);
+  }
+
+  private async applyDeletion(uid: string, seq: string): Promise<boolean> {
+    const removed = await this.deps.db.transaction(async (tx) => {
+      await writeMeta(tx.db, APPLIED_KEY, seq);
+      const entry = await ledgerEntry(tx.db, uid);
+      const current = await tx.noteByUid(uid);
+      // A change made here that is not pushed yet wins over the deletion: it is pushed on top.
+      if (!entry || !current || this.noteHash(current) !== entry.hash) return undefined;
+      await tx.deleteNoteByUid(uid);
+      await dropLedgerEntry(tx.db, uid);
+      return current;
+    });
+    if (!removed) return false;
+    await deleteUnreferencedFiles(noteFiles(removed), { files: this.deps.files, db: this.deps.fileRefs });
+    return true;
+  }
+
+  /**
+   * Keeps every losing revision as a note of its own, "Conflicted copy" with its date, and
+   * removes it from the document, so the winner CouchDB chose stays the note. The copy's id and
+   * revision come from the conflict, so each device that resolves it writes the same copy.
+   */
+  private async resolveConflicts(doc: ReplicaDocument): Promise<void> {
+    const writes: RevisionWrite[] = [];
+    const winner = JSON.stringify(doc.note);
+    for (const rev of doc._conflicts ?? []) {
+      const sealed = await this.deps.replica.read(doc._id, rev);
+      writes.push({ id: doc._id, rev: nextRev(rev, 'resolved'), parent: rev, deleted: true });
+      if (!sealed || sealed._deleted) continue;
+      let loser: ReplicaDocument;
+      try {
+        loser = await this.opened(sealed);
+        if (JSON.stringify(loser.note) === winner) continue;
+        readNoteDocument(loser);
+      } catch (error) {
+        if (!(error instanceof NoteDocumentError)) throw error;
+        this.problem(describe(undefined, doc._id), error.message);
+        continue;
+      }
+      const record = loser.note as NoteRecord;
+      const uid = derivedUid(`${doc._id}:${rev}`);
+      const copy: NoteRecord = {
+        ...record,
+        uid,
+        name: conflictedCopyName(typeof record.dateTime === 'string' ? record.dateTime : undefined),
+      };
+      writes.push(
+        await this.sealed({
+          id: uid,
+          rev: nextRev(undefined, JSON.stringify(copy)),
+          body: { kind: NOTE_DOCUMENT_KIND, format: NOTE_DOCUMENT_FORMAT, note: copy },
+          attachments: loser.attachments,
+        }),
+      );
+    }
+    await this.deps.replica.write(writes);
+  }
+
+  private async applyDocument(doc: ReplicaDocument, seq: string): Promise<boolean> {
+    const note = doc.note as NoteRecord | undefined;
+    let read;
+    try {
+      read = readNoteDocument({ ...doc, attachments: doc.attachments });
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) throw error;
+      this.problem(describe(typeof note === 'object' ? note : undefined, doc._id), error.message);
+      await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
+      return false;
+    }
+    const uid = read.uid;
+    const isDirty = (entry: LedgerEntry | undefined, current: Note | undefined) =>
+      current !== undefined && (entry === undefined || this.noteHash(current) !== entry.hash);
+    const before = await this.deps.db.transaction(async (tx) => ({
+      entry: await ledgerEntry(tx.db, uid),
+      current: await tx.noteByUid(uid),
+    }));
+    if (before.entry?.rev === doc._rev || isDirty(before.entry, before.current)) {
+      // Ours already, or a change here is still to be pushed: the push makes the two versions a
+      // conflict in the replica, which comes back here resolved.
+      await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));
+      return false;
+    }
+    const { paths, written } = await this.writePictures(read.pictures, doc.attachments ?? {});
+    const stored = noteFromDocument(read, paths);
+    let replaced: Note | undefined;
+    try {
+      const done = await this.deps.db.transaction(async (tx) => {
+        const entry = await ledgerEntry(tx.db, uid);
+        const current = await tx.noteByUid(uid);
+        await writeMeta(tx.db, APPLIED_KEY, seq);
+        // Saved here while the pictures were written: that save is pushed first.
+        if (isDirty(entry, current)) return false;
+        await tx.writeNoteByUid(stored);
+        const after = await tx.noteByUid(uid);
+        await setLedgerEntry(tx.db, uid, { rev: doc._rev, hash: this.noteHash(after ?? stored) });
+        replaced = current;
+        return true;
+      });
+      if (!done) {
+        await Promise.all(written.map((path) => this.deps.files.delete(path).catch(() => undefined)));
+        return false;
+      }
+    } catch (error) {
+      await Promise.all(written.map((path) => this.deps.files.delete(path).catch(() => undefined)));
+      throw error;
+    }
+    if (replaced) {
+      const kept = new Set(noteFiles(stored));
+      const gone = noteFiles(replaced).filter((path) => !kept.has(path));
+      await deleteUnreferencedFiles(gone, { files: this.deps.files, db: this.deps.fileRefs });
+    }
+    return true;
+  }
+
+  /**
+   * Writes each picture under its own name in the documents directory, or reuses the file that
+   * has that name and the same bytes; another file under the name gets a new one.
+   */
+  private async writePictures(
+    names: readonly string[],
+    attachments: Readonly<Record<string, ReplicaAttachment>>,
+  ): Promise<{ paths: Map<string, string>; written: string[] }> {
+    const dir = await this.deps.files.documentsDir();
+    const paths = new Map<string, string>();
+    const written: string[] = [];
+    try {
+      for (const name of names) {
+        const bytes = attachments[name].data;
+        let path = `${dir}/${name}`;
+        if (await this.deps.files.exists(path)) {
+          const there = await this.deps.files.read(path).catch(() => undefined);
+          if (there && sameBytes(there, bytes)) {
+            paths.set(name, path);
+            continue;
+          }
+          const fresh = this.deps.newFileName?.() ?? `${crypto.randomUUID()}${extension(name)}`;
+          path = `${dir}/${fresh}`;
+        }
+        await this.deps.files.write(path, bytes);
+        written.push(path);
+        paths.set(name, path);
+      }
+    } catch (error) {
+      await Promise.all(written.map((path) => this.deps.files.delete(path).catch(() => undefined)));
+      throw error;
+    }
+    return { paths, written };
+  }
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function extension(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
+}
+
+function pictureType(name: string): string {
+  const ext = extension(name);
+  return ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : 'image/jpeg';
+}

@@ -1,0 +1,50 @@
+// What sync remembers beside the notes, in the same database so that it commits with them: for
+// each note the replica revision it last matched and the hash of its record then, and how far
+// the replica's changes have been applied. A note whose hash differs from its entry has a change
+// still to push; so the queue is derived from the notes, and a kill loses none of it.
+import type { NotesTransaction } from '../notes/note_database';
+
+export interface LedgerEntry {
+  readonly rev: string;
+  readonly hash: string;
+}
+
+type Sql = NotesTransaction['db'];
+
+export async function ledgerEntries(db: Sql): Promise<Map<string, LedgerEntry>> {
+  const rows = await db.rawQuery('SELECT uid, rev, hash FROM sync_notes');
+  return new Map(rows.map((r) => [String(r.uid), { rev: String(r.rev), hash: String(r.hash) }]));
+}
+
+export async function ledgerEntry(db: Sql, uid: string): Promise<LedgerEntry | undefined> {
+  const [row] = await db.rawQuery('SELECT rev, hash FROM sync_notes WHERE uid = ?', [uid]);
+  return row ? { rev: String(row.rev), hash: String(row.hash) } : undefined;
+}
+
+export async function setLedgerEntry(db: Sql, uid: string, entry: LedgerEntry): Promise<void> {
+  await db.insert('sync_notes', { uid, rev: entry.rev, hash: entry.hash }, 'replace');
+}
+
+export async function dropLedgerEntry(db: Sql, uid: string): Promise<void> {
+  await db.delete('sync_notes', 'uid = ?', [uid]);
+}
+
+export async function readMeta(db: Sql, key: string): Promise<string | undefined> {
+  const [row] = await db.rawQuery('SELECT value FROM sync_meta WHERE key = ?', [key]);
+  return row ? String(row.value) : undefined;
+}
+
+export async function writeMeta(db: Sql, key: string, value: string): Promise<void> {
+  await db.insert('sync_meta', { key, value }, 'replace');
+}
+
+/**
+ * The ledger belongs to one server database: started against another, sync forgets it, and
+ * every note is pushed there as new.
+ */
+export async function useTarget(db: Sql, target: string): Promise<void> {
+  if ((await readMeta(db, 'target')) === target) return;
+  await db.execute('DELETE FROM sync_notes');
+  await db.execute('DELETE FROM sync_meta');
+  await writeMeta(db, 'target', target);
+}

@@ -1,0 +1,46 @@
+// The sync replica on PouchDB's in-memory adapter, for Node tests. The packages come with the
+// test server (pouchdb-server), which is what the end-to-end tests replicate through; they are
+// loaded by require because the browser build of PouchDB does not run in Node.
+import { createRequire } from 'node:module';
+import {
+  PouchSyncReplica,
+  PouchSyncReplicaService,
+  type PouchConstructor,
+  type PouchDatabase,
+} from '../platform/sync_replica';
+
+const load = createRequire(import.meta.url);
+
+interface PouchStatic extends PouchConstructor {
+  plugin(plugin: unknown): PouchStatic;
+  defaults(options: object): PouchStatic;
+  replicate(source: PouchDatabase, target: PouchDatabase): Promise<unknown>;
+}
+
+const Pouch = (load('pouchdb-core') as PouchStatic)
+  .plugin(load('pouchdb-adapter-memory'))
+  .plugin(load('pouchdb-replication'));
+
+const MemoryPouch = Pouch.defaults({ adapter: 'memory' });
+
+let counter = 0;
+
+/** A fresh replica with a name of its own, and the raw database under it. */
+export function memoryReplica(): { replica: PouchSyncReplica; raw: PouchDatabase; name: string } {
+  const name = `replica-${++counter}-${Math.random().toString(36).slice(2)}`;
+  return { replica: new PouchSyncReplica(MemoryPouch, name), raw: new MemoryPouch(name), name };
+}
+
+/** One round of replication both ways, as a server between two devices gives it. */
+export async function replicateBothWays(a: PouchDatabase, b: PouchDatabase): Promise<void> {
+  await Pouch.replicate(a, b);
+  await Pouch.replicate(b, a);
+}
+
+/**
+ * Replicas whose "server" is another in-memory database named by its address, so a sync hub
+ * runs whole in Node.
+ */
+export function memoryReplicas(): PouchSyncReplicaService {
+  return new PouchSyncReplicaService(MemoryPouch);
+}
