@@ -34,7 +34,10 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
   const { notes, adHelper, remoteConfig, settings, overlays } = services;
   const { navigator, notices, routes } = ui;
   // The editors open once the imported typefaces are read: a note in one is drawn in it at once.
-  const typefacesRead = () => services.typefaces.load().catch(() => undefined);
+  // While the notes are still opening no stored note can be open, and the faces would wait for
+  // the same open: a new note goes ahead at once.
+  const typefacesRead = () =>
+    notes.isOpening ? Promise.resolve() : services.typefaces.load().catch(() => undefined);
   const share: PictureSharer = (picture, options) =>
     sharePicture(
       picture,
