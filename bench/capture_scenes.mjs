@@ -85,38 +85,10 @@ export async function fillComposition(page, area) {
   });
 
   // A photo-like picture (smooth light, fine grain), as a camera JPEG would be.
-  const photo = await page.evaluate(async () => {
-    const c = document.createElement('canvas');
-    c.width = 1200;
-    c.height = 1600;
-    const ctx = c.getContext('2d');
-    const g = ctx.createRadialGradient(400, 500, 50, 600, 800, 1100);
-    g.addColorStop(0, '#f3d9a4');
-    g.addColorStop(0.5, '#5b8fb9');
-    g.addColorStop(1, '#1d2b3a');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, c.width, c.height);
-    const img = ctx.getImageData(0, 0, c.width, c.height);
-    let seed = 7;
-    for (let i = 0; i < img.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed % 41) - 20;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    ctx.putImageData(img, 0, 0);
-    const blob = await new Promise((r) => c.toBlob(r, 'image/jpeg', 0.9));
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    let s = '';
-    for (const b of bytes) s += String.fromCharCode(b);
-    return btoa(s);
-  });
+  const photo = await photoBytes(page, 'image/jpeg', 0.9);
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add picture' }).tap();
-  await (
-    await chooser
-  ).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(photo, 'base64') });
+  await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: photo });
   await page.getByRole('button', { name: 'Picture', exact: true }).waitFor();
   // Stretch the photo over the whole area with its corner handles.
   const areaBox = await region.boundingBox();
@@ -167,4 +139,39 @@ export async function pictureDifference(page, pngA, pngB, threshold = 24) {
     },
     { a: pngA.toString('base64'), b: pngB.toString('base64'), threshold },
   );
+}
+
+/** A 1200 × 1600 photo-like picture (smooth light, fine grain), made in the page and encoded as `type`. */
+export async function photoBytes(page, type, quality) {
+  const b64 = await page.evaluate(
+    async ([type, quality]) => {
+      const c = document.createElement('canvas');
+      c.width = 1200;
+      c.height = 1600;
+      const ctx = c.getContext('2d');
+      const g = ctx.createRadialGradient(400, 500, 50, 600, 800, 1100);
+      g.addColorStop(0, '#f3d9a4');
+      g.addColorStop(0.5, '#5b8fb9');
+      g.addColorStop(1, '#1d2b3a');
+      ctx.fillStyle = g;
+      ctx.fillRect(0, 0, c.width, c.height);
+      const img = ctx.getImageData(0, 0, c.width, c.height);
+      let seed = 7;
+      for (let i = 0; i < img.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+        const n = (seed % 41) - 20;
+        img.data[i] += n;
+        img.data[i + 1] += n;
+        img.data[i + 2] += n;
+      }
+      ctx.putImageData(img, 0, 0);
+      const blob = await new Promise((r) => c.toBlob(r, type, quality));
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let s = '';
+      for (const b of bytes) s += String.fromCharCode(b);
+      return btoa(s);
+    },
+    [type, quality],
+  );
+  return Buffer.from(b64, 'base64');
 }

@@ -4,7 +4,7 @@
 // PNG encode of the same pixel count (the shared picture's own pixels drawn on a fresh canvas).
 // Goal: ≤ 2×. The text note's short wait for its picture's page to be laid out is in the figure.
 import { baseUrl, launchPersistent, median, report } from './lib.mjs';
-import { textScene } from './capture_scenes.mjs';
+import { photoBytes, textScene } from './capture_scenes.mjs';
 
 const RUNS = 5;
 const LARGE = 'Large (4096 on the long side)';
@@ -50,34 +50,6 @@ function encodeFloor(page, bytes) {
   );
 }
 
-/** A 1200 × 1600 photo-like PNG (smooth light, fine grain), made in the page. */
-async function photo(page) {
-  const b64 = await page.evaluate(() => {
-    const c = document.createElement('canvas');
-    c.width = 1200;
-    c.height = 1600;
-    const ctx = c.getContext('2d');
-    const g = ctx.createRadialGradient(400, 500, 50, 600, 800, 1100);
-    g.addColorStop(0, '#f3d9a4');
-    g.addColorStop(0.5, '#5b8fb9');
-    g.addColorStop(1, '#1d2b3a');
-    ctx.fillStyle = g;
-    ctx.fillRect(0, 0, c.width, c.height);
-    const img = ctx.getImageData(0, 0, c.width, c.height);
-    let seed = 7;
-    for (let i = 0; i < img.data.length; i += 4) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      const n = (seed % 41) - 20;
-      img.data[i] += n;
-      img.data[i + 1] += n;
-      img.data[i + 2] += n;
-    }
-    ctx.putImageData(img, 0, 0);
-    return c.toDataURL('image/png').split(',')[1];
-  });
-  return Buffer.from(b64, 'base64');
-}
-
 async function figure(name, page, edit) {
   const times = [];
   let last;
@@ -106,7 +78,9 @@ try {
   // A photo-like picture over the area, then the lettering.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Add picture' }).tap();
-  await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photo(page) });
+  await (
+    await chooser
+  ).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: await photoBytes(page, 'image/png') });
   await page.getByRole('button', { name: 'Done' }).tap();
   await page.getByRole('button', { name: 'Add text' }).tap();
   await page.keyboard.insertText('ایکسیسبیلٹی گلشن');

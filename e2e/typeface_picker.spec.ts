@@ -1,21 +1,9 @@
+import { fontDisplayNames } from '../src/core/catalogs/fonts';
 import { test, expect } from './fixtures';
 import { openNewImageEditor } from './image_editor_helpers';
 import { css, hideKeyboard, openNewTextDocument, tapOutside, typeText } from './text_editor_helpers';
 
-const FACES = [
-  'Default',
-  'نستعلیق ١',
-  'نستعلیق ٢',
-  'نستعلیق ٣',
-  'نسخ ١',
-  'نسخ ٢',
-  'نسخ ٣',
-  'نسخ ٤',
-  'نسخ ٥',
-  'نسخ ٦',
-  'نسخ ٧',
-  'نسخ ٨',
-];
+const FACES = fontDisplayNames;
 
 test.describe('typeface picker shows what was written', () => {
   test('text editor: the first words in every face, the name below; names alone before any text', async ({

@@ -13,7 +13,7 @@ import {
   type CipherSettings,
   type NoteCipher,
 } from './note_cipher';
-import { NoteDocumentError } from './note_document';
+import { NoteDocumentError, pictureTypeOf } from './note_document';
 
 export { WrongPassphraseError };
 
@@ -32,11 +32,6 @@ const SEALED_TYPE = 'application/octet-stream';
 const IV_BYTES = 12;
 
 export type KeyDocument = CipherSettings & { readonly kind: string };
-
-function pictureType(name: string): string {
-  const ext = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
-  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg';
-}
 
 /** A picture's sealed form as attachment bytes: the IV, then the ciphertext. */
 function packed(iv: string, data: string): Uint8Array {
@@ -100,7 +95,7 @@ export class DocumentCipher {
           data: bytesToBase64(a.data.subarray(IV_BYTES)),
         };
         attachments[name] = {
-          contentType: pictureType(name),
+          contentType: pictureTypeOf(name),
           data: await this.cipher.openBytes(doc._id, name, sealed),
         };
       }

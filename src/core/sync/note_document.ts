@@ -29,6 +29,13 @@ const MAX_COMPOSITION_LENGTH = 32 * 1024 * 1024;
 const MAX_ATTACHMENT_BYTES = 64 * 1024 * 1024;
 const MAX_ATTACHMENTS = 200;
 const PICTURE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
+
+/** The content type an attachment of this picture name is sent with. */
+export function pictureTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? name.slice(dot + 1).toLowerCase() : '';
+  return ext === 'png' ? 'image/png' : ext === 'webp' ? 'image/webp' : 'image/jpeg';
+}
 /** A plain file name: no folder, no "..", nothing a path could be built from. */
 const ATTACHMENT_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,150}(?:\.[A-Za-z0-9]{1,8})?$/;
 const DOCUMENT_ID = /^[A-Za-z0-9][A-Za-z0-9_-]*$/;

@@ -25,6 +25,7 @@ import {
   noteRecord,
   NoteDocumentError,
   NOTE_DOCUMENT_FORMAT,
+  pictureTypeOf,
   NOTE_DOCUMENT_KIND,
   readNoteDocument,
   type NoteRecord,
@@ -202,7 +203,7 @@ export class SyncEngine {
     const attachments: Record<string, ReplicaAttachment> = {};
     for (const [name, path] of noteAttachments(note)) {
       try {
-        attachments[name] = { contentType: pictureType(name), data: await this.deps.files.read(path) };
+        attachments[name] = { contentType: pictureTypeOf(name), data: await this.deps.files.read(path) };
       } catch {
         this.problem(describe(record, note.uid!), 'a picture of it could not be read');
         return undefined;
@@ -406,9 +407,4 @@ function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
 function extension(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot).toLowerCase() : '.jpg';
-}
-
-function pictureType(name: string): string {
-  const ext = extension(name);
-  return ext === '.png' ? 'image/png' : ext === '.webp' ? 'image/webp' : 'image/jpeg';
 }

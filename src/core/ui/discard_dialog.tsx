@@ -1,5 +1,5 @@
+import { useReturnFocus } from './return_focus';
 import * as Dialog from '@radix-ui/react-dialog';
-import { useRef } from 'react';
 
 /**
  * Asked when the user leaves an editor with unsaved changes. Keeping on editing gives the
@@ -14,23 +14,12 @@ export function DiscardDialog({
   onDiscard: () => void;
   onKeepEditing: () => void;
 }) {
-  const returnTo = useRef<HTMLElement | null>(null);
+  const returnFocus = useReturnFocus();
   return (
     <Dialog.Root open={open} onOpenChange={(next) => !next && onKeepEditing()}>
       <Dialog.Portal>
         <Dialog.Overlay className="discard-dialog-overlay" />
-        <Dialog.Content
-          className="discard-dialog"
-          aria-describedby={undefined}
-          onOpenAutoFocus={() => {
-            returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          }}
-          onCloseAutoFocus={(e) => {
-            e.preventDefault();
-            if (returnTo.current?.isConnected) returnTo.current.focus({ preventScroll: true });
-            returnTo.current = null;
-          }}
-        >
+        <Dialog.Content className="discard-dialog" aria-describedby={undefined} {...returnFocus}>
           <Dialog.Title className="discard-dialog-title">Discard changes?</Dialog.Title>
           <div className="discard-dialog-actions">
             <button type="button" className="discard-dialog-button" onClick={onKeepEditing}>

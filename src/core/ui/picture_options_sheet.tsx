@@ -1,5 +1,6 @@
+import { useReturnFocus } from './return_focus';
 import * as Dialog from '@radix-ui/react-dialog';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   isTransparent,
   pictureFormats,
@@ -31,7 +32,7 @@ export function PictureOptionsSheet({
   onConfirm: (choice: PictureChoice) => void;
   onCancel: () => void;
 }) {
-  const returnTo = useRef<HTMLElement | null>(null);
+  const returnFocus = useReturnFocus();
   const { overlays } = useEditorUi();
   useEffect(() => (open ? overlays.addOverlay({ close: onCancel }) : undefined), [open, overlays, onCancel]);
   return (
@@ -41,14 +42,7 @@ export function PictureOptionsSheet({
         <Dialog.Content
           className="discard-dialog picture-options"
           aria-describedby={undefined}
-          onOpenAutoFocus={() => {
-            returnTo.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-          }}
-          onCloseAutoFocus={(e) => {
-            e.preventDefault();
-            if (returnTo.current?.isConnected) returnTo.current.focus({ preventScroll: true });
-            returnTo.current = null;
-          }}
+          {...returnFocus}
         >
           <Dialog.Title className="discard-dialog-title">{title}</Dialog.Title>
           <Choices choice={choice} actionLabel={actionLabel} onConfirm={onConfirm} onCancel={onCancel} />
