@@ -395,7 +395,11 @@ export class PouchSyncReplica implements SyncReplica {
         void this.local
           .info()
           .then((info) => this.markPushed(String(info.update_seq)))
-          .then(() => !cancelled && listener({ kind: 'paused' }));
+          .then(() => !cancelled && listener({ kind: 'paused' }))
+          // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
+          .catch((error: unknown) => {
+            if (!cancelled) console.warn('Marking what was pushed failed:', error);
+          });
       })
       .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) =>
         listener({ kind: 'denied', id: String(error.id ?? error.doc?.id ?? ''), error: classify(error) }),
