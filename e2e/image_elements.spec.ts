@@ -31,10 +31,11 @@ async function fieldFrame(page: Page, field: Locator): Promise<{ x: number; w: n
 }
 
 /** The size the field's line is set at, and whether all of it shows in the field. */
-async function lineShown(field: Locator): Promise<{ size: number; whole: boolean }> {
+async function lineShown(field: Locator): Promise<{ size: number; whole: boolean; rows: number }> {
   return field.evaluate((el: HTMLTextAreaElement) => ({
     size: parseFloat(getComputedStyle(el).fontSize),
-    whole: el.scrollWidth <= el.clientWidth + 1,
+    whole: el.scrollWidth <= el.clientWidth + 1 && el.scrollHeight <= el.clientHeight + 1,
+    rows: el.rows,
   }));
 }
 
@@ -89,9 +90,14 @@ test.describe('on a phone', () => {
     const field = page.getByRole('textbox', { name: 'Text field' });
     await page.keyboard.insertText(LONG_LINE);
     const areaWidth = (await composition(page).boundingBox())!.width;
-    // On a phone even 8 px is too wide for one line: the field takes the area's width.
+    // On a phone even 8 px is too wide for one line: the field takes the area's width and the
+    // line breaks there, never set below 8 px.
     await expect.poll(async () => (await fieldFrame(page, field)).w).toBeCloseTo(areaWidth, 0);
     await expect.poll(async () => (await lineShown(field)).whole).toBe(true);
+    const shown = await lineShown(field);
+    expect(shown.size).toBeGreaterThanOrEqual(8);
+    await expect.poll(async () => (await lineShown(field)).rows).toBeGreaterThan(1);
+    expect(await field.inputValue()).toBe(LONG_LINE);
     await page.screenshot({ path: test.info().outputPath('long-line.png') });
     const share = await savedMatchesScreen(page, (name) => press(page, touch, name));
     expect(share).toBeLessThanOrEqual(0.005);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Measure } from './justify';
-import { clampLineSpacing, layoutLines, type Stretch } from './line_layout';
+import { clampLineSpacing, layoutLines, wrapLines, type Stretch } from './line_layout';
 
 // One px a character; stretching widens the word spaces, or pads with tatweel when there are none.
 const measure: Measure = (text) => text.length;
@@ -176,5 +176,32 @@ describe('layoutLines', () => {
     [3, 2],
   ])('spacing %s opens at %s', (value, spacing) => {
     expect(clampLineSpacing(value)).toBe(spacing);
+  });
+});
+
+describe('wrapLines', () => {
+  // Each letter 10 wide, a space 5: widths add up as a face's do between words.
+  const measure: Measure = (t) => [...t].reduce((w, c) => w + (c === ' ' ? 5 : 10), 0);
+  it.each([
+    ['a line that fits stays whole', ['سلام دنیا'], 100, ['سلام دنیا']],
+    ['breaks at word spaces, dropping the space', ['ab cd ef gh'], 45, ['ab cd', 'ef gh']],
+    ['each stored line on its own', ['ab cd', '', 'ef gh'], 25, ['ab', 'cd', '', 'ef', 'gh']],
+    ['a word wider than the line breaks between letters', ['abcdefg hi'], 35, ['abc', 'def', 'g hi']],
+    ['a grapheme with its mark stays whole', ['بِبِبِبِ'], 45, ['بِبِ', 'بِبِ']],
+    ['a run of spaces is kept inside a line', ['a  b'], 100, ['a  b']],
+    ['no width: nothing to wrap to', ['abc def'], 0, ['abc def']],
+    ['a letter wider than the line still shows', ['abc'], 5, ['a', 'b', 'c']],
+  ] as const)('%s', (_name, lines, width, want) => {
+    expect(wrapLines(lines, width, measure)).toEqual(want);
+  });
+
+  it('thousands of words wrap without measuring the line again for each word', () => {
+    let calls = 0;
+    const counted: Measure = (t) => (calls++, measure(t));
+    const words = Array.from({ length: 5000 }, () => 'سلام').join(' ');
+    const lines = wrapLines([words], 200, counted);
+    expect(lines.length).toBeGreaterThan(100);
+    expect(lines.join(' ')).toBe(words);
+    expect(calls).toBeLessThan(5000 + 10);
   });
 });

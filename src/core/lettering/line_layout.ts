@@ -149,3 +149,62 @@ export function layoutLines(
     }),
   };
 }
+
+let graphemes: Intl.Segmenter | undefined;
+
+/** The longest run of whole graphemes from the start of `word` that fits `width`; one at least. */
+function fittingPrefix(word: string, width: number, measure: Measure): string {
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const ends = Array.from(graphemes.segment(word), (s) => s.index + s.segment.length);
+  let lo = 0;
+  let hi = ends.length - 1;
+  // The largest prefix that fits: a word's joins shape it, so its parts are measured whole.
+  while (lo < hi) {
+    const mid = Math.ceil((lo + hi) / 2);
+    if (measure(word.slice(0, ends[mid])) <= width) lo = mid;
+    else hi = mid - 1;
+  }
+  return word.slice(0, ends[lo]);
+}
+
+/**
+ * Each line broken into lines no wider than `width`: at word spaces, and inside a word only
+ * where the word alone is wider (between graphemes, as a page breaks a run it cannot break
+ * otherwise). The space at a break is dropped, as a page lets it hang past the edge. Widths add
+ * up word by word (a space ends every join), so a long line is measured once per word.
+ */
+export function wrapLines(lines: readonly string[], width: number, measure: Measure): string[] {
+  if (!(width > 0)) return [...lines];
+  const out: string[] = [];
+  const space = measure(' ');
+  for (const line of lines) {
+    if (measure(line) <= width) {
+      out.push(line);
+      continue;
+    }
+    let current: string | undefined;
+    let used = 0;
+    for (let word of line.split(' ')) {
+      let w = measure(word);
+      if (current !== undefined) {
+        if (used + space + w <= width) {
+          current += ' ' + word;
+          used += space + w;
+          continue;
+        }
+        out.push(current);
+      }
+      while (w > width && word.length > 1) {
+        const part = fittingPrefix(word, width, measure);
+        if (part.length >= word.length) break;
+        out.push(part);
+        word = word.slice(part.length);
+        w = measure(word);
+      }
+      current = word;
+      used = w;
+    }
+    out.push(current ?? '');
+  }
+  return out;
+}

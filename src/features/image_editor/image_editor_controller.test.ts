@@ -9,7 +9,11 @@ import type { KeyFocus, KeyPress } from './image_editor_controller';
 import type { TextLayout } from './text_layout';
 
 /** What the page would measure: how wide a box the line needs (Node measures nothing). */
-const measured = vi.hoisted(() => ({ neededWidth: undefined as ((body: string) => number) | undefined }));
+const measured = vi.hoisted(() => ({
+  neededWidth: undefined as ((body: string) => number) | undefined,
+  /** The lines a box as wide as the area breaks the body onto. */
+  wrapped: undefined as ((body: string) => string[]) | undefined,
+}));
 vi.mock('./text_layout', async (importOriginal) => {
   const actual = await importOriginal<typeof import('./text_layout')>();
   return {
@@ -17,12 +21,22 @@ vi.mock('./text_layout', async (importOriginal) => {
     layoutText: async (...args: Parameters<typeof actual.layoutText>): Promise<TextLayout> => {
       const layout = await actual.layoutText(...args);
       const body = args[0];
+      const [, , , boxWidth, roomWidth] = args;
       const need = measured.neededWidth;
-      return need ? { ...layout, neededWidth: need(body) } : layout;
+      const wrap = roomWidth !== undefined && boxWidth >= roomWidth ? measured.wrapped : undefined;
+      const wrapped = wrap?.(body);
+      return {
+        ...layout,
+        ...(need && { neededWidth: need(body) }),
+        ...(wrapped && { wrapped, neededWidth: boxWidth }),
+      };
     },
   };
 });
-afterEach(() => (measured.neededWidth = undefined));
+afterEach(() => {
+  measured.neededWidth = undefined;
+  measured.wrapped = undefined;
+});
 
 let d: EditorDriver;
 beforeEach(async () => {
@@ -185,6 +199,22 @@ describe('a long line in a text field', () => {
     expect(frame(text)).toMatchObject({ x: 10, width: 200 });
     const e = d.store.element(text);
     expect(e?.kind === 'text' && e.style.body).toBe('');
+  });
+
+  it('past the width of the area its lines break and the field grows taller, in the same step', async () => {
+    measured.neededWidth = need;
+    measured.wrapped = (body) => (body.length > 100 ? [body.slice(0, 100), body.slice(100)] : [body]);
+    d.editor.setArea({ width: 390, height: 600 });
+    const text = d.addText('ب'.repeat(40));
+    await settle();
+    const before = frame(text);
+    d.tools.editText(text, 'ب'.repeat(141));
+    await settle();
+    const grown = frame(text);
+    expect(grown).toMatchObject({ x: 0, width: 390 });
+    expect(grown!.height).toBeGreaterThan(before!.height);
+    d.tools.undo();
+    expect(frame(text)).toEqual(before);
   });
 
   it('a field resized narrower than its line needs widens again when the finger lifts', async () => {

@@ -9,12 +9,7 @@ import { resolveColor } from '../../core/catalogs/colors';
 import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
-import {
-  clampLineSpacing,
-  splitLines,
-  type Alignment,
-  type LetteringLines,
-} from '../../core/lettering/line_layout';
+import { clampLineSpacing, type Alignment, type LetteringLines } from '../../core/lettering/line_layout';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
 import { textFamilyKey, type TypefaceChoice } from '../../core/typefaces/typeface_library';
@@ -28,7 +23,7 @@ import { PictureFile, type PictureReader } from './picture_file';
 import { pictureFrameSize, pictureSize, pictureStyle } from './picture_element';
 import { BOX_DEFAULTS } from './box_element';
 import { TEXT_DEFAULTS } from './text_element';
-import { grownTextFrame, layoutText, neededTextHeight, tallerTextFrame } from './text_layout';
+import { grownTextFrame, layoutText, neededTextHeight, shownLines, tallerTextFrame } from './text_layout';
 import type { SliderGesture, ToolBarSpec } from './tool_bar';
 import type { Size } from './transform_geometry';
 
@@ -321,24 +316,23 @@ export class ImageEditorController
     if (e?.kind !== 'text' || !e.style.body) return;
     const style = e.style;
     const family = fontFamilyCss(textFamilyKey(style.face, style.typeface));
-    const layout = await layoutText(
-      style.body,
-      family,
-      style.size,
-      e.frame.width,
-      this.areaWidth,
-      style.lineSpacing,
-    );
+    const rtl = style.direction === 'rtl';
+    const measure = (width: number) =>
+      layoutText(style.body, family, style.size, width, this.areaWidth, style.lineSpacing);
+    const layout = await measure(e.frame.width);
+    // A field widened to the area's width may break its lines there: its height is theirs.
+    const widened = grownTextFrame(e.frame, layout.neededWidth, this.editor.area.width, rtl).width;
+    const lines = widened === e.frame.width ? layout : await measure(widened);
     runInAction(() => {
       const now = this.store.element(id);
       // A later change measures again; a gesture or a save under way keeps the frame as it is.
       if (now?.kind !== 'text' || now.style !== style || this.saving || this.store.gestureUnderWay) return;
-      const rtl = style.direction === 'rtl';
       const area = this.editor.area;
       const wider = grownTextFrame(now.frame, layout.neededWidth, area.width, rtl);
+      const tall = wider.width === widened ? lines : layout;
       const frame = tallerTextFrame(
         wider,
-        neededTextHeight(layout, splitLines(style.body).length),
+        neededTextHeight(tall, shownLines(tall, style.body).length),
         area.height,
       );
       if (frame !== now.frame) this.store.fitFrame(id, frame, mergeKey, asStep);

@@ -33,7 +33,7 @@ import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from
 import { defaultStyle, type DefaultedFields } from './style_fields';
 import { isNumber, isString, readColor, readFill } from './style_values';
 import { CANVAS_TEXT_RENDERING } from '../../core/lettering/stretch';
-import { knownLayout, layoutText, plainLayout, TEXT_INSET, type TextLayout } from './text_layout';
+import { knownLayout, layoutText, plainLayout, shownLines, TEXT_INSET, type TextLayout } from './text_layout';
 import { space } from './tool_bar';
 import './frame.css';
 
@@ -119,10 +119,12 @@ const TextElementView = observer(function TextElementView({
   const caret = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
   const { left, right } = sides(layout, style);
-  const rows = splitLines(style.body).length;
-  // Laid out only to be drawn: not on each key while the field is typed in.
+  const rows = shownLines(layout, style.body).length;
+  const wrapped = layout.wrapped;
+  // Laid out only to be drawn: not on each key while the field is typed in. Broken lines are
+  // drawn where the picture breaks them, not where the field would.
   const block = useLaidBlock(
-    stretchesLines(style) && !focused ? style.body : undefined,
+    (stretchesLines(style) || wrapped) && !focused ? (wrapped?.join('\n') ?? style.body) : undefined,
     faceOf(style),
     layout.size,
     style.direction,
@@ -149,6 +151,10 @@ const TextElementView = observer(function TextElementView({
     if (text !== el.value) caret.current = normalizeBreaks(el.value.slice(0, el.selectionStart)).length;
     host.editText(record.id, text);
   };
+  // The field breaks its lines at the width they were broken to: the box less the ends' ink.
+  const content = width - 2 * TEXT_INSET;
+  const overhang = Math.max(0, left - TEXT_INSET) + Math.max(0, right - TEXT_INSET);
+  const wrapWidth = Math.max(0, content - overhang);
   const fieldStyle: CSSProperties = {
     color: argbToCss(style.color),
     fontSize: layout.size,
@@ -180,13 +186,23 @@ const TextElementView = observer(function TextElementView({
           aria-label="Text field"
           className={showLayer ? 'element-text-input element-text-under' : 'element-text-input'}
           rows={rows}
-          wrap="off"
+          wrap={wrapped ? 'soft' : 'off'}
           spellCheck={false}
           autoComplete="off"
           dir={style.direction}
           value={style.body}
           placeholder={host.editing ? TEXT_HINT : ''}
-          style={{ ...fieldStyle, width: '100%' }}
+          style={
+            wrapped
+              ? {
+                  ...fieldStyle,
+                  width: wrapWidth,
+                  whiteSpace: 'pre-wrap',
+                  // The lines start at the field's start: the right end for right-to-left text.
+                  marginLeft: style.direction === 'rtl' ? -left + content - wrapWidth : -left,
+                }
+              : { ...fieldStyle, width: '100%' }
+          }
           onChange={onChange}
           onFocus={() => {
             setFocused(true);
@@ -296,11 +312,13 @@ export async function lineGeometry(
 ): Promise<LineGeometry> {
   const family = fontFamilyCss(faceOf(style));
   const layout = await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing);
-  const lines = splitLines(style.body);
+  const lines = shownLines(layout, style.body);
   const baselines = style.body ? laidOutBaselines(lines, family, layout.size, layout.lineHeight) : [];
   const { left, right } = sides(layout, style);
   const font = `${layout.size}px ${family}`;
-  const measure = stretchesLines(style) ? canvasMeasure(font, style.direction) : undefined;
+  // Broken lines are placed by the same layout as the screen's drawn layer.
+  const laidOut = stretchesLines(style) || layout.wrapped !== undefined;
+  const measure = laidOut ? canvasMeasure(font, style.direction) : undefined;
   const block = measure && layoutLines(lines, width - 2 * TEXT_INSET, style, measure, stretchFor(style.face));
   const top = TEXT_INSET;
   return {

@@ -1,10 +1,11 @@
-// How a text element sets its one line: a line wider than the field is set smaller until it
-// fits, but never below a readable size; past that the field must grow to hold it, so the
-// screen and the picture always show the whole of it. The ink room above, below and at the ends
+// How a text element sets its lines: a line wider than the field is set smaller until it fits,
+// but never below a readable size; past that the field grows to hold it, and once it is as wide
+// as the area the line breaks onto more lines, so the screen and the picture always show the
+// whole of it. The ink room above, below and at the ends
 // comes from the glyphs themselves, as in the text editor.
 import { linePitch, measureInkRoom, type InkRoom } from '../../core/ui/ink_room';
-import { splitLines } from '../../core/lettering/line_layout';
-import { CANVAS_TEXT_RENDERING } from '../../core/lettering/stretch';
+import { splitLines, wrapLines } from '../../core/lettering/line_layout';
+import { CANVAS_TEXT_RENDERING, canvasMeasure } from '../../core/lettering/stretch';
 import type { Frame } from './element_record';
 
 /** Inset of the text inside the element's box. */
@@ -25,6 +26,16 @@ export interface TextLayout {
   readonly end: number;
   /** The box width that holds the whole line at `size`; 0 when nothing was measured. */
   readonly neededWidth: number;
+  /**
+   * The lines as shown when one is too long even for a field as wide as the area: broken to
+   * the field's width. Absent while each typed line is shown as one line.
+   */
+  readonly wrapped?: readonly string[];
+}
+
+/** The lines a field shows of `body` in its layout. */
+export function shownLines(layout: TextLayout, body: string): readonly string[] {
+  return layout.wrapped ?? splitLines(body);
 }
 
 /** Room from the glyphs; the start and end are there once ink_room measures them. */
@@ -102,7 +113,7 @@ interface LineMetrics {
  * Measured as right-to-left lines; the ends swap for a left-to-right one (see sides()). Of
  * several lines, the widest advance and the most ink past either end.
  */
-function metricsOf(text: string, family: string, size: number): LineMetrics | undefined {
+function metricsOf(lines: readonly string[], family: string, size: number): LineMetrics | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
   if (!measureContext) return undefined;
@@ -114,7 +125,7 @@ function metricsOf(text: string, family: string, size: number): LineMetrics | un
   let advance = 0;
   let startInk = 0;
   let endInk = 0;
-  for (const line of new Set(splitLines(text))) {
+  for (const line of new Set(lines)) {
     const m = ctx.measureText(line);
     // Aligned right at 0: the line runs from −advance to 0; the ink may reach past either end.
     advance = Math.max(advance, m.width);
@@ -135,11 +146,11 @@ async function measure(
   family: string,
   size: number,
   boxWidth: number,
-  floor: number,
+  canGrow: boolean,
   lineSpacing: number,
 ): Promise<TextLayout> {
-  const lines = splitLines(body).length;
-  const plain = () => plainLayout(size, lineSpacing, lines);
+  const typed = splitLines(body);
+  const plain = () => plainLayout(size, lineSpacing, typed.length);
   if (size <= 0 || typeof document === 'undefined' || !document.fonts) return plain();
   try {
     // A face already in needs no load: thousands of fields would each wait on one.
@@ -148,43 +159,64 @@ async function measure(
   } catch {
     return plain();
   }
-  const em = (at: number) => linePitch(at, lineSpacing, lines) / at;
+  const floor = Math.min(size, MIN_FIT_SIZE);
+  const em = (at: number, lines: number) => linePitch(at, lineSpacing, lines) / at;
   const content = boxWidth - 2 * TEXT_INSET;
   let fit = size;
-  let room: MeasuredRoom = await measureInkRoom(body, family, size, em(size));
+  let room: MeasuredRoom = await measureInkRoom(body, family, size, em(size, typed.length));
   let ends = { start: SIDE_ROOM, end: SIDE_ROOM };
-  let neededWidth = 0;
+  let overhang = 0;
+  let advance = 0;
   // Ink past the element's box at the ends narrows the room the line may take.
-  for (let i = 0; i < 4; i++) {
-    const m = metricsOf(body, family, fit);
-    if (!m) break;
-    const margin = 0.1 * fit;
+  const endsOf = (lines: readonly string[], at: number): boolean => {
+    const m = metricsOf(lines, family, at);
+    if (!m) return false;
+    const margin = 0.1 * at;
     ends = {
       start: Math.ceil(Math.max(SIDE_ROOM, room.start ?? 0, m.startInk + margin)),
       end: Math.ceil(Math.max(SIDE_ROOM, room.end ?? 0, m.endInk + margin)),
     };
-    const overhang = Math.max(0, ends.start - TEXT_INSET) + Math.max(0, ends.end - TEXT_INSET);
-    neededWidth = m.advance + overhang + 2 * TEXT_INSET;
-    const next = fittingSize(fit, m.advance, content - overhang, floor);
+    overhang = Math.max(0, ends.start - TEXT_INSET) + Math.max(0, ends.end - TEXT_INSET);
+    advance = m.advance;
+    return true;
+  };
+  for (let i = 0; i < 4; i++) {
+    if (!endsOf(typed, fit)) break;
+    const next = fittingSize(fit, advance, content - overhang, floor);
     if (next === fit || body === '') break;
     fit = next;
-    room = await measureInkRoom(body, family, fit, em(fit));
+    room = await measureInkRoom(body, family, fit, em(fit, typed.length));
   }
+  let wrapped: string[] | undefined;
+  const measureAt = canGrow || body === '' ? undefined : canvasMeasure(`${fit}px ${family}`, 'rtl');
+  // As wide as the area and still too long at the smallest size: the lines break to the field.
+  if (measureAt && advance > content - overhang) {
+    for (let i = 0; i < 3; i++) {
+      const width = content - overhang;
+      wrapped = wrapLines(typed, width, measureAt);
+      const before = overhang;
+      // Other letters stand at the broken lines' ends: their ink may need more room.
+      if (!endsOf(wrapped, fit) || overhang <= before) break;
+    }
+    room = await measureInkRoom(wrapped?.join('\n') ?? body, family, fit, em(fit, wrapped?.length ?? 1));
+  }
+  const lines = wrapped?.length ?? typed.length;
   return {
     size: fit,
     lineHeight: linePitch(fit, lineSpacing, lines),
     top: room.top,
     bottom: room.bottom,
     ...ends,
-    neededWidth: Math.ceil(neededWidth),
+    neededWidth: Math.ceil(advance + overhang + 2 * TEXT_INSET),
+    ...(wrapped && { wrapped }),
   };
 }
 
 /**
  * The layout of a line of text in a box `boxWidth` wide; the same for the screen and the picture.
- * `roomWidth` is as wide as the box may grow (the area's width): while it can grow, the line is
- * set no smaller than `MIN_FIT_SIZE`. A box as wide as the area sets a longer line smaller
- * still, so the picture holds all of it on its one line.
+ * `roomWidth` is as wide as the box may grow (the area's width): a line is set no smaller than
+ * `MIN_FIT_SIZE`; while the box can grow it widens to hold the line, and a box as wide as the
+ * area breaks a longer line onto more lines.
  */
 export function layoutText(
   body: string,
@@ -194,10 +226,10 @@ export function layoutText(
   roomWidth = Infinity,
   lineSpacing = 1,
 ): Promise<TextLayout> {
-  const { key, floor } = layoutKey(body, family, size, boxWidth, roomWidth, lineSpacing);
+  const { key, canGrow } = layoutKey(body, family, size, boxWidth, roomWidth, lineSpacing);
   let layout = cache.get(key);
   if (!layout) {
-    layout = measure(body, family, size, boxWidth, floor, lineSpacing);
+    layout = measure(body, family, size, boxWidth, canGrow, lineSpacing);
     cache.set(key, layout);
     void layout.then((l) => {
       if (cache.has(key)) settled.set(key, l);
@@ -232,9 +264,8 @@ function layoutKey(
   lineSpacing: number,
 ) {
   const canGrow = !(roomWidth > 0) || boxWidth < roomWidth;
-  const floor = canGrow ? Math.min(size, MIN_FIT_SIZE) : 0;
   return {
-    key: `${family}\u0000${size}\u0000${boxWidth}\u0000${floor}\u0000${lineSpacing}\u0000${body}`,
-    floor,
+    key: `${family}\u0000${size}\u0000${boxWidth}\u0000${canGrow}\u0000${lineSpacing}\u0000${body}`,
+    canGrow,
   };
 }
