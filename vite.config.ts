@@ -67,16 +67,18 @@ function testPages(): Plugin {
 
 /** The theme's colours in the page itself: its splash screen paints before the app's code runs. */
 function themeStyle(): Plugin {
+  // Read once: the app sets the same properties again as it starts.
+  let rule: Promise<string> | undefined;
   return {
     name: 'quillora-theme-style',
     async transformIndexHtml() {
       // Loaded as the app loads it, not bundled into this file.
-      const { module } = await runnerImport<typeof import('./src/core/theme')>('/src/core/theme.ts', {
+      rule ??= runnerImport<typeof import('./src/core/theme')>('/src/core/theme.ts', {
         configFile: false,
         root,
         logLevel: 'error',
-      });
-      return [{ tag: 'style', children: module.themeStyleRule(), injectTo: 'head' }];
+      }).then(({ module }) => module.themeStyleRule());
+      return [{ tag: 'style', children: await rule, injectTo: 'head' }];
     },
   };
 }
