@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { build, defineConfig, loadEnv, type Plugin } from 'vite';
+import { build, defineConfig, loadEnv, runnerImport, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import type { RouteMatchCallback, WorkboxPlugin } from 'workbox-core';
@@ -65,12 +65,31 @@ function testPages(): Plugin {
   };
 }
 
+/** The theme's colours in the page itself: its splash screen paints before the app's code runs. */
+function themeStyle(): Plugin {
+  // Read once: the app sets the same properties again as it starts.
+  let rule: Promise<string> | undefined;
+  return {
+    name: 'quillora-theme-style',
+    async transformIndexHtml() {
+      // Loaded as the app loads it, not bundled into this file.
+      rule ??= runnerImport<typeof import('./src/core/theme')>('/src/core/theme.ts', {
+        configFile: false,
+        root,
+        logLevel: 'error',
+      }).then(({ module }) => module.themeStyleRule());
+      return [{ tag: 'style', children: await rule, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, root, 'VITE_');
   const configPath = env.VITE_REMOTE_CONFIG_PATH || '/remote-config.json';
   return {
     plugins: [
       react(),
+      themeStyle(),
       VitePWA({
         // A new worker waits for the next start: an open editor must never be reloaded under the user.
         registerType: 'prompt',

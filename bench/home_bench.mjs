@@ -7,8 +7,8 @@
 //   with one 1M-character note among 1k against the same 1k without it (goal ≤ 1.3×);
 // - the elements of the whole home screen with 10k stored notes (goal ≤ 1,400);
 // - JavaScript loaded before home is interactive, gzipped (goal ≤ 170 KB; wasm and fonts excluded),
-//   and with the database worker's script, which the first card needs (goal ≤ 230 KiB), and its
-//   wasm (goal ≤ 420 KiB);
+//   and with the database worker's script, which the first card needs (goal ≤ 230 KiB), the
+//   worker's script alone (goal ≤ 70 KiB) and its wasm (goal ≤ 420 KiB);
 // - the first start after an upgrade with 50k notes against a normal start (goal ≤ 2×);
 // - typeface bytes fetched for a list of default-typeface notes (goal 0);
 // - splash-to-home time beyond the 600 ms hold against an empty page's first paint (goal ≤ 3×).
@@ -233,6 +233,7 @@ async function homeReady(page) {
   let wasmGz = 0;
   for (const s of database.wasm) wasmGz += gzipSync(await s.body, { level: 9 }).length;
   report('critical_js_gzip_with_database_worker', round((gz + workerGz) / 1024), 'KiB', 230);
+  report('database_worker_js_gzip', round(workerGz / 1024), 'KiB', 70);
   report('database_wasm_gzip', round(wasmGz / 1024), 'KiB', 420);
   await context.close();
 

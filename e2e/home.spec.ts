@@ -393,6 +393,35 @@ test('search finds Arabic typed without diacritics, marks the match, and says wh
   await expect(cards(page)).toHaveCount(4);
 });
 
+test('typed faster than frames, search keeps every letter and the list follows the last one', async ({
+  page,
+}) => {
+  await seedNotes(page, [
+    textNote('Hello there', '2024-05-07T12:00:00.000'),
+    textNote('Help wanted', '2024-05-06T12:00:00.000'),
+    textNote('سلام دنیا', '2024-05-05T12:00:00.000', 1),
+  ]);
+  await openHome(page);
+  // The desktop way in: "/" goes to the box, then keys with no pause between them.
+  await page.keyboard.press('/');
+  await expect(search(page)).toBeFocused();
+  for (const [keys, value, shown] of [
+    ['Hel', 'Hel', 2],
+    ['lo', 'Hello', 1],
+    ['Backspace×3', 'He', 2],
+    [' zz', 'He zz', 0],
+    ['Backspace×5', '', 3],
+    ['دنیا', 'دنیا', 1],
+  ] as const) {
+    const back = /^Backspace×(\d)$/.exec(keys);
+    if (back) for (let i = 0; i < Number(back[1]); i++) await page.keyboard.press('Backspace');
+    else await page.keyboard.type(keys);
+    await expect(search(page)).toHaveValue(value);
+    await expect(cards(page)).toHaveCount(shown);
+  }
+  await expect(cards(page).first().locator('mark')).toHaveText('دنیا');
+});
+
 test('Note actions: pin survives a reload, copy copies, move to trash asks for a Cancel', async ({
   page,
 }) => {

@@ -26,6 +26,34 @@ test('splash shows, then home replaces it after about 600 ms', async ({ page }) 
   await expect(splash).toHaveCount(0);
 });
 
+test('the page paints the splash before the app has loaded, as the app draws it', async ({ page }) => {
+  const screens = async () => ({
+    picture: await page.screenshot({ animations: 'disabled' }),
+    tree: await Promise.all(
+      [page.getByRole('banner'), page.getByRole('main'), page.getByRole('contentinfo')].map((part) =>
+        part.ariaSnapshot(),
+      ),
+    ),
+  });
+  // The app's code never arrives: the page alone shows the splash.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Quillora' })).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading...' })).toBeVisible();
+  await expect(page.getByText('Quillora © 2026 Quillora')).toBeVisible();
+  const painted = await screens();
+
+  // The app's own splash, held on screen by a clock that stands still.
+  await page.unrouteAll();
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1000);
+  await page.goto('/');
+  // The notices' live region is the app's, not the page's.
+  await expect(page.getByRole('status')).toBeAttached();
+  await expect(page.getByRole('heading', { name: 'Quillora' })).toBeVisible();
+  expect(await screens()).toEqual(painted);
+});
+
 test('back from home leaves the app instead of showing the splash', async ({ page }) => {
   await page.goto('about:blank');
   await page.goto('/');

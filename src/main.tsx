@@ -19,8 +19,11 @@ import { Overlays } from './app/overlays';
 import { TypefaceLibrary } from './core/typefaces/typeface_library';
 import { readTypeface } from './core/typefaces/typeface_reader';
 import { DocumentFontFaces } from './platform/font_faces';
+import { NoteDatabase } from './core/notes/note_database';
 
 export async function main(): Promise<void> {
+  // The notes database first: its worker and wasm are what the first card waits for longest.
+  const notes = new NoteDatabase();
   // The stylesheets' colours, before the first paint.
   applyThemeVariables(document.documentElement.style);
   // The Naskh face behind the system face, loaded while the start-up work runs.
@@ -46,6 +49,7 @@ export async function main(): Promise<void> {
     deviceInfo: platform.deviceInfo,
     remoteConfig,
     connectivity: createConnectivity(settings, remoteConfig),
+    notes,
   });
   // Imported typefaces are declared in the background: text in one draws once it is there.
   const typefaces = new TypefaceLibrary({

@@ -9,6 +9,7 @@ import { appBox } from '../core/ui/app_metrics';
 import { homeRoute } from '../features/home/home_route';
 import { newNoteRoute } from '../features/new_note/new_note_route';
 import { splashRoute } from '../features/splash/splash_route';
+import { firstPaintAt } from '../platform/paint_timing';
 import type { AppServices } from './app_services';
 import { installBackHandling } from './back_handling';
 import { Navigation, RouteStack, type RouteTable } from './navigation';
@@ -17,6 +18,8 @@ import { NoticeHost, NoticeQueue } from './notices';
 const APP_TITLE = 'Quillora';
 const INITIAL_ROUTE: RouteName = '/';
 const PREFETCH_DELAY_MS = 1500;
+/** The page paints its splash at once; a page loaded hidden paints later. */
+const SPLASH_PAINT_WAIT_MS = 1000;
 
 /** The app's own user interface that screens are given: moving between routes and notices. */
 interface AppUi {
@@ -49,7 +52,7 @@ function routeTable(services: AppServices, ui: AppUi): RouteTable {
       options,
     );
   return {
-    '/': splashRoute({ navigator }),
+    '/': splashRoute({ navigator, shownAt: () => firstPaintAt(SPLASH_PAINT_WAIT_MS) }),
     '/home': homeRoute({
       settings,
       // One draw sequence for the whole run.

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { applyThemeVariables, themeColors } from './theme';
+import { applyThemeVariables, themeColors, themeStyleRule } from './theme';
 
 function sources(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
@@ -32,5 +32,16 @@ describe('theme variables', () => {
     expect(set.get('--menu-canvas-color')).toBe('rgba(0, 0, 0, 0.502)');
     expect(set.get('--background-accent')).toBe('rgba(227, 242, 253, 1)');
     expect(set.size).toBe(Object.keys(themeColors).length);
+  });
+
+  it("gives the page's own style rule the same tokens, for what it paints before any script", () => {
+    const set: [string, string][] = [];
+    applyThemeVariables({
+      setProperty: (name: string, value: string | null) => void set.push([name, value ?? '']),
+    });
+    const rule = themeStyleRule();
+    expect(rule).toMatch(/^:root \{ .* \}$/);
+    const declared = [...rule.matchAll(/(--[a-z-]+): ([^;]+);/g)].map((m) => [m[1], m[2]]);
+    expect(declared).toEqual(set);
   });
 });

@@ -77,6 +77,15 @@ export const themeColors: Readonly<Record<string, number>> = Object.freeze({
   'bold-text-color': appTheme.textTheme.displaySmall.color,
 });
 
+/**
+ * The same properties as one style rule. The page's own markup carries it, so the splash screen
+ * it holds paints in the theme's colours before any script has run.
+ */
+export function themeStyleRule(): string {
+  const properties = Object.entries(themeColors).map(([name, argb]) => `--${name}: ${argbToCss(argb)};`);
+  return `:root { ${properties.join(' ')} }`;
+}
+
 /** Sets the theme's custom properties on the document root, before anything renders. */
 export function applyThemeVariables(style: Pick<CSSStyleDeclaration, 'setProperty'>): void {
   for (const [name, argb] of Object.entries(themeColors)) style.setProperty(`--${name}`, argbToCss(argb));

@@ -1,5 +1,5 @@
 // View capture into PNG bytes. Implementation: modern-screenshot (see CaptureService below).
-import { createContext, destroyContext, domToCanvas, type Context } from 'modern-screenshot';
+import type { Context } from 'modern-screenshot';
 import { FontEmbedCss } from './font_embed_css';
 import { canvasPictureBytes } from './png_bytes';
 
@@ -46,6 +46,8 @@ const DEFAULT_PIXEL_RATIO = 2;
  */
 export class HtmlCaptureService implements CaptureService {
   private readonly fonts = new FontEmbedCss();
+  /** The library loads at the first capture: no screen needs it at start-up. */
+  private library: typeof import('modern-screenshot') | undefined;
   // Kept between captures of the same element: its default-style sandbox and caches make the
   // next capture faster. Released when another element is captured.
   private reused: { el: HTMLElement; ratio: number; context: Context<HTMLElement> } | undefined;
@@ -53,7 +55,10 @@ export class HtmlCaptureService implements CaptureService {
   async capture(target: CaptureTarget, options: CaptureOptions = {}): Promise<Uint8Array | undefined> {
     const delayMs = options.delayMs ?? DEFAULT_CAPTURE_DELAY_MS;
     const pixelRatio = options.pixelRatio ?? DEFAULT_PIXEL_RATIO;
+    // Fetched during the wait.
+    const library = import('modern-screenshot');
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
+    const lib = (this.library ??= await library);
     const el = target.element;
     if (!el || !isOnScreen(el)) return undefined;
 
@@ -63,7 +68,7 @@ export class HtmlCaptureService implements CaptureService {
     const fontCss = await this.fonts.forText(families, text);
     if (!isOnScreen(el)) return undefined;
 
-    const context = await this.contextFor(el, pixelRatio);
+    const context = await this.contextFor(lib, el, pixelRatio);
     // The layout box, not the transformed bounding box: the picture is the element as laid out.
     // The library floors width × scale: half a pixel more gives the size asked for.
     const size = options.pixelSize;
@@ -80,7 +85,7 @@ export class HtmlCaptureService implements CaptureService {
     };
     let canvas: HTMLCanvasElement;
     try {
-      canvas = await domToCanvas(context);
+      canvas = await lib.domToCanvas(context);
     } catch (error) {
       this.release();
       throw error;
@@ -88,10 +93,14 @@ export class HtmlCaptureService implements CaptureService {
     return canvasPictureBytes(canvas, options.format ?? 'png');
   }
 
-  private async contextFor(el: HTMLElement, ratio: number): Promise<Context<HTMLElement>> {
+  private async contextFor(
+    lib: typeof import('modern-screenshot'),
+    el: HTMLElement,
+    ratio: number,
+  ): Promise<Context<HTMLElement>> {
     if (this.reused && this.reused.el === el && this.reused.ratio === ratio) return this.reused.context;
     this.release();
-    const context = await createContext(el, {
+    const context = await lib.createContext(el, {
       scale: ratio,
       // The faces are embedded by onCreateForeignObjectSvg.
       font: false,
@@ -103,7 +112,7 @@ export class HtmlCaptureService implements CaptureService {
   }
 
   private release(): void {
-    if (this.reused) destroyContext(this.reused.context);
+    if (this.reused) this.library?.destroyContext(this.reused.context);
     this.reused = undefined;
   }
 }

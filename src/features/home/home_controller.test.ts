@@ -186,6 +186,19 @@ describe('HomeController', () => {
     expect(home.isSearching).toBe(false);
   });
 
+  it.each([
+    // notes, query, the search box shows
+    [0, '', false],
+    [0, 'left from before', true],
+    [2, '', true],
+    [2, 'x', true],
+  ])('with %d notes and the query "%s" the search box shows: %s', async (count, query, shows) => {
+    db.rows = Array.from({ length: count }, (_, i) => note(i + 1, i));
+    const home = await loaded();
+    home.setQuery(query);
+    expect(home.hasSearch).toBe(shows);
+  });
+
   it('search as the user types on, takes keys back and saves meanwhile matches what a full scan finds', async () => {
     // Bodies and queries from a few letters, so that queries hold one another often.
     const random = new SeededRandom(7);

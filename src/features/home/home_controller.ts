@@ -130,6 +130,7 @@ export class HomeController {
       foldedQuery: computed,
       visibleNotes: computed,
       isSearching: computed,
+      hasSearch: computed,
       setQuery: action,
       beginDeletion: action,
       cancelDeletion: action,
@@ -240,6 +241,14 @@ export class HomeController {
 
   get isSearching(): boolean {
     return this.foldedQuery !== '';
+  }
+
+  /**
+   * Whether there is anything to search, or a query to take back. A computed flag, so that a
+   * keystroke does not draw the whole screen again.
+   */
+  get hasSearch(): boolean {
+    return this.entries.length > 0 || this.query !== '';
   }
 
   /**

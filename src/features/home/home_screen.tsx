@@ -39,7 +39,7 @@ export const HomeScreen = observer(function HomeScreen() {
     };
   }, []);
   // No search box before there is anything to search.
-  const searchable = list.entries.length > 0 || list.query !== '';
+  const searchable = list.hasSearch;
   return (
     <MenuHostProvider value={menuHost}>
       <div className="home-screen">
