@@ -34,8 +34,11 @@ await run('', async (page) => {
   report('db_save_note', save.db, 'ms', save.raw);
   const bulk = await page.evaluate(() => window.quilloraDb.bulk(10000, 5));
   report('db_insert_10k_one_transaction', bulk.file, 'ms', bulk.memory);
-  // The floor above shares the per-row path; this one is sqlite-wasm alone (goal ≤ 1.3×).
+  // The floor above shares the per-row path; these are sqlite-wasm alone, in memory, in the same
+  // worker: its own statement API (goal ≤ 1.3×), and SQLite's C functions (no goal: what the
+  // app adds to SQLite's own work).
   report('db_insert_10k_batch_vs_one_call_in_memory', bulk.batch, 'ms', bulk.oneCall);
+  report('db_insert_10k_batch_vs_c_api_in_memory', bulk.batch, 'ms', bulk.cApi);
   const list = await page.evaluate(() => window.quilloraDb.list(10000, 7));
   report('db_list_10k_notes', list.db, 'ms', list.raw);
   const spread = await page.evaluate(() => window.quilloraDb.saveSpread(400, 80, 10000));
@@ -62,10 +65,12 @@ if (!process.env.DB_BENCH_SKIP_JOURNAL) {
 // Backups: export of 1k notes with 200 pictures (100 KB each) against reading the same files from
 // storage and zipping their bytes directly with the same library (goal ≤ 1.5×), and against
 // zipping bytes already in memory (no goal: it leaves out the storage reads); import of that
-// backup against inserting the same rows in one transaction plus writing the same files (≤ 1.5×).
+// backup against writing the same picture bytes from memory at once plus sqlite-wasm storing the
+// import's rows in one call in memory (≤ 1.5×; the floor's picture part is printed on its own).
 await run('', async (page) => {
   const backup = await page.evaluate(() => window.quilloraDb.backup(1000, 200, 100 * 1024, 3));
   report('backup_export_1k_notes_200_pictures', backup.exportMs, 'ms', backup.zipMs);
   report('backup_export_vs_zip_in_memory', backup.exportMs, 'ms', backup.zipOnlyMs);
   report('backup_import_1k_notes_200_pictures', backup.importMs, 'ms', backup.insertMs);
+  report('backup_import_vs_writing_the_pictures_alone', backup.importMs, 'ms', backup.picturesMs);
 });

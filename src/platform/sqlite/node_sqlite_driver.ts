@@ -2,7 +2,7 @@
 // the driver, so a test can build a database, close it and open it again.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_error';
-import { runBatch } from './sqlite_batch';
+import { packArgs, runBatch } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
@@ -54,7 +54,12 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
-    return this.run(() => (argSets.length === 0 ? [] : runBatch(this.sqlite, this.db, sql, argSets)));
+    return this.run(() => {
+      if (argSets.length === 0) return [];
+      // Packed as the web driver posts it, so tests run the worker's path.
+      const { changes, rowIds } = runBatch(this.sqlite, this.db, sql, packArgs(argSets));
+      return Array.from(changes, (n, i) => ({ changes: n, lastInsertRowId: rowIds[i] }));
+    });
   }
 
   execute(sql: string): Promise<void> {

@@ -12,7 +12,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlite_worker_protocol';
-import { runBatch } from './sqlite_batch';
+import { runBatch, type BatchResults } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -150,7 +150,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
       const db = connection(request.handle);
       // A connection exists, so the module has loaded.
       if (!loaded) throw new Error('SQLite is not loaded');
-      return { id, ok: true, results: runBatch(loaded, db, request.sql, request.argSets) };
+      return { id, ok: true, batch: runBatch(loaded, db, request.sql, request.args) };
     }
     case 'execute':
       connection(request.handle).exec(request.sql);
@@ -174,6 +174,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (error) {
       response = { id: request.id, ok: false, error: errorInfo(error) };
     }
-    self.postMessage(response);
+    // A batch's results go back as buffers, moved rather than copied.
+    const batch: BatchResults | undefined = response.ok ? response.batch : undefined;
+    self.postMessage(response, batch ? [batch.changes.buffer, batch.rowIds.buffer] : []);
   });
 };
