@@ -31,21 +31,35 @@ const driver = new WebSqliteDriver({
 });
 
 let nextFloor = 1;
-/** Asks the database worker for a floor; gives the milliseconds it timed inside the worker. */
-function floor(request: Omit<FloorRequest, 'floor'>): Promise<number> {
+type FloorAnswer = { floor?: number; ms?: number; error?: string; trace?: WorkerTrace[] };
+type WorkerTrace = {
+  id: number;
+  op: string;
+  arrived: number;
+  answered?: number;
+  io?: Record<string, number>;
+};
+
+/** Asks the database worker's bench side (db_bench_worker.ts) something. */
+function askWorker(request: Omit<FloorRequest, 'floor'>): Promise<FloorAnswer> {
   const id = nextFloor++;
   return new Promise((resolve, reject) => {
     if (!worker) throw new Error('no database worker yet');
     const port = worker;
-    const listen = (event: MessageEvent<{ floor?: number; ms?: number; error?: string }>) => {
+    const listen = (event: MessageEvent<FloorAnswer>) => {
       if (event.data.floor !== id) return;
       port.removeEventListener('message', listen);
       if (event.data.error) reject(new Error(event.data.error));
-      else resolve(event.data.ms ?? 0);
+      else resolve(event.data);
     };
     port.addEventListener('message', listen);
     port.postMessage({ ...request, floor: id });
   });
+}
+
+/** A floor run in the database worker; gives the milliseconds it timed there. */
+async function floor(request: Omit<FloorRequest, 'floor'>): Promise<number> {
+  return (await askWorker(request)).ms ?? 0;
 }
 
 /** The batches the app sends, as it sends them: the floors run the very same statement and rows. */
@@ -202,6 +216,47 @@ async function clearDocuments(): Promise<void> {
 }
 
 const api = {
+  /**
+   * Where a save's time goes, for the tail: each save timed on the page and, inside the worker,
+   * from its request's arrival to its answer, with the time spent in the file handles' flush and
+   * write calls; `pauseMs` before every save (0: saves in a row). Gives the spreads of each part.
+   */
+  async saveTail(saves: number, seed: number, pauseMs: number) {
+    const { db, sql } = await openNotesDatabase('/bench.db');
+    await fill(sql, seed);
+    let n = seed;
+    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
+    const clock = () => performance.timeOrigin + performance.now();
+    await askWorker({ op: 'trace', on: true });
+    const page: { t0: number; t1: number }[] = [];
+    for (let i = 0; i < saves; i++) {
+      if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      const note = sampleNote(n++);
+      const t0 = clock();
+      await db.insertNote(note);
+      page.push({ t0, t1: clock() });
+    }
+    const { trace = [] } = await askWorker({ op: 'trace', on: false });
+    await sql.close();
+    const writes = trace.filter((t) => t.op === 'write');
+    if (writes.length !== saves) throw new Error(`${writes.length} writes traced for ${saves} saves`);
+    const parts = page.map((p, i) => {
+      const w = writes[i];
+      const answered = w.answered ?? w.arrived;
+      return {
+        total: p.t1 - p.t0,
+        toWorker: w.arrived - p.t0,
+        inWorker: answered - w.arrived,
+        flush: w.io?.flush ?? 0,
+        flushes: w.io?.flushN ?? 0,
+        write: w.io?.write ?? 0,
+        back: p.t1 - answered,
+      };
+    });
+    const keys = ['total', 'toWorker', 'inWorker', 'flush', 'flushes', 'write', 'back'] as const;
+    return Object.fromEntries(keys.map((k) => [k, spread(parts.map((part) => part[k]))]));
+  },
+
   /**
    * Export of notes with pictures against zipping the same bytes with the same library, and the
    * import of that backup against inserting the same rows in one transaction and writing the
@@ -361,22 +416,15 @@ const api = {
   /**
    * Single awaited durable saves into a database of `seed` notes, each timed on its own: through
    * NoteDatabase, and through the Capacitor SQLite plugin's web path (jeep-sqlite on sql.js,
-   * saved to IndexedDB before each write answers), in the same page.
+   * saved to IndexedDB before each write answers), in the same page, in turns: `block` of the
+   * app's saves, then a fifth as many of the peer's, so drift of a shared machine falls on both
+   * alike. `quietMs` > 0: every save comes after that long a pause, as a user's save does (the
+   * worker has gone idle and done its house-keeping); 0: saves in a row, with a second's pause
+   * after each block so that one side's storage work has ended before the other's is timed.
    */
-  async saveSpread(appSaves: number, peerSaves: number, seed: number) {
+  async saveSpread(appSaves: number, peerSaves: number, seed: number, quietMs = 0, block = 50) {
     const { db, sql } = await openNotesDatabase('/bench.db');
     await fill(sql, seed);
-    const app: number[] = [];
-    let n = seed;
-    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
-    for (let i = 0; i < appSaves; i++) {
-      const note = sampleNote(n++);
-      const t0 = performance.now();
-      await db.insertNote(note);
-      app.push(performance.now() - t0);
-    }
-    await sql.close();
-
     const { openPeer, fillPeer, closePeer } = await import('./storage_peer');
     const peer = await openPeer(
       'peer_bench',
@@ -387,17 +435,35 @@ const api = {
       insertSql,
       Array.from({ length: seed }, (_, i) => args(sampleNote(i))),
     );
-    const viaPeer: number[] = [];
+    let n = seed;
+    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
     for (let i = 0; i < 5; i++) await peer.run(insertSql, args(sampleNote(n++)));
-    for (let i = 0; i < peerSaves; i++) {
-      const values = args(sampleNote(n++));
-      const t0 = performance.now();
-      await peer.run(insertSql, values);
-      viaPeer.push(performance.now() - t0);
+    const app: number[] = [];
+    const viaPeer: number[] = [];
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const peerBlock = Math.max(1, Math.round((block * peerSaves) / appSaves));
+    while (app.length < appSaves) {
+      await wait(quietMs || 1000);
+      for (let i = 0; i < block && app.length < appSaves; i++) {
+        if (quietMs) await wait(quietMs);
+        const note = sampleNote(n++);
+        const t0 = performance.now();
+        await db.insertNote(note);
+        app.push(performance.now() - t0);
+      }
+      await wait(quietMs || 1000);
+      for (let i = 0; i < peerBlock && viaPeer.length < peerSaves; i++) {
+        if (quietMs) await wait(quietMs);
+        const values = args(sampleNote(n++));
+        const t0 = performance.now();
+        await peer.run(insertSql, values);
+        viaPeer.push(performance.now() - t0);
+      }
     }
+    await sql.close();
     const rows = (await peer.query('SELECT count(*) AS n FROM notes')).values?.[0]?.n as number;
     await closePeer(peer, 'peer_bench');
-    if (rows !== seed + 5 + peerSaves) throw new Error(`peer holds ${rows} notes`);
+    if (rows !== seed + 5 + viaPeer.length) throw new Error(`peer holds ${rows} notes`);
     return { app: spread(app), peer: spread(viaPeer) };
   },
 

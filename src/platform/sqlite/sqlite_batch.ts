@@ -6,7 +6,7 @@
 // arrays, and the worker copies the text into WASM memory once. Binding goes to SQLite's C
 // functions directly: sqlite-wasm's per-value bind() checks, converts and allocates each value,
 // which cost more than SQLite's own work for a batch of thousands of rows.
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlValue } from './sqlite_types';
 
 const NULL = 0;
@@ -166,11 +166,79 @@ const SQLITE_DONE = 101;
 /** The bound bytes stay put until the statement is finalized: SQLite need not copy them. */
 const SQLITE_STATIC = 0;
 
+/**
+ * Prepared statements kept by their SQL, so a save does not compile its INSERT again each time.
+ * Statements that change over time (a schema step) are compiled again by SQLite itself.
+ */
+export class StatementCache {
+  private readonly statements = new Map<string, PreparedStatement>();
+
+  constructor(private readonly limit = 32) {}
+
+  get(db: Database, sql: string): PreparedStatement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      // Most recently used last.
+      this.statements.delete(sql);
+    } else {
+      statement = db.prepare(sql);
+      if (this.statements.size >= this.limit) {
+        const [oldest, old] = this.statements.entries().next().value as [string, PreparedStatement];
+        this.statements.delete(oldest);
+        old.finalize();
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+
+  clear(): void {
+    for (const statement of this.statements.values()) statement.finalize();
+    this.statements.clear();
+  }
+}
+
+/** One statement run once with the arguments: no savepoint, the statement from the cache. */
+export function runStatement(
+  sqlite: Sqlite3Static,
+  db: Database,
+  cache: StatementCache,
+  sql: string,
+  args: readonly SqlValue[],
+): { changes: number; lastInsertRowId: number } {
+  const { changes, rowIds } = run(sqlite, db, cache.get(db, sql), packArgs([args]));
+  return { changes: changes[0], lastInsertRowId: rowIds[0] };
+}
+
 export function runBatch(sqlite: Sqlite3Static, db: Database, sql: string, packed: PackedArgs): BatchResults {
+  if (packed.rows === 0) return { changes: new Float64Array(0), rowIds: new Float64Array(0) };
+  // A savepoint nests inside the caller's transaction, or is one of its own outside any.
+  db.exec('SAVEPOINT batch');
+  let results: BatchResults;
+  try {
+    const statement = db.prepare(sql);
+    try {
+      results = run(sqlite, db, statement, packed);
+    } finally {
+      statement.finalize();
+    }
+  } catch (error) {
+    db.exec('ROLLBACK TO batch; RELEASE batch');
+    throw error;
+  }
+  db.exec('RELEASE batch');
+  return results;
+}
+
+function run(
+  sqlite: Sqlite3Static,
+  db: Database,
+  statement: PreparedStatement,
+  packed: PackedArgs,
+): BatchResults {
   const { rows, width, kinds, numbers, lengths } = packed;
   const changes = new Float64Array(rows);
   const rowIds = new Float64Array(rows);
-  if (rows === 0) return { changes, rowIds };
   const { wasm } = sqlite;
   // sqlite-wasm types its raw exports as any; these are SQLite's C functions by their C names.
   const c = wasm.exports as RawExports;
@@ -178,64 +246,58 @@ export function runBatch(sqlite: Sqlite3Static, db: Database, sql: string, packe
   const check = (rc: number) => {
     if (rc !== SQLITE_OK) sqlite.oo1.DB.checkRc(db, rc);
   };
-  // A savepoint nests inside the caller's transaction, or is one of its own outside any.
-  db.exec('SAVEPOINT batch');
   const text = wasm.alloc(Math.max(1, packed.bytes.byteLength));
+  let stmt = 0;
   try {
     wasm.heap8u().set(packed.bytes, Number(text));
     const textBase = Number(text);
-    const statement = db.prepare(sql);
-    try {
-      const stmt = Number(statement.pointer);
-      const count = c.sqlite3_bind_parameter_count(stmt);
-      if (width > count) throw new RangeError(`The statement takes ${count} arguments, not ${width}`);
-      for (let r = 0; r < rows; r++) {
-        const base = r * width;
-        if (width < count) c.sqlite3_clear_bindings(stmt);
-        for (let i = 0; i < width; i++) {
-          const slot = base + i;
-          const index = i + 1;
-          switch (kinds[slot]) {
-            case NULL:
-              check(c.sqlite3_bind_null(stmt, index));
-              break;
-            case INT32:
-              check(c.sqlite3_bind_int(stmt, index, numbers[slot]));
-              break;
-            case INT64:
-              check(c.sqlite3_bind_int64(stmt, index, BigInt(numbers[slot])));
-              break;
-            case DOUBLE:
-              check(c.sqlite3_bind_double(stmt, index, numbers[slot]));
-              break;
-            case TEXT:
-              check(c.sqlite3_bind_text(stmt, index, textBase + numbers[slot], lengths[slot], SQLITE_STATIC));
-              break;
-            case BLOB:
-              check(c.sqlite3_bind_blob(stmt, index, textBase + numbers[slot], lengths[slot], SQLITE_STATIC));
-              break;
-            case ABSENT:
-              check(c.sqlite3_bind_null(stmt, index));
-              break;
-          }
+    stmt = Number(statement.pointer);
+    const count = c.sqlite3_bind_parameter_count(stmt);
+    if (width > count) throw new RangeError(`The statement takes ${count} arguments, not ${width}`);
+    for (let r = 0; r < rows; r++) {
+      const base = r * width;
+      if (width < count) c.sqlite3_clear_bindings(stmt);
+      for (let i = 0; i < width; i++) {
+        const slot = base + i;
+        const index = i + 1;
+        switch (kinds[slot]) {
+          case NULL:
+            check(c.sqlite3_bind_null(stmt, index));
+            break;
+          case INT32:
+            check(c.sqlite3_bind_int(stmt, index, numbers[slot]));
+            break;
+          case INT64:
+            check(c.sqlite3_bind_int64(stmt, index, BigInt(numbers[slot])));
+            break;
+          case DOUBLE:
+            check(c.sqlite3_bind_double(stmt, index, numbers[slot]));
+            break;
+          case TEXT:
+            check(c.sqlite3_bind_text(stmt, index, textBase + numbers[slot], lengths[slot], SQLITE_STATIC));
+            break;
+          case BLOB:
+            check(c.sqlite3_bind_blob(stmt, index, textBase + numbers[slot], lengths[slot], SQLITE_STATIC));
+            break;
+          case ABSENT:
+            check(c.sqlite3_bind_null(stmt, index));
+            break;
         }
-        const stepped = c.sqlite3_step(stmt);
-        const reset = c.sqlite3_reset(stmt);
-        if (stepped !== SQLITE_DONE && stepped !== SQLITE_ROW) check(stepped);
-        check(reset);
-        changes[r] = c.sqlite3_changes(dbPointer);
-        rowIds[r] = Number(c.sqlite3_last_insert_rowid(dbPointer));
       }
-    } finally {
-      statement.finalize();
+      const stepped = c.sqlite3_step(stmt);
+      const reset = c.sqlite3_reset(stmt);
+      if (stepped !== SQLITE_DONE && stepped !== SQLITE_ROW) check(stepped);
+      check(reset);
+      changes[r] = c.sqlite3_changes(dbPointer);
+      rowIds[r] = Number(c.sqlite3_last_insert_rowid(dbPointer));
     }
-  } catch (error) {
-    db.exec('ROLLBACK TO batch; RELEASE batch');
-    throw error;
   } finally {
-    // After the statement is finalized: nothing is bound to the text any more.
+    // Nothing stays bound to the text when it is freed (a cached statement lives on).
+    if (stmt) {
+      c.sqlite3_reset(stmt);
+      c.sqlite3_clear_bindings(stmt);
+    }
     wasm.dealloc(text);
   }
-  db.exec('RELEASE batch');
   return { changes, rowIds };
 }

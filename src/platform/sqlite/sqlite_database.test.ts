@@ -155,6 +155,22 @@ describe('SqliteDatabase', () => {
     expect(rows.map((r) => r.a)).toEqual(texts);
   });
 
+  it('a write compiled once still runs after the table changed, after a failure, and among many others', async () => {
+    const db = await open();
+    expect(await db.insert('t', { id: 1, a: 'one' })).toBe(1);
+    await db.execute('ALTER TABLE t ADD b INTEGER');
+    await expect(db.insert('t', { id: 1, a: 'clash' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.insert('t', { id: 2, a: 'two' })).toBe(2);
+    // More distinct statements than the worker keeps compiled.
+    for (let i = 0; i < 40; i++) await db.update('t', { b: i }, `id = ? AND ${i} >= 0`, [2]);
+    expect(await db.insert('t', { id: 3, a: 'three' })).toBe(3);
+    expect(await db.rawQuery('SELECT * FROM t ORDER BY id')).toEqual([
+      { id: 1, a: 'one', b: null },
+      { id: 2, a: 'two', b: 39 },
+      { id: 3, a: 'three', b: null },
+    ]);
+  });
+
   it('fails every call once closed', async () => {
     const db = await open();
     await db.close();
