@@ -573,12 +573,17 @@ const api = {
     return { db: median(viaDb), raw: median(viaRaw) };
   },
 
-  /** Saves notes as the app does, logging each acknowledged one, until the browser is killed. */
-  async durabilityRun(start: number): Promise<void> {
+  /**
+   * Saves notes as the app does, logging each acknowledged one, until the browser is killed;
+   * with `idleEvery`, pausing after that many saves.
+   */
+  async durabilityRun(start: number, idleEvery = 0): Promise<void> {
     const db = appDataBase();
     for (let seq = start; ; seq++) {
       const id = await db.insertNote(new Note({ ...sampleNote(seq), body: `save ${seq}` }));
       console.log(`ack ${id} ${seq}`);
+      // A pause long enough for the worker's idle checkpoint, so that kills land in those too.
+      if (idleEvery && seq % idleEvery === idleEvery - 1) await new Promise((r) => setTimeout(r, 505));
     }
   },
 
