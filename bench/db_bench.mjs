@@ -1,7 +1,8 @@
 // Database figures in a persistent Chromium profile (OPFS on disk), each against a floor measured
 // in the same run: a save through NoteDatabase against a raw round trip and insert, 10k inserts in
 // one transaction on the pool file against in-memory (and the app's batch against sqlite-wasm
-// running the same statements in memory in one call in the same worker), listing 10k notes against a raw SELECT *,
+// running the same statement and rows in memory in one call in the same worker, through its own
+// statement API and through SQLite's C functions), listing 10k notes against a raw SELECT *,
 // one durable save (p50 and p95, saves in a row and saves after a pause) against the Capacitor
 // SQLite plugin's web path in the same page, in turns (the goal is a ratio of 0.1 or less: ten
 // times faster), and the file check at open.
