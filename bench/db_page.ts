@@ -4,16 +4,86 @@ import { NoteDatabase, noteSchemaSteps, noteToRow, stepStatements } from '../src
 import { decodeFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
-import { openDatabase, type SqlValue, type SqliteConnection } from '../src/platform/sqlite';
+import {
+  openDatabase,
+  type SqlValue,
+  type SqliteConnection,
+  type SqliteDriver,
+} from '../src/platform/sqlite';
 import { CapacitorFilesService } from '../src/platform/files';
 import { importBackup, writeBackup } from '../src/core/notes/backup';
 import { backupFileName } from '../src/core/notes/backup_name';
 import { readBackup } from '../src/core/notes/backup_reader';
 import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
+import type { FloorRequest } from './db_bench_worker';
 
 const params = new URLSearchParams(location.search);
-const driver = new WebSqliteDriver({ journal: params.get('journal') === 'delete' ? 'delete' : 'wal' });
+// The app's worker, plus the floors' request (db_bench_worker.ts).
+let worker: Worker | undefined;
+const driver = new WebSqliteDriver({
+  journal: params.get('journal') === 'delete' ? 'delete' : 'wal',
+  createWorker: () =>
+    (worker = new Worker(new URL('./db_bench_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'sqlite',
+    })),
+});
+
+let nextFloor = 1;
+type FloorAnswer = { floor?: number; ms?: number; error?: string; trace?: WorkerTrace[] };
+type WorkerTrace = {
+  id: number;
+  op: string;
+  arrived: number;
+  answered?: number;
+  io?: Record<string, number>;
+};
+
+/** Asks the database worker's bench side (db_bench_worker.ts) something. */
+function askWorker(request: Omit<FloorRequest, 'floor'>): Promise<FloorAnswer> {
+  const id = nextFloor++;
+  return new Promise((resolve, reject) => {
+    if (!worker) throw new Error('no database worker yet');
+    const port = worker;
+    const listen = (event: MessageEvent<FloorAnswer>) => {
+      if (event.data.floor !== id) return;
+      port.removeEventListener('message', listen);
+      if (event.data.error) reject(new Error(event.data.error));
+      else resolve(event.data);
+    };
+    port.addEventListener('message', listen);
+    port.postMessage({ ...request, floor: id });
+  });
+}
+
+/** A floor run in the database worker; gives the milliseconds it timed there. */
+async function floor(request: Omit<FloorRequest, 'floor'>): Promise<number> {
+  return (await askWorker(request)).ms ?? 0;
+}
+
+/** The batches the app sends, as it sends them: the floors run the very same statement and rows. */
+let lastBatch: { sql: string; argSets: readonly (readonly SqlValue[])[] } | undefined;
+function takeBatch(): typeof lastBatch {
+  const batch = lastBatch;
+  lastBatch = undefined;
+  return batch;
+}
+const recordingDriver: SqliteDriver = {
+  async open(path, options) {
+    const c = await driver.open(path, options);
+    return {
+      select: (sql, args) => c.select(sql, args),
+      write: (sql, args) => c.write(sql, args),
+      writeMany: (sql, argSets) => {
+        lastBatch = { sql, argSets };
+        return c.writeMany(sql, argSets);
+      },
+      execute: (sql) => c.execute(sql),
+      close: () => c.close(),
+    };
+  },
+};
 
 const columns = Object.keys(noteToRow(sampleNote(0)));
 const insertSql = `INSERT INTO notes (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
@@ -74,8 +144,11 @@ async function fill(connection: SqliteConnection, count: number): Promise<void> 
 }
 
 /** A NoteDatabase on its own file, emptied, plus the raw connection underneath it. */
-async function openNotesDatabase(path: string): Promise<{ db: NoteDatabase; sql: SqliteConnection }> {
-  const db = new NoteDatabase({ driver, path });
+async function openNotesDatabase(
+  path: string,
+  through: SqliteDriver = driver,
+): Promise<{ db: NoteDatabase; sql: SqliteConnection }> {
+  const db = new NoteDatabase({ driver: through, path });
   const database = await db.database;
   await database.execute('DELETE FROM notes');
   const sql: SqliteConnection = {
@@ -144,6 +217,47 @@ async function clearDocuments(): Promise<void> {
 
 const api = {
   /**
+   * Where a save's time goes, for the tail: each save timed on the page and, inside the worker,
+   * from its request's arrival to its answer, with the time spent in the file handles' flush and
+   * write calls; `pauseMs` before every save (0: saves in a row). Gives the spreads of each part.
+   */
+  async saveTail(saves: number, seed: number, pauseMs: number) {
+    const { db, sql } = await openNotesDatabase('/bench.db');
+    await fill(sql, seed);
+    let n = seed;
+    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
+    const clock = () => performance.timeOrigin + performance.now();
+    await askWorker({ op: 'trace', on: true });
+    const page: { t0: number; t1: number }[] = [];
+    for (let i = 0; i < saves; i++) {
+      if (pauseMs) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+      const note = sampleNote(n++);
+      const t0 = clock();
+      await db.insertNote(note);
+      page.push({ t0, t1: clock() });
+    }
+    const { trace = [] } = await askWorker({ op: 'trace', on: false });
+    await sql.close();
+    const writes = trace.filter((t) => t.op === 'write');
+    if (writes.length !== saves) throw new Error(`${writes.length} writes traced for ${saves} saves`);
+    const parts = page.map((p, i) => {
+      const w = writes[i];
+      const answered = w.answered ?? w.arrived;
+      return {
+        total: p.t1 - p.t0,
+        toWorker: w.arrived - p.t0,
+        inWorker: answered - w.arrived,
+        flush: w.io?.flush ?? 0,
+        flushes: w.io?.flushN ?? 0,
+        write: w.io?.write ?? 0,
+        back: p.t1 - answered,
+      };
+    });
+    const keys = ['total', 'toWorker', 'inWorker', 'flush', 'flushes', 'write', 'back'] as const;
+    return Object.fromEntries(keys.map((k) => [k, spread(parts.map((part) => part[k]))]));
+  },
+
+  /**
    * Export of notes with pictures against zipping the same bytes with the same library, and the
    * import of that backup against inserting the same rows in one transaction and writing the
    * same files.
@@ -179,6 +293,8 @@ const api = {
     const zipOnlyTimes: number[] = [];
     const importTimes: number[] = [];
     const insertTimes: number[] = [];
+    const pictureTimes: number[] = [];
+    const schema = [...noteSchemaSteps.values()].flatMap((step) => stepStatements(step, new Set()));
     let zip: Uint8Array = new Uint8Array();
     for (let run = 0; run < runs + 1; run++) {
       // The app's export: rows and files read from storage, zipped as a stream.
@@ -218,39 +334,43 @@ const api = {
       await floorSink.result();
       const t3 = performance.now();
 
-      // The app's import into an empty database.
-      const target = await openNotesDatabase('/backup_target.db');
+      // The app's import into an empty database: the backup read and checked, its pictures
+      // written, its notes stored in one transaction.
+      const target = await openNotesDatabase('/backup_target.db', recordingDriver);
+      takeBatch();
       const t4 = performance.now();
       const summary = await importBackup(readBackup(zip), { db: target.db, files });
       const t5 = performance.now();
       if (summary.imported !== noteCount) throw new Error(`imported ${summary.imported}`);
+      const stored = takeBatch();
+      if (stored?.argSets.length !== noteCount) throw new Error('the import sent no batch of its notes');
       const written = (await target.db.notes()).flatMap((n) => (n.photoUrl ? [n.photoUrl] : []));
       for (const path of written) await files.delete(path);
       await target.sql.close();
 
-      // The floor: the same rows inserted in one transaction, the same files written.
-      const raw = await rawFile('/backup_raw.db');
-      const rows = (await db.notes()).map((n) => args(n));
+      // The floor: the same picture bytes, already in memory, written to storage all at once,
+      // plus the statement and rows the import stored, run by sqlite-wasm in one call in the same
+      // worker (in memory, timed there).
       const t6 = performance.now();
-      const rawPaths: string[] = [];
-      for (const [, bytes] of inMemory) {
-        const path = `${dir}/${crypto.randomUUID()}.jpg`;
-        await files.write(path, bytes);
-        rawPaths.push(path);
-      }
-      await raw.execute('BEGIN');
-      await Promise.all(rows.map((row) => raw.write(insertSql, row)));
-      await raw.execute('COMMIT');
+      const rawPaths = await Promise.all(
+        inMemory.map(async ([, bytes]) => {
+          const path = `${dir}/${crypto.randomUUID()}.jpg`;
+          await files.write(path, bytes);
+          return path;
+        }),
+      );
       const t7 = performance.now();
+      await floor({ op: 'load', sql: stored.sql, schema, rows: stored.argSets as SqlValue[][] });
+      const rowsMs = await floor({ op: 'run', api: 'oo1' });
       for (const path of rawPaths) await files.delete(path);
-      await raw.close();
 
       if (run > 0) {
         exportTimes.push(t1 - t0);
         zipTimes.push(t3 - t2);
         zipOnlyTimes.push(t3 - tRead);
         importTimes.push(t5 - t4);
-        insertTimes.push(t7 - t6);
+        insertTimes.push(t7 - t6 + rowsMs);
+        pictureTimes.push(t7 - t6);
       }
     }
     return {
@@ -261,6 +381,7 @@ const api = {
       zipOnlyMs: median(zipOnlyTimes),
       importMs: median(importTimes),
       insertMs: median(insertTimes),
+      picturesMs: median(pictureTimes),
     };
   },
 
@@ -295,22 +416,15 @@ const api = {
   /**
    * Single awaited durable saves into a database of `seed` notes, each timed on its own: through
    * NoteDatabase, and through the Capacitor SQLite plugin's web path (jeep-sqlite on sql.js,
-   * saved to IndexedDB before each write answers), in the same page.
+   * saved to IndexedDB before each write answers), in the same page, in turns: `block` of the
+   * app's saves, then a fifth as many of the peer's, so drift of a shared machine falls on both
+   * alike. `quietMs` > 0: every save comes after that long a pause, as a user's save does (the
+   * worker has gone idle and done its house-keeping); 0: saves in a row, with a second's pause
+   * after each block so that one side's storage work has ended before the other's is timed.
    */
-  async saveSpread(appSaves: number, peerSaves: number, seed: number) {
+  async saveSpread(appSaves: number, peerSaves: number, seed: number, quietMs = 0, block = 50) {
     const { db, sql } = await openNotesDatabase('/bench.db');
     await fill(sql, seed);
-    const app: number[] = [];
-    let n = seed;
-    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
-    for (let i = 0; i < appSaves; i++) {
-      const note = sampleNote(n++);
-      const t0 = performance.now();
-      await db.insertNote(note);
-      app.push(performance.now() - t0);
-    }
-    await sql.close();
-
     const { openPeer, fillPeer, closePeer } = await import('./storage_peer');
     const peer = await openPeer(
       'peer_bench',
@@ -321,17 +435,35 @@ const api = {
       insertSql,
       Array.from({ length: seed }, (_, i) => args(sampleNote(i))),
     );
-    const viaPeer: number[] = [];
+    let n = seed;
+    for (let i = 0; i < 20; i++) await db.insertNote(sampleNote(n++));
     for (let i = 0; i < 5; i++) await peer.run(insertSql, args(sampleNote(n++)));
-    for (let i = 0; i < peerSaves; i++) {
-      const values = args(sampleNote(n++));
-      const t0 = performance.now();
-      await peer.run(insertSql, values);
-      viaPeer.push(performance.now() - t0);
+    const app: number[] = [];
+    const viaPeer: number[] = [];
+    const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+    const peerBlock = Math.max(1, Math.round((block * peerSaves) / appSaves));
+    while (app.length < appSaves) {
+      await wait(quietMs || 1000);
+      for (let i = 0; i < block && app.length < appSaves; i++) {
+        if (quietMs) await wait(quietMs);
+        const note = sampleNote(n++);
+        const t0 = performance.now();
+        await db.insertNote(note);
+        app.push(performance.now() - t0);
+      }
+      await wait(quietMs || 1000);
+      for (let i = 0; i < peerBlock && viaPeer.length < peerSaves; i++) {
+        if (quietMs) await wait(quietMs);
+        const values = args(sampleNote(n++));
+        const t0 = performance.now();
+        await peer.run(insertSql, values);
+        viaPeer.push(performance.now() - t0);
+      }
     }
+    await sql.close();
     const rows = (await peer.query('SELECT count(*) AS n FROM notes')).values?.[0]?.n as number;
     await closePeer(peer, 'peer_bench');
-    if (rows !== seed + 5 + peerSaves) throw new Error(`peer holds ${rows} notes`);
+    if (rows !== seed + 5 + viaPeer.length) throw new Error(`peer holds ${rows} notes`);
     return { app: spread(app), peer: spread(viaPeer) };
   },
 
@@ -379,25 +511,29 @@ const api = {
       }
     }
     // The app's batch: the notes in one transaction through NoteDatabase, rows and search texts
-    // made as a save makes them, in one call to the worker; against the floor of the same
-    // statements run in memory in one call in the same worker.
-    const { db } = await openNotesDatabase('/bench.db');
+    // made as a save makes them and sent in one call to the worker, into the pool file. Against
+    // two floors run in the same worker on the very same statement and rows, already there and
+    // timed inside the worker, in memory: sqlite-wasm's own statement API (prepare once, bind and
+    // step each row), and SQLite's C functions with the values packed as the app's batch packs
+    // them (what is left beyond it is the app's own: making the rows, handing them over, the file).
+    const { db } = await openNotesDatabase('/bench.db', recordingDriver);
     const notes = Array.from({ length: count }, (_, i) => sampleNote(i));
-    const batch = { app: [] as number[], floor: [] as number[] };
+    const schema = [...noteSchemaSteps.values()].flatMap((step) => stepStatements(step, new Set()));
+    const batch = { app: [] as number[], oo1: [] as number[], c: [] as number[] };
     for (let run = 0; run < runs + 1; run++) {
       await (await db.database).execute('DELETE FROM notes');
       const t0 = performance.now();
       await db.transaction((tx) => tx.insertNotes(notes));
       const t1 = performance.now();
-      await memory.execute('DELETE FROM notes');
-      const t2 = performance.now();
-      await memory.execute('BEGIN');
-      await memory.writeMany(insertSql, rows);
-      await memory.execute('COMMIT');
-      const t3 = performance.now();
+      const sent = takeBatch();
+      if (sent?.argSets.length !== count) throw new Error('the batch was not seen');
+      if (run === 0) await floor({ op: 'load', sql: sent.sql, schema, rows: sent.argSets as SqlValue[][] });
+      const oo1 = await floor({ op: 'run', api: 'oo1' });
+      const c = await floor({ op: 'run', api: 'c' });
       if (run > 0) {
         batch.app.push(t1 - t0);
-        batch.floor.push(t3 - t2);
+        batch.oo1.push(oo1);
+        batch.c.push(c);
       }
     }
     await (await db.database).close();
@@ -407,7 +543,8 @@ const api = {
       file: median(times.file),
       memory: median(times.memory),
       batch: median(batch.app),
-      oneCall: median(batch.floor),
+      oneCall: median(batch.oo1),
+      cApi: median(batch.c),
     };
   },
 
@@ -436,12 +573,17 @@ const api = {
     return { db: median(viaDb), raw: median(viaRaw) };
   },
 
-  /** Saves notes as the app does, logging each acknowledged one, until the browser is killed. */
-  async durabilityRun(start: number): Promise<void> {
+  /**
+   * Saves notes as the app does, logging each acknowledged one, until the browser is killed;
+   * with `idleEvery`, pausing after that many saves.
+   */
+  async durabilityRun(start: number, idleEvery = 0): Promise<void> {
     const db = appDataBase();
     for (let seq = start; ; seq++) {
       const id = await db.insertNote(new Note({ ...sampleNote(seq), body: `save ${seq}` }));
       console.log(`ack ${id} ${seq}`);
+      // A pause long enough for the worker's idle checkpoint, so that kills land in those too.
+      if (idleEvery && seq % idleEvery === idleEvery - 1) await new Promise((r) => setTimeout(r, 505));
     }
   },
 

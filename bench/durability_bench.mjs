@@ -10,6 +10,9 @@ import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { baseUrl, report } from './lib.mjs';
 
 const kills = Number(process.env.DURABILITY_KILLS ?? 100);
+// DURABILITY_IDLE=n: the page pauses after every n saves, long enough for the database worker's
+// idle checkpoint, and kills come up to 1.5 s in, so some land in a checkpoint.
+const idleEvery = Number(process.env.DURABILITY_IDLE ?? 0);
 const executable = process.env.CHROMIUM_PATH ?? findChromium();
 const profile = mkdtempSync(path.join(tmpdir(), 'quillora-durability-'));
 const pageUrl = `${baseUrl}/test-pages/db.html`;
@@ -99,10 +102,13 @@ try {
       const match = /^ack (\d+) (\d+)$/.exec(message.text());
       if (match) acknowledged.set(Number(match[1]), `save ${match[2]}`);
     });
-    await browser.page.evaluate((start) => {
-      void window.quilloraDb.durabilityRun(start);
-    }, next);
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 600));
+    await browser.page.evaluate(
+      ({ start, idleEvery }) => {
+        void window.quilloraDb.durabilityRun(start, idleEvery);
+      },
+      { start: next, idleEvery },
+    );
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * (idleEvery ? 1500 : 600)));
     await browser.kill();
   }
 } finally {

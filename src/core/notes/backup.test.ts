@@ -270,6 +270,57 @@ describe('backup', () => {
     expect(summary).toEqual({ imported: 2, alreadyHere: 0, unreadable: 1 });
   });
 
+  it('writes pictures a few at a time, each with its note whatever order they end in; a failed one removes all', async () => {
+    const db = database();
+    const files = new MemoryFiles();
+    for (let i = 0; i < 12; i++) {
+      files.stored.set(`${docs}/p${i}.jpg`, picture(i + 1));
+      await db.insertNote(new Note({ ...text, body: `p${i}`, photoUrl: `${docs}/p${i}.jpg`, thumbnail: '' }));
+    }
+    const sink = new MemorySink();
+    await writeBackup({ db, files }, sink);
+    const zip = sink.bytes();
+
+    /** Writes that take a while, end out of order, and fail from the given one on. */
+    class SlowFiles extends MemoryFiles {
+      running = 0;
+      most = 0;
+      failFrom = Infinity;
+      private started = 0;
+      override async write(path: string, bytes: Uint8Array): Promise<void> {
+        const n = this.started++;
+        this.most = Math.max(this.most, ++this.running);
+        try {
+          await new Promise((resolve) => setTimeout(resolve, (n * 7) % 5));
+          if (n >= this.failFrom) throw new Error('disk full');
+          await super.write(path, bytes);
+        } finally {
+          this.running--;
+        }
+      }
+    }
+    const target = database();
+    const slow = new SlowFiles();
+    expect(await importBackup(readBackup(zip), { db: target, files: slow })).toEqual({
+      imported: 12,
+      alreadyHere: 0,
+      unreadable: 0,
+    });
+    expect(slow.most).toBeGreaterThan(1);
+    expect(slow.most).toBeLessThanOrEqual(4);
+    for (const note of await target.notes())
+      expect(slow.stored.get(note.photoUrl!)).toEqual(picture(Number(note.body!.slice(1)) + 1));
+
+    const failing = new SlowFiles();
+    failing.failFrom = 5;
+    const empty = database();
+    await expect(importBackup(readBackup(zip), { db: empty, files: failing })).rejects.toThrow('disk full');
+    // Every write had ended before the files were removed: none is left, none lands later.
+    expect(failing.running).toBe(0);
+    expect(failing.stored.size).toBe(0);
+    expect(await empty.notes()).toEqual([]);
+  });
+
   it('a failure half way adds no note and removes every picture it wrote', async () => {
     const zip = await exported();
     const db = database();

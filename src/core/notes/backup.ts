@@ -19,6 +19,8 @@ export type BackupProgress = (done: number, total: number) => void;
 
 /** Pictures read ahead of the one being zipped. */
 const READ_AHEAD = 4;
+/** Pictures of an import written at the same time. */
+const PICTURE_WRITES = 4;
 
 export interface BackupWriteDeps {
   /** With `typefaces`, the imported faces go into the backup too. */
@@ -227,6 +229,24 @@ export async function importBackup(
   const planned: { uid: string; note: Note; files: string[] }[] = [];
   let alreadyHere = 0;
   let unreadable = backup.refused;
+  // A few pictures are written at a time, so storage works while the next ones are unpacked.
+  const writing = new Set<Promise<void>>();
+  let writeFailure: { error: unknown } | undefined;
+  const startWrite = (path: string, bytes: Uint8Array) => {
+    const write: Promise<void> = deps.files.write(path, bytes).then(
+      () => void writing.delete(write),
+      (error: unknown) => {
+        writing.delete(write);
+        writeFailure ??= { error };
+      },
+    );
+    writing.add(write);
+  };
+  /** Waits until at most `limit` writes are running; throws the first write that failed. */
+  const writesDown = async (limit: number) => {
+    while (writing.size > limit) await Promise.race(writing);
+    if (writeFailure) throw writeFailure.error;
+  };
   try {
     for (let i = 0; i < backup.notes.length; i++) {
       onProgress(i, backup.notes.length);
@@ -251,8 +271,9 @@ export async function importBackup(
             break;
           }
           path = `${dir}/${newName()}`;
-          await deps.files.write(path, bytes);
           written.set(entry, path);
+          startWrite(path, bytes);
+          await writesDown(PICTURE_WRITES - 1);
         }
         files.push(path);
       }
@@ -264,6 +285,7 @@ export async function importBackup(
       const note = new Note({ ...fields, ...renamedFiles(noteFieldTable, fields, rename), uid });
       planned.push({ uid, note, files });
     }
+    await writesDown(0);
     onProgress(backup.notes.length, backup.notes.length);
     const late = await deps.db.transaction(async (tx) => {
       // A note saved with one of these ids while the pictures were written counts as here.
@@ -291,6 +313,8 @@ export async function importBackup(
       ...(inDefaultFace ? { inDefaultFace } : {}),
     };
   } catch (error) {
+    // Every write has ended before its file is removed, so none lands after the removal.
+    while (writing.size > 0) await Promise.race(writing);
     await Promise.all([...written.values()].map((path) => deps.files.delete(path).catch(() => undefined)));
     throw error;
   }

@@ -2,7 +2,7 @@
 // the driver, so a test can build a database, close it and open it again.
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { SqliteError } from './sqlite_error';
-import { runBatch } from './sqlite_batch';
+import { packArgs, runBatch, runStatement, StatementCache } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
@@ -23,6 +23,7 @@ function sqliteError(error: unknown): Error {
 
 class NodeSqliteConnection implements SqliteConnection {
   private open = true;
+  private readonly statements = new StatementCache();
 
   constructor(
     private readonly sqlite: Sqlite3Static,
@@ -45,6 +46,8 @@ class NodeSqliteConnection implements SqliteConnection {
 
   write(sql: string, args: readonly SqlValue[]): Promise<WriteResult> {
     return this.run(() => {
+      // As the worker runs it: one statement from the cache, several through exec.
+      if (!sql.includes(';')) return runStatement(this.sqlite, this.db, this.statements, sql, args);
       this.db.exec({ sql, bind: args.length ? [...args] : undefined });
       return {
         changes: this.db.changes(),
@@ -54,7 +57,12 @@ class NodeSqliteConnection implements SqliteConnection {
   }
 
   writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
-    return this.run(() => (argSets.length === 0 ? [] : runBatch(this.sqlite, this.db, sql, argSets)));
+    return this.run(() => {
+      if (argSets.length === 0) return [];
+      // Packed as the web driver posts it, so tests run the worker's path.
+      const { changes, rowIds } = runBatch(this.sqlite, this.db, sql, packArgs(argSets));
+      return Array.from(changes, (n, i) => ({ changes: n, lastInsertRowId: rowIds[i] }));
+    });
   }
 
   execute(sql: string): Promise<void> {
@@ -66,6 +74,7 @@ class NodeSqliteConnection implements SqliteConnection {
   close(): Promise<void> {
     if (this.open) {
       this.open = false;
+      this.statements.clear();
       this.onClose();
     }
     return Promise.resolve();

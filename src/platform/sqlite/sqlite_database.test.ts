@@ -86,6 +86,91 @@ describe('SqliteDatabase', () => {
     expect(await db.insertMany('t', [])).toEqual([]);
   });
 
+  it('a batch stores every kind of value as a single write stores it', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE v(id INTEGER PRIMARY KEY, x)');
+    const values = [
+      null,
+      0,
+      -1,
+      2 ** 31 - 1,
+      2 ** 31,
+      -16777216,
+      0xffffffff,
+      1704067200000,
+      2 ** 60,
+      -(2 ** 53) - 2,
+      1.5,
+      -0.25,
+      1e300,
+      Number.NaN,
+      '',
+      'plain',
+      'یادداشت — نستعلیق',
+      'emoji 😀 and ﷺ',
+      'café ß',
+      'lone \ud800 surrogate',
+      '\udc00 low first, high at the end \ud83d',
+      'x'.repeat(100_000),
+      '😀'.repeat(300),
+      new Uint8Array([0, 1, 2, 255]),
+    ];
+    const single: unknown[] = [];
+    for (const [i, x] of values.entries()) await db.insert('v', { id: i, x });
+    single.push(...(await db.rawQuery('SELECT typeof(x) AS t, x FROM v ORDER BY id')));
+    await db.execute('DELETE FROM v');
+    const changes = await db.executeMany(
+      'INSERT INTO v (id, x) VALUES (?, ?)',
+      values.map((x, i) => [i, x]),
+    );
+    expect(changes).toEqual(values.map(() => 1));
+    const batched = await db.rawQuery('SELECT typeof(x) AS t, x FROM v ORDER BY id');
+    expect(batched).toEqual(single);
+    expect(batched.slice(3, 10).map((r) => r.t)).toEqual(Array(7).fill('integer'));
+    expect(batched[10].x).toBe(1.5);
+  });
+
+  it('a batch leaves the parameters a shorter set lacks NULL, and refuses a longer one', async () => {
+    const db = await open();
+    await db.executeMany('INSERT INTO t (id, a) VALUES (?, ?)', [[1, 'one'], [2], [3, 'three']]);
+    expect(await db.rawQuery('SELECT id, a FROM t ORDER BY id')).toEqual([
+      { id: 1, a: 'one' },
+      { id: 2, a: null },
+      { id: 3, a: 'three' },
+    ]);
+    await expect(db.executeMany('INSERT INTO t (id, a) VALUES (?, ?)', [[4, 'four', 'x']])).rejects.toThrow(
+      /arguments/,
+    );
+    expect(await db.rawQuery('SELECT count(*) AS n FROM t')).toEqual([{ n: 3 }]);
+  });
+
+  it('a batch of thousands of long texts keeps each one whole', async () => {
+    const db = await open();
+    const texts = Array.from({ length: 3000 }, (_, i) => `${i} ${'نستعلیق '.repeat(200)}${i}`);
+    await db.insertMany(
+      't',
+      texts.map((a, id) => ({ id, a })),
+    );
+    const rows = await db.rawQuery('SELECT a FROM t ORDER BY id');
+    expect(rows.map((r) => r.a)).toEqual(texts);
+  });
+
+  it('a write compiled once still runs after the table changed, after a failure, and among many others', async () => {
+    const db = await open();
+    expect(await db.insert('t', { id: 1, a: 'one' })).toBe(1);
+    await db.execute('ALTER TABLE t ADD b INTEGER');
+    await expect(db.insert('t', { id: 1, a: 'clash' })).rejects.toThrow(/UNIQUE/);
+    expect(await db.insert('t', { id: 2, a: 'two' })).toBe(2);
+    // More distinct statements than the worker keeps compiled.
+    for (let i = 0; i < 40; i++) await db.update('t', { b: i }, `id = ? AND ${i} >= 0`, [2]);
+    expect(await db.insert('t', { id: 3, a: 'three' })).toBe(3);
+    expect(await db.rawQuery('SELECT * FROM t ORDER BY id')).toEqual([
+      { id: 1, a: 'one', b: null },
+      { id: 2, a: 'two', b: 39 },
+      { id: 3, a: 'three', b: null },
+    ]);
+  });
+
   it('fails every call once closed', async () => {
     const db = await open();
     await db.close();

@@ -12,7 +12,7 @@ import {
   type WorkerRequest,
   type WorkerResponse,
 } from './sqlite_worker_protocol';
-import { runBatch } from './sqlite_batch';
+import { runBatch, runStatement, StatementCache, type BatchResults } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -21,7 +21,48 @@ let sqlite3: Promise<Sqlite3Static> | undefined;
 let loaded: Sqlite3Static | undefined;
 let pool: Promise<SAHPoolUtil> | undefined;
 const connections = new Map<number, Database>();
+const statements = new Map<number, StatementCache>();
 let nextHandle = 1;
+
+// Checkpoints move the log's pages into the database file. SQLite runs one inside the commit
+// that grows the log past 1000 pages, so one save in a couple of hundred waited for it; here it
+// runs once the worker has been idle for a moment and enough has been written since the last one,
+// and SQLite's own stays as a backstop for long bursts. Not after every pause: the first commit
+// after a checkpoint starts the log afresh and syncs its header too, a second flush for that save.
+// Commits are synced to the log either way.
+const IDLE_CHECKPOINT_MS = 500;
+/** Rows written since the last checkpoint that make an idle moment checkpoint (about 1000 pages). */
+const CHECKPOINT_AFTER_CHANGES = 200;
+/** Log pages at which a commit checkpoints anyway. */
+const CHECKPOINT_BACKSTOP_PAGES = 4000;
+/** Connections with a write-ahead log, with the rows they had written at their last checkpoint. */
+const walHandles = new Map<number, number>();
+let running = 0;
+let idleTimer: ReturnType<typeof setTimeout> | undefined;
+
+function checkpointWhenIdle(): void {
+  if (idleTimer !== undefined) clearTimeout(idleTimer);
+  idleTimer = undefined;
+  if (running > 0 || walHandles.size === 0) return;
+  idleTimer = setTimeout(() => {
+    idleTimer = undefined;
+    if (running > 0 || !loaded) return;
+    for (const [handle, atCheckpoint] of walHandles) {
+      const db = connections.get(handle);
+      // Never inside a transaction the app has open.
+      if (!db || !loaded.capi.sqlite3_get_autocommit(db)) continue;
+      const written = db.changes(true);
+      if (written - atCheckpoint < CHECKPOINT_AFTER_CHANGES) continue;
+      walHandles.set(handle, written);
+      try {
+        db.exec('PRAGMA wal_checkpoint(PASSIVE)');
+      } catch (error) {
+        // The log keeps the pages; the next checkpoint moves them.
+        console.warn('A checkpoint did not complete:', error);
+      }
+    }
+  }, IDLE_CHECKPOINT_MS);
+}
 
 function loadSqlite(): Promise<Sqlite3Static> {
   sqlite3 ??= sqlite3InitModule().then((module) => (loaded = module));
@@ -105,6 +146,7 @@ async function openConnection(path: string, journal: JournalMode, readOnly: bool
         // without shared memory, and every commit is still synced.
         db.exec('PRAGMA locking_mode = EXCLUSIVE');
         db.exec('PRAGMA journal_mode = WAL');
+        db.exec(`PRAGMA wal_autocheckpoint = ${CHECKPOINT_BACKSTOP_PAGES}`);
       }
       if (!readOnly) db.exec('PRAGMA synchronous = FULL');
       // A batch of thousands of rows and their indexes fits in memory until its commit, instead of
@@ -117,6 +159,7 @@ async function openConnection(path: string, journal: JournalMode, readOnly: bool
   }
   const handle = nextHandle++;
   connections.set(handle, db);
+  if (path !== memoryPath && !readOnly && journal === 'wal') walHandles.set(handle, 0);
   return handle;
 }
 
@@ -141,23 +184,34 @@ async function handle(request: WorkerRequest): Promise<WorkerResponse> {
     }
     case 'write': {
       const db = connection(request.handle);
-      db.exec({ sql: request.sql, bind: request.args.length ? [...request.args] : undefined });
       // A connection exists, so the module has loaded.
-      const rowId = loaded ? Number(loaded.capi.sqlite3_last_insert_rowid(db)) : 0;
+      if (!loaded) throw new Error('SQLite is not loaded');
+      // One statement with its arguments (a save): compiled once, bound without wrappers. SQL
+      // holding several statements goes to exec, which runs them all.
+      if (!request.sql.includes(';')) {
+        let cache = statements.get(request.handle);
+        if (!cache) statements.set(request.handle, (cache = new StatementCache()));
+        return { id, ok: true, result: runStatement(loaded, db, cache, request.sql, request.args) };
+      }
+      db.exec({ sql: request.sql, bind: request.args.length ? [...request.args] : undefined });
+      const rowId = Number(loaded.capi.sqlite3_last_insert_rowid(db));
       return { id, ok: true, result: { changes: db.changes(), lastInsertRowId: rowId } };
     }
     case 'writeMany': {
       const db = connection(request.handle);
       // A connection exists, so the module has loaded.
       if (!loaded) throw new Error('SQLite is not loaded');
-      return { id, ok: true, results: runBatch(loaded, db, request.sql, request.argSets) };
+      return { id, ok: true, batch: runBatch(loaded, db, request.sql, request.args) };
     }
     case 'execute':
       connection(request.handle).exec(request.sql);
       return { id, ok: true };
     case 'close':
+      statements.get(request.handle)?.clear();
+      statements.delete(request.handle);
       connections.get(request.handle)?.close();
       connections.delete(request.handle);
+      walHandles.delete(request.handle);
       return { id, ok: true };
   }
 }
@@ -167,6 +221,9 @@ let queue: Promise<void> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   const request = event.data;
+  running++;
+  if (idleTimer !== undefined) clearTimeout(idleTimer);
+  idleTimer = undefined;
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
@@ -174,6 +231,10 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (error) {
       response = { id: request.id, ok: false, error: errorInfo(error) };
     }
-    self.postMessage(response);
+    running--;
+    checkpointWhenIdle();
+    // A batch's results go back as buffers, moved rather than copied.
+    const batch: BatchResults | undefined = response.ok ? response.batch : undefined;
+    self.postMessage(response, batch ? [batch.changes.buffer, batch.rowIds.buffer] : []);
   });
 };

@@ -1,6 +1,7 @@
 // Web: SQLite runs in a dedicated worker; this side only posts requests and matches responses.
 import { DatabaseBusyError } from './database_busy_error';
 import { SqliteError } from './sqlite_error';
+import { packArgs, packedBuffers, type BatchResults } from './sqlite_batch';
 import type { JournalMode, WorkerRequest, WorkerResponse } from './sqlite_worker_protocol';
 import type { OpenOptions, Row, SqlValue, SqliteConnection, SqliteDriver, WriteResult } from './sqlite_types';
 
@@ -19,7 +20,7 @@ export interface WorkerPort {
   onmessage: ((event: MessageEvent<WorkerResponse>) => void) | null;
   onerror: ((event: ErrorEvent) => void) | null;
   onmessageerror: ((event: MessageEvent) => void) | null;
-  postMessage(request: WorkerRequest): void;
+  postMessage(request: WorkerRequest, transfer?: Transferable[]): void;
   terminate(): void;
 }
 
@@ -51,14 +52,14 @@ export class WebSqliteDriver implements SqliteDriver {
     return new WebSqliteConnection(this, response.handle);
   }
 
-  /** Posts a request; responses come back in request order. */
-  send(request: Request): Promise<WorkerResponse & { ok: true }> {
+  /** Posts a request (its `transfer` buffers moved, not copied); responses come back in request order. */
+  send(request: Request, transfer: Transferable[] = []): Promise<WorkerResponse & { ok: true }> {
     if (this.failure) return Promise.reject(this.failure);
     const worker = this.start();
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id } as WorkerRequest);
+      worker.postMessage({ ...request, id } as WorkerRequest, transfer);
     });
   }
 
@@ -119,7 +120,12 @@ class WebSqliteConnection implements SqliteConnection {
 
   async writeMany(sql: string, argSets: readonly (readonly SqlValue[])[]): Promise<WriteResult[]> {
     if (argSets.length === 0) return [];
-    return (await this.driver.send({ op: 'writeMany', handle: this.handle, sql, argSets })).results ?? [];
+    const args = packArgs(argSets);
+    const { batch } = await this.driver.send(
+      { op: 'writeMany', handle: this.handle, sql, args },
+      packedBuffers(args),
+    );
+    return batchResults(batch);
   }
 
   async execute(sql: string): Promise<void> {
@@ -129,4 +135,9 @@ class WebSqliteConnection implements SqliteConnection {
   async close(): Promise<void> {
     await this.driver.send({ op: 'close', handle: this.handle });
   }
+}
+
+function batchResults(batch: BatchResults | undefined): WriteResult[] {
+  if (!batch) return [];
+  return Array.from(batch.changes, (changes, i) => ({ changes, lastInsertRowId: batch.rowIds[i] }));
 }
