@@ -5,7 +5,7 @@ import { decodeFill } from '../src/core/catalogs/gradients';
 import { Note } from '../src/core/notes/note';
 import { NoteList } from '../src/core/notes/note_list';
 import { openDatabase, type SqlValue, type SqliteConnection } from '../src/platform/sqlite';
-import { CapacitorFilesService } from '../src/platform/files';
+import { createWebFilesService } from '../src/platform/browser_file_stores';
 import { importBackup, writeBackup } from '../src/core/notes/backup';
 import { backupFileName } from '../src/core/notes/backup_name';
 import { readBackup } from '../src/core/notes/backup_reader';
@@ -101,7 +101,8 @@ function appDataBase(): NoteDatabase {
   return app;
 }
 
-const files = new CapacitorFilesService();
+// The documents directory as the web app keeps it.
+const files = createWebFilesService();
 
 /** Collects a ZIP's chunks as the web download does: into blobs of a few megabytes. */
 class BlobSink {
@@ -137,9 +138,7 @@ function randomBytes(length: number, seed: number): Uint8Array {
 }
 
 async function clearDocuments(): Promise<void> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem');
-  const { files: listed } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
-  for (const f of listed) await Filesystem.deleteFile({ path: f.name, directory: Directory.Documents });
+  for (const f of await files.list()) await files.delete(f.path);
 }
 
 const api = {
