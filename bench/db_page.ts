@@ -138,6 +138,8 @@ function randomBytes(length: number, seed: number): Uint8Array {
 }
 
 async function clearDocuments(): Promise<void> {
+  // As in the app, where the one-time move of older files has run.
+  await files.moveOldFiles();
   for (const f of await files.list()) await files.delete(f.path);
 }
 

@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 // @ts-expect-error -- plain ES module without types
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
-import { test, expect } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { onSeedPage, SEED_PAGE, textNote, type Row } from './seed_helpers';
 import { backgroundPictureBytes, composition } from './image_editor_helpers';
 import { documentsFileBase64, documentsFolderNames, oldStoreNames } from './stored_files';
@@ -130,6 +130,10 @@ async function picturesShow(page: Page, press: Press): Promise<void> {
   expect(await backgroundPictureBytes(page)).toBe(base64(PNG));
   const layer = composition(page).getByRole('button', { name: 'Picture', exact: true }).locator('img');
   expect(await shownBytes(layer)).toBe(base64(PNG));
+  await screensSettled(page);
+  await page.screenshot({
+    path: test.info().outputPath(`picture-note-${test.info().title.slice(0, 8)}.png`),
+  });
   await press(page.getByRole('button', { name: 'Back', exact: true }));
   await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible();
 }

@@ -3,6 +3,7 @@
 // (beside the database's pool folder), a marker file beside it, and the filesystem plugin's
 // IndexedDB store that earlier builds wrote.
 import { base64ToBytes } from './base64';
+import { DOCUMENTS_FOLDER, type ReadAnswer, type ReadRequest } from './documents_read_protocol';
 import {
   WebFilesService,
   type FileStore,
@@ -11,8 +12,6 @@ import {
   type StoreMarker,
 } from './web_files';
 
-/** The folder of the origin-private file system that holds the files. */
-const DOCUMENTS_FOLDER = 'documents';
 /** Which version of the documents store this origin holds. */
 const MARKER_FILE = 'documents-store.json';
 
@@ -41,7 +40,7 @@ export function opfsFilesAvailable(): boolean {
 export function createWebFilesService(): WebFilesService {
   const root = retried(() => navigator.storage.getDirectory());
   const folder = retried(async () => (await root()).getDirectoryHandle(DOCUMENTS_FOLDER, { create: true }));
-  const files = new OpfsFileStore(folder);
+  const files = new OpfsFileStore(folder, new WorkerReader());
   return new WebFilesService({
     files: async () => files,
     oldFiles: openOldStore,
@@ -65,8 +64,74 @@ function isNamed(error: unknown, ...names: string[]): boolean {
   return error instanceof DOMException && names.includes(error.name);
 }
 
+/**
+ * Reads in a worker: reading a file's bytes keeps the thread that asks busy for much of the time,
+ * and the page's thread has other work (a backup zips meanwhile). Undefined answers "not there";
+ * a worker that cannot start or fails leaves the reading to the page.
+ */
+class WorkerReader {
+  private worker: Worker | undefined;
+  private broken = false;
+  private nextId = 1;
+  private readonly pending = new Map<
+    number,
+    { resolve: (bytes: Uint8Array | undefined) => void; reject: (error: Error) => void }
+  >();
+
+  /** Undefined when there is no worker to ask. */
+  read(name: string): Promise<Uint8Array | undefined> | undefined {
+    const worker = this.start();
+    if (!worker) return undefined;
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, name } satisfies ReadRequest);
+    });
+  }
+
+  private start(): Worker | undefined {
+    if (this.worker || this.broken) return this.worker;
+    try {
+      this.worker = new Worker(new URL('./documents_read_worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'documents',
+      });
+    } catch {
+      this.broken = true;
+      return undefined;
+    }
+    this.worker.onmessage = ({ data }: MessageEvent<ReadAnswer>) => {
+      const waiting = this.pending.get(data.id);
+      this.pending.delete(data.id);
+      if (!waiting) return;
+      if ('bytes' in data) waiting.resolve(data.bytes);
+      else if ('missing' in data) waiting.resolve(undefined);
+      else waiting.reject(new Error(data.error));
+    };
+    this.worker.onerror = (event) => {
+      event.preventDefault();
+      this.broken = true;
+      this.worker?.terminate();
+      this.worker = undefined;
+      const failure = new WorkerGone();
+      for (const waiting of this.pending.values()) waiting.reject(failure);
+      this.pending.clear();
+    };
+    return this.worker;
+  }
+}
+
+class WorkerGone extends Error {
+  constructor() {
+    super('The documents worker stopped');
+  }
+}
+
 class OpfsFileStore implements FileStore {
-  constructor(private readonly folder: () => Promise<FileSystemDirectoryHandle>) {}
+  constructor(
+    private readonly folder: () => Promise<FileSystemDirectoryHandle>,
+    private readonly reader: WorkerReader,
+  ) {}
 
   private async handle(name: string): Promise<FileSystemFileHandle | undefined> {
     try {
@@ -99,6 +164,12 @@ class OpfsFileStore implements FileStore {
   }
 
   async read(name: string): Promise<Uint8Array | undefined> {
+    try {
+      const read = this.reader.read(name);
+      if (read) return await read;
+    } catch (error) {
+      if (!(error instanceof WorkerGone)) throw error;
+    }
     const handle = await this.handle(name);
     if (!handle) return undefined;
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
