@@ -10,7 +10,7 @@ import {
   type SqliteConnection,
   type SqliteDriver,
 } from '../src/platform/sqlite';
-import { CapacitorFilesService } from '../src/platform/files';
+import { createWebFilesService } from '../src/platform/browser_file_stores';
 import { importBackup, writeBackup } from '../src/core/notes/backup';
 import { backupFileName } from '../src/core/notes/backup_name';
 import { readBackup } from '../src/core/notes/backup_reader';
@@ -174,7 +174,8 @@ function appDataBase(): NoteDatabase {
   return app;
 }
 
-const files = new CapacitorFilesService();
+// The documents directory as the web app keeps it.
+const files = createWebFilesService();
 
 /** Collects a ZIP's chunks as the web download does: into blobs of a few megabytes. */
 class BlobSink {
@@ -210,9 +211,9 @@ function randomBytes(length: number, seed: number): Uint8Array {
 }
 
 async function clearDocuments(): Promise<void> {
-  const { Filesystem, Directory } = await import('@capacitor/filesystem');
-  const { files: listed } = await Filesystem.readdir({ path: '', directory: Directory.Documents });
-  for (const f of listed) await Filesystem.deleteFile({ path: f.name, directory: Directory.Documents });
+  // As in the app, where the one-time move of older files has run.
+  await files.moveOldFiles();
+  for (const f of await files.list()) await files.delete(f.path);
 }
 
 const api = {

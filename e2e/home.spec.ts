@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { onSeedPage, seedNotes, textNote, type Row } from './seed_helpers';
+import { documentsFolderNames } from './stored_files';
 
 const newNote = (page: Page) => page.getByRole('button', { name: 'New note', exact: true });
 const cards = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
@@ -10,29 +11,6 @@ const card = (page: Page, text: string) => cards(page).filter({ hasText: text })
 async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => !(a as CSSAnimation).animationName?.startsWith('route-')),
-  );
-}
-
-/**
- * The names of the stored picture files, read where the web build keeps them (the filesystem
- * plugin's IndexedDB store) while the app holds the database.
- */
-async function storedFileNames(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
-          keys.onerror = () => reject(keys.error);
-          keys.onsuccess = () => {
-            db.close();
-            resolve(keys.result.map((key) => String(key).slice(String(key).lastIndexOf('/') + 1)));
-          };
-        };
-      }),
   );
 }
 
@@ -524,11 +502,10 @@ test('at start-up, notes 30 days in the trash go with their files, and unused ol
     await api.writePicture('holiday.jpg'),
     await api.writePicture('44444444-4444-1444-8444-444444444444.png'),
   ]);
-  // Two days later: those pictures are two days old.
+  // Two days later: those pictures are two days old. (The folder dates a file by the real clock,
+  // so a picture written "just now", which is kept, is a unit test's case.)
   const later = Date.now() + 2 * day;
   await context.clock.install({ time: later });
-  // Written just now: a save may still be on its way.
-  const fresh = await onSeedPage(page, (api) => api.writePicture('55555555-5555-1555-8555-555555555555.jpg'));
   await seedNotes(page, [
     { ...textNote('Long gone', '2024-05-01T12:00:00.000'), photoUrl: old, deletedAt: later - 31 * day },
     {
@@ -547,13 +524,15 @@ test('at start-up, notes 30 days in the trash go with their files, and unused ol
   await page.clock.runFor(2500);
   const name = (path: string) => path.slice(path.lastIndexOf('/') + 1);
   const going = [name(old), name(unused)];
-  await expect.poll(async () => (await storedFileNames(page)).filter((n) => going.includes(n))).toEqual([]);
+  await expect
+    .poll(async () => (await documentsFolderNames(page)).filter((n) => going.includes(n)))
+    .toEqual([]);
   const after = await onSeedPage(page, async (api) => ({
     rows: (await api.listNotes()).map((r) => r.body),
     files: await api.listDocuments(),
   }));
   expect(after.rows).toEqual(['Recently trashed', 'Listed']);
-  expect(after.files).toEqual([kept, recentTrash, fresh, holiday].map(name).sort());
+  expect(after.files).toEqual([kept, recentTrash, holiday].map(name).sort());
   expect(after.files).not.toContain(name(unused));
 });
 

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { screensSettled } from './fixtures';
+import { documentsFileBase64, documentsFolderNames } from './stored_files';
 
 export const FIXTURE_PNG = new URL('./fixtures/four_colours.png', import.meta.url).pathname;
 
@@ -98,51 +99,18 @@ export async function differingShare(
   );
 }
 
-interface StoredFile {
-  path: string;
-  folder: string;
-  type: string;
-  content?: string;
-}
-
-/** The browser's file storage, as the platform's files service keeps it on the web. */
-async function storedFiles(page: Page): Promise<StoredFile[]> {
-  return page.evaluate(
-    () =>
-      new Promise<StoredFile[]>((resolve, reject) => {
-        const open = indexedDB.open('Disc');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('FileStorage')) {
-            db.close();
-            resolve([]);
-            return;
-          }
-          const all = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            db.close();
-            resolve(all.result as StoredFile[]);
-          };
-        };
-      }),
-  );
-}
-
 /** Paths of the files in the documents directory, sorted. */
 export async function documentsFiles(page: Page): Promise<string[]> {
-  return (await storedFiles(page))
-    .filter((f) => f.type === 'file' && f.folder === '/DOCUMENTS')
-    .map((f) => f.path)
-    .sort();
+  return (await documentsFolderNames(page)).map((name) => `/DOCUMENTS/${name}`);
 }
 
 /** A stored file's bytes as base64. */
 export async function storedFileBase64(page: Page, path: string): Promise<string> {
-  const file = (await storedFiles(page)).find((f) => f.path === path);
-  if (!file?.content) throw new Error(`no file ${path}`);
-  return file.content;
+  const content = path.startsWith('/DOCUMENTS/')
+    ? await documentsFileBase64(page, path.slice('/DOCUMENTS/'.length))
+    : undefined;
+  if (content === undefined) throw new Error(`no file ${path}`);
+  return content;
 }
 
 /**

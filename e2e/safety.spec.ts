@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { strToU8, zipSync } from 'fflate';
 import { test, expect } from './fixtures';
 import { onSeedPage, seedNotes, textNote } from './seed_helpers';
+import { documentsFolderNames } from './stored_files';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -96,13 +97,14 @@ test('the trash never lists a note that is due to be purged', async ({ page }) =
 });
 
 test('a save that meets full storage says so and keeps the work in the editor', async ({ page }) => {
-  // The web build keeps pictures in IndexedDB; a full origin refuses every write there.
+  // The web build keeps pictures in the origin-private file system; a full origin refuses every
+  // write there.
   await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (...args: Parameters<typeof put>) {
+    const write = FileSystemWritableFileStream.prototype.write;
+    FileSystemWritableFileStream.prototype.write = function (...args: Parameters<typeof write>) {
       if ((window as { storageFull?: boolean }).storageFull)
-        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-      return put.apply(this, args);
+        return Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+      return write.apply(this, args);
     };
   });
   await page.goto('/');
@@ -116,6 +118,8 @@ test('a save that meets full storage says so and keeps the work in the editor', 
   await expect(notice(page, 'Storage is full: free some space or export a backup.')).toBeVisible();
   await expect(page.getByText('Image editor')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Box', exact: true })).toHaveCount(1);
+  // The refused picture left no empty file behind.
+  expect(await documentsFolderNames(page)).toEqual([]);
 
   await page.evaluate(() => ((window as { storageFull?: boolean }).storageFull = false));
   await page.getByRole('button', { name: 'Save' }).tap();

@@ -11,18 +11,25 @@ interface SeedApi {
   readFile(path: string): Promise<number[]>;
   listDocuments(): Promise<string[]>;
   fileExists(path: string): Promise<boolean>;
+  seedTypeface(row: Row): Promise<void>;
+  writeOldFile(name: string, bytes: number[]): Promise<string>;
+  listOldDocuments(): Promise<string[]>;
   release(): Promise<void>;
 }
 
 export const SEED_PAGE = '/test-pages/seed.html';
 
-/** Runs fn on the seed page (same origin as the app), then releases the database. */
+/**
+ * Runs fn on the seed page (same origin as the app), then releases the database. `origin` is for a
+ * browser without the tests' base address (one started apart, to be killed).
+ */
 export async function onSeedPage<T>(
   page: Page,
   fn: (api: SeedApi, arg: unknown) => Promise<T>,
   arg?: unknown,
+  origin = '',
 ): Promise<T> {
-  await page.goto(SEED_PAGE);
+  await page.goto(origin + SEED_PAGE);
   await page.waitForFunction(() => 'quilloraSeed' in window);
   const result = await page.evaluate(
     async ({ source, arg }) => {

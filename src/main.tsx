@@ -51,6 +51,18 @@ export async function main(): Promise<void> {
     connectivity: createConnectivity(settings, remoteConfig),
     notes,
   });
+  // An earlier web build's files move across in the background once the database is open: this
+  // tab has it then, so no other tab is using the files. Until a file has moved it is read where
+  // it was; a move cut short goes on at the next start.
+  const moveOldFiles = platform.moveOldFiles;
+  if (moveOldFiles)
+    void started.notes.database.then(
+      () =>
+        moveOldFiles().catch((e: unknown) =>
+          console.warn('The files of the earlier build could not be moved yet:', e),
+        ),
+      () => undefined,
+    );
   // Imported typefaces are declared in the background: text in one draws once it is there.
   const typefaces = new TypefaceLibrary({
     db: started.notes,

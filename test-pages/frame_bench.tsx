@@ -13,7 +13,7 @@ import { Profiler, useLayoutEffect, useRef } from 'react';
 import '../src/core/catalogs/fonts.css';
 import '../src/app/styles.css';
 import { applyThemeVariables } from '../src/core/theme';
-import { CapacitorFilesService } from '../src/platform/files';
+import { createWebFilesService } from '../src/platform/browser_file_stores';
 import { CaptureTarget, HtmlCaptureService } from '../src/platform/capture';
 import { CapacitorDeviceInfoService } from '../src/platform/device_info';
 import { WebPermissionsService } from '../src/platform/permissions';
@@ -43,7 +43,7 @@ import { defaultPictureChoice } from '../src/core/picture_export';
 applyThemeVariables(document.documentElement.style);
 
 // The web's own services, as the app builds them.
-const files = new CapacitorFilesService();
+const files = createWebFilesService();
 const pageCapturer = new HtmlCaptureService();
 const notices = new NoticeQueue();
 const picker = new WebPicturePickerService();

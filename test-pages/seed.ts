@@ -2,6 +2,7 @@
 // Exposed on window; the database is released again before the app page opens it.
 import { CapacitorFilesService } from '../src/platform/files';
 import { CapacitorDocumentsListingService } from '../src/platform/documents_listing';
+import { createWebFilesService } from '../src/platform/browser_file_stores';
 import { NoteDatabase } from '../src/core/notes/note_database';
 import type { SqlValue } from '../src/platform/sqlite';
 import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
@@ -10,8 +11,12 @@ import { WebSqliteDriver } from '../src/platform/sqlite/web_sqlite_driver';
 export type SeedRow = Record<string, SqlValue>;
 
 // The app's own documents directory, as the app reaches it.
-const files = new CapacitorFilesService();
-const documents = new CapacitorDocumentsListingService(files);
+const files = createWebFilesService();
+const documents = files;
+// Where earlier builds kept the files (the filesystem plugin's IndexedDB store), written by the
+// code those builds wrote them with.
+const oldFiles = new CapacitorFilesService();
+const oldDocuments = new CapacitorDocumentsListingService(oldFiles);
 let worker: Worker | undefined;
 const driver = new WebSqliteDriver({
   createWorker: () => {
@@ -48,6 +53,11 @@ const api = {
       throw error;
     }
   },
+  /** Stores an imported typeface's row (its file is written apart). */
+  async seedTypeface(row: SeedRow): Promise<void> {
+    const database = await notes().database;
+    await database.insert('typefaces', row);
+  },
   async clearNotes(): Promise<void> {
     const database = await notes().database;
     await database.execute('DELETE FROM notes');
@@ -71,6 +81,16 @@ const api = {
   },
   fileExists(path: string): Promise<boolean> {
     return files.exists(path);
+  },
+  /** Writes a file as an earlier build did; gives its path. */
+  async writeOldFile(name: string, bytes: number[]): Promise<string> {
+    const path = `${await oldFiles.documentsDir()}/${name}`;
+    await oldFiles.write(path, Uint8Array.from(bytes));
+    return path;
+  },
+  /** The names of the files still where earlier builds kept them. */
+  async listOldDocuments(): Promise<string[]> {
+    return (await oldDocuments.list()).map((f) => f.name).sort();
   },
   /** Closes the connection and stops the worker, so that the app page can open the file. */
   async release(): Promise<void> {

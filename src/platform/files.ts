@@ -90,7 +90,7 @@ export function fileNameInDir(dir: string, path: string): string | undefined {
   return name;
 }
 
-function mimeFromBytesOrName(path: string): string {
+export function mimeFromBytesOrName(path: string): string {
   // Saved pictures are PNG whatever their extension; browsers sniff images anyway.
   return /\.(jpe?g|png)$/i.test(path) ? 'image/png' : 'application/octet-stream';
 }

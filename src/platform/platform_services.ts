@@ -30,6 +30,8 @@ import {
 } from './storage_status';
 import { NativeExportFileService, WebExportFileService, type ExportFileService } from './export_file';
 import { CapacitorSystemBackService, type SystemBackService } from './system_back';
+import { createWebFilesService, opfsFilesAvailable } from './browser_file_stores';
+import type { MoveSummary } from './web_files';
 
 /** Build-time settings the platform layer needs; the app reads them and passes them in. */
 export interface PlatformSettings {
@@ -61,6 +63,11 @@ export interface PlatformServices {
   readonly ads: AdsService;
   /** The hardware back of a native shell; undefined on the web, where the browser's back serves. */
   readonly systemBack: SystemBackService | undefined;
+  /**
+   * Moves the files an earlier web build kept in IndexedDB into their folder, once; to run when
+   * the database is open (no other tab is using the files then). Undefined where nothing moves.
+   */
+  readonly moveOldFiles: (() => Promise<MoveSummary>) | undefined;
 }
 
 /** What the platform services need of the app's user interface. */
@@ -71,10 +78,13 @@ export interface PlatformUi {
 
 export function createPlatformServices(settings: PlatformSettings, ui: PlatformUi = {}): PlatformServices {
   const native = Capacitor.isNativePlatform();
-  const files = new CapacitorFilesService();
+  // The web keeps the files as bytes in the origin-private file system where it can; a device,
+  // or a browser without it, in the filesystem plugin's own store.
+  const webFiles = !native && opfsFilesAvailable() ? createWebFilesService() : undefined;
+  const files: FilesService = webFiles ?? new CapacitorFilesService();
   return {
     files,
-    documents: new CapacitorDocumentsListingService(files),
+    documents: webFiles ?? new CapacitorDocumentsListingService(files),
     preferences: new CapacitorPreferencesService(),
     capture: new HtmlCaptureService(),
     share: native ? new NativeShareService() : new WebShareService(files),
@@ -90,6 +100,7 @@ export function createPlatformServices(settings: PlatformSettings, ui: PlatformU
     exportFile: native ? new NativeExportFileService() : new WebExportFileService(),
     ads: native ? new AdMobAdsService(settings.adTesting) : new WebTestAdsService(undefined, ui.overlays),
     systemBack: native ? new CapacitorSystemBackService() : undefined,
+    moveOldFiles: webFiles && (() => webFiles.moveOldFiles()),
   };
 }
 

@@ -1,6 +1,6 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { importBackup, writeBackup } from './backup';
+import { importBackup, readAhead, writeBackup } from './backup';
 import { backupFileName } from './backup_name';
 import { BackupError, checkBackupArchive, readBackup } from './backup_reader';
 import { compositionFiles } from './composition_files';
@@ -529,5 +529,41 @@ describe('backup reader refuses bad input as a whole', () => {
 
   it('computes ZIP checksums', () => {
     expect(crc32(strToU8('The quick brown fox jumps over the lazy dog'))).toBe(0x414fa339);
+  });
+});
+
+describe('pictures read ahead of the zip', () => {
+  it.each([
+    ['small pictures: many at once', 100 * 1024, 64],
+    ['2 MB pictures: as many as fit in 32 MB', 2 * 1024 * 1024, 16],
+    ['16 MB pictures: a few, as before', 16 * 1024 * 1024, 4],
+  ])('%s', async (_, size, window) => {
+    const paths = Array.from({ length: 100 }, (_, i) => `/DOCUMENTS/${i}.jpg`);
+    const reads: { path: string; done: () => void }[] = [];
+    const read = (path: string) =>
+      new Promise<{ length: number; path: string } | undefined>((resolve) =>
+        reads.push({
+          path,
+          done: () => resolve(path.endsWith('/7.jpg') ? undefined : { length: size, path }),
+        }),
+      );
+    const tick = () => new Promise((r) => setTimeout(r));
+    const pictures = readAhead(paths, read);
+    // Before any size is known, a few; then as many as the sizes allow.
+    expect(reads).toHaveLength(4);
+    reads[0].done();
+    await pictures.sized;
+    expect(reads).toHaveLength(window);
+    const got: (string | undefined)[] = [];
+    for (let taken = 0; taken <= paths.length; taken++) {
+      const picture = pictures.next();
+      for (const r of reads) r.done();
+      got.push((await picture)?.path);
+      await tick();
+      // Read and not taken yet: never more than the window.
+      expect(reads.length - (taken + 1)).toBeLessThanOrEqual(window);
+    }
+    expect(reads.map((r) => r.path)).toEqual(paths);
+    expect(got).toEqual([...paths.map((p) => (p.endsWith('/7.jpg') ? undefined : p)), undefined]);
   });
 });

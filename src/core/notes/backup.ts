@@ -17,10 +17,63 @@ export interface ByteSink {
 
 export type BackupProgress = (done: number, total: number) => void;
 
-/** Pictures read ahead of the one being zipped. */
-const READ_AHEAD = 4;
 /** Pictures of an import written at the same time. */
 const PICTURE_WRITES = 4;
+
+/**
+ * Pictures read ahead of the one being zipped: as many as fit in about this many bytes (by the
+ * size of those read so far), and never fewer or more than these counts. Many small reads in
+ * flight keep storage busy while the zip works; a few large ones bound the memory.
+ */
+const AHEAD_BYTES = 32 * 1024 * 1024;
+const MIN_AHEAD = 4;
+const MAX_AHEAD = 64;
+
+export interface ReadAhead<T> {
+  /** The next path's bytes, in order; undefined for one that could not be read, and at the end. */
+  next(): Promise<T | undefined>;
+  /** Resolves once the first read has ended and the window has its size. */
+  readonly sized: Promise<void>;
+}
+
+/** Reads the paths in order, a window of them ahead of the one taken. */
+export function readAhead<T extends { length: number }>(
+  paths: readonly string[],
+  read: (path: string) => Promise<T | undefined>,
+): ReadAhead<T> {
+  const queue: Promise<T | undefined>[] = [];
+  let started = 0;
+  let sizes = 0;
+  let counted = 0;
+  const window = () =>
+    counted === 0
+      ? MIN_AHEAD
+      : Math.min(MAX_AHEAD, Math.max(MIN_AHEAD, Math.floor(AHEAD_BYTES / Math.max(1, sizes / counted))));
+  const fill = () => {
+    while (started < paths.length && queue.length < window()) {
+      queue.push(
+        read(paths[started++]).then((bytes) => {
+          if (bytes) {
+            sizes += bytes.length;
+            counted++;
+          }
+          fill();
+          return bytes;
+        }),
+      );
+    }
+  };
+  fill();
+  const sized = queue.length > 0 ? queue[0].then(() => undefined) : Promise.resolve();
+  return {
+    next() {
+      const next = queue.shift();
+      fill();
+      return next ?? Promise.resolve(undefined);
+    },
+    sized,
+  };
+}
 
 export interface BackupWriteDeps {
   /** With `typefaces`, the imported faces go into the backup too. */
@@ -85,8 +138,8 @@ function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<st
 }
 
 /**
- * Writes the whole backup into the sink. Pictures are read one ahead of the one being zipped,
- * so reading and writing overlap.
+ * Writes the whole backup into the sink. Pictures are read ahead of the one being zipped, so
+ * reading and writing overlap.
  */
 export async function writeBackup(
   deps: BackupWriteDeps,
@@ -94,8 +147,21 @@ export async function writeBackup(
   onProgress: BackupProgress = () => undefined,
   now = new Date(),
 ): Promise<BackupSummary> {
-  const notes = await deps.db.notes();
+  // The faces are read while the notes are.
+  const faces = typefaceEntries(deps);
+  const notes = await deps.db.notes().catch(async (error: unknown) => {
+    await faces.catch(() => undefined);
+    throw error;
+  });
   const entries = pictureEntries(notes);
+  const paths = [...entries.keys()];
+  // The pictures start coming while notes.json is written.
+  const pictures = readAhead(paths, (path) =>
+    deps.files.read(path).catch((error: unknown) => {
+      console.warn(`The picture ${path} could not be read for the backup:`, error);
+      return undefined;
+    }),
+  );
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
@@ -106,7 +172,9 @@ export async function writeBackup(
     if (failure) throw failure;
     for (const chunk of chunks.splice(0)) await sink.write(chunk);
   };
-  const typefaces = await typefaceEntries(deps);
+  const typefaces = await faces;
+  // With the first picture in, the window has its size and stays full while notes.json is made.
+  await pictures.sized;
   const document = {
     app: 'quillora',
     format: BACKUP_FORMAT,
@@ -128,21 +196,10 @@ export async function writeBackup(
     await drain();
   }
 
-  const paths = [...entries.keys()];
-  const read = (i: number): Promise<Uint8Array | undefined> =>
-    deps.files.read(paths[i]).catch((error: unknown) => {
-      console.warn(`The picture ${paths[i]} could not be read for the backup:`, error);
-      return undefined;
-    });
-  // A few pictures are read ahead of the one being zipped, so that storage and zipping overlap
-  // while only those few sit in memory.
-  const ahead: Promise<Uint8Array | undefined>[] = [];
-  for (let i = 0; i < Math.min(READ_AHEAD, paths.length); i++) ahead.push(read(i));
   let written = 0;
   let missing = 0;
   for (let i = 0; i < paths.length; i++) {
-    const bytes = await ahead.shift()!;
-    if (i + READ_AHEAD < paths.length) ahead.push(read(i + READ_AHEAD));
+    const bytes = await pictures.next();
     onProgress(i, paths.length);
     if (!bytes) {
       missing++;
