@@ -33,7 +33,7 @@ import { paintComposition } from '../src/features/image_editor/composition_paint
 import { writeComposition } from '../src/features/image_editor/composition_json';
 import { ElementRecord, type AnyElement, type TextStyle } from '../src/features/image_editor/element_record';
 import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
-import { NO_EFFECTS, withEffects, type TextEffects } from '../src/core/lettering/effects';
+import { effectRoom, NO_EFFECTS, withEffects, type TextEffects } from '../src/core/lettering/effects';
 import { CANVAS_TEXT_RENDERING } from '../src/core/lettering/stretch';
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
@@ -192,15 +192,18 @@ async function lettering(
 ) {
   let y = 4;
   const spacing = lines.lineSpacing ?? 1;
+  const effects = withEffects(NO_EFFECTS, lines.effects ?? {});
+  // The effects reach out of the field's lines: as much more room above and below.
+  const room = 2 * effectRoom(effects, size);
   const boxes = texts.map((body, i) => {
     const rows = body.split('\n').length;
-    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24);
+    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24) + room;
     const frame = { x: 8, y, width: 395, height, angle: 0 };
     y += height + 4;
     return new ElementRecord(`t${i}`, 'text', frame, {
       ...TEXT_DEFAULTS,
       ...lines,
-      effects: withEffects(NO_EFFECTS, lines.effects ?? {}),
+      effects,
       body,
       face,
       size,

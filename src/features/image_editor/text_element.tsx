@@ -251,7 +251,14 @@ const TextElementView = observer(function TextElementView({
           }}
           onBlur={() => setFocused(false)}
         />
-        {showLayer && <LaidLines block={block} direction={style.direction} style={fieldStyle} />}
+        {showLayer && (
+          // Over the field's box, which its room above already moved up: no margin of its own there.
+          <LaidLines
+            block={block}
+            direction={style.direction}
+            style={{ ...fieldStyle, marginTop: undefined, marginBottom: undefined }}
+          />
+        )}
       </EditField>
     </div>
   );
