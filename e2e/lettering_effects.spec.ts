@@ -14,11 +14,14 @@ import {
   writingArea,
 } from './text_editor_helpers';
 import { fontFamilyKeys } from '../src/core/catalogs/fonts';
+import { animationsEnded, screensSettled, type Touch } from './fixtures';
+import { onSeedPage, type Row } from './seed_helpers';
+import { composition, differingShare, openNewImageEditor, storedFileBase64 } from './image_editor_helpers';
 
 const COUPLET = 'دل سے جو بات نکلتی ہے اثر رکھتی ہے\nپر نہیں طاقت پرواز مگر رکھتی ہے';
 const cards = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Effects' });
-const effectLayer = (page: Page) => page.locator('canvas.effect-layer');
+const effectLayer = (page: Page) => page.locator('.effect-layer');
 const outside = { x: 110, y: 28 };
 
 /** Whether each effect's switch is on, and the sliders' values, read from the panel. */
@@ -122,6 +125,90 @@ test('a text note takes an outline, a shadow and a plate by touch; undone step b
     backing: true,
   });
   await expect(effectLayer(page)).toBeVisible();
+});
+
+/** A finger that rests on the control before it lifts, once it has come to rest. */
+async function press(page: Page, touch: Touch, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await expect(button).toBeVisible();
+  await animationsEnded(page);
+  await touch.tap(button);
+}
+
+test('a text field of an image note takes an outline, a shadow and plates by touch; undone; saved as on screen and reopened', async ({
+  page,
+  touch,
+}) => {
+  await openNewImageEditor(page);
+  await press(page, touch, 'Add text');
+  const field = page.getByRole('textbox', { name: 'Text field' });
+  const [first, second] = COUPLET.split('\n');
+  await page.keyboard.insertText(first);
+  await page.keyboard.press('Enter');
+  await page.keyboard.insertText(second);
+  await touch.tap(page.getByRole('button', { name: 'نستعلیق ١' }).first());
+  await press(page, touch, 'Hide keyboard');
+
+  await press(page, touch, 'Effects');
+  await touch.tap(panel(page).getByRole('button', { name: 'Outline colour' }));
+  await touch.tap(panel(page).getByRole('button', { name: '#FFEB3B' }));
+  await touch.tap(panel(page).getByRole('button', { name: 'Done' }));
+  await expect(panel(page).getByRole('button', { name: 'Outline', exact: true })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await touch.tap(panel(page).getByRole('button', { name: 'Shadow', exact: true }));
+  await touch.tap(outside);
+  await expect(panel(page)).toBeHidden();
+  await expect(composition(page).locator('.effect-layer')).toBeVisible();
+  // A second use of the control after its panel closed.
+  await press(page, touch, 'Effects');
+  await touch.tap(panel(page).getByRole('button', { name: 'Backing', exact: true }));
+  await touch.tap(outside);
+  expect(await panelState(page, (l) => touch.tap(l))).toMatchObject({
+    outline: true,
+    shadow: true,
+    backing: true,
+  });
+
+  const undo = page.getByRole('banner').getByRole('button', { name: 'Undo' });
+  await touch.tap(undo);
+  await touch.tap(undo);
+  expect(await panelState(page, (l) => touch.tap(l))).toMatchObject({
+    outline: true,
+    shadow: false,
+    backing: false,
+  });
+  await touch.tap(page.getByRole('banner').getByRole('button', { name: 'Redo' }));
+  expect(await panelState(page, (l) => touch.tap(l))).toMatchObject({
+    outline: true,
+    shadow: true,
+    backing: false,
+  });
+  await expect(field).toHaveValue(COUPLET);
+
+  await press(page, touch, 'Done');
+  await screensSettled(page);
+  const shot = (await composition(page).screenshot()).toString('base64');
+  await press(page, touch, 'Save');
+  await expect(page.getByRole('listitem')).toHaveCount(1, { timeout: 15_000 });
+  const [row] = await onSeedPage(page, (api) => api.listNotes());
+  const layers = JSON.parse(String((row as Row).composition)) as {
+    elements: { kind: string; style: Record<string, unknown> }[];
+  };
+  expect(layers.elements[0].style.effects).toEqual({ outline: true, outlineColor: 0xffffeb3b, shadow: true });
+  await page.goto('/');
+  const saved = await storedFileBase64(page, String(row.photoUrl));
+  expect((await differingShare(page, shot, saved)).share).toBeLessThanOrEqual(0.005);
+
+  await touch.tap(page.getByRole('listitem').first());
+  await touch.tap(page.getByRole('textbox', { name: 'Text field' }));
+  await press(page, touch, 'Hide keyboard');
+  expect(await panelState(page, (l) => touch.tap(l))).toMatchObject({
+    outline: true,
+    shadow: true,
+    backing: false,
+  });
 });
 
 test('the effects by mouse and keyboard alone, on a desktop', async ({ page }) => {

@@ -243,7 +243,7 @@ test.describe('text editor lettering', () => {
           await input.blur();
           if (lines.couplet || lines.alignment === 'Justify')
             await expect(page.locator('.writing-area .laid-lines').first()).toBeVisible();
-          await expect(page.locator('.writing-area canvas.effect-layer')).toBeVisible();
+          await expect(page.locator('.writing-area .effect-layer')).toBeVisible();
           await settle(input);
           const picture = await sharePicture(page);
           const shot = await writingArea(page).screenshot({ animations: 'disabled' });

@@ -196,6 +196,30 @@ export function linePlates(
   return plates;
 }
 
+/** The shadow in px: offset down and towards the line's end, blur as a canvas's shadowBlur (2σ). */
+function shadowOf(
+  fx: TextEffects,
+  text: Pick<PaintedText, 'size' | 'direction'>,
+): { dx: number; dy: number; blur: number; color: string } {
+  const offset = ofSize(fx.shadowOffset, text.size);
+  return {
+    dx: text.direction === 'rtl' ? -offset : offset,
+    dy: offset,
+    blur: ofSize(fx.shadowBlur, text.size),
+    color: argbToCss(fx.shadowColor),
+  };
+}
+
+/** The stroke beneath the fill: twice the outline, so as much shows outside the letters. */
+function outlineStroke(fx: TextEffects, size: number): number {
+  return 2 * ofSize(fx.outlineWidth, size);
+}
+
+/** The colour of the copy beneath the fill: the outline's, or the fill's when it only casts the shadow. */
+function underColor(fx: TextEffects, fillColor: number): string {
+  return argbToCss(fx.outline ? fx.outlineColor : fillColor);
+}
+
 /** The transform's linear part applied to a vector: canvas shadows are in the bitmap's pixels. */
 function deviceVector(m: DOMMatrix, x: number, y: number): [number, number] {
   return [m.a * x + m.c * y, m.b * x + m.d * y];
@@ -233,20 +257,20 @@ export function paintEffects(ctx: PaintContext, text: PaintedText, fx: TextEffec
   if (fx.outline || fx.shadow) {
     const m = ctx.getTransform();
     const scale = Math.sqrt(Math.abs(m.a * m.d - m.b * m.c));
-    if (fx.shadow) {
-      const offset = ofSize(fx.shadowOffset, text.size);
-      const [dx, dy] = deviceVector(m, text.direction === 'rtl' ? -offset : offset, offset);
-      ctx.shadowColor = argbToCss(fx.shadowColor);
-      ctx.shadowBlur = ofSize(fx.shadowBlur, text.size) * scale;
+    const shadow = fx.shadow ? shadowOf(fx, text) : undefined;
+    if (shadow) {
+      const [dx, dy] = deviceVector(m, shadow.dx, shadow.dy);
+      ctx.shadowColor = shadow.color;
+      ctx.shadowBlur = shadow.blur * scale;
       ctx.shadowOffsetX = dx;
       ctx.shadowOffsetY = dy;
     }
-    const under = argbToCss(fx.outline ? fx.outlineColor : fillColor);
+    const under = underColor(fx, fillColor);
     ctx.fillStyle = under;
     ctx.strokeStyle = under;
     ctx.lineJoin = 'round';
     ctx.lineCap = 'round';
-    ctx.lineWidth = 2 * ofSize(fx.outlineWidth, text.size);
+    ctx.lineWidth = outlineStroke(fx, text.size);
     for (const l of drawn) {
       ctx.textAlign = l.align;
       ctx.wordSpacing = `${l.wordSpacing}px`;
