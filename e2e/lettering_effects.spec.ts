@@ -227,9 +227,12 @@ test('the effects by mouse and keyboard alone, on a desktop', async ({ page }) =
   await padding.focus();
   await page.keyboard.press('End');
   await expect(padding).toHaveAttribute('aria-valuenow', '100');
-  await p.getByRole('button', { name: 'Backing colour' }).click();
+  // Into the colour grid and back by keys; the keys come back to where they went in.
+  await p.getByRole('button', { name: 'Backing colour' }).press('Enter');
+  await expect(p.getByRole('button', { name: 'Done' })).toBeFocused();
   await p.getByRole('button', { name: '#2196F3' }).click();
-  await p.getByRole('button', { name: 'Done' }).click();
+  await p.getByRole('button', { name: 'Done' }).press('Enter');
+  await expect(p.getByRole('button', { name: 'Backing colour' })).toBeFocused();
   await expect(p.getByRole('button', { name: 'Backing', exact: true })).toHaveAttribute(
     'aria-pressed',
     'true',

@@ -200,8 +200,14 @@ test.describe('text editor lettering', () => {
     });
   }
 
-  // Outline, shadow and plates over the couplets: the picture is the screen, pixel for pixel.
+  // Outline, shadow and plates over the couplets: the picture is the screen within 0.05 % of its
+  // pixels, beyond what the same lines without effects differ by (the system face's picture does
+  // by about 0.15 % without any effect). The first case, without effects, is that measure.
   const effectCases: [Lines, Effects][] = [
+    [
+      { alignment: 'Justify', couplet: false, spacing: 1 },
+      { Outline: false, Shadow: false, Backing: false },
+    ],
     [
       { alignment: 'Justify', couplet: false, spacing: 1 },
       { Outline: true, Shadow: false, Backing: false },
@@ -235,7 +241,8 @@ test.describe('text editor lettering', () => {
       await page.keyboard.press('Escape');
       await setFontSize(page, 16);
       const problems: string[] = [];
-      for (const text of couplets)
+      for (const text of couplets) {
+        let without = 0;
         for (const [lines, effects] of effectCases) {
           await input.fill(text);
           await setLines(page, lines);
@@ -243,20 +250,25 @@ test.describe('text editor lettering', () => {
           await input.blur();
           if (lines.couplet || lines.alignment === 'Justify')
             await expect(page.locator('.writing-area .laid-lines').first()).toBeVisible();
-          await expect(page.locator('.writing-area .effect-layer')).toBeVisible();
+          if (effects.Outline || effects.Shadow || effects.Backing)
+            await expect(page.locator('.writing-area .effect-layer')).toBeVisible();
           await settle(input);
           const picture = await sharePicture(page);
           const shot = await writingArea(page).screenshot({ animations: 'disabled' });
           const diff = await pictureDiff(page, picture, shot);
-          if (diff.ratio > 0.0005)
+          const named = Object.keys(effects).filter((k) => effects[k as keyof Effects]);
+          if (named.length === 0) {
+            without = diff.ratio;
+            continue;
+          }
+          if (diff.ratio > without + 0.0005)
             problems.push(
-              `${lines.alignment}${lines.couplet ? ', couplet' : ''} with ${Object.keys(effects)
-                .filter((k) => effects[k as keyof Effects])
-                .join(
-                  ', ',
-                )} · ${text.split('\n')[0]}: differs on ${(diff.ratio * 100).toFixed(3)} % (${diff.size})`,
+              `${lines.alignment}${lines.couplet ? ', couplet' : ''} with ${named.join(', ')} · ${
+                text.split('\n')[0]
+              }: differs on ${(diff.ratio * 100).toFixed(3)} % (${diff.size}), ${(without * 100).toFixed(3)} % without effects`,
             );
         }
+      }
       expect(problems).toEqual([]);
     });
   }

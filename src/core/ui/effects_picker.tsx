@@ -52,6 +52,8 @@ const sections: readonly Section[] = [
 const EffectsPanel = observer(function EffectsPanel({ receiver }: { receiver: EffectsReceiver }) {
   // The colour being chosen: the grid stands in the panel's place until Done.
   const [picking, setPicking] = useState<Section>();
+  // After Done, the keys go back to the colour button the grid was opened from.
+  const [pickedLast, setPickedLast] = useState<Section>();
   const fx: TextEffects = receiver.effects;
   if (picking) {
     return (
@@ -61,7 +63,12 @@ const EffectsPanel = observer(function EffectsPanel({ receiver }: { receiver: Ef
           <button
             type="button"
             className="lettering-choice effects-done"
-            onClick={() => setPicking(undefined)}
+            // The keys follow into the grid that stands in the panel's place.
+            autoFocus
+            onClick={() => {
+              setPickedLast(picking);
+              setPicking(undefined);
+            }}
           >
             <span className="picker-text">Done</span>
           </button>
@@ -91,6 +98,7 @@ const EffectsPanel = observer(function EffectsPanel({ receiver }: { receiver: Ef
               type="button"
               className="lettering-choice effects-color"
               aria-label={s.colorLabel}
+              autoFocus={pickedLast === s}
               onClick={() => setPicking(s)}
             >
               <span className="effects-swatch" style={{ background: argbToCss(fx[s.color]) }} />
@@ -126,10 +134,6 @@ const EffectsPanel = observer(function EffectsPanel({ receiver }: { receiver: Ef
  */
 export function EffectsPicker({ receiver }: { receiver: EffectsReceiver }) {
   return (
-    <PickerButton
-      icon="format_color_text"
-      label="Effects"
-      panel={() => <EffectsPanel receiver={receiver} />}
-    />
+    <PickerButton icon="auto_awesome" label="Effects" panel={() => <EffectsPanel receiver={receiver} />} />
   );
 }
