@@ -128,13 +128,13 @@ function useTextLayout(style: TextStyle, width: number, roomWidth: number): Text
 
 /** Where the lines lie, for the effects beneath them; only while the field has effects. */
 function useEffectGeometry(style: TextStyle, width: number, roomWidth: number): LineGeometry | undefined {
-  const [geometry, setGeometry] = useState<{ style: TextStyle; width: number; line: LineGeometry }>();
+  const [geometry, setGeometry] = useState<LineGeometry>();
   const on = hasEffects(style.effects);
   useEffect(() => {
     if (!on) return;
     let live = true;
     void lineGeometry(style, width, roomWidth).then((line) => {
-      if (live) setGeometry({ style, width, line });
+      if (live) setGeometry(line);
     });
     return () => {
       live = false;
@@ -142,8 +142,7 @@ function useEffectGeometry(style: TextStyle, width: number, roomWidth: number): 
   }, [on, style, width, roomWidth]);
   // The effects of the last lines stand while the new ones are measured; a change of the effects
   // alone is painted at once over the same lines.
-  if (!on || !geometry) return undefined;
-  return geometry.line;
+  return on ? geometry : undefined;
 }
 
 const TextElementView = observer(function TextElementView({
