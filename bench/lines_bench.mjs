@@ -1,6 +1,6 @@
-// Lettering in lines: a keystroke in a 12-line justified couplet note (Nastaliq) to the next
-// painted frame, against a keystroke in a one-line plain note; and its p95 at 4× CPU throttling,
-// against one 60 Hz frame.
+// Lettering in lines: a keystroke in a 12-line justified couplet note (Nastaliq), without and with
+// outline and shadow, to the next painted frame, against a keystroke in a one-line plain note; and
+// their p95 at 4× CPU throttling, against one 60 Hz frame.
 import { chromium } from '@playwright/test';
 import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { baseUrl, median, report } from './lib.mjs';
@@ -13,7 +13,7 @@ const COUPLET = [
 const TWELVE = Array.from({ length: 12 }, (_, i) => COUPLET[i % 3]).join('\n');
 const ROUNDS = 60;
 
-async function note(page, text, lettering) {
+async function note(page, text, lettering, effects = false) {
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'New note', exact: true }).click({ timeout: 60_000 });
   await page.getByRole('button', { name: 'Text document' }).click();
@@ -28,6 +28,13 @@ async function note(page, text, lettering) {
     await panel.getByRole('button', { name: 'Justify' }).click();
     await panel.getByRole('button', { name: 'Couplet' }).click();
     await page.keyboard.press('Escape');
+    if (effects) {
+      await page.getByRole('button', { name: 'Effects' }).click();
+      const fx = page.getByRole('dialog', { name: 'Effects' });
+      await fx.getByRole('button', { name: 'Outline', exact: true }).click();
+      await fx.getByRole('button', { name: 'Shadow', exact: true }).click();
+      await page.keyboard.press('Escape');
+    }
     await input.click();
   }
   await page.keyboard.press('Control+End');
@@ -86,4 +93,20 @@ await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const slow = await keystrokes(linesPage, ROUNDS);
 await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 report('lines_keystroke_12_line_justified_couplet_p95_cpu_4x', p95(slow), 'ms', 16);
+
+const effectsPage = await context.newPage();
+await note(effectsPage, TWELVE, true, true);
+await keystrokes(effectsPage, 10);
+const effects = await keystrokes(effectsPage, ROUNDS);
+report(
+  'lines_keystroke_12_line_justified_couplet_outline_shadow',
+  median(effects),
+  'ms',
+  Math.round(median(plain) * 100) / 100,
+);
+const effectsCdp = await effectsPage.context().newCDPSession(effectsPage);
+await effectsCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const effectsSlow = await keystrokes(effectsPage, ROUNDS);
+await effectsCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+report('lines_keystroke_12_line_justified_couplet_outline_shadow_p95_cpu_4x', p95(effectsSlow), 'ms', 16);
 await browser.close();

@@ -281,6 +281,15 @@ const screens: readonly Screen[] = [
         },
       ],
       panel('Typeface'),
+      panel('Effects'),
+      [
+        'Effects, choosing the outline colour',
+        async ({ page, press }) => {
+          const effects = page.getByRole('dialog', { name: 'Effects' });
+          await press(effects.getByRole('button', { name: 'Outline colour' }));
+          await expect(effects.getByRole('button', { name: 'Done' })).toBeVisible();
+        },
+      ],
       panel('Font colour'),
       panel('Background'),
       closed,
@@ -363,6 +372,15 @@ const screens: readonly Screen[] = [
         },
       ],
       panel('Typeface'),
+      panel('Effects'),
+      [
+        'Effects, choosing the outline colour',
+        async ({ page, press }) => {
+          const effects = page.getByRole('dialog', { name: 'Effects' });
+          await press(effects.getByRole('button', { name: 'Outline colour' }));
+          await expect(effects.getByRole('button', { name: 'Done' })).toBeVisible();
+        },
+      ],
       panel('Font colour'),
       panel('Background'),
       [

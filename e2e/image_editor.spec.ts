@@ -146,7 +146,9 @@ test('a text field bar wider than a phone scrolls to its last tools', async ({ p
   await page.getByRole('button', { name: 'Add text' }).tap();
   const bar = page.getByRole('navigation', { name: 'Text field tools' });
   const send = page.getByRole('button', { name: 'Send backward' });
-  await expect(page.getByRole('button', { name: 'Background' })).toBeInViewport();
+  // The bar opens at its start: the lettering's tools in sight, the layer order beyond.
+  await expect(page.getByRole('button', { name: 'Effects' })).toBeInViewport();
+  await expect(send).not.toBeInViewport();
   await send.scrollIntoViewIfNeeded();
   await expect(send).toBeInViewport();
   const barBox = (await bar.boundingBox())!;

@@ -16,6 +16,8 @@ interface Lines {
   alignment?: 'start' | 'centre' | 'end' | 'justify';
   couplet?: boolean;
   lineSpacing?: number;
+  /** Outline, shadow and plate, as stored: what differs from none. */
+  effects?: Record<string, boolean | number>;
 }
 
 interface Bench {
@@ -76,6 +78,26 @@ const LINE_CASES: [string, Lines][] = [
   ['at the end, spaced 2', { alignment: 'end', lineSpacing: 2 }],
   ['justified', { alignment: 'justify' }],
   ['as a couplet, spaced 0.8', { couplet: true, lineSpacing: 0.8 }],
+  [
+    'outlined, justified',
+    { alignment: 'justify', effects: { outline: true, outlineWidth: 12, outlineColor: 0xffff0000 } },
+  ],
+  [
+    'with a shadow, centred',
+    { alignment: 'centre', effects: { shadow: true, shadowBlur: 20, shadowOffset: 10 } },
+  ],
+  [
+    'on plates, as a couplet',
+    { couplet: true, effects: { backing: true, backingColor: 0xff2196f3, backingOpacity: 80 } },
+  ],
+  [
+    'outlined with a shadow on plates, at the end, spaced 1.5',
+    {
+      alignment: 'end',
+      lineSpacing: 1.5,
+      effects: { outline: true, outlineColor: 0xffffeb3b, shadow: true, backing: true, backingPadding: 40 },
+    },
+  ],
 ];
 const LINE_FACES = process.env.LETTERING_CHECK ? FACES : ['', 'nastaaliq1', 'nastaaliq4'];
 
@@ -90,7 +112,10 @@ for (const face of LINE_FACES) {
     const problems: string[] = [];
     for (const [name, lines] of LINE_CASES) {
       const rows = COUPLETS.reduce((n, t) => n + t.split('\n').length + 0.3, 0);
-      const height = Math.ceil(2.6 * size * (lines.lineSpacing ?? 1) * rows + 28 * COUPLETS.length) + 16;
+      // The effects' room around each field: up to a size above and below.
+      const room = lines.effects ? 2 * size * COUPLETS.length : 0;
+      const height =
+        Math.ceil(2.6 * size * (lines.lineSpacing ?? 1) * rows + 28 * COUPLETS.length) + 16 + room;
       await page.setViewportSize({ width: 411, height });
       const boxes = await bench(page, (b, a) => b.lettering(...(a as [string[], string, number, Lines])), [
         COUPLETS,
@@ -103,6 +128,7 @@ for (const face of LINE_FACES) {
       const { share } = await differingShare(page, shot, picture.png);
       // The same tolerance as one line per field above (measured here: 0.07–0.23 %).
       if (share > 0.005) problems.push(`${name}: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
+      if (process.env.LETTERING_REPORT) console.log(`${face} ${name}: ${(share * 100).toFixed(3)} %`);
       for (const [i, box] of boxes.entries()) {
         const cut = await bench(page, (b, id) => b.inkCut(id as string), box.id);
         const worst = Math.max(cut.left, cut.right, cut.top, cut.bottom);

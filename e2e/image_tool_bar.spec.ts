@@ -55,7 +55,9 @@ test('phone: a bar wider than the screen says so, and its arrow scrolls to the t
   // A finger drags it back, from a tool (the size slider takes its own drags).
   const from = (await tool(page, 'Duplicate').boundingBox())!;
   const y = from.y + from.height / 2;
-  for (let i = 0; i < 2; i++)
+  // As many drags as the bar's length takes (a few).
+  const earlier = page.getByRole('button', { name: 'Earlier tools' });
+  for (let i = 0; i < 4 && (await earlier.count()) > 0; i++)
     await touch.drag({ x: from.x + from.width / 2, y }, { x: 405, y }, { stop: true });
   await expect(page.getByRole('button', { name: 'Earlier tools' })).toHaveCount(0);
   await expect(more).toBeVisible();

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
 import { fontDisplayNames } from '../src/core/catalogs/fonts';
 import { test, expect } from './fixtures';
-import { openNewTextDocument, setFontSize, sharePicture } from './text_editor_helpers';
+import {
+  openNewTextDocument,
+  pictureDiff,
+  setFontSize,
+  sharePicture,
+  writingArea,
+} from './text_editor_helpers';
 import {
   inkOutsideField,
   openReferencePage,
@@ -63,6 +69,24 @@ async function setLines(page: Page, lines: Lines): Promise<void> {
   await page.keyboard.press('Home');
   for (let v = 0.8; v < lines.spacing - 0.01; v += 0.05) await page.keyboard.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuenow', String(lines.spacing));
+  await page.keyboard.press('Escape');
+  await expect(panel).toBeHidden();
+}
+
+interface Effects {
+  Outline: boolean;
+  Shadow: boolean;
+  Backing: boolean;
+}
+
+/** Switches the effects through the Effects panel, as a keyboard user does. */
+async function setEffects(page: Page, effects: Effects): Promise<void> {
+  await page.getByRole('button', { name: 'Effects' }).click();
+  const panel = page.getByRole('dialog', { name: 'Effects' });
+  for (const [name, on] of Object.entries(effects)) {
+    const button = panel.getByRole('button', { name, exact: true });
+    if ((await button.getAttribute('aria-pressed')) !== String(on)) await button.click();
+  }
   await page.keyboard.press('Escape');
   await expect(panel).toBeHidden();
 }
@@ -173,6 +197,79 @@ test.describe('text editor lettering', () => {
       // At 16 px the lines fit the field in every face: longer lines have their own cases above.
       const cases = couplets.flatMap((text) => lineCases.map((lines) => ({ face, text, size: 16, lines })));
       expect(faults(await run(page, cases))).toEqual([]);
+    });
+  }
+
+  // Outline, shadow and plates over the couplets: the picture is the screen within 0.05 % of its
+  // pixels, beyond what the same lines without effects differ by (the system face's picture does
+  // by about 0.15 % without any effect). The first case, without effects, is that measure.
+  const effectCases: [Lines, Effects][] = [
+    [
+      { alignment: 'Justify', couplet: false, spacing: 1 },
+      { Outline: false, Shadow: false, Backing: false },
+    ],
+    [
+      { alignment: 'Justify', couplet: false, spacing: 1 },
+      { Outline: true, Shadow: false, Backing: false },
+    ],
+    [
+      { alignment: 'Align centre', couplet: false, spacing: 1 },
+      { Outline: false, Shadow: true, Backing: false },
+    ],
+    [
+      { alignment: 'Align start', couplet: true, spacing: 1.5 },
+      { Outline: false, Shadow: false, Backing: true },
+    ],
+    [
+      { alignment: 'Align end', couplet: false, spacing: 1 },
+      { Outline: true, Shadow: true, Backing: true },
+    ],
+  ];
+  for (const face of lineFaces) {
+    test(`outline, shadow and plates over couplets in ${face}: the picture is the screen`, async ({
+      page,
+    }) => {
+      test.setTimeout(600_000);
+      const input = await openNewTextDocument(page);
+      await chooseFace(page, input, face);
+      // A red outline shows against the white page.
+      await page.getByRole('button', { name: 'Effects' }).click();
+      const panel = page.getByRole('dialog', { name: 'Effects' });
+      await panel.getByRole('button', { name: 'Outline colour' }).click();
+      await panel.getByRole('button', { name: '#F44336' }).click();
+      await panel.getByRole('button', { name: 'Done' }).click();
+      await page.keyboard.press('Escape');
+      await setFontSize(page, 16);
+      const problems: string[] = [];
+      for (const text of couplets) {
+        let without = 0;
+        for (const [lines, effects] of effectCases) {
+          await input.fill(text);
+          await setLines(page, lines);
+          await setEffects(page, effects);
+          await input.blur();
+          if (lines.couplet || lines.alignment === 'Justify')
+            await expect(page.locator('.writing-area .laid-lines').first()).toBeVisible();
+          if (effects.Outline || effects.Shadow || effects.Backing)
+            await expect(page.locator('.writing-area .effect-layer')).toBeVisible();
+          await settle(input);
+          const picture = await sharePicture(page);
+          const shot = await writingArea(page).screenshot({ animations: 'disabled' });
+          const diff = await pictureDiff(page, picture, shot);
+          const named = Object.keys(effects).filter((k) => effects[k as keyof Effects]);
+          if (named.length === 0) {
+            without = diff.ratio;
+            continue;
+          }
+          if (diff.ratio > without + 0.0005)
+            problems.push(
+              `${lines.alignment}${lines.couplet ? ', couplet' : ''} with ${named.join(', ')} · ${
+                text.split('\n')[0]
+              }: differs on ${(diff.ratio * 100).toFixed(3)} % (${diff.size}), ${(without * 100).toFixed(3)} % without effects`,
+            );
+        }
+      }
+      expect(problems).toEqual([]);
     });
   }
 

@@ -33,6 +33,7 @@ import { paintComposition } from '../src/features/image_editor/composition_paint
 import { writeComposition } from '../src/features/image_editor/composition_json';
 import { ElementRecord, type AnyElement, type TextStyle } from '../src/features/image_editor/element_record';
 import { lineGeometry, TEXT_DEFAULTS } from '../src/features/image_editor/text_element';
+import { effectRoom, NO_EFFECTS, withEffects, type TextEffects } from '../src/core/lettering/effects';
 import { CANVAS_TEXT_RENDERING } from '../src/core/lettering/stretch';
 import { LINE_HEIGHT_EM } from '../src/core/ui/ink_room';
 import { iconStyle } from '../src/features/image_editor/icon_element';
@@ -185,18 +186,24 @@ async function lettering(
   texts: string[],
   face: string,
   size: number,
-  lines: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> = {},
+  lines: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> & {
+    effects?: Partial<TextEffects>;
+  } = {},
 ) {
   let y = 4;
   const spacing = lines.lineSpacing ?? 1;
+  const effects = withEffects(NO_EFFECTS, lines.effects ?? {});
+  // The effects reach out of the field's lines: as much more room above and below.
+  const room = 2 * effectRoom(effects, size);
   const boxes = texts.map((body, i) => {
     const rows = body.split('\n').length;
-    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24);
+    const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24) + room;
     const frame = { x: 8, y, width: 395, height, angle: 0 };
     y += height + 4;
     return new ElementRecord(`t${i}`, 'text', frame, {
       ...TEXT_DEFAULTS,
       ...lines,
+      effects,
       body,
       face,
       size,
@@ -219,12 +226,12 @@ async function inkCut(id: string): Promise<{ left: number; right: number; top: n
   if (e?.kind !== 'text') throw new Error(`${id} is no text element`);
   const line = await lineGeometry(e.style, e.frame.width);
   const ctx = new OffscreenCanvas(1, 1).getContext('2d')!;
-  ctx.font = line.font;
+  ctx.font = line.text.font;
   ctx.direction = e.style.direction;
   ctx.textRendering = CANVAS_TEXT_RENDERING;
   const { clip } = line;
   const cut = { left: 0, right: 0, top: 0, bottom: 0 };
-  for (const l of line.lines) {
+  for (const l of line.text.lines) {
     ctx.textAlign = l.align;
     ctx.wordSpacing = `${l.wordSpacing}px`;
     const m = ctx.measureText(l.text);

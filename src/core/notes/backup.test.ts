@@ -186,6 +186,7 @@ describe('backup', () => {
       alignment: 3,
       couplet: 1,
       lineSpacing: 150,
+      effects: '{"outline":true,"backingOpacity":40}',
       dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
       photoUrl: `${docs}/flat.jpg`,
       thumbnail: 'thumb',
@@ -214,6 +215,7 @@ describe('backup', () => {
       alignment: 3,
       couplet: 1,
       lineSpacing: 150,
+      effects: '{"outline":true,"backingOpacity":40}',
       dateTime: '2024-05-04T09:07:03.120',
       photo: 'pictures/flat.jpg',
       thumbnail: 'thumb',
@@ -251,13 +253,14 @@ describe('backup', () => {
     });
     expect(summary).toEqual({ imported: 1, alreadyHere: 0, unreadable: 0 });
     const [note] = await db.notes();
-    expect([note.body, note.alignment, note.couplet, note.lineSpacing, note.leftMargin]).toEqual([
-      'یک\nدو',
-      undefined,
-      undefined,
-      undefined,
-      5,
-    ]);
+    expect([
+      note.body,
+      note.alignment,
+      note.couplet,
+      note.lineSpacing,
+      note.effects,
+      note.leftMargin,
+    ]).toEqual(['یک\nدو', undefined, undefined, undefined, undefined, 5]);
   });
 
   it('a picture that cannot be read leaves its note out and says so; the rest come in', async () => {

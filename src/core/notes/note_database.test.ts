@@ -61,6 +61,7 @@ const allColumns = [
   'alignment',
   'couplet',
   'linespacing',
+  'effects',
 ];
 
 async function uids(driver: NodeSqliteDriver): Promise<unknown[]> {
@@ -335,6 +336,7 @@ describe('operations', () => {
       alignment: 3,
       couplet: 1,
       lineSpacing: 150,
+      effects: '{"outline":true}',
       dateTime: new Date(2024, 4, 4, 9, 7, 3, 120),
       photoUrl: '/docs/x.jpg',
       thumbnail: 'thumb',
@@ -358,6 +360,7 @@ describe('operations', () => {
       alignment: 3,
       couplet: 1,
       linespacing: 150,
+      effects: '{"outline":true}',
       dateTime: '2024-05-04T09:07:03.120',
       photoUrl: '/docs/x.jpg',
       thumbnail: 'thumb',
@@ -604,6 +607,47 @@ describe('lettering columns', () => {
     await db.updateNote(first.with({ body: 'سطر\nدوم', alignment: 3, couplet: 1, lineSpacing: 150 }));
     const again = (await db.notes()).find((n) => n.uid === 'u-1')!;
     expect([again.body, again.alignment, again.couplet, again.lineSpacing]).toEqual(['سطر\nدوم', 3, 1, 150]);
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
+  });
+});
+
+describe('effects column', () => {
+  // The step that adds it, wherever the merge of other steps puts it.
+  const effectsVersion = [...noteSchemaSteps].find(([, step]) =>
+    step.columns?.some(([name]) => name === 'effects'),
+  )![0];
+
+  it('upgrades a file of the version before it holding rows: each note opens without effects, then keeps them', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, effectsVersion - 1, [
+      "INSERT INTO notes(body, fontindex, uid, leftpad, alignment, couplet) VALUES ('سطر', 2, 'u-1', 10, 3, 1)",
+      "INSERT INTO notes(body, uid, photoUrl, composition) VALUES ('', 'u-2', 'p.png', '{\"version\":1}')",
+    ]);
+    const db = new NoteDatabase({ driver, path });
+    const notes = await db.notes();
+    expect(notes.map((n) => [n.body, n.alignment, n.couplet, n.effects, n.composition])).toEqual([
+      ['سطر', 3, 1, undefined, undefined],
+      ['', undefined, undefined, undefined, '{"version":1}'],
+    ]);
+    const first = notes.find((n) => n.uid === 'u-1')!;
+    await db.updateNote(first.with({ effects: '{"outline":true,"shadow":true}' }));
+    expect((await db.notes()).find((n) => n.uid === 'u-1')!.effects).toBe('{"outline":true,"shadow":true}');
+    await close(db);
+    expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
+  });
+
+  it('its step runs twice on the same file without harm', async () => {
+    const driver = new NodeSqliteDriver();
+    await oldFile(driver, effectsVersion, [
+      "INSERT INTO notes(body, uid, effects) VALUES ('a', 'u-1', '{}')",
+    ]);
+    // An older build set the file back to before the step: it runs again over the column it made.
+    const connection = await driver.open(path);
+    await connection.execute(`PRAGMA user_version = ${effectsVersion - 1}`);
+    await connection.close();
+    const db = new NoteDatabase({ driver, path });
+    expect((await db.notes()).map((n) => [n.body, n.effects])).toEqual([['a', '{}']]);
     await close(db);
     expect(await columns(driver)).toEqual({ names: allColumns, version: noteSchemaSteps.size });
   });

@@ -127,6 +127,8 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
       then: ['CREATE TABLE IF NOT EXISTS sync_meta(key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)'],
     },
   ],
+  // A text note's outline, shadow and backing plate, as JSON of what differs from none (NULL: none).
+  [11, { columns: [['effects', 'TEXT']] }],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */

@@ -67,6 +67,7 @@ describe('the note table', () => {
       alignment: number | null;
       couplet: number | null;
       linespacing: number | null;
+      effects: string | null;
       dateTime: string | null;
       photoUrl: string | null;
       thumbnail: string | null;

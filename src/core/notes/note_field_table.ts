@@ -206,6 +206,8 @@ export const noteFieldTable = {
   alignment: { role: 'content', ...stored('alignment', integer, 'alignment') },
   couplet: { role: 'content', ...stored('couplet', integer, 'couplet') },
   lineSpacing: { role: 'content', ...stored('linespacing', integer, 'lineSpacing') },
+  /** A text note's outline, shadow and backing plate: JSON of what differs from none. */
+  effects: { role: 'content', ...stored('effects', text, 'effects') },
   dateTime: { role: 'content', named: true, ...stored('dateTime', dateText, 'dateTime') },
   /** The flattened picture of an image note; the backup holds its entry name. */
   photoUrl: {

@@ -8,6 +8,7 @@ import { UndoHistory } from '../../core/undo_history';
 import { BOX_DEFAULTS } from './box_element';
 import { CompositionStore } from './composition_store';
 import { TEXT_DEFAULTS } from './text_element';
+import { NO_EFFECTS, withEffects } from '../../core/lettering/effects';
 
 const frame = { x: 10.5, y: 60, width: 200, height: 100, angle: -0.4 };
 const photo = PictureFile.fromPath('/DOCUMENTS/p.jpg');
@@ -26,6 +27,12 @@ function everyKind(): Composition {
       alignment: 'justify',
       couplet: true,
       lineSpacing: 1.45,
+      effects: withEffects(NO_EFFECTS, {
+        outline: true,
+        outlineWidth: 12,
+        shadow: true,
+        backingColor: 0xff2196f3,
+      }),
     }),
     new ElementRecord('i', 'icon', { ...frame, angle: 0 }, { name: 'star', color: 0xff123456 }),
     new ElementRecord('b', 'box', frame, {
@@ -183,6 +190,7 @@ describe('composition JSON', () => {
         alignment: 'start',
         couplet: false,
         lineSpacing: 1,
+        effects: NO_EFFECTS,
       },
       { name: 'star', color: 0xff000000 },
       { outline: 'rectangle', fill: { kind: 'catalog', index: 5 } },
@@ -226,6 +234,12 @@ describe('composition JSON', () => {
     ['couplet', 'yes', { couplet: false }],
     ['lineSpacing', 7, { lineSpacing: 2 }],
     ['lineSpacing', 'wide', { lineSpacing: 1 }],
+    [
+      'effects',
+      { outline: true, outlineWidth: 90, glow: true },
+      { effects: withEffects(NO_EFFECTS, { outline: true, outlineWidth: 20 }) },
+    ],
+    ['effects', 'bold', { effects: NO_EFFECTS }],
   ])("a text stored with %s %j (a newer build's value) opens with %j", (key, value, want) => {
     const read = readComposition(storedWith((c) => (c.elements[0].style[key] = value)));
     if (!read.ok) throw new Error(read.reason);

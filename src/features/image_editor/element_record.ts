@@ -3,6 +3,7 @@ import { createAtom, makeObservable, observableRef } from 'mobx';
 import type { BoxShape } from '../../core/catalogs/shapes';
 import type { Fill } from '../../core/catalogs/gradients';
 import type { Alignment } from '../../core/lettering/line_layout';
+import type { TextEffects } from '../../core/lettering/effects';
 import type { TextDirection } from '../../core/text_direction';
 import type { PictureFile } from './picture_file';
 
@@ -32,6 +33,8 @@ export interface TextStyle {
   readonly couplet: boolean;
   /** A factor of the natural line pitch, 0.8 to 2. */
   readonly lineSpacing: number;
+  /** Outline, shadow and backing plate. */
+  readonly effects: TextEffects;
 }
 
 export interface IconStyle {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NO_EFFECTS, type TextEffects } from '../../core/lettering/effects';
 import { catalogFill, colorFill, type Fill } from '../../core/catalogs/gradients';
 import { BOX_DEFAULTS } from './box_element';
 import { ElementRecord } from './element_record';
@@ -82,6 +83,7 @@ describe('adding elements', () => {
       'font-size',
       'typeface',
       'lettering',
+      'effects',
       'Font colour',
       'Background',
       'Duplicate',
@@ -333,6 +335,44 @@ describe('restyling the selected element', () => {
     d.tools.redo();
     d.tools.redo();
     expect(style()).toEqual(['justify', true, 2]);
+  });
+
+  it('effects act on the selected field, show what it has, a slider drag is one step, and each undoes', () => {
+    const first = d.addText();
+    const fx = d.tools.effectsTarget;
+    fx.onSetEffects({ outline: true });
+    fx.onSetEffects({ outlineColor: 0xffffeb3b });
+    for (const w of [10, 14, 40]) fx.onSetEffects({ outlineWidth: w }, 'outlineWidth');
+    fx.onSetEffects({ shadow: true, backing: true });
+    expect(fx.effects).toMatchObject({
+      outline: true,
+      outlineColor: 0xffffeb3b,
+      outlineWidth: 20,
+      shadow: true,
+    });
+    d.addText();
+    expect(fx.effects).toBe(NO_EFFECTS);
+    d.tools.tap(first);
+    const effects = () => {
+      const e = d.store.element(first);
+      return e?.kind === 'text' && e.style.effects;
+    };
+    d.tools.undo(); // the second field
+    const steps: Partial<TextEffects>[] = [];
+    for (let i = 0; i < 4; i++) {
+      d.tools.undo();
+      const now = effects();
+      if (now) steps.push({ outline: now.outline, outlineWidth: now.outlineWidth, shadow: now.shadow });
+    }
+    expect(steps).toEqual([
+      { outline: true, outlineWidth: 20, shadow: false },
+      { outline: true, outlineWidth: 8, shadow: false },
+      { outline: true, outlineWidth: 8, shadow: false },
+      { outline: false, outlineWidth: 8, shadow: false },
+    ]);
+    expect(effects()).toBe(NO_EFFECTS);
+    for (let i = 0; i < 4; i++) d.tools.redo();
+    expect(effects()).toMatchObject({ outline: true, outlineWidth: 20, shadow: true, backing: true });
   });
 
   it('a slider dragged along is one step; a background choice then opacity applies to what is stored', () => {

@@ -9,6 +9,8 @@ import { resolveColor } from '../../core/catalogs/colors';
 import { applyOpacity, type Fill } from '../../core/catalogs/gradients';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import type { EffectsReceiver } from '../../core/ui/effects_receiver';
+import { withEffects, type TextEffects } from '../../core/lettering/effects';
 import { clampLineSpacing, type Alignment, type LetteringLines } from '../../core/lettering/line_layout';
 import { textDirection } from '../../core/text_direction';
 import { undoKey } from '../../core/undo_history';
@@ -64,7 +66,7 @@ export interface KeyPress {
 }
 
 export class ImageEditorController
-  implements ElementTools, ElementHost, TextStyleReceiver, LetteringReceiver
+  implements ElementTools, ElementHost, TextStyleReceiver, LetteringReceiver, EffectsReceiver
 {
   /** The text field just added, until its view gives it the keys. */
   private newField: string | undefined;
@@ -157,6 +159,10 @@ export class ImageEditorController
   }
 
   get letteringTarget(): LetteringReceiver {
+    return this;
+  }
+
+  get effectsTarget(): EffectsReceiver {
     return this;
   }
 
@@ -505,6 +511,15 @@ export class ImageEditorController
   /** A drag of the spacing slider is one step. */
   onSetLineSpacing(spacing: number): void {
     this.restyle('text', () => ({ lineSpacing: clampLineSpacing(spacing) }), 'lineSpacing');
+  }
+
+  get effects(): TextEffects {
+    const e = this.editor.selected;
+    return e?.kind === 'text' ? e.style.effects : TEXT_DEFAULTS.effects;
+  }
+
+  onSetEffects(change: Partial<TextEffects>, mergeKey?: string): void {
+    this.restyle('text', (s) => ({ effects: withEffects(s.effects, change) }), mergeKey);
   }
 }
 

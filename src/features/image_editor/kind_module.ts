@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import type { PictureSource } from '../../platform/picture_picker';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import type { EffectsReceiver } from '../../core/ui/effects_receiver';
 import type { ElementKind, ElementRecord, StyleOf } from './element_record';
 import type { PictureFile, PictureReader } from './picture_file';
 import type { StyleFields } from './style_fields';
@@ -14,6 +15,7 @@ import type { Size } from './transform_geometry';
 export interface ElementTools {
   readonly keyboardTarget: TextStyleReceiver;
   readonly letteringTarget: LetteringReceiver;
+  readonly effectsTarget: EffectsReceiver;
   remove(): void;
   duplicate(): void;
   bringForward(): void;

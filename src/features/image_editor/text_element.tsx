@@ -24,10 +24,21 @@ import {
   splitLines,
   STRETCH_ROOM,
   stretchesLines,
-  type LaidBlock,
 } from '../../core/lettering/line_layout';
 import { canvasMeasure, stretchFor } from '../../core/lettering/stretch';
 import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
+import {
+  effectRoom,
+  effectsFromStored,
+  effectsToStored,
+  hasEffects,
+  NO_EFFECTS,
+  paintEffects,
+  type PaintedLine,
+  type PaintedText,
+} from '../../core/lettering/effects';
+import { EffectLayer } from '../../core/ui/effect_layer';
+import { laidOutBaselines, placeLines } from '../../core/ui/painted_lines';
 import type { TextStyle } from './element_record';
 import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
 import { defaultStyle, type DefaultedFields } from './style_fields';
@@ -63,7 +74,15 @@ const textFields: DefaultedFields<TextStyle> = {
     default: DEFAULT_LINE_SPACING,
     omitDefault: true,
     read: (v) => clampLineSpacing(isNumber(v) ? v : undefined),
-  }, // An id the app gave; anything else names no face the app has, so the default face.
+  },
+  // Left out while there is none, so compositions without effects are stored as before.
+  effects: {
+    default: NO_EFFECTS,
+    omitDefault: true,
+    read: (v) => effectsFromStored(v),
+    write: (v) => effectsToStored(v),
+  },
+  // An id the app gave; anything else names no face the app has, so the default face.
   // Left out while there is none, so a composition without one is written back as it was stored.
   typeface: {
     default: '',
@@ -76,7 +95,7 @@ export const TEXT_DEFAULTS: TextStyle = defaultStyle(textFields);
 
 /** The paddings of the line: the start is the right end for right-to-left text. */
 function sides(layout: TextLayout, style: TextStyle): { left: number; right: number } {
-  const more = stretchesLines(style) ? STRETCH_ROOM : 0;
+  const more = (stretchesLines(style) ? STRETCH_ROOM : 0) + effectRoom(style.effects, layout.size);
   return style.direction === 'rtl'
     ? { left: layout.end + more, right: layout.start + more }
     : { left: layout.start + more, right: layout.end + more };
@@ -107,6 +126,25 @@ function useTextLayout(style: TextStyle, width: number, roomWidth: number): Text
   return known ?? measured?.layout ?? plainLayout(style.size, spacing, splitLines(style.body).length);
 }
 
+/** Where the lines lie, for the effects beneath them; only while the field has effects. */
+function useEffectGeometry(style: TextStyle, width: number, roomWidth: number): LineGeometry | undefined {
+  const [geometry, setGeometry] = useState<LineGeometry>();
+  const on = hasEffects(style.effects);
+  useEffect(() => {
+    if (!on) return;
+    let live = true;
+    void lineGeometry(style, width, roomWidth).then((line) => {
+      if (live) setGeometry(line);
+    });
+    return () => {
+      live = false;
+    };
+  }, [on, style, width, roomWidth]);
+  // The effects of the last lines stand while the new ones are measured; a change of the effects
+  // alone is painted at once over the same lines.
+  return on ? geometry : undefined;
+}
+
 const TextElementView = observer(function TextElementView({
   record,
   host,
@@ -133,6 +171,8 @@ const TextElementView = observer(function TextElementView({
   );
   // Stretched lines show as laid out while the field is not typed in, as the picture has them.
   const showLayer = block !== undefined;
+  const geometry = useEffectGeometry(style, width, host.areaWidth);
+  const room = effectRoom(style.effects, layout.size);
 
   useEffect(() => {
     if (host.claimNewField(record.id)) inputRef.current?.focus({ preventScroll: true });
@@ -162,13 +202,16 @@ const TextElementView = observer(function TextElementView({
     lineHeight: `${layout.lineHeight}px`,
     height: layout.lineHeight * rows,
     textAlign: fieldAlign(style),
-    paddingTop: layout.top,
-    paddingBottom: layout.bottom,
+    paddingTop: layout.top + room,
+    paddingBottom: layout.bottom + room,
     paddingLeft: left,
     paddingRight: right,
     marginLeft: -left,
     marginRight: -right,
+    marginTop: room ? -room : undefined,
+    marginBottom: room ? -room : undefined,
   };
+  const clip = geometry?.clip;
 
   return (
     <div
@@ -180,6 +223,19 @@ const TextElementView = observer(function TextElementView({
         if (e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
       }}
     >
+      {hasEffects(style.effects) && clip && (
+        <EffectLayer
+          text={geometry.text}
+          fx={style.effects}
+          fillColor={style.color}
+          box={{
+            left: clip.left,
+            top: clip.top,
+            width: clip.right - clip.left,
+            height: clip.bottom - clip.top,
+          }}
+        />
+      )}
       <EditField receiver={host.keyboardTarget} isDialog>
         <textarea
           ref={inputRef}
@@ -210,95 +266,25 @@ const TextElementView = observer(function TextElementView({
           }}
           onBlur={() => setFocused(false)}
         />
-        {showLayer && <LaidLines block={block} direction={style.direction} style={fieldStyle} />}
+        {showLayer && (
+          // Over the field's box, which its room above already moved up: no margin of its own there.
+          <LaidLines
+            block={block}
+            direction={style.direction}
+            style={{ ...fieldStyle, marginTop: undefined, marginBottom: undefined }}
+          />
+        )}
       </EditField>
     </div>
   );
 });
 
-let probeBox: HTMLElement | undefined;
-
-/**
- * Where the probes are laid out: a box of its own, contained, so that laying out one lays out
- * nothing else of the page (a save measures every text field of the composition).
- */
-function probeHost(): HTMLElement {
-  if (!probeBox?.isConnected) {
-    probeBox = document.createElement('div');
-    probeBox.setAttribute('aria-hidden', 'true');
-    probeBox.style.cssText =
-      'position:fixed;left:-10000px;top:0;width:10px;height:10px;overflow:hidden;contain:strict;visibility:hidden';
-    document.body.append(probeBox);
-  }
-  return probeBox;
-}
-
-/**
- * Where each line's baseline sits below the top of the first line box, as the page lays them
- * out: a marker on the baseline of each line of the same text in the same face, size and line
- * height. A line with a letter from a fallback face may sit lower than the pitch alone says.
- */
-function laidOutBaselines(lines: readonly string[], family: string, size: number, pitch: number): number[] {
-  const probe = document.createElement('div');
-  probe.style.cssText = `visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${pitch}px`;
-  probe.style.fontFamily = family;
-  const markers = lines.map((line, i) => {
-    const marker = document.createElement('span');
-    marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
-    probe.append(document.createTextNode(line || (i === 0 ? 'x' : '')), marker);
-    if (i < lines.length - 1) probe.append(document.createTextNode('\n'));
-    return marker;
-  });
-  probeHost().append(probe);
-  const top = probe.getBoundingClientRect().top;
-  const baselines = markers.map((m) => m.getBoundingClientRect().top - top);
-  probe.remove();
-  return baselines;
-}
-
-/** One line as the painter draws it: from `x` on its baseline `y`, aligned as `align` says. */
-interface PaintedLine {
-  readonly text: string;
-  readonly x: number;
-  readonly y: number;
-  readonly align: CanvasTextAlign;
-  readonly wordSpacing: number;
-}
-
 export interface LineGeometry {
   readonly layout: TextLayout;
-  /** The canvas font of the lines. */
-  readonly font: string;
-  readonly lines: readonly PaintedLine[];
+  /** The lines as painted, in the element's box. */
+  readonly text: PaintedText;
   /** The field's padding box, outside which nothing of the lines shows. */
   readonly clip: { left: number; top: number; right: number; bottom: number };
-}
-
-/** The lines where the field sets them: the field's own alignment, or the laid-out block's. */
-function placeLines(
-  style: TextStyle,
-  lines: readonly string[],
-  block: LaidBlock | undefined,
-  width: number,
-  top: number,
-  baselines: readonly number[],
-): PaintedLine[] {
-  const rtl = style.direction === 'rtl';
-  const startX = rtl ? width - TEXT_INSET : TEXT_INSET;
-  const endX = rtl ? TEXT_INSET : width - TEXT_INSET;
-  const startAlign: CanvasTextAlign = rtl ? 'right' : 'left';
-  return lines.map((text, i) => {
-    const y = top + (baselines[i] ?? 0);
-    const laid = block?.lines[i];
-    if (laid) {
-      const x = rtl ? startX - laid.inset : startX + laid.inset;
-      return { text: laid.text, x, y, align: startAlign, wordSpacing: laid.wordSpacing };
-    }
-    const align = fieldAlign(style);
-    if (align === 'center') return { text, x: width / 2, y, align: 'center', wordSpacing: 0 };
-    if (align === 'end') return { text, x: endX, y, align: rtl ? 'left' : 'right', wordSpacing: 0 };
-    return { text, x: startX, y, align: startAlign, wordSpacing: 0 };
-  });
 }
 
 /**
@@ -321,15 +307,23 @@ export async function lineGeometry(
   const measure = laidOut ? canvasMeasure(font, style.direction) : undefined;
   const block = measure && layoutLines(lines, width - 2 * TEXT_INSET, style, measure, stretchFor(style.face));
   const top = TEXT_INSET;
+  // The effects' room above and below, as the field's paddings have it.
+  const room = effectRoom(style.effects, layout.size);
+  const box = {
+    left: TEXT_INSET,
+    right: width - TEXT_INSET,
+    top: top + layout.top,
+    pitch: layout.lineHeight,
+  };
+  const placed: PaintedLine[] = placeLines(style.direction, style, lines, block, box, baselines);
   return {
     layout,
-    font,
-    lines: placeLines(style, lines, block, width, top + layout.top, baselines),
+    text: { font, size: layout.size, pitch: layout.lineHeight, direction: style.direction, lines: placed },
     clip: {
       left: TEXT_INSET - left,
-      top,
+      top: top - room,
       right: width - TEXT_INSET + right,
-      bottom: top + layout.top + layout.lineHeight * lines.length + layout.bottom,
+      bottom: top + layout.top + layout.lineHeight * lines.length + layout.bottom + room,
     },
   };
 }
@@ -350,6 +344,7 @@ export const textElement: KindModule<'text'> = {
         { type: 'font-size', target: tools.keyboardTarget },
         { type: 'typeface', target: tools.keyboardTarget },
         { type: 'lettering', target: tools.letteringTarget },
+        { type: 'effects', target: tools.effectsTarget },
         space,
         {
           type: 'color',
@@ -393,12 +388,13 @@ export const textElement: KindModule<'text'> = {
       ctx.beginPath();
       ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
       ctx.clip();
-      ctx.font = line.font;
+      paintEffects(ctx, line.text, s.effects, s.color);
+      ctx.font = line.text.font;
       ctx.fillStyle = argbToCss(s.color);
       ctx.direction = s.direction;
       ctx.textBaseline = 'alphabetic';
       ctx.textRendering = CANVAS_TEXT_RENDERING;
-      for (const l of line.lines) {
+      for (const l of line.text.lines) {
         if (l.text === '') continue;
         ctx.textAlign = l.align;
         ctx.wordSpacing = `${l.wordSpacing}px`;

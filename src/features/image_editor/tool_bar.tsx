@@ -17,6 +17,8 @@ import { FontSizeSlider } from '../../core/ui/font_size_slider';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
 import { LetteringPicker } from '../../core/ui/lettering_picker';
+import type { EffectsReceiver } from '../../core/ui/effects_receiver';
+import { EffectsPicker } from '../../core/ui/effects_picker';
 import { ToolBar as ToolBarRow } from '../../core/ui/tool_bar';
 import { useFingerTap } from '../../core/ui/finger_tap';
 import { IconPicker } from './icon_picker';
@@ -44,6 +46,7 @@ export type ToolItem =
   | { readonly type: 'font-size'; readonly target: TextStyleReceiver }
   | { readonly type: 'typeface'; readonly target: TextStyleReceiver }
   | { readonly type: 'lettering'; readonly target: LetteringReceiver }
+  | { readonly type: 'effects'; readonly target: EffectsReceiver }
   | {
       readonly type: 'color';
       readonly icon: 'colorize' | 'format_paint';
@@ -126,6 +129,7 @@ function itemKey(item: ToolItem, index: number): string {
     case 'font-size':
     case 'typeface':
     case 'lettering':
+    case 'effects':
       return item.type;
     default:
       return `${item.type} ${item.label}`;
@@ -151,6 +155,12 @@ function renderItem(item: ToolItem, index: number): ReactNode {
       return (
         <Fixed key={key}>
           <LetteringPicker receiver={item.target} />
+        </Fixed>
+      );
+    case 'effects':
+      return (
+        <Fixed key={key}>
+          <EffectsPicker receiver={item.target} />
         </Fixed>
       );
     case 'color':

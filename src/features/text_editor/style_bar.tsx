@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { ColorPicker } from '../../core/ui/color_picker';
 import { FontPicker } from '../../core/ui/font_picker';
 import { LetteringPicker } from '../../core/ui/lettering_picker';
+import { EffectsPicker } from '../../core/ui/effects_picker';
 import { ToolBar } from '../../core/ui/tool_bar';
 import { FontSizeSlider } from '../../core/ui/font_size_slider';
 import { appBox } from '../../core/ui/app_metrics';
@@ -11,17 +12,18 @@ const FontSizeText = observer(function FontSizeText({ editor }: { editor: TextEd
   return <span className="font-size-text">{Math.trunc(editor.fontSize)}</span>;
 });
 
-/** The bottom bar: size, size slider, typeface, lines, font colour, background. */
+/** The bottom bar: size, size slider, typeface, lines, effects, font colour, background. */
 export function StyleBar({ editor }: { editor: TextEditorController }) {
   return (
     <ToolBar
       label="Style"
       items={[
         <FontSizeText key="size" editor={editor} />,
-        // Narrower than in the other bars by one button: the lettering picker's.
-        <FontSizeSlider key="slider" receiver={editor} width={Math.max(0, appBox().width - 248)} />,
+        // Narrower than in the other bars by two buttons: the lettering and effects pickers'.
+        <FontSizeSlider key="slider" receiver={editor} width={Math.max(0, appBox().width - 296)} />,
         <FontPicker key="font" receiver={editor} />,
         <LetteringPicker key="lines" receiver={editor} />,
+        <EffectsPicker key="effects" receiver={editor} />,
         <ColorPicker
           key="color"
           icon="colorize"

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { NO_EFFECTS, type TextEffects } from '../../core/lettering/effects';
 import type { Row } from '../../platform/sqlite';
 import { Note, type NoteFields } from '../../core/notes/note';
 import { noteToRow } from '../../core/notes/note_database';
@@ -472,5 +473,49 @@ describe('TextEditorController lines', () => {
     editor.onSetCouplet(true);
     history.undo();
     expect(state()).toEqual(['justify', true, 1]);
+  });
+
+  it.each<[string, string | undefined, Partial<TextEffects>]>([
+    ['a note from before effects', undefined, {}],
+    [
+      'an outline and a plate',
+      '{"outline":true,"backing":true,"backingOpacity":30}',
+      { outline: true, backing: true, backingOpacity: 30 },
+    ],
+    [
+      'a value out of range, as a newer build may store',
+      '{"shadow":true,"shadowBlur":400,"glow":1}',
+      { shadow: true, shadowBlur: 50 },
+    ],
+    ['a damaged value', '{"outline":', {}],
+  ])('opens %s with its effects', (_name, effects, want) => {
+    const { editor } = open(note({ effects }));
+    expect(editor.effects).toEqual({ ...NO_EFFECTS, ...want });
+    expect(editor.hasUnsavedChanges).toBe(false);
+  });
+
+  it('stores only the effects that are on or changed, undoes each control and a slider drag as one step', () => {
+    const { editor, history, wait } = open(note({}));
+    expect(editor.buildNote().effects).toBeUndefined();
+    editor.onSetEffects({ outline: true });
+    wait(2000);
+    editor.onSetEffects({ outlineColor: 0xffffeb3b });
+    wait(2000);
+    for (const v of [4, 9, 12]) editor.onSetEffects({ outlineWidth: v, outline: true }, 'outlineWidth');
+    expect(editor.buildNote().effects).toBe('{"outline":true,"outlineWidth":12,"outlineColor":4294961979}');
+    history.undo();
+    expect(editor.effects).toMatchObject({ outlineWidth: 8, outlineColor: 0xffffeb3b });
+    history.undo();
+    history.undo();
+    expect(editor.effects).toBe(NO_EFFECTS);
+    expect(editor.hasUnsavedChanges).toBe(false);
+    history.redo();
+    history.redo();
+    history.redo();
+    expect(editor.effects).toMatchObject({ outline: true, outlineWidth: 12 });
+    // Setting what is already set is no step.
+    editor.onSetEffects({ outline: true });
+    history.undo();
+    expect(editor.effects).toMatchObject({ outline: true, outlineWidth: 8 });
   });
 });

@@ -6,6 +6,14 @@ import { textDirection, type TextDirection } from '../../core/text_direction';
 import type { UndoHistory } from '../../core/undo_history';
 import type { TextStyleReceiver } from '../../core/ui/text_style_receiver';
 import type { LetteringReceiver } from '../../core/ui/lettering_receiver';
+import type { EffectsReceiver } from '../../core/ui/effects_receiver';
+import {
+  effectsFromJson,
+  effectsToJson,
+  NO_EFFECTS,
+  withEffects,
+  type TextEffects,
+} from '../../core/lettering/effects';
 import {
   ALIGNMENTS,
   clampLineSpacing,
@@ -47,11 +55,12 @@ export interface RestoredCaret {
  * The editing state of one text note: its line, typeface, size, colours and margins. Every
  * change is an undo step; typing joins into one step per pause.
  */
-export class TextEditorController implements TextStyleReceiver, LetteringReceiver {
+export class TextEditorController implements TextStyleReceiver, LetteringReceiver, EffectsReceiver {
   text = '';
   alignment: Alignment = 'start';
   couplet = false;
   lineSpacing = DEFAULT_LINE_SPACING;
+  effects: TextEffects = NO_EFFECTS;
   fontIndex = NEW_FONT_INDEX;
   /** The imported typeface the text is written in, by id; "" for the indexed face. */
   typeface = '';
@@ -79,6 +88,8 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
       alignment: observable,
       couplet: observable,
       lineSpacing: observable,
+      effects: observableRef,
+      onSetEffects: action,
       lettering: computed,
       onSetAlignment: action,
       onSetCouplet: action,
@@ -142,6 +153,7 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
     this.alignment = ALIGNMENTS[note.alignment ?? 0] ?? 'start';
     this.couplet = note.couplet === 1;
     this.lineSpacing = clampLineSpacing(note.lineSpacing === undefined ? undefined : note.lineSpacing / 100);
+    this.effects = effectsFromJson(note.effects);
     this.parts.margins.setRange(note.leftMargin ?? 0.0, note.rightMargin ?? 200.0);
     // A stored two-colour background opens the colour pickers in gradient mode.
     const pair = pickerColors(this.backgroundGradient);
@@ -294,6 +306,17 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
     );
   }
 
+  /** A drag of one of the effects' sliders is one undo step. */
+  onSetEffects(change: Partial<TextEffects>, mergeKey?: string): void {
+    this.change(
+      () => this.effects,
+      (v) => (this.effects = v),
+      withEffects(this.effects, change),
+      (a, b) => effectsToJson(a) === effectsToJson(b),
+      mergeKey,
+    );
+  }
+
   getSelectedFont(): number {
     return this.fontIndex;
   }
@@ -332,6 +355,7 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
       alignment: ALIGNMENTS.indexOf(this.alignment),
       couplet: this.couplet ? 1 : 0,
       lineSpacing: Math.round(this.lineSpacing * 100),
+      effects: effectsToJson(this.effects),
       dateTime: now,
     };
     const current = this.isNewDocument() ? undefined : this.parts.note;

@@ -9,6 +9,8 @@ import { normalizeBreaks, STRETCH_ROOM, stretchesLines } from '../../core/letter
 import type { TextEditorSession } from './text_editor_session';
 import { fitsTextLimit } from './text_line';
 import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
+import { effectRoom, hasEffects } from '../../core/lettering/effects';
+import { EffectLayer, usePaintedText } from '../../core/ui/effect_layer';
 
 /** The room the lines' ink needs, measured again when the text or its face, size or spacing change. */
 function useInkRoom(text: string, family: string, size: number, lineHeightEm: number): InkRoom {
@@ -71,7 +73,11 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
   const [focused, setFocused] = useState(false);
   const [fieldWidth, setFieldWidth] = useState(0);
   const stretched = stretchesLines(lettering);
-  const stretchRoom = stretched ? STRETCH_ROOM : 0;
+  const fx = editor.effects;
+  const withEffects = hasEffects(fx);
+  // The effects' reach, kept inside the field on every side; stretched lines have more at the ends.
+  const fxRoom = effectRoom(fx, size);
+  const stretchRoom = (stretched ? STRETCH_ROOM : 0) + fxRoom;
   const faceKey = editor.familyKey;
   // Laid out only to be drawn: not on each key while the field is typed in.
   const drawn = stretched && (!focused || session.capturing);
@@ -158,11 +164,51 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     fontFamily: family,
     lineHeight: `${pitch}px`,
     textAlign: fieldAlign(lettering),
-    paddingTop: room.top,
-    paddingBottom: room.bottom,
+    paddingTop: room.top + fxRoom,
+    paddingBottom: room.bottom + fxRoom,
     paddingLeft: room.left + stretchRoom,
     paddingRight: room.right + stretchRoom,
   };
+  const fieldHeight = room.top + room.bottom + 2 * fxRoom + rows * pitch;
+  // The lines' box in the field, for the effects painted beneath them.
+  const linesBox = (width: number) => ({
+    left: room.left + stretchRoom,
+    right: width - room.right - stretchRoom,
+    top: room.top + fxRoom,
+    pitch,
+  });
+  const pageFieldWidth = page ? page.blockWidth - editor.margins.leftInset - editor.margins.rightInset : 0;
+  const shown = usePaintedText(
+    withEffects,
+    editor.text,
+    family,
+    size,
+    editor.textDirection,
+    lettering,
+    block,
+    linesBox(fieldWidth),
+  );
+  const pictured = usePaintedText(
+    withEffects && page !== undefined,
+    editor.text,
+    family,
+    size,
+    editor.textDirection,
+    lettering,
+    block,
+    linesBox(pageFieldWidth),
+  );
+  const effects = (text: typeof shown, width: number) =>
+    withEffects && (
+      <EffectLayer
+        text={text}
+        fx={fx}
+        fillColor={editor.fontColor}
+        box={{ left: 0, top: 0, width, height: fieldHeight }}
+      />
+    );
+  const lineClass = (under: boolean) =>
+    ['writing-line', under && 'writing-line-under', withEffects && 'effect-over'].filter(Boolean).join(' ');
   const pageStyle = (w: number, h: number): CSSProperties => ({
     paddingLeft: editor.margins.leftInset,
     paddingRight: editor.margins.rightInset,
@@ -180,9 +226,10 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
         }}
       >
         <EditField receiver={editor}>
+          {effects(shown, fieldWidth)}
           <textarea
             ref={attachLine}
-            className={showLayer ? 'writing-line writing-line-under' : 'writing-line'}
+            className={lineClass(showLayer)}
             placeholder="Type here"
             rows={rows}
             wrap="off"
@@ -225,8 +272,9 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
               }}
             >
               <div className="edit-field">
+                {effects(pictured, pageFieldWidth)}
                 <textarea
-                  className={block ? 'writing-line writing-line-under' : 'writing-line'}
+                  className={lineClass(block !== undefined)}
                   readOnly
                   tabIndex={-1}
                   rows={rows}

@@ -1,0 +1,99 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { hasEffects, paintEffects, type PaintedText, type TextEffects } from '../lettering/effects';
+import { splitLines, type LaidBlock, type LetteringLines } from '../lettering/line_layout';
+import type { TextDirection } from '../text_direction';
+import { laidOutBaselines, placeLines, type LineBox } from './painted_lines';
+
+/** A box in the coordinates the lines are placed in. */
+export interface LayerBox {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The outline, shadow and plates beneath a field's lines: a canvas over `box`, painted by the
+ * same code as the picture, under the field (which draws the fill). Out of the accessibility tree
+ * and of the pointer's way.
+ */
+export function EffectLayer({
+  text,
+  fx,
+  fillColor,
+  box,
+}: {
+  text: PaintedText | undefined;
+  fx: TextEffects;
+  fillColor: number;
+  box: LayerBox;
+}) {
+  const ref = useRef<HTMLCanvasElement>(null);
+  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  // On whole pixels, so the canvas is shown as painted, not resampled.
+  const left = Math.floor(box.left);
+  const top = Math.floor(box.top);
+  const width = Math.max(1, Math.ceil((box.left + box.width - left) * ratio));
+  const height = Math.max(1, Math.ceil((box.top + box.height - top) * ratio));
+  useLayoutEffect(() => {
+    const ctx = ref.current?.getContext('2d');
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, width, height);
+    if (!text) return;
+    ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+    paintEffects(ctx, text, fx, fillColor);
+  }, [text, fx, fillColor, left, top, width, height, ratio]);
+  if (!hasEffects(fx)) return null;
+  return (
+    <canvas
+      ref={ref}
+      className="effect-layer"
+      aria-hidden="true"
+      width={width}
+      height={height}
+      style={{ left, top, width: width / ratio, height: height / ratio }}
+    />
+  );
+}
+
+/**
+ * A field's lines as painted, for the effects beneath them: set in `box` as the field sets
+ * them (or as `block` lays them out), once the face is loaded; undefined while `on` is not.
+ */
+export function usePaintedText(
+  on: boolean,
+  text: string,
+  family: string,
+  size: number,
+  direction: TextDirection,
+  lettering: Pick<LetteringLines, 'alignment' | 'couplet'>,
+  block: LaidBlock | undefined,
+  box: LineBox,
+): PaintedText | undefined {
+  const font = `${size}px ${family}`;
+  const { alignment, couplet } = lettering;
+  const { left, right, top, pitch } = box;
+  const [loaded, setLoaded] = useState<string>();
+  const ready = on && (loaded === font || document.fonts.check(font, text || 'a'));
+  useEffect(() => {
+    if (!on || ready) return;
+    let live = true;
+    void document.fonts
+      .load(font, text || 'a')
+      .catch(() => undefined)
+      .then(() => live && setLoaded(font));
+    return () => {
+      live = false;
+    };
+  }, [on, ready, font, text]);
+  // Measured as the lines render, so the effects follow each key in the same frame.
+  return useMemo(() => {
+    if (!ready) return undefined;
+    const lines = splitLines(text);
+    const baselines = text ? laidOutBaselines(lines, family, size, pitch) : [];
+    const box = { left, right, top, pitch };
+    const placed = placeLines(direction, { alignment, couplet }, lines, block, box, baselines);
+    return { font, size, pitch, direction, lines: placed };
+  }, [ready, text, family, font, size, direction, alignment, couplet, block, left, right, top, pitch]);
+}

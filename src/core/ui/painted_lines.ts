@@ -1,0 +1,89 @@
+// Where a field's lines lie as the page lays them out, for what a canvas paints in their place:
+// the image editor's picture, and the effects beneath the lines in both editors.
+import type { PaintedLine } from '../lettering/effects';
+import type { LaidBlock, LetteringLines } from '../lettering/line_layout';
+import type { TextDirection } from '../text_direction';
+import { fieldAlign } from './laid_lines';
+
+let probeBox: HTMLElement | undefined;
+
+/**
+ * Where the probes are laid out: a box of its own, contained, so that laying out one lays out
+ * nothing else of the page (a save measures every text field of the composition).
+ */
+function probeHost(): HTMLElement {
+  if (!probeBox?.isConnected) {
+    probeBox = document.createElement('div');
+    probeBox.setAttribute('aria-hidden', 'true');
+    probeBox.style.cssText =
+      'position:fixed;left:-10000px;top:0;width:10px;height:10px;overflow:hidden;contain:strict;visibility:hidden';
+    document.body.append(probeBox);
+  }
+  return probeBox;
+}
+
+/**
+ * Where each line's baseline sits below the top of the first line box, as the page lays them
+ * out: a marker on the baseline of each line of the same text in the same face, size and line
+ * height. A line with a letter from a fallback face may sit lower than the pitch alone says.
+ */
+export function laidOutBaselines(
+  lines: readonly string[],
+  family: string,
+  size: number,
+  pitch: number,
+): number[] {
+  const probe = document.createElement('div');
+  probe.style.cssText = `visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${pitch}px`;
+  probe.style.fontFamily = family;
+  const markers = lines.map((line, i) => {
+    const marker = document.createElement('span');
+    marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+    probe.append(document.createTextNode(line || (i === 0 ? 'x' : '')), marker);
+    if (i < lines.length - 1) probe.append(document.createTextNode('\n'));
+    return marker;
+  });
+  probeHost().append(probe);
+  const top = probe.getBoundingClientRect().top;
+  const baselines = markers.map((m) => m.getBoundingClientRect().top - top);
+  probe.remove();
+  return baselines;
+}
+
+/** The content box the lines are set in, in the painter's coordinates. */
+export interface LineBox {
+  readonly left: number;
+  readonly right: number;
+  /** The top of the first line box. */
+  readonly top: number;
+  readonly pitch: number;
+}
+
+/** The lines where the field sets them: the field's own alignment, or the laid-out block's. */
+export function placeLines(
+  direction: TextDirection,
+  lettering: Pick<LetteringLines, 'alignment' | 'couplet'>,
+  lines: readonly string[],
+  block: LaidBlock | undefined,
+  box: LineBox,
+  baselines: readonly number[],
+): PaintedLine[] {
+  const rtl = direction === 'rtl';
+  const startX = rtl ? box.right : box.left;
+  const endX = rtl ? box.left : box.right;
+  const startAlign: CanvasTextAlign = rtl ? 'right' : 'left';
+  const align = fieldAlign(lettering);
+  return lines.map((text, i) => {
+    const top = box.top + i * box.pitch;
+    const y = box.top + (baselines[i] ?? 0);
+    const laid = block?.lines[i];
+    if (laid) {
+      const x = rtl ? startX - laid.inset : startX + laid.inset;
+      return { text: laid.text, x, y, top, align: startAlign, wordSpacing: laid.wordSpacing };
+    }
+    if (align === 'center')
+      return { text, x: (box.left + box.right) / 2, y, top, align: 'center', wordSpacing: 0 };
+    if (align === 'end') return { text, x: endX, y, top, align: rtl ? 'left' : 'right', wordSpacing: 0 };
+    return { text, x: startX, y, top, align: startAlign, wordSpacing: 0 };
+  });
+}
