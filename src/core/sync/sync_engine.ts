@@ -62,6 +62,8 @@ export interface SyncProblem {
   /** The note's text, shortened, or its id when there is none. */
   readonly note: string;
   readonly why: string;
+  /** The note's id, when it is one of this device's. */
+  readonly uid?: string;
 }
 
 function revNumber(rev: string): number {

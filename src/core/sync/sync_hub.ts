@@ -51,6 +51,8 @@ export class SyncHub {
   lastSynced: Date | undefined = undefined;
   /** Notes that could not travel, latest last. */
   problems: readonly SyncProblem[] = [];
+  /** Notes kept on this device because the server takes none that large; tried again later. */
+  heldBack: readonly SyncProblem[] = [];
   /** The settings saved (never the password itself: only whether there is one). */
   saved: {
     address: string;
@@ -80,6 +82,7 @@ export class SyncHub {
       error: observable,
       lastSynced: observable,
       problems: observableRef,
+      heldBack: observableRef,
       saved: observableRef,
       isOn: computed,
       statusText: computed,
@@ -101,10 +104,14 @@ export class SyncHub {
         return `Connecting to the server…${last}`;
       case 'syncing':
         return `Syncing…${last}`;
-      case 'idle':
+      case 'idle': {
+        const held = this.heldBack.length;
+        const except =
+          held === 0 ? '' : `, except ${held} ${held === 1 ? 'note' : 'notes'} too large for the server`;
         return this.waiting === 0
-          ? `Up to date.${last}`
-          : `${this.waiting} ${this.waiting === 1 ? 'change' : 'changes'} waiting.${last}`;
+          ? `Up to date${except}.${last}`
+          : `${this.waiting} ${this.waiting === 1 ? 'change' : 'changes'} waiting${except}.${last}`;
+      }
       case 'error':
         return `${this.error ?? 'Sync failed.'}${last}`;
     }
@@ -297,6 +304,7 @@ export class SyncHub {
           );
         },
         problem: (problem) => runInAction(() => (this.problems = [...this.problems, problem])),
+        held: (notes) => this.holdBack(notes),
       },
     });
     this.runner = runner;
@@ -341,6 +349,24 @@ export class SyncHub {
       if (error instanceof WrongPassphraseError) throw new SetupError(error.message);
       throw error;
     }
+  }
+
+  /** Keeps the list of notes held back, and tells of those newly held. */
+  private holdBack(notes: readonly SyncProblem[]): void {
+    const before = new Set(this.heldBack.map((n) => n.uid));
+    const fresh = notes.filter((n) => !before.has(n.uid));
+    runInAction(() => (this.heldBack = notes));
+    if (fresh.length === 0) return;
+    const named =
+      fresh.length === 1
+        ? `“${fresh[0].note}” is`
+        : `“${fresh[0].note}” and ${fresh.length - 1} more notes are`;
+    this.deps.tell?.({
+      title: 'Not synced',
+      message: `${named} larger than the server takes. ${fresh.length === 1 ? 'It stays' : 'They stay'} on this device, and sync tries again later.`,
+      icon: 'cloud_off',
+      durationMs: 6000,
+    });
   }
 
   private failureText(error: unknown, stopped = false): string {

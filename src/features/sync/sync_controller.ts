@@ -3,7 +3,7 @@ import type { SyncHub } from '../../core/sync/sync_hub';
 
 export type SyncControls = Pick<
   SyncHub,
-  'start' | 'stop' | 'syncNow' | 'saved' | 'isOn' | 'statusText' | 'phase' | 'problems'
+  'start' | 'stop' | 'syncNow' | 'saved' | 'isOn' | 'statusText' | 'phase' | 'problems' | 'heldBack'
 >;
 
 export type SyncField = 'address' | 'database' | 'username' | 'password' | 'passphrase';
