@@ -20,6 +20,13 @@ export interface ReplicaDocument {
   readonly [key: string]: unknown;
 }
 
+export interface ReplicaSizes {
+  /** Every document's fields and pictures, losing revisions of a conflict too. */
+  readonly bytes: number;
+  /** Each document's attachments, name → bytes. */
+  readonly attachments: ReadonlyMap<string, Readonly<Record<string, number>>>;
+}
+
 /** A revision written as given (its id chosen by the app), as replication writes them. */
 export interface RevisionWrite {
   readonly id: string;
@@ -95,6 +102,8 @@ export interface SyncReplica {
   remoteDocument(remote: RemoteDatabase, id: string): Promise<Record<string, unknown> | undefined>;
   /** Creates a document on the server; false when one with that id is there already. */
   createRemoteDocument(remote: RemoteDatabase, id: string, body: Record<string, unknown>): Promise<boolean>;
+  /** What the replica keeps, in bytes: all of it, and each document's pictures by name. */
+  sizes(): Promise<ReplicaSizes>;
   /** Stops replication and closes the replica. */
   close(): Promise<void>;
   /** Drops the replica and its checkpoints. */
@@ -124,6 +133,8 @@ interface PouchAttachment {
   content_type: string;
   data?: string;
   stub?: boolean;
+  length?: number;
+  digest?: string;
 }
 interface PouchDocument {
   _id: string;
@@ -131,6 +142,7 @@ interface PouchDocument {
   _deleted?: boolean;
   _conflicts?: string[];
   _attachments?: Record<string, PouchAttachment>;
+  _revs_info?: { rev: string; status: string }[];
   [key: string]: unknown;
 }
 export interface PouchDatabase {
@@ -158,6 +170,8 @@ const HELD_DOC = '_local/quillora-held';
 const HELD_RETRY_MS = 10 * 60_000;
 /** Documents read and offered at a time when finding which one the server refuses. */
 const ISOLATE_BATCH = 50;
+/** Documents measured at a time. */
+const SIZE_PAGE = 200;
 const MAX_RETRY_MS = 60_000;
 const FIRST_RETRY_MS = 1_000;
 
@@ -606,6 +620,51 @@ export class PouchSyncReplica implements SyncReplica {
     }
   }
 
+  async sizes(): Promise<ReplicaSizes> {
+    const attachments = new Map<string, Record<string, number>>();
+    // Attachments are kept once per content, however many revisions name them.
+    const digests = new Set<string>();
+    let bytes = 0;
+    const measure = (doc: PouchDocument) => {
+      const { _attachments, _revs_info, _conflicts, ...fields } = doc;
+      void _revs_info;
+      void _conflicts;
+      bytes += utf8Length(JSON.stringify(fields));
+      const lengths: Record<string, number> = {};
+      for (const [name, a] of Object.entries(_attachments ?? {})) {
+        lengths[name] = a.length ?? 0;
+        if (a.digest && digests.has(a.digest)) continue;
+        if (a.digest) digests.add(a.digest);
+        bytes += a.length ?? 0;
+      }
+      return lengths;
+    };
+    // A page at a time, so a large database is not held in memory at once; every revision whose
+    // body is still kept (a conflict, or an old one not compacted yet) counts.
+    let startkey: string | undefined;
+    for (;;) {
+      const page = (await this.local.allDocs({
+        limit: SIZE_PAGE,
+        ...(startkey === undefined ? {} : { startkey, skip: 1 }),
+      })) as { rows: { id: string }[] };
+      if (page.rows.length === 0) break;
+      for (const { id } of page.rows) {
+        const doc = await this.local.get(id, { revs_info: true, conflicts: true }).catch(() => undefined);
+        if (!doc) continue;
+        attachments.set(id, measure(doc));
+        const kept = new Set(doc._conflicts ?? []);
+        for (const info of doc._revs_info ?? []) if (info.status === 'available') kept.add(info.rev);
+        kept.delete(doc._rev);
+        for (const rev of kept) {
+          const other = await this.local.get(id, { rev }).catch(() => undefined);
+          if (other) measure(other);
+        }
+      }
+      startkey = page.rows[page.rows.length - 1].id;
+    }
+    return { bytes, attachments };
+  }
+
   async close(): Promise<void> {
     this.feed?.cancel();
     this.feed = undefined;
@@ -617,6 +676,22 @@ export class PouchSyncReplica implements SyncReplica {
     this.feed = undefined;
     await this.local.destroy();
   }
+}
+
+/** The bytes a text takes as UTF-8, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    // A surrogate pair is one four-byte character.
+    else if (c >= 0xd800 && c < 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 function splitRev(rev: string): [number, string] {

@@ -174,6 +174,23 @@ describe('sync of large notes', () => {
     expect((await b.db.notes())[0].composition).toBe(composition);
     // Large on purpose: it goes through SQLite, the replica and replication.
   }, 60_000);
+
+  it('keeps the replica about one copy of the notes however often a picture note is edited', async () => {
+    const a = device();
+    let note = await imageNote(a);
+    for (let i = 0; i < 15; i++) {
+      // Each edit a new picture: compaction must drop the old ones from the replica.
+      const path = `${DOCS}/edit-${i}.jpg`;
+      a.files.stored.set(path, Uint8Array.from({ length: 20_000 }, (_, j) => (i + j) & 0xff));
+      await a.db.updateNote(note.with({ body: `edit ${i}`, photoUrl: path }));
+      note = (await a.db.noteById(note.id!))!;
+      await a.engine.push();
+    }
+    const { replica, notes } = await a.engine.storage();
+    expect(notes).toBeGreaterThan(20_000);
+    expect(replica).toBeGreaterThan(notes * 0.9);
+    expect(replica).toBeLessThan(notes * 1.2);
+  });
 });
 
 describe('sync after a failure', () => {

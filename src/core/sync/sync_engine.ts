@@ -5,11 +5,12 @@
 // one transaction with its ledger entry and the position reached, its pictures written first.
 // Replication itself (to and from the server) is the replica's.
 import type { FilesService } from '../../platform/files';
-import type {
-  ReplicaAttachment,
-  ReplicaDocument,
-  RevisionWrite,
-  SyncReplica,
+import {
+  utf8Length,
+  type ReplicaAttachment,
+  type ReplicaDocument,
+  type RevisionWrite,
+  type SyncReplica,
 } from '../../platform/sync_replica';
 import type { Note } from '../notes/note';
 import type { NoteDatabase } from '../notes/note_database';
@@ -51,7 +52,7 @@ export interface SyncEngineDeps {
   db: Pick<NoteDatabase, 'transaction'>;
   files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
   fileRefs: Pick<NoteDatabase, 'isFileReferenced'>;
-  replica: Pick<SyncReplica, 'write' | 'read' | 'changes'>;
+  replica: Pick<SyncReplica, 'write' | 'read' | 'changes' | 'sizes'>;
   newFileName?: () => string;
   /** Set when the database is encrypted: documents are sealed before they leave and opened here. */
   cipher?: Pick<DocumentCipher, 'sealWrite' | 'openDocument'>;
@@ -134,6 +135,32 @@ export class SyncEngine {
       const notes = await tx.notes();
       return { notes: notes.filter((n) => n.uid), ledger: await ledgerEntries(tx.db) };
     });
+  }
+
+  /**
+   * What sync keeps on this device (the replica) against what the notes themselves take: their
+   * fields and, once each, their pictures (sized from the replica's copies, else read).
+   */
+  async storage(): Promise<{ replica: number; notes: number }> {
+    const sizes = await this.deps.replica.sizes();
+    const { notes } = await this.snapshot();
+    let own = 0;
+    const counted = new Set<string>();
+    for (const note of notes) {
+      own += utf8Length(JSON.stringify(noteRecord(note)));
+      const copies = sizes.attachments.get(note.uid!);
+      for (const [name, path] of noteAttachments(note)) {
+        if (counted.has(path)) continue;
+        counted.add(path);
+        own +=
+          copies?.[name] ??
+          (await this.deps.files.read(path).then(
+            (bytes) => bytes.length,
+            () => 0,
+          ));
+      }
+    }
+    return { replica: sizes.bytes, notes: own };
   }
 
   /** Writes every local change into the replica; gives how many notes went. */

@@ -40,6 +40,18 @@ async function patiently<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+/** "1.2 MB" and the like. */
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const [value, unit] =
+    bytes < 1024 ** 2
+      ? [bytes / 1024, 'KB']
+      : bytes < 1024 ** 3
+        ? [bytes / 1024 ** 2, 'MB']
+        : [bytes / 1024 ** 3, 'GB'];
+  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${unit}`;
+}
+
 /** A set-up step refused; the message is for the user. */
 class SetupError extends Error {}
 
@@ -53,6 +65,8 @@ export class SyncHub {
   problems: readonly SyncProblem[] = [];
   /** Notes kept on this device because the server takes none that large; tried again later. */
   heldBack: readonly SyncProblem[] = [];
+  /** What sync keeps on this device against the notes' own size, in bytes, once measured. */
+  storage: { readonly replica: number; readonly notes: number } | undefined = undefined;
   /** The settings saved (never the password itself: only whether there is one). */
   saved: {
     address: string;
@@ -83,9 +97,11 @@ export class SyncHub {
       lastSynced: observable,
       problems: observableRef,
       heldBack: observableRef,
+      storage: observableRef,
       saved: observableRef,
       isOn: computed,
       statusText: computed,
+      storageText: computed,
       setPhase: action,
     });
   }
@@ -114,6 +130,28 @@ export class SyncHub {
       }
       case 'error':
         return `${this.error ?? 'Sync failed.'}${last}`;
+    }
+  }
+
+  get storageText(): string | undefined {
+    if (!this.storage) return undefined;
+    const { replica, notes } = this.storage;
+    return `Sync storage: ${sizeText(replica)} on this device, for ${sizeText(notes)} of notes and pictures.`;
+  }
+
+  /** Measures what sync keeps on this device while it is on. */
+  async measureStorage(): Promise<void> {
+    await this.turning;
+    const runner = this.runner;
+    if (!runner) {
+      runInAction(() => (this.storage = undefined));
+      return;
+    }
+    try {
+      const storage = await runner.storage();
+      runInAction(() => (this.storage = storage));
+    } catch (error) {
+      console.warn('Sync storage could not be measured:', error);
     }
   }
 

@@ -169,6 +169,11 @@ export class SyncRunner {
     return this.running;
   }
 
+  /** The replica's bytes against the notes' own. */
+  storage(): Promise<{ replica: number; notes: number }> {
+    return this.engine.storage();
+  }
+
   /** Pushes and applies now, and starts replication afresh (no waiting out a backoff). */
   async syncNow(): Promise<void> {
     await this.work();

@@ -118,6 +118,7 @@ export const SyncScreen = observer(function SyncScreen() {
         >
           {sync.statusText}
         </p>
+        {sync.isOn && sync.storageText && <p className="sync-storage">{sync.storageText}</p>}
         {sync.problems.length + sync.heldBack.length > 0 && (
           <section className="sync-problems" aria-label="Notes not synced">
             <h2>Notes not synced</h2>
