@@ -181,7 +181,10 @@ describe('sync of large notes', () => {
     for (let i = 0; i < 15; i++) {
       // Each edit a new picture: compaction must drop the old ones from the replica.
       const path = `${DOCS}/edit-${i}.jpg`;
-      a.files.stored.set(path, Uint8Array.from({ length: 20_000 }, (_, j) => (i + j) & 0xff));
+      a.files.stored.set(
+        path,
+        Uint8Array.from({ length: 20_000 }, (_, j) => (i + j) & 0xff),
+      );
       await a.db.updateNote(note.with({ body: `edit ${i}`, photoUrl: path }));
       note = (await a.db.noteById(note.id!))!;
       await a.engine.push();
