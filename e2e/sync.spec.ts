@@ -127,34 +127,25 @@ test('notes made, edited, trashed, restored and deleted on one device appear the
   await trashed.first().getByRole('button', { name: 'Restore' }).click();
   await expect(card(b.page, 'سلام before sync')).toBeVisible();
 
-  // Deleted for good on A: gone everywhere.
+  // Trashed on B again while A's trash is open: it shows there as it arrives.
   await card(b.page, 'سلام before sync').getByRole('button', { name: 'Note actions' }).click();
   await b.page
     .getByRole('menu', { name: 'Note actions' })
     .getByRole('menuitem', { name: 'Move to trash' })
     .click();
-  await a.page.getByRole('button', { name: 'Back' }).click();
-  await expect(card(a.page, 'سلام before sync')).toBeVisible();
-  await expect(card(a.page, 'سلام before sync')).toHaveCount(0);
-  await a.page.getByRole('button', { name: 'Settings' }).click();
-  await a.page.getByRole('menuitem', { name: 'Trash' }).click();
   await expect(trashed).toHaveCount(1);
+  // Deleted for good on A: gone everywhere, from B's open trash too.
+  await b.page.getByRole('button', { name: 'Settings' }).click();
+  await b.page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(b.page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem')).toHaveCount(1);
   await trashed.first().getByRole('button', { name: 'Delete forever' }).click();
   await a.page
     .getByRole('dialog', { name: 'Delete this note forever?' })
     .getByRole('button', { name: 'Delete forever' })
     .click();
   await expect(trashed).toHaveCount(0);
-  // The trash screen reads the notes as it opens: look again until the deletion has arrived.
-  await expect(async () => {
-    await b.page.getByRole('button', { name: 'Settings' }).click();
-    await b.page.getByRole('menuitem', { name: 'Trash' }).click();
-    try {
-      await expect(b.page.getByText('The trash is empty.')).toBeVisible({ timeout: 1000 });
-    } finally {
-      await b.page.getByRole('button', { name: 'Back' }).click();
-    }
-  }).toPass({ timeout: 20_000 });
+  await expect(b.page.getByText('The trash is empty.')).toBeVisible();
+  await b.page.getByRole('button', { name: 'Back' }).click();
   await a.page.getByRole('button', { name: 'Back' }).click();
   expect(await noteTexts(a.page)).toEqual(await noteTexts(b.page));
   await expect(cards(b.page)).toHaveCount(1);
