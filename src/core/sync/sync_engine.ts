@@ -33,7 +33,10 @@ import {
 } from './note_document';
 import { contentHash } from './content_hash';
 import {
+  changedMarks,
+  changedNotes,
   dropLedgerEntry,
+  forgetMark,
   ledgerEntries,
   ledgerEntry,
   readMeta,
@@ -43,6 +46,8 @@ import {
 } from './sync_ledger';
 
 const APPLIED_KEY = 'applied';
+/** Set once every note has been looked at for this server database. */
+const SCANNED_KEY = 'scanned';
 const APPLY_BATCH = 50;
 const PUSH_BATCH = 20;
 /** Records longer than this (characters) keep their hash between pushes. */
@@ -125,15 +130,32 @@ export class SyncEngine {
   async waiting(): Promise<number> {
     const { notes, ledger } = await this.snapshot();
     let n = 0;
-    for (const note of notes) if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
-    for (const uid of ledger.keys()) if (!notes.some((note) => note.uid === uid)) n++;
+    const present = new Set<string>();
+    for (const note of notes) {
+      present.add(note.uid!);
+      if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
+    }
+    for (const uid of ledger.keys()) if (!present.has(uid)) n++;
     return n;
   }
 
-  private snapshot(): Promise<{ notes: Note[]; ledger: Map<string, LedgerEntry> }> {
+  /**
+   * The notes to look at: those marked as written since the last push, or every one before the
+   * first push to this server database (and after the upgrade that began marking them).
+   */
+  private snapshot(): Promise<{
+    notes: Note[];
+    ledger: Map<string, LedgerEntry>;
+    marks: Map<string, number>;
+    full: boolean;
+  }> {
     return this.deps.db.transaction(async (tx) => {
-      const notes = await tx.notes();
-      return { notes: notes.filter((n) => n.uid), ledger: await ledgerEntries(tx.db) };
+      const marks = await changedMarks(tx.db);
+      const full = (await readMeta(tx.db, SCANNED_KEY)) !== '1';
+      const { notes, ledger } = full
+        ? { notes: await tx.notes(), ledger: await ledgerEntries(tx.db) }
+        : await changedNotes(tx.db);
+      return { notes: notes.filter((n) => n.uid), ledger, marks, full };
     });
   }
 
@@ -143,7 +165,7 @@ export class SyncEngine {
    */
   async storage(): Promise<{ replica: number; notes: number }> {
     const sizes = await this.deps.replica.sizes();
-    const { notes } = await this.snapshot();
+    const notes = (await this.deps.db.transaction((tx) => tx.notes())).filter((n) => n.uid);
     let own = 0;
     const counted = new Set<string>();
     for (const note of notes) {
@@ -165,9 +187,12 @@ export class SyncEngine {
 
   /** Writes every local change into the replica; gives how many notes went. */
   async push(): Promise<number> {
-    const { notes, ledger } = await this.snapshot();
+    const { notes, ledger, marks, full } = await this.snapshot();
     const present = new Set<string>();
     const pending: { uid: string; hash: string; write: RevisionWrite }[] = [];
+    /** Marked notes found unchanged (a write of nothing sync carries, or sync's own). */
+    const unchanged: string[] = [];
+    let skipped = false;
     for (const note of notes) {
       const uid = note.uid!;
       present.add(uid);
@@ -175,9 +200,16 @@ export class SyncEngine {
       const text = JSON.stringify(record);
       const hash = this.recordHash(uid, text);
       const entry = ledger.get(uid);
-      if (entry?.hash === hash) continue;
+      if (entry?.hash === hash) {
+        unchanged.push(uid);
+        continue;
+      }
       const attachments = await this.readPictures(note, record);
-      if (!attachments) continue;
+      if (!attachments) {
+        // Its mark stays, so it is looked at again.
+        skipped = true;
+        continue;
+      }
       const rev = nextRev(entry?.rev, text);
       pending.push({
         uid,
@@ -199,6 +231,7 @@ export class SyncEngine {
         write: { id: uid, rev: nextRev(entry.rev, 'deleted'), parent: entry.rev, deleted: true },
       });
     }
+    for (const uid of marks.keys()) if (!present.has(uid) && !ledger.has(uid)) unchanged.push(uid);
     for (let i = 0; i < pending.length; i += PUSH_BATCH) {
       const batch = pending.slice(i, i + PUSH_BATCH);
       await this.deps.replica.write(await Promise.all(batch.map((p) => this.sealed(p.write))));
@@ -206,7 +239,19 @@ export class SyncEngine {
         for (const { uid, hash, write } of batch) {
           if (write.deleted) await dropLedgerEntry(tx.db, uid);
           else await setLedgerEntry(tx.db, uid, { rev: write.rev, hash });
+          const seq = marks.get(uid);
+          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
         }
+      });
+    }
+    if (unchanged.length > 0 || (full && !skipped)) {
+      await this.deps.db.transaction(async (tx) => {
+        for (const uid of unchanged) {
+          const seq = marks.get(uid);
+          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
+        }
+        // Every note has been looked at once: from here on, only marked ones are.
+        if (full && !skipped) await writeMeta(tx.db, SCANNED_KEY, '1');
       });
     }
     return pending.length;
