@@ -246,13 +246,17 @@ describe('pushing only what changed', () => {
     for (const [what, write, pushed] of writes) {
       await write();
       expect(await engine.push(), what).toBe(pushed);
+      await engine.applyIncoming();
       expect(await engine.waiting(), what).toBe(0);
     }
     expect(reads.everyNote).toBe(1);
     // The replica holds each note as it is now.
     const b = device();
     await replicateBothWays(a.raw, b.raw);
+    // Brought but not applied yet (30 notes, one new, one deletion) is waiting, not up to date.
+    expect(await b.engine.waiting()).toBe(31);
     await b.engine.applyIncoming();
+    expect(await b.engine.waiting()).toBe(0);
     expect(await records(b.db)).toEqual(await records(a.db));
   });
 
@@ -269,6 +273,7 @@ describe('pushing only what changed', () => {
       },
     });
     await new SyncEngine({ db: a.db, files: a.files, fileRefs: a.db, replica }).push();
+    await a.engine.applyIncoming();
     expect(await a.engine.waiting()).toBe(1);
     expect(await a.engine.push()).toBe(1);
     const doc = await a.replica.read((await a.db.noteById(id))!.uid!);

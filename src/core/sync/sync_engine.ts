@@ -49,6 +49,8 @@ const APPLIED_KEY = 'applied';
 /** Set once every note has been looked at for this server database. */
 const SCANNED_KEY = 'scanned';
 const APPLY_BATCH = 50;
+/** Changes still to apply are counted up to this many. */
+const UNAPPLIED_COUNT_LIMIT = 10_000;
 const PUSH_BATCH = 20;
 /** Records longer than this (characters) keep their hash between pushes. */
 const LARGE_RECORD = 64 * 1024;
@@ -126,8 +128,10 @@ export class SyncEngine {
     console.warn(`Sync skipped a note (${why}).`);
   }
 
-  /** How many notes have changes not yet in the replica. */
+  /** How many notes have changes not yet in the replica, or in the replica not yet applied here. */
   async waiting(): Promise<number> {
+    const since = (await this.deps.db.transaction((tx) => readMeta(tx.db, APPLIED_KEY))) ?? '0';
+    const { changes } = await this.deps.replica.changes(since, UNAPPLIED_COUNT_LIMIT);
     const { notes, ledger } = await this.snapshot();
     let n = 0;
     const present = new Set<string>();
@@ -136,7 +140,7 @@ export class SyncEngine {
       if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
     }
     for (const uid of ledger.keys()) if (!present.has(uid)) n++;
-    return n;
+    return n + changes.length;
   }
 
   /**
