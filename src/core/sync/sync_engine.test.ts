@@ -253,7 +253,7 @@ describe('pushing only what changed', () => {
     // The replica holds each note as it is now.
     const b = device();
     await replicateBothWays(a.raw, b.raw);
-    // Brought but not applied yet (30 notes, one new, one deletion) is waiting, not up to date.
+    // Brought but not applied yet (31 notes, one of them deleted) is waiting, not up to date.
     expect(await b.engine.waiting()).toBe(31);
     await b.engine.applyIncoming();
     expect(await b.engine.waiting()).toBe(0);
