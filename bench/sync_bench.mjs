@@ -1,9 +1,10 @@
 // Sync: what the user waits for with sync on, and what the local replica costs in storage. A save
 // (tap on Save to the note on the home list) with sync on against the same save with sync off, in
 // one persistent profile; an edit on one device until it shows on another (p95, against the 2 s
-// goal and against one document replicated alone between two plain PouchDB databases); and a
-// first sync of 1,000 notes with 200 pictures to an empty device (tap on Start syncing to "Up to
-// date") against plain PouchDB replicating the same documents. The server is pouchdb-server in
+// goal, and from the note saved on A's list to its row on B against one document replicated
+// alone between two plain PouchDB databases); and a first sync of 1,000 notes with 200 pictures
+// to an empty device (tap on Start syncing to "Up to date") against plain PouchDB replicating the
+// same documents. The server is pouchdb-server in
 // memory on a loopback port, started here (SYNC_BENCH_PORT).
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -56,7 +57,7 @@ async function startServer() {
   return {
     address,
     stop() {
-      child.kill('SIGKILL');
+      if (child.exitCode === null) child.kill('SIGKILL');
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -125,6 +126,8 @@ function p95(values) {
 }
 
 const server = await startServer();
+// A failed figure still stops the server: a leftover one would answer the next run.
+process.on('exit', () => server.stop());
 const a = await launchPersistent();
 const b = await launchPersistent();
 /** Stores notes with pictures through the seed page, before the app opens the database. */
@@ -192,22 +195,25 @@ try {
       timeout: 60_000,
     });
   const edits = [];
+  // From the saved note on A's list to its row on B: what sync adds to the save.
+  const afterSave = [];
   for (let i = 0; i < EDITS; i++) {
     const text = `Edited on A ${i}`;
     const saved = await timedSave(pageA, text);
-    const t0 = Date.now() - saved;
+    const shownOnA = Date.now();
     await pageB
       .getByRole('list', { name: 'Notes' })
       .getByText(text, { exact: true })
       .waitFor({ timeout: 30_000 });
-    edits.push(Date.now() - t0);
+    edits.push(Date.now() - shownOnA + saved);
+    afterSave.push(Date.now() - shownOnA);
   }
   report('sync_edit_on_a_to_b_p95', p95(edits), 'ms', 2000);
   const alone = await plainReplication(
     ({ remote, rounds }) => window.quilloraReplicate.oneDocument(remote, rounds),
     { remote: remoteOf(server.address, 'bench'), rounds: EDITS },
   );
-  report('sync_edit_on_a_to_b_vs_one_document', p95(edits), 'ms', p95(alone));
+  report('sync_edit_on_a_to_b_vs_one_document', p95(afterSave), 'ms', p95(alone));
 } finally {
   await a.close();
   await b.close();
@@ -239,5 +245,4 @@ try {
 } finally {
   await c.close();
   await d.close();
-  server.stop();
 }

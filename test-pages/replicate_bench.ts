@@ -45,15 +45,10 @@ const api = {
   async oneDocument(remote: Remote, rounds: number): Promise<number[]> {
     const a = fresh('a');
     const b = fresh('b');
-    const idle = (db: PlainDatabase) =>
-      new Promise<PlainEmitter>((resolve) => {
-        const handle: PlainEmitter = db
-          .sync(open(remote), { live: true, retry: true })
-          .on('paused', () => resolve(handle));
-      });
-    const handles = await Promise.all([idle(a), idle(b)]);
+    const handles = [a, b].map((db) => db.sync(open(remote), { live: true, retry: true }));
     const times: number[] = [];
-    for (let i = 0; i < rounds; i++) {
+    // The first round only warms both up (their first pull of the database).
+    for (let i = 0; i <= rounds; i++) {
       const id = `one-${crypto.randomUUID()}`;
       const arrived = new Promise<void>((resolve) => {
         const feed = b.changes({ since: 'now', live: true }).on('change', (change) => {
@@ -65,7 +60,7 @@ const api = {
       const start = performance.now();
       await a.put({ _id: id, body: `edit ${i}` });
       await arrived;
-      times.push(performance.now() - start);
+      if (i > 0) times.push(performance.now() - start);
     }
     for (const handle of handles) handle.cancel();
     await Promise.all([a.destroy(), b.destroy()]);

@@ -30,6 +30,7 @@ import {
   NOTE_DOCUMENT_KIND,
   readNoteDocument,
   type NoteRecord,
+  type ReadNoteDocument,
 } from './note_document';
 import { contentHash } from './content_hash';
 import {
@@ -72,6 +73,13 @@ export interface SyncProblem {
   readonly why: string;
   /** The note's id, when it is one of this device's. */
   readonly uid?: string;
+}
+
+/** A sound note document from the replica, read and ready to store. */
+interface Incoming {
+  readonly doc: ReplicaDocument;
+  readonly read: ReadNoteDocument;
+  readonly seq: string;
 }
 
 function revNumber(rev: string): number {
@@ -300,15 +308,104 @@ export class SyncEngine {
         if (last !== since) await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, last));
         return applied;
       }
-      for (const change of changes) {
-        if (await this.applyOne(change.id, change.seq)) applied++;
+      const stored = await Promise.all(changes.map((change) => this.deps.replica.read(change.id)));
+      // Sound notes in a row (the usual case) are stored together; anything else (a deletion, a
+      // conflict, a document refused) on its own, in order, so the position kept stays true.
+      let run: Incoming[] = [];
+      for (let i = 0; i < changes.length; i++) {
+        const plain = await this.plainNote(stored[i], changes[i].seq);
+        if (plain) {
+          run.push(plain);
+          continue;
+        }
+        applied += await this.applyRun(run);
+        run = [];
+        if (await this.applyOne(changes[i].id, changes[i].seq, stored[i])) applied++;
       }
+      applied += await this.applyRun(run);
       since = changes[changes.length - 1].seq;
     }
   }
 
-  private async applyOne(id: string, seq: string): Promise<boolean> {
-    const stored = await this.deps.replica.read(id);
+  /** The document as a note to store, when it is one without anything to resolve or report. */
+  private async plainNote(stored: ReplicaDocument | undefined, seq: string): Promise<Incoming | undefined> {
+    if (!stored || stored._deleted || !isNoteDocument(stored)) return undefined;
+    if (stored._conflicts && stored._conflicts.length > 0) return undefined;
+    try {
+      const doc = await this.opened(stored);
+      return { doc, read: readNoteDocument(doc), seq };
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) throw error;
+      // Told about on its own.
+      return undefined;
+    }
+  }
+
+  private isDirty(entry: LedgerEntry | undefined, current: Note | undefined): boolean {
+    return current !== undefined && (entry === undefined || this.noteHash(current) !== entry.hash);
+  }
+
+  /**
+   * Stores sound notes from the replica in one transaction, with their ledger entries and the
+   * position after the last; their pictures are written first. A note that is ours already, or
+   * has a change here still to push, is left (the push makes the two a conflict).
+   */
+  private async applyRun(run: readonly Incoming[]): Promise<number> {
+    if (run.length === 0) return 0;
+    const seq = run[run.length - 1].seq;
+    const before = await this.deps.db.transaction(async (tx) => {
+      const kept: Incoming[] = [];
+      for (const incoming of run) {
+        const entry = await ledgerEntry(tx.db, incoming.read.uid);
+        if (entry?.rev === incoming.doc._rev) continue;
+        if (this.isDirty(entry, await tx.noteByUid(incoming.read.uid))) continue;
+        kept.push(incoming);
+      }
+      if (kept.length === 0) await writeMeta(tx.db, APPLIED_KEY, seq);
+      return kept;
+    });
+    if (before.length === 0) return 0;
+    const notes = new Map<string, { note: Note & { uid: string }; written: string[] }>();
+    const allWritten = () => [...notes.values()].flatMap((n) => n.written);
+    const remove = (paths: string[]) =>
+      Promise.all(paths.map((path) => this.deps.files.delete(path).catch(() => undefined)));
+    const replaced: [Note, Note][] = [];
+    const left: string[] = [];
+    try {
+      for (const { doc, read } of before) {
+        const { paths, written } = await this.writePictures(read.pictures, doc.attachments ?? {});
+        notes.set(read.uid, { note: noteFromDocument(read, paths), written });
+      }
+      await this.deps.db.transaction(async (tx) => {
+        for (const { doc, read } of before) {
+          const { note, written } = notes.get(read.uid)!;
+          const current = await tx.noteByUid(read.uid);
+          // Saved here while the pictures were written: that save is pushed first.
+          if (this.isDirty(await ledgerEntry(tx.db, read.uid), current)) {
+            left.push(...written);
+            continue;
+          }
+          await tx.writeNoteByUid(note);
+          const after = await tx.noteByUid(read.uid);
+          await setLedgerEntry(tx.db, read.uid, { rev: doc._rev, hash: this.noteHash(after ?? note) });
+          if (current) replaced.push([current, note]);
+        }
+        await writeMeta(tx.db, APPLIED_KEY, seq);
+      });
+    } catch (error) {
+      await remove(allWritten());
+      throw error;
+    }
+    await remove(left);
+    for (const [old, stored] of replaced) {
+      const kept = new Set(noteFiles(stored));
+      const gone = noteFiles(old).filter((path) => !kept.has(path));
+      await deleteUnreferencedFiles(gone, { files: this.deps.files, db: this.deps.fileRefs });
+    }
+    return before.length - left.length;
+  }
+
+  private async applyOne(id: string, seq: string, stored: ReplicaDocument | undefined): Promise<boolean> {
     if (!stored || stored._deleted) return this.applyDeletion(id, seq);
     if (!isNoteDocument(stored)) {
       await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));

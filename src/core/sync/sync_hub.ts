@@ -331,7 +331,8 @@ export class SyncHub {
         waiting: (waiting) =>
           runInAction(() => {
             this.waiting = waiting;
-            if (this.phase === 'connecting') this.setPhase('idle');
+            // Not "Up to date" yet: the server has not been heard from.
+            if (this.phase === 'connecting') this.setPhase('syncing');
           }),
         failed: (error, stopped) => this.setPhase('error', this.failureText(error, stopped)),
         localFailure: (error) => {

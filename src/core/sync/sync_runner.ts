@@ -14,9 +14,12 @@ import { SyncEngine, type SyncProblem } from './sync_engine';
 import { useTarget } from './sync_ledger';
 import type { DocumentCipher } from './document_cipher';
 
-/** A save is pushed this long after it, so sync never holds up the editor. */
-const PUSH_DELAY_MS = 300;
-const APPLY_DELAY_MS = 100;
+/**
+ * A save is pushed this long after it: enough to take a burst of writes as one push, short
+ * enough that the other device has it at once. The push reads only the notes written.
+ */
+const PUSH_DELAY_MS = 50;
+const APPLY_DELAY_MS = 20;
 const RETRY_WORK_MS = 5_000;
 
 export interface RunnerEvents {
