@@ -126,7 +126,8 @@ function p95(values) {
 }
 
 const server = await startServer();
-// A failed figure still stops the server: a leftover one would answer the next run.
+// A failed figure still stops the server (a leftover one would answer the next run); a run that
+// ends well stops it at the end.
 process.on('exit', () => server.stop());
 const a = await launchPersistent();
 const b = await launchPersistent();
@@ -245,4 +246,5 @@ try {
 } finally {
   await c.close();
   await d.close();
+  server.stop();
 }

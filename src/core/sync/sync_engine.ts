@@ -49,7 +49,7 @@ import {
 const APPLIED_KEY = 'applied';
 /** Set once every note has been looked at for this server database. */
 const SCANNED_KEY = 'scanned';
-const APPLY_BATCH = 50;
+const APPLY_BATCH = 200;
 /** Changes still to apply are counted up to this many. */
 const UNAPPLIED_COUNT_LIMIT = 10_000;
 const PUSH_BATCH = 20;
