@@ -52,6 +52,8 @@ function testPages(): Plugin {
             },
           ],
           worker: { format: 'es' },
+          // As for the app: the sync bench's plain-replication page loads PouchDB's browser build.
+          resolve: { alias: { events: resolve(root, 'src/platform/event_emitter.ts') } },
           build: {
             target: 'es2022',
             outDir: 'dist',

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Page, TestInfo } from '@playwright/test';
-import { ADMIN, startCouch, startFullServer, test, expect } from './sync_server';
+import { ADMIN, startCouch, startFullServer, startLimitProxy, test, expect } from './sync_server';
 import { Touch } from './fixtures';
 import { hideKeyboard, openNewTextDocument, typeText } from './text_editor_helpers';
 import { onSeedPage, seedNotes, textNote } from './seed_helpers';
@@ -127,34 +127,25 @@ test('notes made, edited, trashed, restored and deleted on one device appear the
   await trashed.first().getByRole('button', { name: 'Restore' }).click();
   await expect(card(b.page, 'سلام before sync')).toBeVisible();
 
-  // Deleted for good on A: gone everywhere.
+  // Trashed on B again while A's trash is open: it shows there as it arrives.
   await card(b.page, 'سلام before sync').getByRole('button', { name: 'Note actions' }).click();
   await b.page
     .getByRole('menu', { name: 'Note actions' })
     .getByRole('menuitem', { name: 'Move to trash' })
     .click();
-  await a.page.getByRole('button', { name: 'Back' }).click();
-  await expect(card(a.page, 'سلام before sync')).toBeVisible();
-  await expect(card(a.page, 'سلام before sync')).toHaveCount(0);
-  await a.page.getByRole('button', { name: 'Settings' }).click();
-  await a.page.getByRole('menuitem', { name: 'Trash' }).click();
   await expect(trashed).toHaveCount(1);
+  // Deleted for good on A: gone everywhere, from B's open trash too.
+  await b.page.getByRole('button', { name: 'Settings' }).click();
+  await b.page.getByRole('menuitem', { name: 'Trash' }).click();
+  await expect(b.page.getByRole('list', { name: 'Deleted notes' }).getByRole('listitem')).toHaveCount(1);
   await trashed.first().getByRole('button', { name: 'Delete forever' }).click();
   await a.page
     .getByRole('dialog', { name: 'Delete this note forever?' })
     .getByRole('button', { name: 'Delete forever' })
     .click();
   await expect(trashed).toHaveCount(0);
-  // The trash screen reads the notes as it opens: look again until the deletion has arrived.
-  await expect(async () => {
-    await b.page.getByRole('button', { name: 'Settings' }).click();
-    await b.page.getByRole('menuitem', { name: 'Trash' }).click();
-    try {
-      await expect(b.page.getByText('The trash is empty.')).toBeVisible({ timeout: 1000 });
-    } finally {
-      await b.page.getByRole('button', { name: 'Back' }).click();
-    }
-  }).toPass({ timeout: 20_000 });
+  await expect(b.page.getByText('The trash is empty.')).toBeVisible();
+  await b.page.getByRole('button', { name: 'Back' }).click();
   await a.page.getByRole('button', { name: 'Back' }).click();
   expect(await noteTexts(a.page)).toEqual(await noteTexts(b.page));
   await expect(cards(b.page)).toHaveCount(1);
@@ -362,4 +353,52 @@ test('with a passphrase the server holds only ciphertext; a wrong or missing pas
   await c.page.getByRole('button', { name: 'Back' }).click();
   await expect(c.page.getByRole('list', { name: 'Notes' })).toHaveCount(0);
   for (const d of [a, b, c]) await d.context.close();
+});
+
+test('a note whose picture is over the server’s limit stays here, named, while the others sync; it follows once the server takes it', async ({
+  browser,
+  couch,
+}, info) => {
+  const proxy = await startLimitProxy(couch.address, new URL(String(info.project.use.baseURL)).origin);
+  proxy.maxAttachmentBytes = 100_000;
+  const db = await couch.createDatabase(databaseName(info));
+  const a = await device(browser, info);
+  const big = Array.from({ length: 300_000 }, (_, i) => (i * 13) & 0xff);
+  const photo = await onSeedPage(a.page, (api, b) => api.writePicture(undefined, b as number[]), big);
+  await seedNotes(a.page, [
+    textNote('A small note', '2025-02-01T10:00:00.000'),
+    textNote('The big picture', '2025-02-02T10:00:00.000', 0, { photoUrl: photo, thumbnail: '' }),
+  ]);
+  await a.page.goto('/');
+  await expect(card(a.page, 'The big picture')).toBeVisible();
+  await openSync(a.page);
+  await fillSync(a.page, { address: proxy.address, database: db });
+  await a.touch.tap(a.page.getByRole('button', { name: 'Start syncing' }));
+  await expect(status(a.page)).toContainText('Up to date, except 1 note too large for the server', {
+    timeout: 20_000,
+  });
+  await expect(
+    a.page.getByRole('status').filter({ hasText: '“The big picture” is larger than the server takes' }),
+  ).toBeVisible();
+  const notSynced = a.page.getByRole('region', { name: 'Notes not synced' });
+  await expect(notSynced).toContainText('“The big picture”: it is larger than the server takes');
+  // The replica holds the small note only, so far less than the notes with their picture.
+  await expect(
+    a.page.getByText(/^Sync storage: .* on this device, for .* of notes and pictures\.$/),
+  ).toBeVisible();
+
+  const b = await device(browser, info);
+  await startSyncing(b, proxy.address, db);
+  await expect(card(b.page, 'A small note')).toBeVisible();
+  await expect(card(b.page, 'The big picture')).toHaveCount(0);
+
+  // The server takes it now: Sync now sends it.
+  proxy.maxAttachmentBytes = Infinity;
+  await a.touch.tap(a.page.getByRole('button', { name: 'Sync now' }));
+  await expect(status(a.page)).toHaveText(/^Up to date\./, { timeout: 20_000 });
+  await expect(notSynced).toHaveCount(0);
+  await expect(card(b.page, 'The big picture')).toBeVisible({ timeout: 20_000 });
+  await a.context.close();
+  await b.context.close();
+  await proxy.stop();
 });

@@ -151,6 +151,7 @@ export class QuilloraApp {
       },
     };
     this.navigation = new Navigation(routeTable(services, ui), this.notices, services.overlays);
+    services.sync.useNotices(this.notices);
     document.title = APP_TITLE;
     document.documentElement.lang = 'en-US';
     installBackHandling(this.navigation, services.systemBack);

@@ -20,6 +20,13 @@ export interface ReplicaDocument {
   readonly [key: string]: unknown;
 }
 
+export interface ReplicaSizes {
+  /** Every document's fields and pictures, losing revisions of a conflict too. */
+  readonly bytes: number;
+  /** Each document's attachments, name → bytes. */
+  readonly attachments: ReadonlyMap<string, Readonly<Record<string, number>>>;
+}
+
 /** A revision written as given (its id chosen by the app), as replication writes them. */
 export interface RevisionWrite {
   readonly id: string;
@@ -63,6 +70,11 @@ export type ReplicationEvent =
   | { readonly kind: 'paused'; readonly error?: RemoteError }
   /** A document the server refused (too large, forbidden); replication goes on. */
   | { readonly kind: 'denied'; readonly id: string; readonly error: RemoteError }
+  /**
+   * The documents kept back because the server takes none that large, all of them (none when
+   * the last went); the others replicate on, and these are tried again now and then.
+   */
+  | { readonly kind: 'held'; readonly ids: readonly string[] }
   /** Replication stopped for good (wrong password); start again to retry. */
   | { readonly kind: 'stopped'; readonly error: RemoteError };
 
@@ -90,7 +102,9 @@ export interface SyncReplica {
   remoteDocument(remote: RemoteDatabase, id: string): Promise<Record<string, unknown> | undefined>;
   /** Creates a document on the server; false when one with that id is there already. */
   createRemoteDocument(remote: RemoteDatabase, id: string, body: Record<string, unknown>): Promise<boolean>;
-  /** Bytes the replica keeps, when the adapter can tell. */
+  /** What the replica keeps, in bytes: all of it, and each document's pictures by name. */
+  sizes(): Promise<ReplicaSizes>;
+  /** Stops replication and closes the replica. */
   close(): Promise<void>;
   /** Drops the replica and its checkpoints. */
   destroy(): Promise<void>;
@@ -106,6 +120,8 @@ export interface SyncReplicaService {
 interface PouchError {
   status?: number;
   name?: string;
+  /** CouchDB's error name in a per-document answer. */
+  error?: string;
   message?: string;
   reason?: string;
 }
@@ -117,6 +133,8 @@ interface PouchAttachment {
   content_type: string;
   data?: string;
   stub?: boolean;
+  length?: number;
+  digest?: string;
 }
 interface PouchDocument {
   _id: string;
@@ -124,26 +142,36 @@ interface PouchDocument {
   _deleted?: boolean;
   _conflicts?: string[];
   _attachments?: Record<string, PouchAttachment>;
+  _revs_info?: { rev: string; status: string }[];
   [key: string]: unknown;
 }
 export interface PouchDatabase {
   bulkDocs(docs: object[], options: { new_edits: false }): Promise<unknown>;
+  revsDiff(diff: Record<string, string[]>): Promise<Record<string, { missing?: string[] }>>;
   get(id: string, options: object): Promise<PouchDocument>;
   put(doc: object): Promise<unknown>;
   changes(options: object): Promise<{
-    results: { id: string; seq: number | string; deleted?: boolean }[];
+    results: { id: string; seq: number | string; deleted?: boolean; changes?: { rev: string }[] }[];
     last_seq: number | string;
   }> &
     PouchEmitter;
   info(): Promise<{ update_seq: number | string; error?: string; reason?: string }>;
   allDocs(options: object): Promise<unknown>;
-  sync(remote: PouchDatabase, options: object): PouchEmitter;
+  sync(remote: PouchDatabase, options: object): PouchEmitter & { push: PouchEmitter; pull: PouchEmitter };
   close(): Promise<void>;
   destroy(): Promise<void>;
 }
 export type PouchConstructor = new (name: string, options?: object) => PouchDatabase;
 
 const PUSHED_DOC = '_local/quillora-pushed';
+/** The documents the server refused as too large, each at the revision it refused. */
+const HELD_DOC = '_local/quillora-held';
+/** Held documents are offered to the server again this often, in case its limit was raised. */
+const HELD_RETRY_MS = 10 * 60_000;
+/** Documents read and offered at a time when finding which one the server refuses. */
+const ISOLATE_BATCH = 50;
+/** Documents measured at a time. */
+const SIZE_PAGE = 200;
 const MAX_RETRY_MS = 60_000;
 const FIRST_RETRY_MS = 1_000;
 
@@ -163,14 +191,13 @@ function isLoopback(url: URL): boolean {
 function classify(error: unknown): RemoteError {
   if (error instanceof RemoteError) return error;
   const e = (error ?? {}) as PouchError;
-  const text = `${e.name ?? ''} ${e.reason ?? ''} ${e.message ?? ''}`.toLowerCase();
+  const text = `${e.name ?? ''} ${e.error ?? ''} ${e.reason ?? ''} ${e.message ?? ''}`.toLowerCase();
   const status = typeof e.status === 'number' ? e.status : undefined;
   const plain = (e.reason ?? e.message ?? 'unknown error').slice(0, 200);
   if (status === 401 || status === 403 || e.name === 'unauthorized' || e.name === 'forbidden')
     return new RemoteError('auth', plain);
   if (status === 404 || e.name === 'not_found') return new RemoteError('missing', plain);
-  if (status === 413 || text.includes('too large') || text.includes('attachment_too_large'))
-    return new RemoteError('too-large', plain);
+  if (status === 413 || /too.large/.test(text)) return new RemoteError('too-large', plain);
   if (status === 507 || /quota|insufficient.storage|no space|disk/.test(text))
     return new RemoteError('full', plain);
   if (status === undefined || status === 0 || status >= 500) return new RemoteError('unreachable', plain);
@@ -196,6 +223,8 @@ export class PouchSyncReplica implements SyncReplica {
   private feed: PouchEmitter | undefined;
   /** The last local change the server acknowledged, as far as this run has seen. */
   private pushed: string | undefined;
+  /** Documents held back as too large for the server: id → the revision it refused. */
+  private held: Map<string, string> | undefined;
 
   constructor(
     private readonly Pouch: PouchConstructor,
@@ -284,13 +313,13 @@ export class PouchSyncReplica implements SyncReplica {
 
   private async markPushed(seq: string): Promise<void> {
     this.pushed = seq;
-    let rev: string | undefined;
-    try {
-      rev = (await this.local.get(PUSHED_DOC, {}))._rev;
-    } catch {
-      rev = undefined;
-    }
-    await this.local.put({ _id: PUSHED_DOC, ...(rev ? { _rev: rev } : {}), seq }).catch(() => undefined);
+    await this.putLocal(PUSHED_DOC, { seq }).catch(() => undefined);
+  }
+
+  /** Writes a document of the replica's own, which never replicates. */
+  private async putLocal(id: string, body: Record<string, unknown>): Promise<void> {
+    const rev = (await this.local.get(id, {}).catch(() => undefined))?._rev;
+    await this.local.put({ _id: id, ...(rev ? { _rev: rev } : {}), ...body });
   }
 
   async pendingPush(): Promise<number> {
@@ -365,18 +394,60 @@ export class PouchSyncReplica implements SyncReplica {
   }
 
   sync(remote: RemoteDatabase, listener: (event: ReplicationEvent) => void): Replication {
-    let current = this.replicate(remote, listener);
+    let current: Replication | undefined;
+    let cancelled = false;
+    let searching = false;
+    /** Where the replica was when a refusal was searched and nothing found: not searched again there. */
+    let searchedAt: string | undefined;
+    const restart = () => {
+      current?.cancel();
+      current = cancelled ? undefined : this.replicate(remote, onEvent);
+    };
+    const tellHeld = () => !cancelled && listener({ kind: 'held', ids: [...(this.held?.keys() ?? [])] });
+    const onEvent = (event: ReplicationEvent) => {
+      if (cancelled) return;
+      if (event.kind !== 'paused' || event.error?.failure !== 'too-large') return listener(event);
+      // The server refused a whole batch for one document in it: find that one and hold it
+      // back, so that the others are not held up behind it.
+      if (searching) return;
+      searching = true;
+      listener({ kind: 'active' });
+      void this.holdBackTooLarge(remote, searchedAt)
+        .then(({ found, seq }) => {
+          if (cancelled) return;
+          if (found) {
+            tellHeld();
+            restart();
+          } else {
+            searchedAt = seq;
+            listener(event);
+          }
+        })
+        .catch((error: unknown) => !cancelled && listener({ kind: 'paused', error: classify(error) }))
+        .finally(() => (searching = false));
+    };
+    const retryHeld = () =>
+      void this.retryHeld(remote)
+        .then((changed) => changed && tellHeld())
+        .catch(() => undefined);
+    void this.loadHeld()
+      .catch(() => undefined)
+      .then(() => {
+        if (cancelled) return;
+        tellHeld();
+        restart();
+        retryHeld();
+      });
+    const timer = setInterval(retryHeld, HELD_RETRY_MS);
     // Back online: start again at once rather than wait out the backoff; the checkpoints keep
     // the place.
-    const online = () => {
-      current.cancel();
-      current = this.replicate(remote, listener);
-    };
-    globalThis.addEventListener?.('online', online);
+    globalThis.addEventListener?.('online', restart);
     return {
       cancel: () => {
-        globalThis.removeEventListener?.('online', online);
-        current.cancel();
+        cancelled = true;
+        clearInterval(timer);
+        globalThis.removeEventListener?.('online', restart);
+        current?.cancel();
       },
     };
   }
@@ -384,14 +455,35 @@ export class PouchSyncReplica implements SyncReplica {
   private replicate(remote: RemoteDatabase, listener: (event: ReplicationEvent) => void): Replication {
     const db = this.remoteDatabase(remote);
     let cancelled = false;
-    const handle = this.local
-      .sync(db, { live: true, retry: true, back_off_function: nextRetryDelay })
-      .on('active', () => listener({ kind: 'active' }))
+    // PouchDB names a replication's checkpoints by its filter's text: a fixed one keeps them from
+    // one build of the app to the next.
+    const notHeld = Object.assign(
+      (doc: { _id: string; _rev: string }) => this.held?.get(doc._id) !== doc._rev,
+      { toString: () => 'quillora-not-held' },
+    );
+    const handle = this.local.sync(db, {
+      live: true,
+      retry: true,
+      back_off_function: nextRetryDelay,
+      push: { filter: notHeld },
+    });
+    // The two-way handle's own pause never carries an error: each direction tells its own, and
+    // a pause after one is a wait to retry, not a sync done.
+    let failure: RemoteError | undefined;
+    const failed = (error: unknown) => {
+      failure = classify(error);
+      if (!cancelled) listener({ kind: 'paused', error: failure });
+    };
+    handle.push.on('requestError', failed);
+    handle.pull.on('requestError', failed);
+    handle
+      .on('active', () => {
+        failure = undefined;
+        listener({ kind: 'active' });
+      })
       .on('paused', (error: unknown) => {
-        if (error) {
-          listener({ kind: 'paused', error: classify(error) });
-          return;
-        }
+        if (error) return failed(error);
+        if (failure) return;
         void this.local
           .info()
           .then((info) => this.markPushed(String(info.update_seq)))
@@ -414,6 +506,165 @@ export class PouchSyncReplica implements SyncReplica {
     };
   }
 
+  private async loadHeld(): Promise<Map<string, string>> {
+    if (this.held) return this.held;
+    const doc = await this.local.get(HELD_DOC, {}).catch(() => undefined);
+    const ids = doc?.ids && typeof doc.ids === 'object' ? Object.entries(doc.ids) : [];
+    this.held = new Map(ids.filter((e): e is [string, string] => typeof e[1] === 'string'));
+    return this.held;
+  }
+
+  private async saveHeld(): Promise<void> {
+    await this.putLocal(HELD_DOC, { ids: Object.fromEntries(this.held ?? []) });
+  }
+
+  /**
+   * Finds the documents the server has not got and refuses as too large, by offering them in
+   * ever smaller batches, and holds them back; the others go up on the way.
+   */
+  private async holdBackTooLarge(
+    remote: RemoteDatabase,
+    skipAt: string | undefined,
+  ): Promise<{ found: boolean; seq: string }> {
+    const seq = String((await this.local.info()).update_seq);
+    if (seq === skipAt) return { found: false, seq };
+    const held = await this.loadHeld();
+    const db = this.remoteDatabase(remote);
+    let found = false;
+    try {
+      let since = seqValue(await this.pushedSeq());
+      for (;;) {
+        const page = await this.local.changes({ since, limit: ISOLATE_BATCH, style: 'all_docs' });
+        if (page.results.length === 0) break;
+        since = page.last_seq;
+        const diff: Record<string, string[]> = {};
+        for (const change of page.results) {
+          const revs = (change.changes ?? []).map((c) => c.rev);
+          if (change.id.startsWith('_') || revs.some((rev) => held.get(change.id) === rev)) continue;
+          diff[change.id] = revs;
+        }
+        if (Object.keys(diff).length === 0) continue;
+        for (const doc of await this.refusedAsTooLarge(db, await this.missingRevisions(db, diff))) {
+          const winner = await this.local.get(doc._id, {}).catch(() => undefined);
+          if (!winner) continue;
+          held.set(doc._id, winner._rev);
+          found = true;
+        }
+      }
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+    if (found) await this.saveHeld();
+    return { found, seq };
+  }
+
+  /** Offers each held document to the server again; gives whether any is held no more. */
+  private async retryHeld(remote: RemoteDatabase): Promise<boolean> {
+    const held = await this.loadHeld();
+    if (held.size === 0) return false;
+    const db = this.remoteDatabase(remote);
+    let changed = false;
+    try {
+      for (const [id, rev] of [...held]) {
+        const winner = await this.local.get(id, {}).catch(() => undefined);
+        // Changed here since (or deleted): replication offers that revision by itself.
+        let gone = winner?._rev !== rev;
+        if (!gone)
+          gone =
+            (await this.refusedAsTooLarge(db, await this.missingRevisions(db, { [id]: [rev] }))).length === 0;
+        if (gone) {
+          held.delete(id);
+          changed = true;
+        }
+      }
+    } finally {
+      await db.close().catch(() => undefined);
+    }
+    if (changed) await this.saveHeld();
+    return changed;
+  }
+
+  /** The revisions the server lacks, read whole, with their histories, as replication sends them. */
+  private async missingRevisions(
+    db: PouchDatabase,
+    diff: Record<string, string[]>,
+  ): Promise<PouchDocument[]> {
+    const docs: PouchDocument[] = [];
+    for (const [id, { missing }] of Object.entries(await db.revsDiff(diff))) {
+      for (const rev of missing ?? [])
+        docs.push(await this.local.get(id, { rev, revs: true, attachments: true }));
+    }
+    return docs;
+  }
+
+  /**
+   * Writes the documents to the server; gives those it refused as too large. A refused request
+   * is split in two until each refusal is one document's.
+   */
+  private async refusedAsTooLarge(db: PouchDatabase, docs: PouchDocument[]): Promise<PouchDocument[]> {
+    if (docs.length === 0) return [];
+    try {
+      const results = (await db.bulkDocs(docs, { new_edits: false })) as (PouchError & { id?: string })[];
+      const refused = new Set(
+        results.filter((r) => r?.error && classify(r).failure === 'too-large').map((r) => r.id),
+      );
+      return docs.filter((doc) => refused.has(doc._id));
+    } catch (error) {
+      if (classify(error).failure !== 'too-large') throw error;
+      if (docs.length === 1) return docs;
+      const half = Math.ceil(docs.length / 2);
+      return [
+        ...(await this.refusedAsTooLarge(db, docs.slice(0, half))),
+        ...(await this.refusedAsTooLarge(db, docs.slice(half))),
+      ];
+    }
+  }
+
+  async sizes(): Promise<ReplicaSizes> {
+    const attachments = new Map<string, Record<string, number>>();
+    // Attachments are kept once per content, however many revisions name them.
+    const digests = new Set<string>();
+    let bytes = 0;
+    const measure = (doc: PouchDocument) => {
+      const { _attachments, _revs_info, _conflicts, ...fields } = doc;
+      void _revs_info;
+      void _conflicts;
+      bytes += utf8Length(JSON.stringify(fields));
+      const lengths: Record<string, number> = {};
+      for (const [name, a] of Object.entries(_attachments ?? {})) {
+        lengths[name] = a.length ?? 0;
+        if (a.digest && digests.has(a.digest)) continue;
+        if (a.digest) digests.add(a.digest);
+        bytes += a.length ?? 0;
+      }
+      return lengths;
+    };
+    // A page at a time, so a large database is not held in memory at once; every revision whose
+    // body is still kept (a conflict, or an old one not compacted yet) counts.
+    let startkey: string | undefined;
+    for (;;) {
+      const page = (await this.local.allDocs({
+        limit: SIZE_PAGE,
+        ...(startkey === undefined ? {} : { startkey, skip: 1 }),
+      })) as { rows: { id: string }[] };
+      if (page.rows.length === 0) break;
+      for (const { id } of page.rows) {
+        const doc = await this.local.get(id, { revs_info: true, conflicts: true }).catch(() => undefined);
+        if (!doc) continue;
+        attachments.set(id, measure(doc));
+        const kept = new Set(doc._conflicts ?? []);
+        for (const info of doc._revs_info ?? []) if (info.status === 'available') kept.add(info.rev);
+        kept.delete(doc._rev);
+        for (const rev of kept) {
+          const other = await this.local.get(id, { rev }).catch(() => undefined);
+          if (other) measure(other);
+        }
+      }
+      startkey = page.rows[page.rows.length - 1].id;
+    }
+    return { bytes, attachments };
+  }
+
   async close(): Promise<void> {
     this.feed?.cancel();
     this.feed = undefined;
@@ -425,6 +676,22 @@ export class PouchSyncReplica implements SyncReplica {
     this.feed = undefined;
     await this.local.destroy();
   }
+}
+
+/** The bytes a text takes as UTF-8, counted without encoding it. */
+export function utf8Length(text: string): number {
+  let n = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    // A surrogate pair is one four-byte character.
+    else if (c >= 0xd800 && c < 0xdc00) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
 }
 
 function splitRev(rev: string): [number, string] {

@@ -23,6 +23,14 @@ const Pouch = (load('pouchdb-core') as PouchStatic)
 
 const MemoryPouch = Pouch.defaults({ adapter: 'memory' });
 
+// In memory here, over HTTP to a real test server (see couch_server.ts) for an address.
+const HttpPouch = Pouch.plugin(load('pouchdb-adapter-http'));
+class NodePouch extends (HttpPouch as PouchConstructor) {
+  constructor(name: string, options: object = {}) {
+    super(name, /^https?:/.test(name) ? options : { ...options, adapter: 'memory' });
+  }
+}
+
 let counter = 0;
 
 /** A fresh replica with a name of its own, and the raw database under it. */
@@ -43,4 +51,9 @@ export async function replicateBothWays(a: PouchDatabase, b: PouchDatabase): Pro
  */
 export function memoryReplicas(): PouchSyncReplicaService {
   return new PouchSyncReplicaService(MemoryPouch);
+}
+
+/** A replica in memory that syncs with a real server over HTTP. */
+export function httpReplica(): PouchSyncReplica {
+  return new PouchSyncReplica(NodePouch, `device-${++counter}-${Math.random().toString(36).slice(2)}`);
 }

@@ -129,6 +129,21 @@ export const noteSchemaSteps: ReadonlyMap<number, SchemaStep> = new Map<number, 
   ],
   // A text note's outline, shadow and backing plate, as JSON of what differs from none (NULL: none).
   [11, { columns: [['effects', 'TEXT']] }],
+  // The notes written since sync last looked, marked by the file itself on every write (whatever
+  // wrote it), so a push reads only those; each mark's number grows with every write.
+  [
+    12,
+    {
+      create:
+        'CREATE TABLE IF NOT EXISTS sync_changed(seq INTEGER PRIMARY KEY AUTOINCREMENT, uid TEXT NOT NULL UNIQUE)',
+      then: [
+        // Delete, then insert: an OR REPLACE in a trigger would take the writing statement's policy.
+        'CREATE TRIGGER IF NOT EXISTS sync_changed_insert AFTER INSERT ON notes WHEN new.uid IS NOT NULL BEGIN DELETE FROM sync_changed WHERE uid = new.uid; INSERT INTO sync_changed(uid) VALUES (new.uid); END',
+        'CREATE TRIGGER IF NOT EXISTS sync_changed_update AFTER UPDATE ON notes BEGIN DELETE FROM sync_changed WHERE uid IN (old.uid, new.uid); INSERT INTO sync_changed(uid) SELECT old.uid WHERE old.uid IS NOT NULL; INSERT INTO sync_changed(uid) SELECT new.uid WHERE new.uid IS NOT NULL AND new.uid IS NOT old.uid; END',
+        'CREATE TRIGGER IF NOT EXISTS sync_changed_delete AFTER DELETE ON notes WHEN old.uid IS NOT NULL BEGIN DELETE FROM sync_changed WHERE uid = old.uid; INSERT INTO sync_changed(uid) VALUES (old.uid); END',
+      ],
+    },
+  ],
 ]);
 
 /** The statements a step runs on a file whose notes table has `existing` columns. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Note, type NoteFields } from '../notes/note';
-import type { NoteDatabase } from '../notes/note_database';
+import { NoteDatabase, noteSchemaSteps, stepStatements, type NotesTransaction } from '../notes/note_database';
+import { NodeSqliteDriver } from '../../platform/sqlite/node_sqlite_driver';
 import { DOCS, MemoryFiles } from '../../testing/memory_files';
 import { memoryNoteDatabase } from '../../testing/note_database';
 import { memoryReplica, replicateBothWays } from '../../testing/sync_replica';
@@ -174,6 +175,145 @@ describe('sync of large notes', () => {
     expect((await b.db.notes())[0].composition).toBe(composition);
     // Large on purpose: it goes through SQLite, the replica and replication.
   }, 60_000);
+
+  it('keeps the replica about one copy of the notes however often a picture note is edited', async () => {
+    const a = device();
+    let note = await imageNote(a);
+    for (let i = 0; i < 15; i++) {
+      // Each edit a new picture: compaction must drop the old ones from the replica.
+      const path = `${DOCS}/edit-${i}.jpg`;
+      a.files.stored.set(
+        path,
+        Uint8Array.from({ length: 20_000 }, (_, j) => (i + j) & 0xff),
+      );
+      await a.db.updateNote(note.with({ body: `edit ${i}`, photoUrl: path }));
+      note = (await a.db.noteById(note.id!))!;
+      await a.engine.push();
+    }
+    const { replica, notes } = await a.engine.storage();
+    expect(notes).toBeGreaterThan(20_000);
+    expect(replica).toBeGreaterThan(notes * 0.9);
+    expect(replica).toBeLessThan(notes * 1.2);
+  });
+});
+
+/** The engine over the database, counting the pushes that read every note. */
+function countingEngine(d: Device) {
+  const reads = { everyNote: 0 };
+  const db = {
+    transaction: <T>(work: (tx: NotesTransaction) => Promise<T>) =>
+      d.db.transaction((tx) =>
+        work(
+          Object.assign(Object.create(tx) as NotesTransaction, {
+            notes: () => (reads.everyNote++, tx.notes()),
+          }),
+        ),
+      ),
+  };
+  return { engine: new SyncEngine({ db, files: d.files, fileRefs: d.db, replica: d.replica }), reads };
+}
+
+describe('pushing only what changed', () => {
+  it('reads every note at the first push only, then only those written since, by any kind of write', async () => {
+    const a = device();
+    const { engine, reads } = countingEngine(a);
+    const ids = await a.db.transaction((tx) =>
+      tx.insertNotes(Array.from({ length: 30 }, (_, i) => new Note({ ...textNote, body: `note ${i}` }))),
+    );
+    expect(await engine.push()).toBe(30);
+    expect(reads.everyNote).toBe(1);
+    const first = async () => (await a.db.noteById(ids[0]))!;
+    const writes: [string, () => Promise<unknown>, number][] = [
+      ['nothing', async () => undefined, 0],
+      ['an edit', async () => a.db.updateNote((await first()).with({ body: 'edited' })), 1],
+      ['a pin', () => a.db.setPinned(ids[1], true), 1],
+      ['a trash move', () => a.db.moveToTrash(ids[2], new Date(2025, 0, 1)), 1],
+      ['a restore', () => a.db.restoreNote(ids[2]), 1],
+      [
+        'a deletion for good',
+        async () => (await a.db.moveToTrash(ids[3], new Date()), a.db.deleteNotes([ids[3]])),
+        1,
+      ],
+      ['a new note', () => a.db.insertNote(new Note({ ...textNote, body: 'new' })), 1],
+      ['a save of the same fields', async () => a.db.updateNote(await first()), 0],
+      [
+        'a write by plain SQL',
+        () =>
+          a.db.transaction((tx) => tx.db.execute(`UPDATE notes SET body = 'by sql' WHERE id = ${ids[4]}`)),
+        1,
+      ],
+    ];
+    for (const [what, write, pushed] of writes) {
+      await write();
+      expect(await engine.push(), what).toBe(pushed);
+      await engine.applyIncoming();
+      expect(await engine.waiting(), what).toBe(0);
+    }
+    expect(reads.everyNote).toBe(1);
+    // The replica holds each note as it is now.
+    const b = device();
+    await replicateBothWays(a.raw, b.raw);
+    // Brought but not applied yet (31 notes, one of them deleted) is waiting, not up to date.
+    expect(await b.engine.waiting()).toBe(31);
+    await b.engine.applyIncoming();
+    expect(await b.engine.waiting()).toBe(0);
+    expect(await records(b.db)).toEqual(await records(a.db));
+  });
+
+  it('pushes again a note written while a push was writing it', async () => {
+    const a = device();
+    const id = await a.db.insertNote(new Note({ ...textNote, body: 'one' }));
+    await a.engine.push();
+    await a.db.updateNote((await a.db.noteById(id))!.with({ body: 'two' }));
+    // Written again between the push's look at it and its bookkeeping: the newer mark stays.
+    const replica = Object.assign(Object.create(a.replica) as typeof a.replica, {
+      write: async (revisions: readonly RevisionWrite[]) => {
+        await a.replica.write(revisions);
+        await a.db.updateNote((await a.db.noteById(id))!.with({ body: 'three' }));
+      },
+    });
+    await new SyncEngine({ db: a.db, files: a.files, fileRefs: a.db, replica }).push();
+    await a.engine.applyIncoming();
+    expect(await a.engine.waiting()).toBe(1);
+    expect(await a.engine.push()).toBe(1);
+    const doc = await a.replica.read((await a.db.noteById(id))!.uid!);
+    expect((doc?.note as { body: string }).body).toBe('three');
+  });
+
+  it('after the upgrade that began marking writes, pushes a change made before it, then only marked ones', async () => {
+    const driver = new NodeSqliteDriver();
+    const path = `/upgrade-${Math.random()}.db`;
+    let db = new NoteDatabase({ driver, path });
+    await db.insertNote(new Note({ ...textNote, body: 'pushed' }));
+    await db.insertNote(new Note({ ...textNote, body: 'to push' }));
+    const { replica, raw } = memoryReplica();
+    const files = new MemoryFiles();
+    await new SyncEngine({ db, files, fileRefs: db, replica }).push();
+    // The file as the build before the marks left it: no marks and no record of a first look,
+    // one note edited after its last push.
+    const marksStep = [...noteSchemaSteps].find(([, step]) => step.create?.includes('sync_changed'))![0];
+    await db.transaction(async (tx) => {
+      await tx.db.execute("UPDATE notes SET body = 'edited before the upgrade' WHERE body = 'to push'");
+      for (const t of ['insert', 'update', 'delete']) await tx.db.execute(`DROP TRIGGER sync_changed_${t}`);
+      await tx.db.execute('DROP TABLE sync_changed');
+      await tx.db.execute("DELETE FROM sync_meta WHERE key = 'scanned'");
+      await tx.db.execute(`PRAGMA user_version = ${marksStep - 1}`);
+    });
+    await (await db.database).close();
+    db = new NoteDatabase({ driver, path });
+    const d = { db, files, replica, raw } as unknown as Device;
+    const { engine, reads } = countingEngine(d);
+    expect(await engine.push()).toBe(1);
+    await db.insertNote(new Note({ ...textNote, body: 'after the upgrade' }));
+    expect(await engine.push()).toBe(1);
+    expect(reads.everyNote).toBe(1);
+    // Its statements run again over what they made.
+    const steps = stepStatements(noteSchemaSteps.get(marksStep)!, new Set());
+    await db.transaction(async (tx) => {
+      for (const statement of steps) await tx.db.execute(statement);
+    });
+    expect(await engine.push()).toBe(0);
+  });
 });
 
 describe('sync after a failure', () => {

@@ -5,11 +5,12 @@
 // one transaction with its ledger entry and the position reached, its pictures written first.
 // Replication itself (to and from the server) is the replica's.
 import type { FilesService } from '../../platform/files';
-import type {
-  ReplicaAttachment,
-  ReplicaDocument,
-  RevisionWrite,
-  SyncReplica,
+import {
+  utf8Length,
+  type ReplicaAttachment,
+  type ReplicaDocument,
+  type RevisionWrite,
+  type SyncReplica,
 } from '../../platform/sync_replica';
 import type { Note } from '../notes/note';
 import type { NoteDatabase } from '../notes/note_database';
@@ -29,10 +30,14 @@ import {
   NOTE_DOCUMENT_KIND,
   readNoteDocument,
   type NoteRecord,
+  type ReadNoteDocument,
 } from './note_document';
 import { contentHash } from './content_hash';
 import {
+  changedMarks,
+  changedNotes,
   dropLedgerEntry,
+  forgetMark,
   ledgerEntries,
   ledgerEntry,
   readMeta,
@@ -42,7 +47,11 @@ import {
 } from './sync_ledger';
 
 const APPLIED_KEY = 'applied';
-const APPLY_BATCH = 50;
+/** Set once every note has been looked at for this server database. */
+const SCANNED_KEY = 'scanned';
+const APPLY_BATCH = 200;
+/** Changes still to apply are counted up to this many. */
+const UNAPPLIED_COUNT_LIMIT = 10_000;
 const PUSH_BATCH = 20;
 /** Records longer than this (characters) keep their hash between pushes. */
 const LARGE_RECORD = 64 * 1024;
@@ -51,7 +60,7 @@ export interface SyncEngineDeps {
   db: Pick<NoteDatabase, 'transaction'>;
   files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
   fileRefs: Pick<NoteDatabase, 'isFileReferenced'>;
-  replica: Pick<SyncReplica, 'write' | 'read' | 'changes'>;
+  replica: Pick<SyncReplica, 'write' | 'read' | 'changes' | 'sizes'>;
   newFileName?: () => string;
   /** Set when the database is encrypted: documents are sealed before they leave and opened here. */
   cipher?: Pick<DocumentCipher, 'sealWrite' | 'openDocument'>;
@@ -62,6 +71,15 @@ export interface SyncProblem {
   /** The note's text, shortened, or its id when there is none. */
   readonly note: string;
   readonly why: string;
+  /** The note's id, when it is one of this device's. */
+  readonly uid?: string;
+}
+
+/** A sound note document from the replica, read and ready to store. */
+interface Incoming {
+  readonly doc: ReplicaDocument;
+  readonly read: ReadNoteDocument;
+  readonly seq: string;
 }
 
 function revNumber(rev: string): number {
@@ -118,27 +136,75 @@ export class SyncEngine {
     console.warn(`Sync skipped a note (${why}).`);
   }
 
-  /** How many notes have changes not yet in the replica. */
+  /** How many notes have changes not yet in the replica, or in the replica not yet applied here. */
   async waiting(): Promise<number> {
+    const since = (await this.deps.db.transaction((tx) => readMeta(tx.db, APPLIED_KEY))) ?? '0';
+    const { changes } = await this.deps.replica.changes(since, UNAPPLIED_COUNT_LIMIT);
     const { notes, ledger } = await this.snapshot();
     let n = 0;
-    for (const note of notes) if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
-    for (const uid of ledger.keys()) if (!notes.some((note) => note.uid === uid)) n++;
-    return n;
+    const present = new Set<string>();
+    for (const note of notes) {
+      present.add(note.uid!);
+      if (ledger.get(note.uid!)?.hash !== this.noteHash(note)) n++;
+    }
+    for (const uid of ledger.keys()) if (!present.has(uid)) n++;
+    return n + changes.length;
   }
 
-  private snapshot(): Promise<{ notes: Note[]; ledger: Map<string, LedgerEntry> }> {
+  /**
+   * The notes to look at: those marked as written since the last push, or every one before the
+   * first push to this server database (and after the upgrade that began marking them).
+   */
+  private snapshot(): Promise<{
+    notes: Note[];
+    ledger: Map<string, LedgerEntry>;
+    marks: Map<string, number>;
+    full: boolean;
+  }> {
     return this.deps.db.transaction(async (tx) => {
-      const notes = await tx.notes();
-      return { notes: notes.filter((n) => n.uid), ledger: await ledgerEntries(tx.db) };
+      const marks = await changedMarks(tx.db);
+      const full = (await readMeta(tx.db, SCANNED_KEY)) !== '1';
+      const { notes, ledger } = full
+        ? { notes: await tx.notes(), ledger: await ledgerEntries(tx.db) }
+        : await changedNotes(tx.db);
+      return { notes: notes.filter((n) => n.uid), ledger, marks, full };
     });
+  }
+
+  /**
+   * What sync keeps on this device (the replica) against what the notes themselves take: their
+   * fields and, once each, their pictures (sized from the replica's copies, else read).
+   */
+  async storage(): Promise<{ replica: number; notes: number }> {
+    const sizes = await this.deps.replica.sizes();
+    const notes = (await this.deps.db.transaction((tx) => tx.notes())).filter((n) => n.uid);
+    let own = 0;
+    const counted = new Set<string>();
+    for (const note of notes) {
+      own += utf8Length(JSON.stringify(noteRecord(note)));
+      const copies = sizes.attachments.get(note.uid!);
+      for (const [name, path] of noteAttachments(note)) {
+        if (counted.has(path)) continue;
+        counted.add(path);
+        own +=
+          copies?.[name] ??
+          (await this.deps.files.read(path).then(
+            (bytes) => bytes.length,
+            () => 0,
+          ));
+      }
+    }
+    return { replica: sizes.bytes, notes: own };
   }
 
   /** Writes every local change into the replica; gives how many notes went. */
   async push(): Promise<number> {
-    const { notes, ledger } = await this.snapshot();
+    const { notes, ledger, marks, full } = await this.snapshot();
     const present = new Set<string>();
     const pending: { uid: string; hash: string; write: RevisionWrite }[] = [];
+    /** Marked notes found unchanged (a write of nothing sync carries, or sync's own). */
+    const unchanged: string[] = [];
+    let skipped = false;
     for (const note of notes) {
       const uid = note.uid!;
       present.add(uid);
@@ -146,9 +212,16 @@ export class SyncEngine {
       const text = JSON.stringify(record);
       const hash = this.recordHash(uid, text);
       const entry = ledger.get(uid);
-      if (entry?.hash === hash) continue;
+      if (entry?.hash === hash) {
+        unchanged.push(uid);
+        continue;
+      }
       const attachments = await this.readPictures(note, record);
-      if (!attachments) continue;
+      if (!attachments) {
+        // Its mark stays, so it is looked at again.
+        skipped = true;
+        continue;
+      }
       const rev = nextRev(entry?.rev, text);
       pending.push({
         uid,
@@ -170,6 +243,7 @@ export class SyncEngine {
         write: { id: uid, rev: nextRev(entry.rev, 'deleted'), parent: entry.rev, deleted: true },
       });
     }
+    for (const uid of marks.keys()) if (!present.has(uid) && !ledger.has(uid)) unchanged.push(uid);
     for (let i = 0; i < pending.length; i += PUSH_BATCH) {
       const batch = pending.slice(i, i + PUSH_BATCH);
       await this.deps.replica.write(await Promise.all(batch.map((p) => this.sealed(p.write))));
@@ -177,7 +251,19 @@ export class SyncEngine {
         for (const { uid, hash, write } of batch) {
           if (write.deleted) await dropLedgerEntry(tx.db, uid);
           else await setLedgerEntry(tx.db, uid, { rev: write.rev, hash });
+          const seq = marks.get(uid);
+          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
         }
+      });
+    }
+    if (unchanged.length > 0 || (full && !skipped)) {
+      await this.deps.db.transaction(async (tx) => {
+        for (const uid of unchanged) {
+          const seq = marks.get(uid);
+          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
+        }
+        // Every note has been looked at once: from here on, only marked ones are.
+        if (full && !skipped) await writeMeta(tx.db, SCANNED_KEY, '1');
       });
     }
     return pending.length;
@@ -222,15 +308,104 @@ export class SyncEngine {
         if (last !== since) await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, last));
         return applied;
       }
-      for (const change of changes) {
-        if (await this.applyOne(change.id, change.seq)) applied++;
+      const stored = await Promise.all(changes.map((change) => this.deps.replica.read(change.id)));
+      // Sound notes in a row (the usual case) are stored together; anything else (a deletion, a
+      // conflict, a document refused) on its own, in order, so the position kept stays true.
+      let run: Incoming[] = [];
+      for (let i = 0; i < changes.length; i++) {
+        const plain = await this.plainNote(stored[i], changes[i].seq);
+        if (plain) {
+          run.push(plain);
+          continue;
+        }
+        applied += await this.applyRun(run);
+        run = [];
+        if (await this.applyOne(changes[i].id, changes[i].seq, stored[i])) applied++;
       }
+      applied += await this.applyRun(run);
       since = changes[changes.length - 1].seq;
     }
   }
 
-  private async applyOne(id: string, seq: string): Promise<boolean> {
-    const stored = await this.deps.replica.read(id);
+  /** The document as a note to store, when it is one without anything to resolve or report. */
+  private async plainNote(stored: ReplicaDocument | undefined, seq: string): Promise<Incoming | undefined> {
+    if (!stored || stored._deleted || !isNoteDocument(stored)) return undefined;
+    if (stored._conflicts && stored._conflicts.length > 0) return undefined;
+    try {
+      const doc = await this.opened(stored);
+      return { doc, read: readNoteDocument(doc), seq };
+    } catch (error) {
+      if (!(error instanceof NoteDocumentError)) throw error;
+      // Told about on its own.
+      return undefined;
+    }
+  }
+
+  private isDirty(entry: LedgerEntry | undefined, current: Note | undefined): boolean {
+    return current !== undefined && (entry === undefined || this.noteHash(current) !== entry.hash);
+  }
+
+  /**
+   * Stores sound notes from the replica in one transaction, with their ledger entries and the
+   * position after the last; their pictures are written first. A note that is ours already, or
+   * has a change here still to push, is left (the push makes the two a conflict).
+   */
+  private async applyRun(run: readonly Incoming[]): Promise<number> {
+    if (run.length === 0) return 0;
+    const seq = run[run.length - 1].seq;
+    const before = await this.deps.db.transaction(async (tx) => {
+      const kept: Incoming[] = [];
+      for (const incoming of run) {
+        const entry = await ledgerEntry(tx.db, incoming.read.uid);
+        if (entry?.rev === incoming.doc._rev) continue;
+        if (this.isDirty(entry, await tx.noteByUid(incoming.read.uid))) continue;
+        kept.push(incoming);
+      }
+      if (kept.length === 0) await writeMeta(tx.db, APPLIED_KEY, seq);
+      return kept;
+    });
+    if (before.length === 0) return 0;
+    const notes = new Map<string, { note: Note & { uid: string }; written: string[] }>();
+    const allWritten = () => [...notes.values()].flatMap((n) => n.written);
+    const remove = (paths: string[]) =>
+      Promise.all(paths.map((path) => this.deps.files.delete(path).catch(() => undefined)));
+    const replaced: [Note, Note][] = [];
+    const left: string[] = [];
+    try {
+      for (const { doc, read } of before) {
+        const { paths, written } = await this.writePictures(read.pictures, doc.attachments ?? {});
+        notes.set(read.uid, { note: noteFromDocument(read, paths), written });
+      }
+      await this.deps.db.transaction(async (tx) => {
+        for (const { doc, read } of before) {
+          const { note, written } = notes.get(read.uid)!;
+          const current = await tx.noteByUid(read.uid);
+          // Saved here while the pictures were written: that save is pushed first.
+          if (this.isDirty(await ledgerEntry(tx.db, read.uid), current)) {
+            left.push(...written);
+            continue;
+          }
+          await tx.writeNoteByUid(note);
+          const after = await tx.noteByUid(read.uid);
+          await setLedgerEntry(tx.db, read.uid, { rev: doc._rev, hash: this.noteHash(after ?? note) });
+          if (current) replaced.push([current, note]);
+        }
+        await writeMeta(tx.db, APPLIED_KEY, seq);
+      });
+    } catch (error) {
+      await remove(allWritten());
+      throw error;
+    }
+    await remove(left);
+    for (const [old, stored] of replaced) {
+      const kept = new Set(noteFiles(stored));
+      const gone = noteFiles(old).filter((path) => !kept.has(path));
+      await deleteUnreferencedFiles(gone, { files: this.deps.files, db: this.deps.fileRefs });
+    }
+    return before.length - left.length;
+  }
+
+  private async applyOne(id: string, seq: string, stored: ReplicaDocument | undefined): Promise<boolean> {
     if (!stored || stored._deleted) return this.applyDeletion(id, seq);
     if (!isNoteDocument(stored)) {
       await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, seq));

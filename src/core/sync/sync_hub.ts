@@ -40,6 +40,18 @@ async function patiently<T>(request: () => Promise<T>): Promise<T> {
   }
 }
 
+/** "1.2 MB" and the like. */
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  const [value, unit] =
+    bytes < 1024 ** 2
+      ? [bytes / 1024, 'KB']
+      : bytes < 1024 ** 3
+        ? [bytes / 1024 ** 2, 'MB']
+        : [bytes / 1024 ** 3, 'GB'];
+  return `${value < 10 ? value.toFixed(1) : Math.round(value)} ${unit}`;
+}
+
 /** A set-up step refused; the message is for the user. */
 class SetupError extends Error {}
 
@@ -51,6 +63,10 @@ export class SyncHub {
   lastSynced: Date | undefined = undefined;
   /** Notes that could not travel, latest last. */
   problems: readonly SyncProblem[] = [];
+  /** Notes kept on this device because the server takes none that large; tried again later. */
+  heldBack: readonly SyncProblem[] = [];
+  /** What sync keeps on this device against the notes' own size, in bytes, once measured. */
+  storage: { readonly replica: number; readonly notes: number } | undefined = undefined;
   /** The settings saved (never the password itself: only whether there is one). */
   saved: {
     address: string;
@@ -80,9 +96,12 @@ export class SyncHub {
       error: observable,
       lastSynced: observable,
       problems: observableRef,
+      heldBack: observableRef,
+      storage: observableRef,
       saved: observableRef,
       isOn: computed,
       statusText: computed,
+      storageText: computed,
       setPhase: action,
     });
   }
@@ -101,12 +120,38 @@ export class SyncHub {
         return `Connecting to the server…${last}`;
       case 'syncing':
         return `Syncing…${last}`;
-      case 'idle':
+      case 'idle': {
+        const held = this.heldBack.length;
+        const except =
+          held === 0 ? '' : `, except ${held} ${held === 1 ? 'note' : 'notes'} too large for the server`;
         return this.waiting === 0
-          ? `Up to date.${last}`
-          : `${this.waiting} ${this.waiting === 1 ? 'change' : 'changes'} waiting.${last}`;
+          ? `Up to date${except}.${last}`
+          : `${this.waiting} ${this.waiting === 1 ? 'change' : 'changes'} waiting${except}.${last}`;
+      }
       case 'error':
         return `${this.error ?? 'Sync failed.'}${last}`;
+    }
+  }
+
+  get storageText(): string | undefined {
+    if (!this.storage) return undefined;
+    const { replica, notes } = this.storage;
+    return `Sync storage: ${sizeText(replica)} on this device, for ${sizeText(notes)} of notes and pictures.`;
+  }
+
+  /** Measures what sync keeps on this device while it is on. */
+  async measureStorage(): Promise<void> {
+    await this.turning;
+    const runner = this.runner;
+    if (!runner) {
+      runInAction(() => (this.storage = undefined));
+      return;
+    }
+    try {
+      const storage = await runner.storage();
+      runInAction(() => (this.storage = storage));
+    } catch (error) {
+      console.warn('Sync storage could not be measured:', error);
     }
   }
 
@@ -286,7 +331,8 @@ export class SyncHub {
         waiting: (waiting) =>
           runInAction(() => {
             this.waiting = waiting;
-            if (this.phase === 'connecting') this.setPhase('idle');
+            // Not "Up to date" yet: the server has not been heard from.
+            if (this.phase === 'connecting') this.setPhase('syncing');
           }),
         failed: (error, stopped) => this.setPhase('error', this.failureText(error, stopped)),
         localFailure: (error) => {
@@ -297,6 +343,7 @@ export class SyncHub {
           );
         },
         problem: (problem) => runInAction(() => (this.problems = [...this.problems, problem])),
+        held: (notes) => this.holdBack(notes),
       },
     });
     this.runner = runner;
@@ -341,6 +388,24 @@ export class SyncHub {
       if (error instanceof WrongPassphraseError) throw new SetupError(error.message);
       throw error;
     }
+  }
+
+  /** Keeps the list of notes held back, and tells of those newly held. */
+  private holdBack(notes: readonly SyncProblem[]): void {
+    const before = new Set(this.heldBack.map((n) => n.uid));
+    const fresh = notes.filter((n) => !before.has(n.uid));
+    runInAction(() => (this.heldBack = notes));
+    if (fresh.length === 0) return;
+    const named =
+      fresh.length === 1
+        ? `“${fresh[0].note}” is`
+        : `“${fresh[0].note}” and ${fresh.length - 1} more notes are`;
+    this.deps.tell?.({
+      title: 'Not synced',
+      message: `${named} larger than the server takes. ${fresh.length === 1 ? 'It stays' : 'They stay'} on this device, and sync tries again later.`,
+      icon: 'cloud_off',
+      durationMs: 6000,
+    });
   }
 
   private failureText(error: unknown, stopped = false): string {

@@ -2,7 +2,8 @@
 // each note the replica revision it last matched and the hash of its record then, and how far
 // the replica's changes have been applied. A note whose hash differs from its entry has a change
 // still to push; so the queue is derived from the notes, and a kill loses none of it.
-import type { NotesTransaction } from '../notes/note_database';
+import { noteFromRow, type NotesTransaction } from '../notes/note_database';
+import type { Note } from '../notes/note';
 
 export interface LedgerEntry {
   readonly rev: string;
@@ -36,6 +37,29 @@ export async function readMeta(db: Sql, key: string): Promise<string | undefined
 
 export async function writeMeta(db: Sql, key: string, value: string): Promise<void> {
   await db.insert('sync_meta', { key, value }, 'replace');
+}
+
+/** The notes written since their marks were last forgotten: each mark's number by note id. */
+export async function changedMarks(db: Sql): Promise<Map<string, number>> {
+  const rows = await db.rawQuery('SELECT seq, uid FROM sync_changed');
+  return new Map(rows.map((r) => [String(r.uid), Number(r.seq)]));
+}
+
+/** The marked notes that are still stored, and the ledger entries of every marked note. */
+export async function changedNotes(db: Sql): Promise<{ notes: Note[]; ledger: Map<string, LedgerEntry> }> {
+  const rows = await db.rawQuery('SELECT * FROM notes WHERE uid IN (SELECT uid FROM sync_changed)');
+  const entries = await db.rawQuery(
+    'SELECT uid, rev, hash FROM sync_notes WHERE uid IN (SELECT uid FROM sync_changed)',
+  );
+  return {
+    notes: rows.map(noteFromRow),
+    ledger: new Map(entries.map((r) => [String(r.uid), { rev: String(r.rev), hash: String(r.hash) }])),
+  };
+}
+
+/** Forgets a note's mark, unless it was written again since (its mark then has a new number). */
+export async function forgetMark(db: Sql, uid: string, seq: number): Promise<void> {
+  await db.delete('sync_changed', 'uid = ? AND seq = ?', [uid, seq]);
 }
 
 /**

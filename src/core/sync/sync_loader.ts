@@ -5,6 +5,7 @@ import type { FilesService } from '../../platform/files';
 import type { PreferencesService } from '../../platform/preferences';
 import type { SyncReplicaService } from '../../platform/sync_replica';
 import type { NoteDatabase } from '../notes/note_database';
+import type { NoticeOptions } from '../ui/notices';
 import type { SyncHub } from './sync_hub';
 
 export const syncPreferenceKeys = {
@@ -25,17 +26,25 @@ export interface SyncHubDeps {
   /** Loads the replica service (PouchDB) on first use. */
   loadReplicas: () => Promise<SyncReplicaService>;
   now?: () => Date;
+  /** Tells the user something in a notice (a note sync has to leave here). */
+  tell?: (notice: NoticeOptions) => void;
 }
 
 export class SyncLoader {
   private hub: Promise<SyncHub> | undefined;
+  private notices: { show(notice: NoticeOptions): unknown } | undefined;
 
   constructor(private readonly deps: SyncHubDeps) {}
+
+  /** The app's notices, once they are up: sync tells of the notes it has to leave here. */
+  useNotices(notices: { show(notice: NoticeOptions): unknown }): void {
+    this.notices = notices;
+  }
 
   /** The sync hub with its settings read; sync starts again if it was on. */
   load(): Promise<SyncHub> {
     this.hub ??= import('./sync_hub').then(async ({ SyncHub }) => {
-      const hub = new SyncHub(this.deps);
+      const hub = new SyncHub({ ...this.deps, tell: (notice) => this.notices?.show(notice) });
       await hub.resume();
       return hub;
     });

@@ -46,6 +46,7 @@ describe('SyncRunner', () => {
           throw error;
         },
         problem: (p) => problems.push(p),
+        held: () => undefined,
       },
     });
     await runner.start();

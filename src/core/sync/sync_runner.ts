@@ -14,9 +14,12 @@ import { SyncEngine, type SyncProblem } from './sync_engine';
 import { useTarget } from './sync_ledger';
 import type { DocumentCipher } from './document_cipher';
 
-/** A save is pushed this long after it, so sync never holds up the editor. */
-const PUSH_DELAY_MS = 300;
-const APPLY_DELAY_MS = 100;
+/**
+ * A save is pushed this long after it: enough to take a burst of writes as one push, short
+ * enough that the other device has it at once. The push reads only the notes written.
+ */
+const PUSH_DELAY_MS = 50;
+const APPLY_DELAY_MS = 20;
 const RETRY_WORK_MS = 5_000;
 
 export interface RunnerEvents {
@@ -30,7 +33,11 @@ export interface RunnerEvents {
   /** Something went wrong here (the notes database); tried again shortly. */
   localFailure(error: unknown): void;
   problem(problem: SyncProblem): void;
+  /** The notes held back as too large for the server, all of them (none when the last went). */
+  held(notes: readonly SyncProblem[]): void;
 }
+
+const TOO_LARGE = 'it is larger than the server takes';
 
 export interface SyncRunnerDeps {
   db: Pick<NoteDatabase, 'transaction' | 'onChanged' | 'isFileReferenced'>;
@@ -92,25 +99,39 @@ export class SyncRunner {
         else void this.waiting().then((n) => !this.stopped && events.settled(n));
         break;
       case 'denied':
-        // Named by its text, as the user knows it; the server's refusal does not stop the others.
-        void this.deps.db
-          .transaction((tx) => tx.noteByUid(event.id))
-          .catch(() => undefined)
-          .then((note) => {
-            const text = note?.body?.trim().replace(/\s+/g, ' ') ?? '';
+        // The server's refusal of one note does not stop the others.
+        void this.named([event.id]).then(
+          ([note]) =>
+            !this.stopped &&
             events.problem({
-              note: text === '' ? event.id : text.length > 40 ? `${text.slice(0, 40)}…` : text,
-              why:
-                event.error.failure === 'too-large'
-                  ? 'it is larger than the server takes'
-                  : event.error.message,
-            });
-          });
+              note,
+              why: event.error.failure === 'too-large' ? TOO_LARGE : event.error.message,
+            }),
+        );
+        break;
+      case 'held':
+        void this.named(event.ids).then(
+          (notes) =>
+            !this.stopped &&
+            events.held(notes.map((note, i) => ({ note, why: TOO_LARGE, uid: event.ids[i] }))),
+        );
         break;
       case 'stopped':
         events.failed(event.error, true);
         break;
     }
+  }
+
+  /** Each note by its text, as the user knows it; by its id when it has none or is gone. */
+  private async named(uids: readonly string[]): Promise<string[]> {
+    if (uids.length === 0) return [];
+    const notes = await this.deps.db
+      .transaction(async (tx) => Promise.all(uids.map((uid) => tx.noteByUid(uid))))
+      .catch(() => []);
+    return uids.map((uid, i) => {
+      const text = notes[i]?.body?.trim().replace(/\s+/g, ' ') ?? '';
+      return text === '' ? uid : text.length > 40 ? `${text.slice(0, 40)}…` : text;
+    });
   }
 
   private later(ms: number): void {
@@ -149,6 +170,11 @@ export class SyncRunner {
       }
     })();
     return this.running;
+  }
+
+  /** The replica's bytes against the notes' own. */
+  storage(): Promise<{ replica: number; notes: number }> {
+    return this.engine.storage();
   }
 
   /** Pushes and applies now, and starts replication afresh (no waiting out a backoff). */

@@ -3,7 +3,17 @@ import type { SyncHub } from '../../core/sync/sync_hub';
 
 export type SyncControls = Pick<
   SyncHub,
-  'start' | 'stop' | 'syncNow' | 'saved' | 'isOn' | 'statusText' | 'phase' | 'problems'
+  | 'start'
+  | 'stop'
+  | 'syncNow'
+  | 'saved'
+  | 'isOn'
+  | 'statusText'
+  | 'phase'
+  | 'problems'
+  | 'heldBack'
+  | 'storageText'
+  | 'measureStorage'
 >;
 
 export type SyncField = 'address' | 'database' | 'username' | 'password' | 'passphrase';
@@ -51,6 +61,7 @@ export class SyncController {
     return this.busyWith(async () => {
       const { address, database, username, password, passphrase } = this;
       await this.sync.start({ address, database, username, password, passphrase });
+      void this.sync.measureStorage();
       // The secrets are held by the settings now, or were refused: either way not kept here.
       runInAction(() => {
         this.password = '';
@@ -60,7 +71,10 @@ export class SyncController {
   }
 
   syncNow(): Promise<void> {
-    return this.busyWith(() => this.sync.syncNow());
+    return this.busyWith(async () => {
+      await this.sync.syncNow();
+      void this.sync.measureStorage();
+    });
   }
 
   stop(): Promise<void> {

@@ -118,10 +118,16 @@ export const SyncScreen = observer(function SyncScreen() {
         >
           {sync.statusText}
         </p>
-        {sync.problems.length > 0 && (
+        {sync.isOn && sync.storageText && <p className="sync-storage">{sync.storageText}</p>}
+        {sync.problems.length + sync.heldBack.length > 0 && (
           <section className="sync-problems" aria-label="Notes not synced">
             <h2>Notes not synced</h2>
             <ul>
+              {sync.heldBack.map((p) => (
+                <li key={`held-${p.uid ?? p.note}`}>
+                  “{p.note}”: {p.why}. It stays on this device; sync tries again later.
+                </li>
+              ))}
               {sync.problems.slice(-20).map((p, i) => (
                 <li key={i}>
                   “{p.note}”: {p.why}.

@@ -13,6 +13,7 @@ export class SyncSession {
 
   constructor(private readonly deps: SyncDeps) {
     this.form = new SyncController(deps.sync);
+    void deps.sync.measureStorage();
   }
 
   back(): void {

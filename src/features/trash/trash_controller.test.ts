@@ -132,4 +132,24 @@ describe('TrashController', () => {
     expect(trash.notes.map((n) => n.body)).toEqual(['recent']);
     expect([(await db.notes()).length, files.paths().length]).toEqual([1, 0]);
   });
+
+  it('reads the trash again when sync changes it from another device, and stops when it stops watching', async () => {
+    const { db, trash } = await setup();
+    const stop = trash.watch();
+    const [second, first] = trash.notes;
+    const listed = (await db.listedNotes())[0].note;
+    // As sync applies them: one transaction each, by the notes' stable ids.
+    await db.transaction((tx) =>
+      tx.writeNoteByUid(first.with({ deletedAt: undefined }) as Note & { uid: string }),
+    );
+    await db.transaction((tx) => tx.deleteNoteByUid(second.uid!));
+    await db.transaction((tx) =>
+      tx.writeNoteByUid(listed.with({ deletedAt: new Date(2024, 4, 9) }) as Note & { uid: string }),
+    );
+    await vi.waitFor(() => expect(trash.notes.map((n) => n.body)).toEqual(['listed']));
+    stop();
+    await db.moveToTrash((await db.listedNotes())[0].note.id!, new Date(2024, 4, 9, 12));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(trash.notes.map((n) => n.body)).toEqual(['listed']);
+  });
 });

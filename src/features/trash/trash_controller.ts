@@ -6,8 +6,11 @@ import type { Notices } from '../../core/ui/notices';
 
 type TrashNotes = Pick<
   NoteDatabase,
-  'trashedNotes' | 'trashedBefore' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced'
+  'trashedNotes' | 'trashedBefore' | 'restoreNote' | 'deleteNotes' | 'isFileReferenced' | 'onChanged'
 >;
+
+/** Changes close together (a sync batch) are read once. */
+const REFRESH_DELAY_MS = 100;
 
 export interface TrashControllerDeps {
   notes: TrashNotes;
@@ -60,6 +63,35 @@ export class TrashController {
         this.loadError = error;
         this.loaded = true;
       });
+    }
+  }
+
+  /**
+   * Reads the trash again after each change to the notes made elsewhere (sync brings trash
+   * moves, restores and deletions from other devices); gives the unsubscribe.
+   */
+  watch(): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const off = this.deps.notes.onChanged(() => {
+      clearTimeout(timer);
+      timer = setTimeout(() => void this.refresh(), REFRESH_DELAY_MS);
+    });
+    return () => {
+      clearTimeout(timer);
+      off();
+    };
+  }
+
+  private async refresh(): Promise<void> {
+    try {
+      const notes = await this.deps.notes.trashedNotes();
+      runInAction(() => {
+        this.notes = notes;
+        this.loadError = undefined;
+      });
+    } catch (error) {
+      // The list shown stays; the next change or visit reads it again.
+      console.warn('The trash could not be read again:', error);
     }
   }
 

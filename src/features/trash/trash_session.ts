@@ -9,6 +9,7 @@ export interface TrashDeps extends TrashControllerDeps {
 /** The trash screen: the deleted notes, latest deletion first. */
 export class TrashSession {
   readonly trash: TrashController;
+  private unwatch: (() => void) | undefined;
 
   constructor(private readonly deps: TrashDeps) {
     this.trash = new TrashController(deps);
@@ -20,7 +21,12 @@ export class TrashSession {
 
   /** Reads the trash; the route starts it as it is entered. */
   start(): void {
+    this.unwatch = this.trash.watch();
     void this.trash.load();
+  }
+
+  dispose(): void {
+    this.unwatch?.();
   }
 }
 
