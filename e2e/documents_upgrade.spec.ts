@@ -1,14 +1,12 @@
 // The first start after the upgrade that keeps files as bytes in the origin-private file system:
 // the pictures and typefaces an earlier build kept in the filesystem plugin's IndexedDB store
 // move across once, every one still shows, and a kill in the middle of the move loses nothing.
-import { chromium, type Locator, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import type { Locator, Page } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-// @ts-expect-error -- plain ES module without types
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
 import { test, expect, screensSettled } from './fixtures';
+import { startKillableBrowser } from './killable_browser';
 import { onSeedPage, SEED_PAGE, textNote, type Row } from './seed_helpers';
 import { backgroundPictureBytes, composition } from './image_editor_helpers';
 import { documentsFileBase64, documentsFolderNames, oldStoreNames } from './stored_files';
@@ -208,47 +206,6 @@ test('a first start on a new origin makes no store of the earlier build', async 
   );
 });
 
-/** Chromium in its own process group on a persistent profile, so that it can be killed outright. */
-async function startBrowser(profile: string) {
-  const executable = process.env.CHROMIUM_PATH ?? (findChromium as () => string)();
-  const child = spawn(
-    executable,
-    [
-      '--headless',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ...(chromiumArgs as string[]),
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 30_000);
-    child.stderr!.on('data', (chunk) => {
-      text += chunk;
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
-  });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  return {
-    page,
-    async kill() {
-      process.kill(-child.pid!, 'SIGKILL');
-      await exited;
-      await browser.close().catch(() => undefined);
-    },
-  };
-}
-
 const MANY = 80;
 
 test('a kill in the middle of the move loses no file; the next start finishes it', async () => {
@@ -256,7 +213,7 @@ test('a kill in the middle of the move loses no file; the next start finishes it
   const profile = mkdtempSync(path.join(tmpdir(), 'quillora-move-kill-'));
   const url = String(test.info().project.use.baseURL);
   try {
-    let browser = await startBrowser(profile);
+    let browser = await startKillableBrowser(profile);
     const paths = await seedEarlierBuild(browser.page, url);
     await browser.page.goto(url + SEED_PAGE);
     // Many more files no note names, each with its own bytes and their digest.
@@ -300,7 +257,7 @@ test('a kill in the middle of the move loses no file; the next start finishes it
     expect(caught).toBeGreaterThanOrEqual(3);
     await browser.kill();
 
-    browser = await startBrowser(profile);
+    browser = await startKillableBrowser(profile);
     const page = browser.page;
     // Before the app starts again: each file is in one store or the other.
     await page.goto(url + SEED_PAGE);

@@ -290,7 +290,7 @@ const list = (cases: Case[]): string =>
 
 // Known faults other work fixes, by "face/size", with what this check measured (CSS pixels of
 // ink past the edge, or share of the field's pixels). Remove an entry once its test passes.
-/** A line longer than its field shows only part of itself (issue item 3). */
+/** A line longer than its field shows only part of itself. */
 const overflowing = new Map<string, string>([
   ['0/100', 'ایکسیسبیلٹی; 123 سلام; سلام Hello world; Hello سلام; سلام 👋🏽 دنیا'],
   ['1/100', 'سلام Hello world; Hello سلام; سلام 👋🏽 دنیا'],
@@ -365,7 +365,7 @@ for (const [index, name] of fontDisplayNames.entries()) {
 
       const long = 'a line longer than its field is shown and saved whole';
       const over = overflowing.get(key);
-      if (over) test.fixme(`${long} — issue item 3: ${over}`, () => {});
+      if (over) test.fixme(`${long} — shown only in part: ${over}`, () => {});
       else test(long, () => expect(cases.filter((c) => c.overflows).map((c) => c.text)).toEqual([]));
     });
   }

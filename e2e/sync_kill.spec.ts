@@ -1,56 +1,21 @@
 // A kill in the middle of syncing: the whole browser is killed (SIGKILL, as the durability
 // bench does) right after saves were acknowledged, before sync has pushed them. After a restart
 // sync resumes by itself and every acknowledged save reaches the server.
-import { chromium, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-// @ts-expect-error -- plain ES module without types
-import { chromiumArgs, findChromium } from '../scripts/find_chromium.mjs';
+import { startKillableBrowser } from './killable_browser';
 import { ADMIN, test, expect } from './sync_server';
 
-/** Chromium in its own process group on a persistent profile, driven over CDP. */
+/** The app in a browser that can be killed outright, at home. */
 async function startBrowser(profile: string, url: string) {
-  const executable = process.env.CHROMIUM_PATH ?? (findChromium as () => string)();
-  const child = spawn(
-    executable,
-    [
-      '--headless',
-      `--user-data-dir=${profile}`,
-      '--remote-debugging-port=0',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      ...(chromiumArgs as string[]),
-      'about:blank',
-    ],
-    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const exited = new Promise((resolve) => child.once('exit', resolve));
-  const endpoint = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    const timer = setTimeout(() => reject(new Error(`Chromium did not start: ${text}`)), 30_000);
-    child.stderr!.on('data', (chunk) => {
-      text += chunk;
-      const match = /DevTools listening on (ws:\/\/\S+)/.exec(text);
-      if (match) {
-        clearTimeout(timer);
-        resolve(match[1]);
-      }
-    });
+  const browser = await startKillableBrowser(profile);
+  await browser.page.goto(url);
+  await expect(browser.page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({
+    timeout: 20_000,
   });
-  const browser = await chromium.connectOverCDP(endpoint);
-  const context = browser.contexts()[0];
-  const page = context.pages()[0] ?? (await context.newPage());
-  await page.goto(url);
-  await expect(page.getByRole('button', { name: 'New note', exact: true })).toBeVisible({ timeout: 20_000 });
-  return {
-    page,
-    async kill() {
-      process.kill(-child.pid!, 'SIGKILL');
-      await exited;
-      await browser.close().catch(() => undefined);
-    },
-  };
+  return browser;
 }
 
 async function writeNote(page: Page, text: string): Promise<void> {
