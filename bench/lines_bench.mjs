@@ -109,4 +109,12 @@ await effectsCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 const effectsSlow = await keystrokes(effectsPage, ROUNDS);
 await effectsCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 report('lines_keystroke_12_line_justified_couplet_outline_shadow_p95_cpu_4x', p95(effectsSlow), 'ms', 16);
+
+// The same at 4× for the one-line plain note: what the page itself costs a key at that speed.
+await plainPage.bringToFront();
+const plainCdp = await plainPage.context().newCDPSession(plainPage);
+await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const plainSlow = await keystrokes(plainPage, ROUNDS);
+await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+report('lines_keystroke_one_line_plain_p95_cpu_4x', p95(plainSlow), 'ms', 16);
 await browser.close();
