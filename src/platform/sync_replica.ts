@@ -86,6 +86,8 @@ export interface SyncReplica {
   write(revisions: readonly RevisionWrite[]): Promise<void>;
   /** The winning revision, or the one asked for; undefined when there is none. */
   read(id: string, rev?: string): Promise<ReplicaDocument | undefined>;
+  /** The winning revision of each, in one read; undefined for one deleted or missing. */
+  readMany(ids: readonly string[]): Promise<(ReplicaDocument | undefined)[]>;
   changes(since: string, limit: number): Promise<{ changes: ReplicaChange[]; last: string }>;
   /** Called on every change to the replica, from this app or from replication. */
   watch(listener: () => void): () => void;
@@ -217,6 +219,15 @@ async function whyUnreachable(url: string, fetcher: typeof fetch): Promise<Remot
   }
 }
 
+function replicaDocument(doc: PouchDocument): ReplicaDocument {
+  const { _attachments, ...rest } = doc;
+  const attachments: Record<string, ReplicaAttachment> = {};
+  for (const [name, a] of Object.entries(_attachments ?? {})) {
+    attachments[name] = { contentType: String(a.content_type), data: base64ToBytes(a.data ?? '') };
+  }
+  return { ...rest, attachments };
+}
+
 export class PouchSyncReplica implements SyncReplica {
   private readonly local: PouchDatabase;
   private readonly listeners = new Set<() => void>();
@@ -266,12 +277,22 @@ export class PouchSyncReplica implements SyncReplica {
       if ((error as PouchError).status === 404) return undefined;
       throw error;
     }
-    const { _attachments, ...rest } = doc;
-    const attachments: Record<string, ReplicaAttachment> = {};
-    for (const [name, a] of Object.entries(_attachments ?? {})) {
-      attachments[name] = { contentType: String(a.content_type), data: base64ToBytes(a.data ?? '') };
-    }
-    return { ...rest, attachments };
+    return replicaDocument(doc);
+  }
+
+  async readMany(ids: readonly string[]): Promise<(ReplicaDocument | undefined)[]> {
+    if (ids.length === 0) return [];
+    // One read for the lot: far cheaper than a get each when a first sync brings thousands.
+    const result = (await this.local.allDocs({
+      keys: ids,
+      include_docs: true,
+      attachments: true,
+      conflicts: true,
+    })) as { rows: { key: string; doc?: PouchDocument | null }[] };
+    return ids.map((id, i) => {
+      const doc = result.rows[i]?.key === id ? result.rows[i].doc : undefined;
+      return doc && !doc._deleted ? replicaDocument(doc) : undefined;
+    });
   }
 
   async changes(since: string, limit: number): Promise<{ changes: ReplicaChange[]; last: string }> {

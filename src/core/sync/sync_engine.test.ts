@@ -55,15 +55,15 @@ async function records(db: NoteDatabase) {
   return notes.map((n) => noteRecord(n)).sort((x, y) => String(x.uid).localeCompare(String(y.uid)));
 }
 
-async function imageNote(d: Device): Promise<Note> {
-  d.files.stored.set(`${DOCS}/flat.jpg`, picture(3));
-  d.files.stored.set(`${DOCS}/layer.jpg`, picture(7));
+async function imageNote(d: Device, tag = ''): Promise<Note> {
+  d.files.stored.set(`${DOCS}/flat${tag}.jpg`, picture(3));
+  d.files.stored.set(`${DOCS}/layer${tag}.jpg`, picture(7));
   const composition = JSON.stringify({
     version: 1,
-    elements: [{ kind: 'picture', style: { file: `${DOCS}/layer.jpg` } }],
+    elements: [{ kind: 'picture', style: { file: `${DOCS}/layer${tag}.jpg` } }],
   });
   const id = await d.db.insertNote(
-    new Note({ ...textNote, body: 'image', photoUrl: `${DOCS}/flat.jpg`, composition, pinned: true }),
+    new Note({ ...textNote, body: 'image', photoUrl: `${DOCS}/flat${tag}.jpg`, composition, pinned: true }),
   );
   return (await d.db.noteById(id))!;
 }
@@ -139,6 +139,22 @@ describe('sync between two devices', () => {
     await syncAll(a, b);
     expect(await records(a.db)).toEqual(await records(b.db));
     expect((await a.db.notes()).length).toBe(2);
+  });
+
+  it('keeps apart pictures of one name and other bytes from two devices, written together', async () => {
+    const [a, b, c] = [device(), device(), device()];
+    for (const [d, seed] of [
+      [a, 5],
+      [c, 11],
+    ] as const) {
+      await imageNote(d);
+      d.files.stored.set(`${DOCS}/flat.jpg`, picture(seed));
+      await d.engine.push();
+      await replicateBothWays(d.raw, b.raw);
+    }
+    await b.engine.applyIncoming();
+    const flats = await Promise.all((await b.db.notes()).map((n) => b.files.read(n.photoUrl!)));
+    expect(flats.map((bytes) => bytes[1]).sort((x, y) => x - y)).toEqual([5, 11]);
   });
 
   it('does not write over a change made here that is not pushed yet', async () => {
@@ -344,10 +360,11 @@ describe('sync after a failure', () => {
   it('stores nothing of a change whose pictures could not be written, and applies it on the next try', async () => {
     const a = device();
     const b = device();
-    await imageNote(a);
+    // Several picture notes, so the failure comes while others' pictures are being written.
+    for (let i = 0; i < 8; i++) await imageNote(a, String(i));
     await a.engine.push();
     await replicateBothWays(a.raw, b.raw);
-    b.files.failWritesAfter = 1;
+    b.files.failWritesAfter = 5;
     await expect(b.engine.applyIncoming()).rejects.toThrow('disk full');
     expect(await b.db.notes()).toEqual([]);
     expect(b.files.paths()).toEqual([]);

@@ -37,11 +37,13 @@ import {
   changedMarks,
   changedNotes,
   dropLedgerEntry,
-  forgetMark,
+  forgetMarks,
   ledgerEntries,
   ledgerEntry,
   readMeta,
+  setLedgerEntries,
   setLedgerEntry,
+  storedByUid,
   writeMeta,
   type LedgerEntry,
 } from './sync_ledger';
@@ -53,6 +55,8 @@ const APPLY_BATCH = 200;
 /** Changes still to apply are counted up to this many. */
 const UNAPPLIED_COUNT_LIMIT = 10_000;
 const PUSH_BATCH = 20;
+/** Notes whose pictures are written at the same time. */
+const PICTURE_WRITERS = 6;
 /** Records longer than this (characters) keep their hash between pushes. */
 const LARGE_RECORD = 64 * 1024;
 
@@ -60,7 +64,7 @@ export interface SyncEngineDeps {
   db: Pick<NoteDatabase, 'transaction'>;
   files: Pick<FilesService, 'read' | 'write' | 'exists' | 'delete' | 'documentsDir' | 'isInDocuments'>;
   fileRefs: Pick<NoteDatabase, 'isFileReferenced'>;
-  replica: Pick<SyncReplica, 'write' | 'read' | 'changes' | 'sizes'>;
+  replica: Pick<SyncReplica, 'write' | 'read' | 'readMany' | 'changes' | 'sizes'>;
   newFileName?: () => string;
   /** Set when the database is encrypted: documents are sealed before they leave and opened here. */
   cipher?: Pick<DocumentCipher, 'sealWrite' | 'openDocument'>;
@@ -251,17 +255,17 @@ export class SyncEngine {
         for (const { uid, hash, write } of batch) {
           if (write.deleted) await dropLedgerEntry(tx.db, uid);
           else await setLedgerEntry(tx.db, uid, { rev: write.rev, hash });
-          const seq = marks.get(uid);
-          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
         }
+        await forgetMarks(
+          tx.db,
+          batch.map(({ uid }) => uid),
+          marks,
+        );
       });
     }
     if (unchanged.length > 0 || (full && !skipped)) {
       await this.deps.db.transaction(async (tx) => {
-        for (const uid of unchanged) {
-          const seq = marks.get(uid);
-          if (seq !== undefined) await forgetMark(tx.db, uid, seq);
-        }
+        await forgetMarks(tx.db, unchanged, marks);
         // Every note has been looked at once: from here on, only marked ones are.
         if (full && !skipped) await writeMeta(tx.db, SCANNED_KEY, '1');
       });
@@ -308,7 +312,7 @@ export class SyncEngine {
         if (last !== since) await this.deps.db.transaction((tx) => writeMeta(tx.db, APPLIED_KEY, last));
         return applied;
       }
-      const stored = await Promise.all(changes.map((change) => this.deps.replica.read(change.id)));
+      const stored = await this.deps.replica.readMany(changes.map((change) => change.id));
       // Sound notes in a row (the usual case) are stored together; anything else (a deletion, a
       // conflict, a document refused) on its own, in order, so the position kept stays true.
       let run: Incoming[] = [];
@@ -353,50 +357,78 @@ export class SyncEngine {
   private async applyRun(run: readonly Incoming[]): Promise<number> {
     if (run.length === 0) return 0;
     const seq = run[run.length - 1].seq;
+    const uids = run.map((incoming) => incoming.read.uid);
     const before = await this.deps.db.transaction(async (tx) => {
-      const kept: Incoming[] = [];
-      for (const incoming of run) {
-        const entry = await ledgerEntry(tx.db, incoming.read.uid);
-        if (entry?.rev === incoming.doc._rev) continue;
-        if (this.isDirty(entry, await tx.noteByUid(incoming.read.uid))) continue;
-        kept.push(incoming);
-      }
+      const { entries, current } = await storedByUid(tx, uids);
+      const kept = run.filter(({ doc, read }) => {
+        const entry = entries.get(read.uid);
+        return entry?.rev !== doc._rev && !this.isDirty(entry, current.get(read.uid));
+      });
       if (kept.length === 0) await writeMeta(tx.db, APPLIED_KEY, seq);
       return kept;
     });
     if (before.length === 0) return 0;
-    const notes = new Map<string, { note: Note & { uid: string }; written: string[] }>();
+    const notes = new Map<string, { note: Note & { uid: string }; written: string[]; left?: boolean }>();
     const allWritten = () => [...notes.values()].flatMap((n) => n.written);
     const remove = (paths: string[]) =>
       Promise.all(paths.map((path) => this.deps.files.delete(path).catch(() => undefined)));
     const replaced: [Note, Note][] = [];
     const left: string[] = [];
     try {
-      for (const { doc, read } of before) {
-        const { paths, written } = await this.writePictures(read.pictures, doc.attachments ?? {});
+      // A few notes' pictures at a time: file writes wait on the disk, not on us.
+      const claims: PathClaims = new Map();
+      await inParallel(before, PICTURE_WRITERS, async ({ doc, read }) => {
+        const { paths, written } = await this.writePictures(read.pictures, doc.attachments ?? {}, claims);
         notes.set(read.uid, { note: noteFromDocument(read, paths), written });
-      }
+      });
       await this.deps.db.transaction(async (tx) => {
-        for (const { doc, read } of before) {
-          const { note, written } = notes.get(read.uid)!;
-          const current = await tx.noteByUid(read.uid);
+        const { entries, current } = await storedByUid(
+          tx,
+          before.map(({ read }) => read.uid),
+        );
+        const fresh: (Note & { uid: string })[] = [];
+        const stored: Incoming[] = [];
+        for (const incoming of before) {
+          const { uid } = incoming.read;
+          const { note, written } = notes.get(uid)!;
+          const now = current.get(uid);
           // Saved here while the pictures were written: that save is pushed first.
-          if (this.isDirty(await ledgerEntry(tx.db, read.uid), current)) {
+          if (this.isDirty(entries.get(uid), now)) {
+            notes.get(uid)!.left = true;
             left.push(...written);
             continue;
           }
-          await tx.writeNoteByUid(note);
-          const after = await tx.noteByUid(read.uid);
-          await setLedgerEntry(tx.db, read.uid, { rev: doc._rev, hash: this.noteHash(after ?? note) });
-          if (current) replaced.push([current, note]);
+          stored.push(incoming);
+          if (now) {
+            await tx.writeNoteByUid(note);
+            replaced.push([now, note]);
+          } else fresh.push(note);
         }
+        // New here (all of them in a first sync): one insert for the lot.
+        await tx.insertNotes(fresh);
+        // Hashed as stored, which is what the next push compares.
+        const after = (
+          await storedByUid(
+            tx,
+            stored.map(({ read }) => read.uid),
+          )
+        ).current;
+        await setLedgerEntries(
+          tx.db,
+          stored.map(({ doc, read }) => [
+            read.uid,
+            { rev: doc._rev, hash: this.noteHash(after.get(read.uid) ?? notes.get(read.uid)!.note) },
+          ]),
+        );
         await writeMeta(tx.db, APPLIED_KEY, seq);
       });
     } catch (error) {
       await remove(allWritten());
       throw error;
     }
-    await remove(left);
+    // A file written for a note left here may be the one a stored note found there and kept.
+    const kept = new Set([...notes.values()].filter((n) => !n.left).flatMap((n) => noteFiles(n.note)));
+    await remove(left.filter((path) => !kept.has(path)));
     for (const [old, stored] of replaced) {
       const kept = new Set(noteFiles(stored));
       const gone = noteFiles(old).filter((path) => !kept.has(path));
@@ -544,6 +576,7 @@ export class SyncEngine {
   private async writePictures(
     names: readonly string[],
     attachments: Readonly<Record<string, ReplicaAttachment>>,
+    claims: PathClaims = new Map(),
   ): Promise<{ paths: Map<string, string>; written: string[] }> {
     const dir = await this.deps.files.documentsDir();
     const paths = new Map<string, string>();
@@ -552,18 +585,25 @@ export class SyncEngine {
       for (const name of names) {
         const bytes = attachments[name].data;
         let path = `${dir}/${name}`;
-        if (await this.deps.files.exists(path)) {
-          const there = await this.deps.files.read(path).catch(() => undefined);
-          if (there && sameBytes(there, bytes)) {
-            paths.set(name, path);
-            continue;
+        // Notes written side by side may carry a picture of the same name: one at a time looks
+        // at that path, so neither writes over the other's.
+        const release = await claim(claims, path);
+        try {
+          if (await this.deps.files.exists(path)) {
+            const there = await this.deps.files.read(path).catch(() => undefined);
+            if (there && sameBytes(there, bytes)) {
+              paths.set(name, path);
+              continue;
+            }
+            const fresh = this.deps.newFileName?.() ?? `${crypto.randomUUID()}${extension(name)}`;
+            path = `${dir}/${fresh}`;
           }
-          const fresh = this.deps.newFileName?.() ?? `${crypto.randomUUID()}${extension(name)}`;
-          path = `${dir}/${fresh}`;
+          await this.deps.files.write(path, bytes);
+          written.push(path);
+          paths.set(name, path);
+        } finally {
+          release();
         }
-        await this.deps.files.write(path, bytes);
-        written.push(path);
-        paths.set(name, path);
       }
     } catch (error) {
       await Promise.all(written.map((path) => this.deps.files.delete(path).catch(() => undefined)));
@@ -571,6 +611,40 @@ export class SyncEngine {
     }
     return { paths, written };
   }
+}
+
+/** Paths being looked at or written, each with the end of the last claim on it. */
+type PathClaims = Map<string, Promise<void>>;
+
+/** Waits for the path's earlier claims; gives the release of this one. */
+async function claim(claims: PathClaims, path: string): Promise<() => void> {
+  const prior = claims.get(path) ?? Promise.resolve();
+  let release!: () => void;
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  claims.set(
+    path,
+    prior.then(() => mine),
+  );
+  await prior;
+  return release;
+}
+
+/** Runs work on each item, at most `limit` at once; rejects with the first failure, once all settled. */
+async function inParallel<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  let failed = false;
+  const lane = async () => {
+    try {
+      while (!failed && next < items.length) await work(items[next++]);
+    } catch (error) {
+      // The others take no new item: what was written is removed by the caller.
+      failed = true;
+      throw error;
+    }
+  };
+  const results = await Promise.allSettled(Array.from({ length: Math.min(limit, items.length) }, lane));
+  const rejected = results.find((r) => r.status === 'rejected');
+  if (rejected) throw rejected.reason;
 }
 
 function sameBytes(a: Uint8Array, b: Uint8Array): boolean {

@@ -11,6 +11,8 @@ export interface LedgerEntry {
 }
 
 type Sql = NotesTransaction['db'];
+/** Ids bound in one query: well under SQLite's limit on parameters. */
+const UID_BATCH = 200;
 
 export async function ledgerEntries(db: Sql): Promise<Map<string, LedgerEntry>> {
   const rows = await db.rawQuery('SELECT uid, rev, hash FROM sync_notes');
@@ -24,6 +26,39 @@ export async function ledgerEntry(db: Sql, uid: string): Promise<LedgerEntry | u
 
 export async function setLedgerEntry(db: Sql, uid: string, entry: LedgerEntry): Promise<void> {
   await db.insert('sync_notes', { uid, rev: entry.rev, hash: entry.hash }, 'replace');
+}
+
+export async function setLedgerEntries(
+  db: Sql,
+  entries: readonly (readonly [uid: string, entry: LedgerEntry])[],
+): Promise<void> {
+  await db.executeMany(
+    'INSERT OR REPLACE INTO sync_notes (uid, rev, hash) VALUES (?, ?, ?)',
+    entries.map(([uid, { rev, hash }]) => [uid, rev, hash]),
+  );
+}
+
+/** The ledger entries and stored notes of these ids, read in a few queries. */
+export async function storedByUid(
+  tx: NotesTransaction,
+  uids: readonly string[],
+): Promise<{ entries: Map<string, LedgerEntry>; current: Map<string, Note> }> {
+  const entries = new Map<string, LedgerEntry>();
+  const current = new Map<string, Note>();
+  for (let i = 0; i < uids.length; i += UID_BATCH) {
+    const some = uids.slice(i, i + UID_BATCH);
+    const marks = some.map(() => '?').join(', ');
+    for (const r of await tx.db.rawQuery(
+      `SELECT uid, rev, hash FROM sync_notes WHERE uid IN (${marks})`,
+      some,
+    ))
+      entries.set(String(r.uid), { rev: String(r.rev), hash: String(r.hash) });
+    for (const row of await tx.db.rawQuery(`SELECT * FROM notes WHERE uid IN (${marks})`, some)) {
+      const note = noteFromRow(row);
+      if (note.uid) current.set(note.uid, note);
+    }
+  }
+  return { entries, current };
 }
 
 export async function dropLedgerEntry(db: Sql, uid: string): Promise<void> {
@@ -57,9 +92,17 @@ export async function changedNotes(db: Sql): Promise<{ notes: Note[]; ledger: Ma
   };
 }
 
-/** Forgets a note's mark, unless it was written again since (its mark then has a new number). */
-export async function forgetMark(db: Sql, uid: string, seq: number): Promise<void> {
-  await db.delete('sync_changed', 'uid = ? AND seq = ?', [uid, seq]);
+/** Forgets each note's mark, unless it was written again since (its mark then has a new number). */
+export async function forgetMarks(
+  db: Sql,
+  uids: readonly string[],
+  marks: ReadonlyMap<string, number>,
+): Promise<void> {
+  const args = uids.flatMap((uid) => {
+    const seq = marks.get(uid);
+    return seq === undefined ? [] : [[uid, seq]];
+  });
+  await db.executeMany('DELETE FROM sync_changed WHERE uid = ? AND seq = ?', args);
 }
 
 /**
