@@ -107,12 +107,16 @@ describe('backup', () => {
     const sink = new MemorySink();
     await writeBackup(source, sink);
     const zip = sink.bytes();
-    expect(readZipDirectory(zip).map((e) => e.name)).toEqual([
-      'notes.json',
-      'pictures/flat.jpg',
-      'pictures/bg.jpg',
-      'pictures/layer.jpg',
-    ]);
+    // Readers go by name: notes.json may come between the pictures, wherever the rows came in.
+    expect(readZipDirectory(zip).map((e) => e.name)).toEqual(
+      expect.arrayContaining(['notes.json', 'pictures/flat.jpg', 'pictures/bg.jpg', 'pictures/layer.jpg']),
+    );
+    expect(readZipDirectory(zip)).toHaveLength(4);
+    expect(
+      readZipDirectory(zip)
+        .filter((e) => e.name.startsWith('pictures/'))
+        .map((e) => e.name),
+    ).toEqual(['pictures/flat.jpg', 'pictures/bg.jpg', 'pictures/layer.jpg']);
 
     const db = database();
     const files = new MemoryFiles();
@@ -271,6 +275,53 @@ describe('backup', () => {
     const target = database();
     const summary = await importBackup(readBackup(sink.bytes()), { db: target, files: new MemoryFiles() });
     expect(summary).toEqual({ imported: 2, alreadyHere: 0, unreadable: 1 });
+  });
+
+  it.each([
+    ['a note saved', 'saved'],
+    ['a note removed', 'removed'],
+    ['nothing', 'same'],
+  ] as const)(
+    'takes the notes as the rows give them when %s between the picture paths and the rows',
+    async (_, change) => {
+      const { db, files } = await device();
+      files.stored.set(`${docs}/late.jpg`, picture(9));
+      const flat = (await db.notes()).find((n) => n.photoUrl === `${docs}/flat.jpg`)!;
+      // The paths come first; the change lands before the whole rows are read.
+      const racing = Object.assign(Object.create(db) as NoteDatabase, {
+        fileReferences: async () => {
+          const refs = await db.fileReferences();
+          if (change === 'saved')
+            await db.insertNote(new Note({ ...text, body: 'late', photoUrl: `${docs}/late.jpg` }));
+          if (change === 'removed') {
+            await db.moveToTrash(flat.id!, new Date(2024, 4, 6));
+            await db.deleteNotes([flat.id!]);
+          }
+          return refs;
+        },
+      });
+      const sink = new MemorySink();
+      const summary = await writeBackup({ db: racing, files }, sink);
+      // A removed note took all three pictures with it: those zipped are extra and not counted.
+      const expected = { same: [3, 3], saved: [4, 4], removed: [2, 0] }[change];
+      expect(summary).toEqual({ notes: expected[0], pictures: expected[1], missing: 0 });
+      const target = database();
+      const targetFiles = new MemoryFiles();
+      const restored = await importBackup(readBackup(sink.bytes()), { db: target, files: targetFiles });
+      expect(restored).toEqual({ imported: expected[0], alreadyHere: 0, unreadable: 0 });
+      expect(await contents(target, targetFiles)).toEqual(await contents(db, files));
+    },
+  );
+
+  it('without the narrow paths query, takes the paths from the rows', async () => {
+    const { db, files } = await device();
+    const plain = { notes: () => db.notes() };
+    const sink = new MemorySink();
+    expect(await writeBackup({ db: plain, files }, sink)).toEqual({ notes: 3, pictures: 3, missing: 0 });
+    const target = database();
+    const targetFiles = new MemoryFiles();
+    await importBackup(readBackup(sink.bytes()), { db: target, files: targetFiles });
+    expect(await contents(target, targetFiles)).toEqual(await contents(db, files));
   });
 
   it('writes pictures a few at a time, each with its note whatever order they end in; a failed one removes all', async () => {

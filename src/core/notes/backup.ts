@@ -76,8 +76,11 @@ export function readAhead<T extends { length: number }>(
 }
 
 export interface BackupWriteDeps {
-  /** With `typefaces`, the imported faces go into the backup too. */
-  db: Pick<NoteDatabase, 'notes'> & Partial<Pick<NoteDatabase, 'typefaces'>>;
+  /**
+   * With `typefaces`, the imported faces go into the backup too; with `fileReferences`, reading
+   * the pictures starts before the whole rows have come.
+   */
+  db: Pick<NoteDatabase, 'notes'> & Partial<Pick<NoteDatabase, 'typefaces' | 'fileReferences'>>;
   files: Pick<FilesService, 'read'>;
 }
 
@@ -116,10 +119,16 @@ export interface BackupSummary {
   readonly missing: number;
 }
 
-/** The entry name of every file the notes name, unique even when two folders hold one name. */
-function pictureEntries(notes: readonly Note[]): Map<string, string> {
-  const entries = new Map<string, string>();
-  const taken = new Set<string>();
+/**
+ * Adds the entry name of every file the notes name that has none yet, unique even when two
+ * folders hold one name. Gives the paths added, in order.
+ */
+function addPictureEntries(
+  entries: Map<string, string>,
+  notes: readonly Pick<Note, 'photoUrl' | 'composition'>[],
+): string[] {
+  const taken = new Set(entries.values());
+  const added: string[] = [];
   for (const path of notes.flatMap(noteFiles)) {
     if (entries.has(path)) continue;
     const name = baseName(path).replace(/[^\w.-]/g, '_') || 'picture';
@@ -127,8 +136,9 @@ function pictureEntries(notes: readonly Note[]): Map<string, string> {
     for (let n = 2; taken.has(entry); n++) entry = `${PICTURES_FOLDER}${n}-${name}`;
     taken.add(entry);
     entries.set(path, entry);
+    added.push(path);
   }
-  return entries;
+  return added;
 }
 
 /** The note as notes.json holds it, its pictures named by their entries. */
@@ -138,8 +148,9 @@ function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<st
 }
 
 /**
- * Writes the whole backup into the sink. Pictures are read ahead of the one being zipped, so
- * reading and writing overlap.
+ * Writes the whole backup into the sink. The pictures come first, named from a narrow query of
+ * their paths, so reading and zipping them runs while the whole rows come; notes.json follows.
+ * Pictures are read ahead of the one being zipped, so reading and writing overlap.
  */
 export async function writeBackup(
   deps: BackupWriteDeps,
@@ -147,21 +158,36 @@ export async function writeBackup(
   onProgress: BackupProgress = () => undefined,
   now = new Date(),
 ): Promise<BackupSummary> {
+  // Asked before the rest, so it is answered first.
+  const refs = deps.db.fileReferences && (await deps.db.fileReferences()).filter((ref) => !ref.draft);
   // The faces are read while the notes are.
   const faces = typefaceEntries(deps);
-  const notes = await deps.db.notes().catch(async (error: unknown) => {
-    await faces.catch(() => undefined);
-    throw error;
-  });
-  const entries = pictureEntries(notes);
-  const paths = [...entries.keys()];
-  // The pictures start coming while notes.json is written.
-  const pictures = readAhead(paths, (path) =>
+  const rows = deps.db.notes();
+  // Handled here, so a failure waits for its turn below without counting as unhandled.
+  const settled = Promise.allSettled([faces, rows]);
+  try {
+    return await zipBackup(deps, sink, onProgress, now, refs ?? (await rows), rows, faces);
+  } finally {
+    await settled;
+  }
+}
+
+async function zipBackup(
+  deps: BackupWriteDeps,
+  sink: ByteSink,
+  onProgress: BackupProgress,
+  now: Date,
+  refs: readonly Pick<Note, 'photoUrl' | 'composition'>[],
+  rows: Promise<Note[]>,
+  faces: ReturnType<typeof typefaceEntries>,
+): Promise<BackupSummary> {
+  const entries = new Map<string, string>();
+  const paths = addPictureEntries(entries, refs);
+  const readPicture = (path: string) =>
     deps.files.read(path).catch((error: unknown) => {
       console.warn(`The picture ${path} could not be read for the backup:`, error);
       return undefined;
-    }),
-  );
+    });
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
@@ -172,51 +198,68 @@ export async function writeBackup(
     if (failure) throw failure;
     for (const chunk of chunks.splice(0)) await sink.write(chunk);
   };
-  const typefaces = await faces;
-  // With the first picture in, the window has its size and stays full while notes.json is made.
-  await pictures.sized;
-  const document = {
-    app: 'quillora',
-    format: BACKUP_FORMAT,
-    exportedAt: now.toISOString(),
-    notes: notes.map((note) => noteRecord(note, entries)),
-    // Absent without imported faces, so such a backup is what earlier builds wrote.
-    ...(typefaces.length > 0 ? { typefaces: typefaces.map((t) => t.record) } : {}),
+  const zipped = new Set<string>();
+  let total = paths.length;
+  let done = 0;
+  let notes: Note[] | undefined;
+  let late: string[] = [];
+  // notes.json is made as soon as the rows are in, between two pictures, while the next ones
+  // are still being read.
+  const addNotes = async (list: Note[]) => {
+    notes = list;
+    // A note saved after the paths were asked may name pictures they lacked.
+    late = addPictureEntries(entries, list);
+    total += late.length;
+    const typefaces = await faces;
+    const document = {
+      app: 'quillora',
+      format: BACKUP_FORMAT,
+      exportedAt: now.toISOString(),
+      notes: list.map((note) => noteRecord(note, entries)),
+      // Absent without imported faces, so such a backup is what earlier builds wrote.
+      ...(typefaces.length > 0 ? { typefaces: typefaces.map((t) => t.record) } : {}),
+    };
+    const json = new ZipDeflate(NOTES_ENTRY, { level: 6 });
+    json.mtime = now;
+    zip.add(json);
+    json.push(strToU8(JSON.stringify(document)), true);
+    await drain();
   };
-  const json = new ZipDeflate(NOTES_ENTRY, { level: 6 });
-  json.mtime = now;
-  zip.add(json);
-  json.push(strToU8(JSON.stringify(document)), true);
-  await drain();
-  for (const { record, bytes } of typefaces) {
+  const zipPictures = async (list: readonly string[]) => {
+    const pictures = readAhead(list, readPicture);
+    for (const path of list) {
+      const next = pictures.next();
+      if (!notes && (await Promise.race([next.then(() => false), rows.then(() => true)])))
+        await addNotes(await rows);
+      const bytes = await next;
+      onProgress(done++, total);
+      if (!bytes) continue;
+      // Pictures are compressed already: stored as they are.
+      const file = new ZipPassThrough(entries.get(path)!);
+      file.mtime = now;
+      zip.add(file);
+      file.push(bytes, true);
+      zipped.add(path);
+      await drain();
+    }
+  };
+  await zipPictures(paths);
+  if (!notes) await addNotes(await rows);
+  await zipPictures(late);
+  for (const { record, bytes } of await faces) {
     const file = new ZipDeflate(record.file as string, { level: 6 });
     file.mtime = now;
     zip.add(file);
     file.push(bytes, true);
     await drain();
   }
-
-  let written = 0;
-  let missing = 0;
-  for (let i = 0; i < paths.length; i++) {
-    const bytes = await pictures.next();
-    onProgress(i, paths.length);
-    if (!bytes) {
-      missing++;
-      continue;
-    }
-    // Pictures are compressed already: stored as they are.
-    const file = new ZipPassThrough(entries.get(paths[i])!);
-    file.mtime = now;
-    zip.add(file);
-    file.push(bytes, true);
-    written++;
-    await drain();
-  }
   zip.end();
   await drain();
-  onProgress(paths.length, paths.length);
-  return { notes: notes.length, pictures: written, missing };
+  onProgress(total, total);
+  // Counted by what the notes name: a picture only a note removed meanwhile named is extra.
+  const named = new Set(notes!.flatMap(noteFiles));
+  const pictures = [...named].filter((path) => zipped.has(path)).length;
+  return { notes: notes!.length, pictures, missing: named.size - pictures };
 }
 
 /** Where restored typefaces go: checked like an import, then stored under the id they had. */
