@@ -266,6 +266,12 @@ interface FrameBench {
   capture(): Promise<{ png: string }>;
 }
 
+/** The capture bench page's hook on the app's capture service. */
+interface CaptureBench {
+  capture(selector: string): Promise<unknown>;
+  lastPicture(): string;
+}
+
 /**
  * The points of `withFx` that are fill (dark, as the plain picture's fully inked points) but
  * show another colour: where an outline or a seam would show inside a letter.
@@ -298,6 +304,22 @@ async function fillPointsChanged(
   );
 }
 
+/**
+ * A red outline, switched off; the plate on at 0 % opacity keeps the field's room the same with
+ * the outline and without, so both pictures are the same size.
+ */
+async function redOutlineSwitchedOff(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Effects' }).click();
+  await panel(page).getByRole('button', { name: 'Outline colour' }).click();
+  await panel(page).getByRole('button', { name: '#F44336' }).click();
+  await panel(page).getByRole('button', { name: 'Done' }).click();
+  await panel(page).getByRole('button', { name: 'Outline', exact: true }).click();
+  await panel(page).getByRole('button', { name: 'Backing', exact: true }).click();
+  await panel(page).getByRole('slider', { name: 'Backing opacity' }).focus();
+  await page.keyboard.press('Home');
+  await page.keyboard.press('Escape');
+}
+
 test.describe('the outline is beneath the fill', () => {
   test.describe.configure({ timeout: 300_000 });
 
@@ -306,17 +328,7 @@ test.describe('the outline is beneath the fill', () => {
   }) => {
     const input = await openNewTextDocument(page);
     await input.fill('بسم اللہ گنیں سلام');
-    // A red outline, switched off; the plate on at 0 % opacity keeps the field's room the same
-    // with the outline and without, so both pictures are the same size.
-    await page.getByRole('button', { name: 'Effects' }).click();
-    await panel(page).getByRole('button', { name: 'Outline colour' }).click();
-    await panel(page).getByRole('button', { name: '#F44336' }).click();
-    await panel(page).getByRole('button', { name: 'Done' }).click();
-    await panel(page).getByRole('button', { name: 'Outline', exact: true }).click();
-    await panel(page).getByRole('button', { name: 'Backing', exact: true }).click();
-    await panel(page).getByRole('slider', { name: 'Backing opacity' }).focus();
-    await page.keyboard.press('Home');
-    await page.keyboard.press('Escape');
+    await redOutlineSwitchedOff(page);
     const problems: string[] = [];
     for (const face of fontDisplayNames) {
       await input.click();
@@ -335,6 +347,40 @@ test.describe('the outline is beneath the fill', () => {
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  test('the writing area scrolled down its lines, taken as it is: the outline stays around the letters', async ({
+    page,
+  }) => {
+    // The app's capture service called on the area itself, through the capture bench's hook (a
+    // share takes a note this tall from a copy of the page). The picture is of the lines from
+    // the top, scrolled or not, the outline where the letters are.
+    await page.goto('/test-pages/capture_bench.html');
+    await page.getByRole('button', { name: 'New note', exact: true }).click();
+    await page.getByRole('button', { name: 'Text document' }).click();
+    const input = page.getByPlaceholder('Type here');
+    await input.fill(Array.from({ length: 30 }, () => 'بسم اللہ گنیں سلام').join('\n'));
+    await page.getByRole('button', { name: 'نستعلیق ١', exact: true }).click();
+    await redOutlineSwitchedOff(page);
+    await switchOutline(page);
+    await input.blur();
+    const capture = async () => {
+      const b64 = await page.evaluate(async () => {
+        const bench = (window as unknown as { quilloraCaptureBench: CaptureBench }).quilloraCaptureBench;
+        await bench.capture('.writing-area');
+        return bench.lastPicture();
+      });
+      return Buffer.from(b64, 'base64');
+    };
+    const area = writingArea(page);
+    const scrolled = () => area.evaluate((el) => el.scrollTop);
+    expect(await scrolled()).toBe(0);
+    const top = await capture();
+    await area.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(scrolled).toBeGreaterThan(0);
+    const diff = await pictureDiff(page, top, await capture());
+    expect(diff.ratio, `sizes ${diff.size}`).toBe(0);
   });
 
   test('in an image note, every face at 32 and 100 px: the letters are the fill colour inside', async ({

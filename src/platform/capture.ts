@@ -85,7 +85,10 @@ export class HtmlCaptureService implements CaptureService {
     };
     let canvas: HTMLCanvasElement;
     try {
-      canvas = await lib.domToCanvas(context);
+      const layers = paintedLayers(el);
+      canvas = layers.length
+        ? await layeredCanvas(lib, context, el, layers, style, pixelRatio)
+        : await lib.domToCanvas(context);
     } catch (error) {
       this.release();
       throw error;
@@ -114,6 +117,64 @@ export class HtmlCaptureService implements CaptureService {
   private release(): void {
     if (this.reused) this.library?.destroyContext(this.reused.context);
     this.reused = undefined;
+  }
+}
+
+/** The canvases the element shows (the lettering's effect layers), painted beneath what follows them. */
+function paintedLayers(root: HTMLElement): HTMLCanvasElement[] {
+  return Array.from(root.querySelectorAll('canvas')).filter(
+    (c) => c.width > 0 && c.getClientRects().length > 0,
+  );
+}
+
+/**
+ * The element with its canvases drawn straight into the picture: cloned into the SVG, each canvas
+ * would be encoded as a PNG data URL, serialised and decoded again, which cost more than the rest
+ * of the capture. The canvases lie between the element's own background and the text over them,
+ * so the picture is three layers: the element's box with nothing in it, the canvases' pixels as
+ * they are, and the rest of the element on a clear background.
+ */
+async function layeredCanvas(
+  lib: typeof import('modern-screenshot'),
+  context: Context<HTMLElement>,
+  el: HTMLElement,
+  layers: readonly HTMLCanvasElement[],
+  style: Partial<CSSStyleDeclaration>,
+  pixelRatio: number,
+): Promise<HTMLCanvasElement> {
+  const box = el.getBoundingClientRect();
+  // A transformed element: the layers' offsets in its own layout pixels.
+  const scale = el.offsetWidth ? box.width / el.offsetWidth : 1;
+  const placed = layers.map((layer) => {
+    const r = layer.getBoundingClientRect();
+    // The clone is not scrolled: a layer sits where it would be with the element scrolled to 0.
+    let scrollX = 0;
+    let scrollY = 0;
+    for (let a = layer.parentElement; a; a = a === el ? null : a.parentElement) {
+      scrollX += a.scrollLeft;
+      scrollY += a.scrollTop;
+    }
+    return {
+      layer,
+      x: Math.round(((r.left - box.left) / scale + scrollX) * pixelRatio),
+      y: Math.round(((r.top - box.top) / scale + scrollY) * pixelRatio),
+      width: Math.round((r.width / scale) * pixelRatio),
+      height: Math.round((r.height / scale) * pixelRatio),
+    };
+  });
+  try {
+    context.filter = () => false;
+    const under = await lib.domToCanvas(context);
+    context.filter = (node) => !(node instanceof HTMLCanvasElement);
+    context.style = { ...style, background: 'none' };
+    const over = await lib.domToCanvas(context);
+    const ctx = under.getContext('2d');
+    if (!ctx) throw new Error('No 2D context for the picture');
+    for (const p of placed) ctx.drawImage(p.layer, p.x, p.y, p.width, p.height);
+    ctx.drawImage(over, 0, 0);
+    return under;
+  } finally {
+    context.filter = null;
   }
 }
 
