@@ -68,7 +68,16 @@ describe('BackupController', () => {
       files.stored.set(`/DOCUMENTS/p${i}.jpg`, new Uint8Array(10));
       await db.insertNote(new Note({ ...body(i), photoUrl: `/DOCUMENTS/p${i}.jpg` }));
     }
-    files.readDelayMs = PROGRESS_DELAY_MS / 2;
+    // A disk that serves one read at a time: the export takes twelve reads' time however far
+    // it reads ahead.
+    const read = files.read.bind(files);
+    let queue: Promise<unknown> = Promise.resolve();
+    files.read = (path) => {
+      const next = queue.then(() => read(path));
+      queue = next.catch(() => undefined);
+      return next;
+    };
+    files.readDelayMs = PROGRESS_DELAY_MS / 4;
     const seen: (number | undefined)[] = [];
     const running = backup.exportBackup();
     for (let i = 0; i < 5; i++) {
