@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { screensSettled } from './fixtures';
+import { animationsEnded, screensSettled, type Touch } from './fixtures';
 import { documentsFileBase64, documentsFolderNames } from './stored_files';
 
 export const FIXTURE_PNG = new URL('./fixtures/four_colours.png', import.meta.url).pathname;
@@ -137,4 +137,12 @@ export async function touchDragThenCancel(
   }
   await touch('touchCancel');
   await cdp.detach();
+}
+
+/** A finger that rests on the named button before it lifts, once the button has come to rest. */
+export async function pressButton(page: Page, touch: Touch, name: string): Promise<void> {
+  const button = page.getByRole('button', { name, exact: true });
+  await expect(button).toBeVisible();
+  await animationsEnded(page);
+  await touch.tap(button);
 }

@@ -1,20 +1,17 @@
 // Lines in a text field of an image note, as a user sets them: Enter, the Alignment panel of the
 // field's tool bar, undo, and the saved picture and layers.
-import type { Page } from '@playwright/test';
-import { test, expect, animationsEnded, screensSettled, type Touch } from './fixtures';
+import { test, expect, screensSettled } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
-import { composition, differingShare, openNewImageEditor, storedFileBase64 } from './image_editor_helpers';
+import {
+  composition,
+  differingShare,
+  openNewImageEditor,
+  pressButton as press,
+  storedFileBase64,
+} from './image_editor_helpers';
 
 const FIRST = 'دل سے جو بات نکلتی ہے اثر رکھتی ہے';
 const SECOND = 'پر نہیں طاقت پرواز مگر رکھتی ہے';
-
-/** A finger that rests on the control before it lifts, once it has come to rest. */
-async function press(page: Page, touch: Touch, name: string): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  await expect(button).toBeVisible();
-  await animationsEnded(page);
-  await touch.tap(button);
-}
 
 test('a text field takes lines, a couplet and justify by touch; undone step by step; saved as on screen', async ({
   page,

@@ -14,9 +14,15 @@ import {
   writingArea,
 } from './text_editor_helpers';
 import { fontFamilyKeys } from '../src/core/catalogs/fonts';
-import { animationsEnded, screensSettled, type Touch } from './fixtures';
+import { screensSettled } from './fixtures';
 import { onSeedPage, type Row } from './seed_helpers';
-import { composition, differingShare, openNewImageEditor, storedFileBase64 } from './image_editor_helpers';
+import {
+  composition,
+  differingShare,
+  openNewImageEditor,
+  pressButton as press,
+  storedFileBase64,
+} from './image_editor_helpers';
 
 const COUPLET = 'دل سے جو بات نکلتی ہے اثر رکھتی ہے\nپر نہیں طاقت پرواز مگر رکھتی ہے';
 const cards = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRole('listitem');
@@ -126,14 +132,6 @@ test('a text note takes an outline, a shadow and a plate by touch; undone step b
   });
   await expect(effectLayer(page)).toBeVisible();
 });
-
-/** A finger that rests on the control before it lifts, once it has come to rest. */
-async function press(page: Page, touch: Touch, name: string): Promise<void> {
-  const button = page.getByRole('button', { name, exact: true });
-  await expect(button).toBeVisible();
-  await animationsEnded(page);
-  await touch.tap(button);
-}
 
 test('a text field of an image note takes an outline, a shadow and plates by touch; undone; saved as on screen and reopened', async ({
   page,
