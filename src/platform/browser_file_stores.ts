@@ -4,6 +4,7 @@
 // IndexedDB store that earlier builds wrote.
 import { base64ToBytes } from './base64';
 import { DOCUMENTS_FOLDER, type ReadAnswer, type ReadRequest } from './documents_read_protocol';
+import type { ReadFile } from './files';
 import {
   WebFilesService,
   type FileStore,
@@ -20,6 +21,9 @@ const MARKER_FILE = 'documents-store.json';
  * the write ends; a write cut short leaves it behind. It is no document.
  */
 const SWAP_SUFFIX = '.crswap';
+
+/** Bytes a batch read holds ahead of the page at most (one larger file is still read). */
+const READ_AHEAD_BYTES = 32 * 1024 * 1024;
 
 /** The filesystem plugin's database: one record per file, keyed by its path. */
 const OLD_DATABASE = 'Disc';
@@ -77,6 +81,10 @@ class WorkerReader {
     number,
     { resolve: (bytes: Uint8Array | undefined) => void; reject: (error: Error) => void }
   >();
+  private readonly batches = new Map<
+    number,
+    { answer: (answer: ReadAnswer) => void; fail: (error: Error) => void }
+  >();
 
   /** Undefined when there is no worker to ask. */
   read(name: string): Promise<Uint8Array | undefined> | undefined {
@@ -87,6 +95,59 @@ class WorkerReader {
       this.pending.set(id, { resolve, reject });
       worker.postMessage({ id, name } satisfies ReadRequest);
     });
+  }
+
+  /**
+   * The files' bytes in order, read ahead in the worker within `budget` bytes; undefined for one
+   * not there, an Error for one that could not be read. Undefined when there is no worker.
+   */
+  readEach(
+    names: readonly string[],
+    budget: number,
+  ): AsyncGenerator<ReadFile | undefined | Error> | undefined {
+    const worker = this.start();
+    if (!worker) return undefined;
+    const id = this.nextId++;
+    const answers = new Map<number, ReadAnswer>();
+    let gone: Error | undefined;
+    let arrived: (() => void) | undefined;
+    const wake = () => {
+      const resolve = arrived;
+      arrived = undefined;
+      resolve?.();
+    };
+    this.batches.set(id, {
+      answer: (answer) => {
+        answers.set(answer.index ?? -1, answer);
+        wake();
+      },
+      fail: (error) => {
+        gone = error;
+        wake();
+      },
+    });
+    worker.postMessage({ id, names, budget } satisfies ReadRequest);
+    const batches = this.batches;
+    return (async function* () {
+      try {
+        for (let index = 0; index < names.length; index++) {
+          let answer: ReadAnswer | undefined;
+          while (!(answer = answers.get(index))) {
+            if (gone) throw gone;
+            await new Promise<void>((resolve) => (arrived = resolve));
+          }
+          answers.delete(index);
+          if ('bytes' in answer) {
+            yield { bytes: answer.bytes, crc32: answer.crc32 };
+            // Asked for the next one: done with this one.
+            worker.postMessage({ id, taken: answer.bytes.length } satisfies ReadRequest);
+          } else yield 'missing' in answer ? undefined : new Error(answer.error);
+        }
+      } finally {
+        batches.delete(id);
+        if (!gone) worker.postMessage({ id, stop: true } satisfies ReadRequest);
+      }
+    })();
   }
 
   private start(): Worker | undefined {
@@ -101,6 +162,10 @@ class WorkerReader {
       return undefined;
     }
     this.worker.onmessage = ({ data }: MessageEvent<ReadAnswer>) => {
+      if (data.index !== undefined) {
+        this.batches.get(data.id)?.answer(data);
+        return;
+      }
       const waiting = this.pending.get(data.id);
       this.pending.delete(data.id);
       if (!waiting) return;
@@ -116,6 +181,8 @@ class WorkerReader {
       const failure = new WorkerGone();
       for (const waiting of this.pending.values()) waiting.reject(failure);
       this.pending.clear();
+      for (const batch of this.batches.values()) batch.fail(failure);
+      this.batches.clear();
     };
     return this.worker;
   }
@@ -175,6 +242,25 @@ class OpfsFileStore implements FileStore {
     return new Uint8Array(await (await handle.getFile()).arrayBuffer());
   }
 
+  async *readEach(names: readonly string[]): AsyncGenerator<ReadFile | undefined | Error> {
+    let done = 0;
+    const batch = this.reader.readEach(names, READ_AHEAD_BYTES);
+    if (batch) {
+      try {
+        for await (const read of batch) {
+          yield read;
+          done++;
+        }
+        return;
+      } catch (error) {
+        if (!(error instanceof WorkerGone)) throw error;
+      }
+    }
+    // No worker, or it stopped: the rest one by one here.
+    for (const name of names.slice(done))
+      yield await this.read(name).then((bytes) => bytes && { bytes }, asError);
+  }
+
   async write(name: string, bytes: Uint8Array): Promise<void> {
     const folder = await this.folder();
     const existed = (await this.handle(name)) !== undefined;
@@ -203,6 +289,10 @@ class OpfsFileStore implements FileStore {
       if (!isNamed(error, 'NotFoundError')) throw error;
     }
   }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 class OpfsMarker implements StoreMarker {

@@ -2,11 +2,22 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from './base64';
 
+/** A file's bytes, with their CRC-32 (as a ZIP entry records it) when the reading gave it. */
+export interface ReadFile {
+  readonly bytes: Uint8Array;
+  readonly crc32?: number;
+}
+
 export interface FilesService {
   /** Absolute path of the documents directory, without a trailing slash. */
   documentsDir(): Promise<string>;
   write(path: string, bytes: Uint8Array): Promise<void>;
   read(path: string): Promise<Uint8Array>;
+  /**
+   * The files in the paths' order, read ahead within a bounded amount of memory; an Error for
+   * one that could not be read. Ending the iteration early stops the reading.
+   */
+  readEach?(paths: readonly string[]): AsyncIterable<ReadFile | Error>;
   exists(path: string): Promise<boolean>;
   delete(path: string): Promise<void>;
   /** True when the path names a file directly inside the documents directory. */

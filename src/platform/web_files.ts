@@ -1,7 +1,7 @@
 // The web's documents directory: files as bytes in a directory of the origin-private file
 // system. Earlier builds kept them as base64 text in the filesystem plugin's IndexedDB store; they
 // move across once, and until a file has moved it is read from where it was.
-import { fileNameInDir, mimeFromBytesOrName, type FilesService } from './files';
+import { fileNameInDir, mimeFromBytesOrName, type FilesService, type ReadFile } from './files';
 import type { DocumentFile, DocumentsListingService } from './documents_listing';
 
 /**
@@ -12,6 +12,9 @@ export const WEB_DOCUMENTS_DIR = '/DOCUMENTS';
 
 /** The version the marker records once the earlier build's files have moved. */
 export const DOCUMENTS_STORE_VERSION = 1;
+
+/** Reads a batch has running at a time before the move is done. */
+const READS_BEFORE_MOVE = 4;
 
 export interface StoredFileInfo {
   readonly name: string;
@@ -24,6 +27,11 @@ export interface FileStore {
   list(): Promise<StoredFileInfo[]>;
   has(name: string): Promise<boolean>;
   read(name: string): Promise<Uint8Array | undefined>;
+  /**
+   * The files in order, read ahead; undefined for one that is not there, an Error for one that
+   * could not be read.
+   */
+  readEach?(names: readonly string[]): AsyncIterable<ReadFile | undefined | Error>;
   /**
    * Writes the whole file. A write cut short leaves a file that was there as it was, but a new
    * one may be left empty.
@@ -104,6 +112,36 @@ export class WebFilesService implements FilesService, DocumentsListingService {
         );
       return oldBytes;
     });
+  }
+
+  /**
+   * Once the move is done, read ahead by the store where it can, outside the files' locks: a
+   * write replaces a file whole and a removed one is looked for again below, so a read
+   * meanwhile gets one whole version or none.
+   */
+  async *readEach(paths: readonly string[]): AsyncGenerator<ReadFile | Error> {
+    const one = (path: string) => this.read(path).then((bytes) => ({ bytes }), asError);
+    const files = await this.deps.files();
+    const names = paths.map((path) => fileNameInDir(WEB_DOCUMENTS_DIR, path));
+    if (
+      files.readEach &&
+      names.every((name) => name !== undefined) &&
+      (await this.storeVersion()) >= DOCUMENTS_STORE_VERSION
+    ) {
+      let index = 0;
+      for await (const read of files.readEach(names)) {
+        // One not found is looked for where read looks, and said not there as it says.
+        yield read ?? (await one(paths[index]));
+        index++;
+      }
+      return;
+    }
+    // Before the move, a few read at a time through the locks.
+    const ahead: Promise<ReadFile | Error>[] = [];
+    for (let next = 0; next < paths.length || ahead.length > 0;) {
+      while (next < paths.length && ahead.length < READS_BEFORE_MOVE) ahead.push(one(paths[next++]));
+      yield await ahead.shift()!;
+    }
   }
 
   async exists(path: string): Promise<boolean> {
@@ -231,6 +269,10 @@ export class WebFilesService implements FilesService, DocumentsListingService {
     });
     return result;
   }
+}
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /** The file's name inside the documents directory; refuses every other path. */

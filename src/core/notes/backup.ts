@@ -1,8 +1,9 @@
 // Backups: one ZIP file with notes.json (every note with all its fields and its stable id) and
 // each picture file under pictures/. Written as a stream, one picture in memory at a time;
 // restored by merging on the stable id, in one transaction, leaving no file behind on failure.
-import { strToU8, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import type { FilesService } from '../../platform/files';
+import { strToU8, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
+import { crc32 } from '../../platform/crc32';
+import type { FilesService, ReadFile } from '../../platform/files';
 import { Note } from './note';
 import { backupRecord, noteFieldTable, renamedFiles, type Json } from './note_field_table';
 import type { NoteDatabase, StoredTypeface } from './note_database';
@@ -81,7 +82,7 @@ export interface BackupWriteDeps {
    * the pictures starts before the whole rows have come.
    */
   db: Pick<NoteDatabase, 'notes'> & Partial<Pick<NoteDatabase, 'typefaces' | 'fileReferences'>>;
-  files: Pick<FilesService, 'read'>;
+  files: Pick<FilesService, 'read' | 'readEach'>;
 }
 
 const TYPEFACE_EXTENSIONS: Readonly<Record<string, string>> = {
@@ -148,6 +149,84 @@ function noteRecord(note: Note, entries: ReadonlyMap<string, string>): Record<st
 }
 
 /**
+ * Adds an entry whose data is ready, its CRC and size known: zlib's or stored as it is (a
+ * picture is compressed already).
+ */
+function addEntry(
+  zip: Zip,
+  filename: string,
+  data: Uint8Array,
+  original: { size: number; crc: number },
+  compression: 0 | 8,
+  mtime: Date,
+): void {
+  const file: ZipInputFile & { mtime: Date } = { filename, ...original, compression, mtime };
+  zip.add(file);
+  // Typed for plain buffers only; the bytes read and deflated here are such.
+  file.ondata!(null, data as Uint8Array<ArrayBuffer>, true);
+}
+
+/** Deflated by the browser's own zlib where there is one: several times faster than in script. */
+async function nativeDeflate(bytes: Uint8Array): Promise<Uint8Array | undefined> {
+  if (typeof CompressionStream === 'undefined') return undefined;
+  let stream: ReadableStream<Uint8Array>;
+  try {
+    stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+  } catch {
+    // A browser without raw deflate.
+    return undefined;
+  }
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/**
+ * The pictures' bytes in order, undefined for one that could not be read: read ahead by the
+ * files service where it can, else a window of them here.
+ */
+function readPictures(
+  files: BackupWriteDeps['files'],
+  paths: readonly string[],
+): { next(): Promise<ReadFile | undefined>; stop(): void } {
+  const unread = (path: string, error: unknown) => {
+    console.warn(`The picture ${path} could not be read for the backup:`, error);
+    return undefined;
+  };
+  if (!files.readEach) {
+    const read = (path: string) =>
+      files.read(path).then(
+        (bytes) => ({ bytes, length: bytes.length }),
+        (error: unknown) => unread(path, error),
+      );
+    const ahead = readAhead(paths, read);
+    return { next: () => ahead.next(), stop: () => undefined };
+  }
+  const reads = files.readEach(paths)[Symbol.asyncIterator]();
+  let index = 0;
+  return {
+    async next() {
+      const path = paths[index++];
+      const read = await reads.next();
+      if (read.done) return undefined;
+      return read.value instanceof Error ? unread(path, read.value) : read.value;
+    },
+    stop: () => void reads.return?.().catch(() => undefined),
+  };
+}
+
+/** Adds a deflated entry, at zlib's default level or level 6 in script (the same). */
+async function addDeflated(zip: Zip, filename: string, bytes: Uint8Array, mtime: Date): Promise<void> {
+  const deflated = await nativeDeflate(bytes);
+  if (deflated) {
+    addEntry(zip, filename, deflated, { size: bytes.length, crc: crc32(bytes) }, 8, mtime);
+    return;
+  }
+  const file = new ZipDeflate(filename, { level: 6 });
+  file.mtime = mtime;
+  zip.add(file);
+  file.push(bytes, true);
+}
+
+/**
  * Writes the whole backup into the sink. The pictures come first, named from a narrow query of
  * their paths, so reading and zipping them runs while the whole rows come; notes.json follows.
  * Pictures are read ahead of the one being zipped, so reading and writing overlap.
@@ -183,11 +262,6 @@ async function zipBackup(
 ): Promise<BackupSummary> {
   const entries = new Map<string, string>();
   const paths = addPictureEntries(entries, refs);
-  const readPicture = (path: string) =>
-    deps.files.read(path).catch((error: unknown) => {
-      console.warn(`The picture ${path} could not be read for the backup:`, error);
-      return undefined;
-    });
   const chunks: Uint8Array[] = [];
   let failure: Error | null = null;
   const zip = new Zip((error, chunk) => {
@@ -219,38 +293,33 @@ async function zipBackup(
       // Absent without imported faces, so such a backup is what earlier builds wrote.
       ...(typefaces.length > 0 ? { typefaces: typefaces.map((t) => t.record) } : {}),
     };
-    const json = new ZipDeflate(NOTES_ENTRY, { level: 6 });
-    json.mtime = now;
-    zip.add(json);
-    json.push(strToU8(JSON.stringify(document)), true);
+    await addDeflated(zip, NOTES_ENTRY, strToU8(JSON.stringify(document)), now);
     await drain();
   };
   const zipPictures = async (list: readonly string[]) => {
-    const pictures = readAhead(list, readPicture);
-    for (const path of list) {
-      const next = pictures.next();
-      if (!notes && (await Promise.race([next.then(() => false), rows.then(() => true)])))
-        await addNotes(await rows);
-      const bytes = await next;
-      onProgress(done++, total);
-      if (!bytes) continue;
-      // Pictures are compressed already: stored as they are.
-      const file = new ZipPassThrough(entries.get(path)!);
-      file.mtime = now;
-      zip.add(file);
-      file.push(bytes, true);
-      zipped.add(path);
-      await drain();
+    const pictures = readPictures(deps.files, list);
+    try {
+      for (const path of list) {
+        const next = pictures.next();
+        if (!notes && (await Promise.race([next.then(() => false), rows.then(() => true)])))
+          await addNotes(await rows);
+        const picture = await next;
+        onProgress(done++, total);
+        if (!picture) continue;
+        const { bytes, crc32: crc = crc32(bytes) } = picture;
+        addEntry(zip, entries.get(path)!, bytes, { size: bytes.length, crc }, 0, now);
+        zipped.add(path);
+        await drain();
+      }
+    } finally {
+      pictures.stop();
     }
   };
   await zipPictures(paths);
   if (!notes) await addNotes(await rows);
   await zipPictures(late);
   for (const { record, bytes } of await faces) {
-    const file = new ZipDeflate(record.file as string, { level: 6 });
-    file.mtime = now;
-    zip.add(file);
-    file.push(bytes, true);
+    await addDeflated(zip, record.file as string, bytes, now);
     await drain();
   }
   zip.end();
