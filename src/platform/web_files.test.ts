@@ -196,3 +196,38 @@ describe('the web documents directory while files are still in the old store', (
     expect(stores.disk.log).toEqual([]);
   });
 });
+
+describe('reading many files at once', () => {
+  const readEach = async (files: WebFilesService, names: string[]) => {
+    const out: (number[] | string)[] = [];
+    for await (const read of files.readEach(names.map(path)))
+      out.push(read instanceof Error ? read.message : [...read.bytes]);
+    return out;
+  };
+
+  it('before the move, reads each as read does: the old copy first, a missing one said so', async () => {
+    const stores = upgraded();
+    // A copy a kill may have cut short: the old store decides.
+    stores.files.put('0a000000-0000-1000-8000-000000000002.jpg', bytes(4));
+    const files = new WebFilesService(stores.deps());
+    expect(
+      await readEach(files, ['0a000000-0000-1000-8000-000000000002.jpg', 'gone.jpg', 'empty.jpg']),
+    ).toEqual([[4, 5], 'File does not exist: /DOCUMENTS/gone.jpg', []]);
+    expect(stores.files.batches).toEqual([]);
+  });
+
+  it('after it, the folder reads the batch; a file only an older tab wrote is still found', async () => {
+    const stores = upgraded();
+    const files = new WebFilesService(stores.deps());
+    await files.moveOldFiles();
+    stores.old.put('from-an-old-tab.jpg', bytes(3));
+    const names = ['unnamed-by-any-note.png', 'from-an-old-tab.jpg', 'gone.jpg', 'empty.jpg'];
+    expect(await readEach(files, names)).toEqual([[6], [3], 'File does not exist: /DOCUMENTS/gone.jpg', []]);
+    expect(stores.files.batches).toEqual([names]);
+    // The CRC the store worked out comes along.
+    const [first] = await Array.fromAsync(
+      files.readEach([path('typeface-7f000000-0000-4000-8000-000000000000.ttf')]),
+    );
+    expect(first).toEqual({ bytes: bytes(7, 7, 7, 7), crc32: 4 });
+  });
+});

@@ -1,5 +1,6 @@
 // The web documents directory's stores in memory (the new folder, the earlier build's store and
 // the marker), on one "disk" that can be killed after a number of writes, as a closed tab is.
+import type { ReadFile } from '../platform/files';
 import type {
   FileStore,
   OldFileStore,
@@ -44,6 +45,8 @@ class MemoryFileStore implements FileStore, OldFileStore {
   readonly files = new Map<string, { bytes: Uint8Array; modifiedAt: number }>();
   /** Corrupts what it writes (a copy that does not match). */
   garble = false;
+  /** The names each readEach was asked for. */
+  readonly batches: string[][] = [];
 
   constructor(
     private readonly disk: Disk,
@@ -78,6 +81,15 @@ class MemoryFileStore implements FileStore, OldFileStore {
     this.disk.check();
     await Promise.resolve();
     return this.files.get(name)?.bytes;
+  }
+
+  /** As the worker reads a batch: in order, each with its CRC (here a stand-in: its length). */
+  async *readEach(names: readonly string[]): AsyncGenerator<ReadFile | undefined | Error> {
+    this.batches.push([...names]);
+    for (const name of names) {
+      const bytes = await this.read(name).catch((error: Error) => error);
+      yield bytes instanceof Uint8Array ? { bytes, crc32: bytes.length } : bytes;
+    }
   }
 
   /** As the browser writes: a new file is made empty first, then its bytes replace it whole. */

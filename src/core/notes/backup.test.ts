@@ -1,5 +1,5 @@
 import { strToU8, zipSync, type Zippable } from 'fflate';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { importBackup, readAhead, writeBackup } from './backup';
 import { backupFileName } from './backup_name';
 import { BackupError, checkBackupArchive, readBackup } from './backup_reader';
@@ -10,6 +10,7 @@ import { crc32, extractEntry, readZipDirectory } from './zip_reader';
 import { decodeFill } from '../catalogs/gradients';
 import { memoryNoteDatabase } from '../../testing/note_database';
 import { MemoryFiles } from '../../testing/memory_files';
+import type { ReadFile } from '../../platform/files';
 
 const docs = '/DOCUMENTS';
 
@@ -45,9 +46,8 @@ const database = () => memoryNoteDatabase();
 const picture = (seed: number) => Uint8Array.from({ length: 300 }, (_, i) => (i * seed) & 0xff);
 
 /** A device with a text note, a pinned image note with layers and a trashed note. */
-async function device() {
+async function device<F extends MemoryFiles = MemoryFiles>(files: F = new MemoryFiles() as F) {
   const db = database();
-  const files = new MemoryFiles();
   files.stored.set(`${docs}/flat.jpg`, picture(3));
   files.stored.set(`${docs}/bg.jpg`, picture(5));
   files.stored.set(`${docs}/layer.jpg`, picture(7));
@@ -619,5 +619,93 @@ describe('pictures read ahead of the zip', () => {
     }
     expect(reads.map((r) => r.path)).toEqual(paths);
     expect(got).toEqual([...paths.map((p) => (p.endsWith('/7.jpg') ? undefined : p)), undefined]);
+  });
+});
+
+/** Files read as the web build reads them for a backup: one batch, each with its CRC. */
+class BatchFiles extends MemoryFiles {
+  readonly unreadable = new Set<string>();
+  /** What the batch gives as a file's CRC. */
+  crcOf = (bytes: Uint8Array) => crc32(bytes);
+  batches = 0;
+  reads = 0;
+  stopped = false;
+
+  async *readEach(paths: readonly string[]): AsyncGenerator<ReadFile | Error> {
+    this.batches++;
+    try {
+      for (const path of paths) {
+        this.reads++;
+        const bytes = this.stored.get(path);
+        yield bytes && !this.unreadable.has(path)
+          ? { bytes, crc32: this.crcOf(bytes) }
+          : new Error('unreadable');
+      }
+    } finally {
+      this.stopped = true;
+    }
+  }
+}
+
+describe('pictures read by the files service as a batch', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ["the browser's zlib", true],
+    ['deflate in script', false],
+  ])(
+    'pictures are stored with the CRC the batch gave, notes.json deflated by %s; it restores',
+    async (_, native) => {
+      if (!native) vi.stubGlobal('CompressionStream', undefined);
+      const { db, files } = await device(new BatchFiles());
+      const sink = new MemorySink();
+      expect(await writeBackup({ db, files }, sink)).toEqual({ notes: 3, pictures: 3, missing: 0 });
+      expect(files.batches).toBe(1);
+      const zip = sink.bytes();
+      const directory = readZipDirectory(zip);
+      expect(directory.map((e) => [e.name, e.compression]).sort()).toEqual([
+        ['notes.json', 8],
+        ['pictures/bg.jpg', 0],
+        ['pictures/flat.jpg', 0],
+        ['pictures/layer.jpg', 0],
+      ]);
+      // Each entry's data checks out against its CRC and size.
+      for (const entry of directory) extractEntry(zip, entry);
+      const target = database();
+      const targetFiles = new MemoryFiles();
+      expect(await importBackup(readBackup(zip), { db: target, files: targetFiles })).toMatchObject({
+        imported: 3,
+      });
+      expect(await contents(target, targetFiles)).toEqual(await contents(db, files));
+    },
+  );
+
+  it('takes the CRC from the batch, not working it out again; an unreadable picture is counted missing', async () => {
+    const files = new BatchFiles();
+    files.crcOf = (bytes) => bytes.length;
+    const { db } = await device(files);
+    files.unreadable.add(`${docs}/bg.jpg`);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sink = new MemorySink();
+    expect(await writeBackup({ db, files }, sink)).toEqual({ notes: 3, pictures: 2, missing: 1 });
+    const flat = readZipDirectory(sink.bytes()).find((e) => e.name === 'pictures/flat.jpg')!;
+    expect(flat.crc).toBe(picture(3).length);
+  });
+
+  it('a sink that fails stops the reading', async () => {
+    const files = new BatchFiles();
+    const { db } = await device(files);
+    let writes = 0;
+    const failing = {
+      write: async () => {
+        if (++writes > 3) throw new Error('disk full');
+      },
+    };
+    await expect(writeBackup({ db, files }, failing)).rejects.toThrow('disk full');
+    expect(files.stopped).toBe(true);
+    expect(files.reads).toBeLessThan(3);
   });
 });
