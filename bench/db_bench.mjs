@@ -80,8 +80,9 @@ if (!process.env.DB_BENCH_SKIP_JOURNAL) {
 }
 
 // Backups: export of 1k notes with 200 pictures (100 KB each) against reading the same files from
-// storage and zipping their bytes directly with the same library (goal ≤ 1.5×), and against
-// zipping bytes already in memory (no goal: it leaves out the storage reads); import of that
+// storage and zipping their bytes directly with the same library, and against zipping bytes
+// already in memory (goal ≤ 1.5×: the export reads and checksums the pictures in the documents
+// worker while the page zips, so only what does not overlap counts); import of that
 // backup against writing the same picture bytes from memory at once plus sqlite-wasm storing the
 // import's rows in one call in memory (≤ 1.5×; the floor's picture part is printed on its own).
 await run('', async (page) => {

@@ -115,9 +115,10 @@ export class WebFilesService implements FilesService, DocumentsListingService {
   }
 
   /**
-   * Once the move is done, read ahead by the store where it can, outside the files' locks: a
-   * write replaces a file whole and a removed one is looked for again below, so a read
-   * meanwhile gets one whole version or none.
+   * Each file as read gives it. Once the move is done the store reads them ahead where it can,
+   * outside the files' locks: a write replaces a file whole and one the store does not find is
+   * read again as read does, so each comes whole or is said not there. Before it, a few at a
+   * time through read.
    */
   async *readEach(paths: readonly string[]): AsyncGenerator<ReadFile | Error> {
     const one = (path: string) => this.read(path).then((bytes) => ({ bytes }), asError);
@@ -130,13 +131,11 @@ export class WebFilesService implements FilesService, DocumentsListingService {
     ) {
       let index = 0;
       for await (const read of files.readEach(names)) {
-        // One not found is looked for where read looks, and said not there as it says.
         yield read ?? (await one(paths[index]));
         index++;
       }
       return;
     }
-    // Before the move, a few read at a time through the locks.
     const ahead: Promise<ReadFile | Error>[] = [];
     for (let next = 0; next < paths.length || ahead.length > 0;) {
       while (next < paths.length && ahead.length < READS_BEFORE_MOVE) ahead.push(one(paths[next++]));

@@ -1,6 +1,6 @@
 // Backups: one ZIP file with notes.json (every note with all its fields and its stable id) and
-// each picture file under pictures/. Written as a stream, one picture in memory at a time;
-// restored by merging on the stable id, in one transaction, leaving no file behind on failure.
+// each picture file under pictures/. Written as a stream, the pictures read ahead within a
+// bounded amount of memory; restored by merging on the stable id, in one transaction, leaving no file behind on failure.
 import { strToU8, Zip, ZipDeflate, type ZipInputFile } from 'fflate';
 import { crc32 } from '../../platform/crc32';
 import type { FilesService, ReadFile } from '../../platform/files';
@@ -169,14 +169,13 @@ function addEntry(
 /** Deflated by the browser's own zlib where there is one: several times faster than in script. */
 async function nativeDeflate(bytes: Uint8Array): Promise<Uint8Array | undefined> {
   if (typeof CompressionStream === 'undefined') return undefined;
-  let stream: ReadableStream<Uint8Array>;
   try {
-    stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+    const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new CompressionStream('deflate-raw'));
+    return new Uint8Array(await new Response(stream).arrayBuffer());
   } catch {
-    // A browser without raw deflate.
+    // A browser without raw deflate: deflated in script instead.
     return undefined;
   }
-  return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
 /**
