@@ -1,8 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { strToU8, zipSync } from 'fflate';
+import { strToU8, unzipSync, zipSync } from 'fflate';
 import { readFile } from 'node:fs/promises';
+import { crc32 } from 'node:zlib';
 import { onSeedPage, seedNotes, textNote } from './seed_helpers';
 
 const menu = (page: Page) => page.getByRole('menu');
@@ -197,6 +198,52 @@ test('a backup brings every note, picture and layer back after the site data is 
   expect(names).toHaveLength(3);
   for (const name of names) expect(name).toMatch(/^[0-9a-f-]{36}\.jpg$/);
   expect(names).not.toContain('aaaaaaaa-0000-1000-8000-000000000001.jpg');
+});
+
+test('a backup stores the pictures as they are, checksummed, and says which could not be read', async ({
+  home: page,
+  touch,
+}) => {
+  const picture = bytes(11);
+  const [kept] = await onSeedPage(
+    page,
+    async (api, b) => [await api.writePicture('aaaaaaaa-0000-1000-8000-00000000000a.jpg', b as number[])],
+    picture,
+  );
+  await seedNotes(page, [
+    { ...textNote('kept picture', '2024-05-05T10:00:00.000', 0), photoUrl: kept, thumbnail: '' },
+    {
+      ...textNote('lost picture', '2024-05-06T10:00:00.000', 0),
+      photoUrl: '/DOCUMENTS/aaaaaaaa-0000-1000-8000-00000000000b.jpg',
+      thumbnail: '',
+    },
+  ]);
+  await page.goto('/');
+  await expect(page.getByRole('listitem')).toHaveCount(2);
+
+  await touch.tap(page.getByRole('button', { name: 'Settings' }));
+  const download = page.waitForEvent('download');
+  await touch.tap(page.getByRole('menuitem', { name: 'Export backup' }));
+  const file = await download;
+  await expect(notice(page, 'Backup saved: 2 notes, 1 picture. 1 picture could not be read.')).toBeVisible();
+
+  const zip = await readFile((await file.path())!);
+  // The central directory: each entry's method and CRC, by name.
+  const end = zip.length - 22;
+  const entries: Record<string, { method: number; crc: number }> = {};
+  for (let at = zip.readUInt32LE(end + 16), n = zip.readUInt16LE(end + 10); n > 0; n--) {
+    const nameLength = zip.readUInt16LE(at + 28);
+    const name = zip.toString('utf8', at + 46, at + 46 + nameLength);
+    entries[name] = { method: zip.readUInt16LE(at + 10), crc: zip.readUInt32LE(at + 16) };
+    at += 46 + nameLength + zip.readUInt16LE(at + 30) + zip.readUInt16LE(at + 32);
+  }
+  expect(entries).toEqual({
+    'pictures/aaaaaaaa-0000-1000-8000-00000000000a.jpg': { method: 0, crc: crc32(Uint8Array.from(picture)) },
+    'notes.json': { method: 8, crc: expect.any(Number) },
+  });
+  const unzipped = unzipSync(zip);
+  expect([...unzipped['pictures/aaaaaaaa-0000-1000-8000-00000000000a.jpg']]).toEqual(picture);
+  expect(entries['notes.json'].crc).toBe(crc32(unzipped['notes.json']));
 });
 
 test('each bad backup file gets its message and changes nothing', async ({ home: page }) => {
