@@ -276,8 +276,9 @@ async function zipBackup(
   let done = 0;
   let notes: Note[] | undefined;
   let late: string[] = [];
-  // notes.json is made as soon as the rows are in, between two pictures, while the next ones
-  // are still being read.
+  // notes.json is made as soon as the rows are in, between two pictures, and goes in once
+  // deflated while the pictures go on.
+  let notesAdded: Promise<void> | undefined;
   const addNotes = async (list: Note[]) => {
     notes = list;
     // A note saved after the paths were asked may name pictures they lacked.
@@ -293,7 +294,11 @@ async function zipBackup(
       ...(typefaces.length > 0 ? { typefaces: typefaces.map((t) => t.record) } : {}),
     };
     await addDeflated(zip, NOTES_ENTRY, strToU8(JSON.stringify(document)), now);
-    await drain();
+  };
+  const startNotes = (list: Note[]) => {
+    notesAdded = addNotes(list);
+    // Awaited below; a failure meanwhile is not unhandled.
+    notesAdded.catch(() => undefined);
   };
   const zipPictures = async (list: readonly string[]) => {
     const pictures = readPictures(deps.files, list);
@@ -301,7 +306,7 @@ async function zipBackup(
       for (const path of list) {
         const next = pictures.next();
         if (!notes && (await Promise.race([next.then(() => false), rows.then(() => true)])))
-          await addNotes(await rows);
+          startNotes(await rows);
         const picture = await next;
         onProgress(done++, total);
         if (!picture) continue;
@@ -315,7 +320,9 @@ async function zipBackup(
     }
   };
   await zipPictures(paths);
-  if (!notes) await addNotes(await rows);
+  if (!notes) startNotes(await rows);
+  await notesAdded;
+  await drain();
   await zipPictures(late);
   for (const { record, bytes } of await faces) {
     await addDeflated(zip, record.file as string, bytes, now);
