@@ -226,6 +226,7 @@ test('a backup stores the pictures as they are, checksummed, and says which coul
   await touch.tap(page.getByRole('menuitem', { name: 'Export backup' }));
   const file = await download;
   await expect(notice(page, 'Backup saved: 2 notes, 1 picture. 1 picture could not be read.')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('export-notice.png') });
 
   const zip = await readFile((await file.path())!);
   // The central directory: each entry's method and CRC, by name.

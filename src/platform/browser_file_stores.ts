@@ -99,7 +99,8 @@ class WorkerReader {
 
   /**
    * The files' bytes in order, read ahead in the worker within `budget` bytes; undefined for one
-   * not there, an Error for one that could not be read. Undefined when there is no worker.
+   * not there, an Error for one that could not be read. Undefined when there is no worker. The
+   * worker is asked at the first step, so a batch never stepped through leaves nothing behind.
    */
   readEach(
     names: readonly string[],
@@ -108,7 +109,10 @@ class WorkerReader {
     const worker = this.start();
     if (!worker) return undefined;
     const id = this.nextId++;
+    const batches = this.batches;
     const answers = new Map<number, ReadAnswer>();
+    // The worker may have stopped before the first step.
+    const alive = () => this.worker === worker;
     let gone: Error | undefined;
     let arrived: (() => void) | undefined;
     const wake = () => {
@@ -116,19 +120,20 @@ class WorkerReader {
       arrived = undefined;
       resolve?.();
     };
-    this.batches.set(id, {
-      answer: (answer) => {
-        answers.set(answer.index ?? -1, answer);
-        wake();
-      },
-      fail: (error) => {
-        gone = error;
-        wake();
-      },
-    });
-    worker.postMessage({ id, names, budget } satisfies ReadRequest);
-    const batches = this.batches;
     return (async function* () {
+      if (!alive()) throw new WorkerGone();
+      if (names.length === 0) return;
+      batches.set(id, {
+        answer: (answer) => {
+          answers.set(answer.index ?? -1, answer);
+          wake();
+        },
+        fail: (error) => {
+          gone = error;
+          wake();
+        },
+      });
+      worker.postMessage({ id, names, budget } satisfies ReadRequest);
       try {
         for (let index = 0; index < names.length; index++) {
           let answer: ReadAnswer | undefined;
