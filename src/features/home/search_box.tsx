@@ -1,10 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
+import type { HomeController } from './home_controller';
 import { useHomeSession } from './home_session';
 
-/** "Search notes": filters the list as the user types. */
-export const SearchBox = observer(function SearchBox() {
+/**
+ * "Search notes": filters the list as the user types. The field keeps its own text and the query
+ * follows it, so a keystroke draws nothing on the screen but the field (not an observer for that
+ * reason); only Clear search writes to the field.
+ */
+export function SearchBox() {
   const { list } = useHomeSession();
   const input = useRef<HTMLInputElement>(null);
 
@@ -38,25 +43,43 @@ export const SearchBox = observer(function SearchBox() {
         autoComplete="off"
         spellCheck={false}
         dir="auto"
-        value={list.query}
+        defaultValue={list.query}
         onChange={(e) => list.setQuery(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') input.current?.blur();
         }}
       />
-      {list.query !== '' && (
-        <button
-          type="button"
-          className="icon-button search-clear"
-          aria-label="Clear search"
-          onClick={() => {
-            list.setQuery('');
-            input.current?.focus();
-          }}
-        >
-          <MaterialIcon name="close" size={20} color="#607D8B" />
-        </button>
-      )}
+      <ClearSearch list={list} input={input} />
     </div>
+  );
+}
+
+/**
+ * Shows while there is a query; draws again only when the box empties or stops being empty. Its
+ * place is kept while it is hidden, so the first letter typed does not lay the field out again.
+ */
+const ClearSearch = observer(function ClearSearch({
+  list,
+  input,
+}: {
+  list: HomeController;
+  input: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <button
+      type="button"
+      className={`icon-button search-clear${list.hasQuery ? '' : ' search-clear-hidden'}`}
+      aria-label="Clear search"
+      onClick={() => {
+        const box = input.current;
+        if (box) {
+          box.value = '';
+          box.focus();
+        }
+        list.setQuery('');
+      }}
+    >
+      <MaterialIcon name="close" size={20} color="#607D8B" />
+    </button>
   );
 });
