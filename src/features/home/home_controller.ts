@@ -131,7 +131,6 @@ export class HomeController {
       visibleNotes: computed,
       isSearching: computed,
       hasSearch: computed,
-      hasQuery: computed,
       setQuery: action,
       beginDeletion: action,
       cancelDeletion: action,
@@ -250,11 +249,6 @@ export class HomeController {
    */
   get hasSearch(): boolean {
     return this.entries.length > 0 || this.query !== '';
-  }
-
-  /** Whether anything is typed in the search box; computed, so only its changes draw again. */
-  get hasQuery(): boolean {
-    return this.query !== '';
   }
 
   /**

@@ -1,7 +1,5 @@
-import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
-import type { HomeController } from './home_controller';
 import { useHomeSession } from './home_session';
 
 /**
@@ -49,37 +47,23 @@ export function SearchBox() {
           if (e.key === 'Enter') input.current?.blur();
         }}
       />
-      <ClearSearch list={list} input={input} />
+      {/* The style sheet hides it while the placeholder shows, so no keystroke draws it; it keeps
+          its place meanwhile, and the field its width. */}
+      <button
+        type="button"
+        className="icon-button search-clear"
+        aria-label="Clear search"
+        onClick={() => {
+          const box = input.current;
+          if (box) {
+            box.value = '';
+            box.focus();
+          }
+          list.setQuery('');
+        }}
+      >
+        <MaterialIcon name="close" size={20} color="#607D8B" />
+      </button>
     </div>
   );
 }
-
-/**
- * Shows while there is a query; draws again only when the box empties or stops being empty. Its
- * place is kept while it is hidden, so the first letter typed does not lay the field out again.
- */
-const ClearSearch = observer(function ClearSearch({
-  list,
-  input,
-}: {
-  list: HomeController;
-  input: RefObject<HTMLInputElement | null>;
-}) {
-  return (
-    <button
-      type="button"
-      className={`icon-button search-clear${list.hasQuery ? '' : ' search-clear-hidden'}`}
-      aria-label="Clear search"
-      onClick={() => {
-        const box = input.current;
-        if (box) {
-          box.value = '';
-          box.focus();
-        }
-        list.setQuery('');
-      }}
-    >
-      <MaterialIcon name="close" size={20} color="#607D8B" />
-    </button>
-  );
-});
