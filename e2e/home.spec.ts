@@ -369,6 +369,13 @@ test('search finds Arabic typed without diacritics, marks the match, and says wh
   await expect(cards(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(cards(page)).toHaveCount(4);
+  // The box is empty and keeps the focus; Clear search goes until something is typed again.
+  await expect(search(page)).toHaveValue('');
+  await expect(search(page)).toBeFocused();
+  await expect(page.getByRole('button', { name: 'Clear search' })).toHaveCount(0);
+  await page.keyboard.type('hello');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Clear search' })).toBeVisible();
 });
 
 test('typed faster than frames, search keeps every letter and the list follows the last one', async ({

@@ -91,6 +91,8 @@ test('Esc acts as back and asks before it drops changes; it never leaves the app
 test('"/" on home goes to the search box, not while typing in it', async ({ page }) => {
   await openHome(page);
   const search = page.getByRole('searchbox', { name: 'Search notes' });
+  // The box shows once the notes are read, as a user sees it before pressing the key.
+  await expect(search).toBeVisible();
   await page.keyboard.press('/');
   await expect(search).toBeFocused();
   await expect(search).toHaveValue('');

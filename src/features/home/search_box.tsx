@@ -1,10 +1,13 @@
-import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { MaterialIcon } from '../../platform/material_icon';
 import { useHomeSession } from './home_session';
 
-/** "Search notes": filters the list as the user types. */
-export const SearchBox = observer(function SearchBox() {
+/**
+ * "Search notes": filters the list as the user types. The field keeps its own text and the query
+ * follows it, so a keystroke draws nothing on the screen but the field (not an observer for that
+ * reason); only Clear search writes to the field.
+ */
+export function SearchBox() {
   const { list } = useHomeSession();
   const input = useRef<HTMLInputElement>(null);
 
@@ -38,25 +41,29 @@ export const SearchBox = observer(function SearchBox() {
         autoComplete="off"
         spellCheck={false}
         dir="auto"
-        value={list.query}
+        defaultValue={list.query}
         onChange={(e) => list.setQuery(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') input.current?.blur();
         }}
       />
-      {list.query !== '' && (
-        <button
-          type="button"
-          className="icon-button search-clear"
-          aria-label="Clear search"
-          onClick={() => {
-            list.setQuery('');
-            input.current?.focus();
-          }}
-        >
-          <MaterialIcon name="close" size={20} color="#607D8B" />
-        </button>
-      )}
+      {/* The style sheet hides it while the placeholder shows, so no keystroke draws it; it keeps
+          its place meanwhile, and the field its width. */}
+      <button
+        type="button"
+        className="icon-button search-clear"
+        aria-label="Clear search"
+        onClick={() => {
+          const box = input.current;
+          if (box) {
+            box.value = '';
+            box.focus();
+          }
+          list.setQuery('');
+        }}
+      >
+        <MaterialIcon name="close" size={20} color="#607D8B" />
+      </button>
     </div>
   );
-});
+}
