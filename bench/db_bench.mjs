@@ -47,7 +47,7 @@ await run('', async (page) => {
   const spread = await page.evaluate(() => window.quilloraDb.saveSpread(400, 80, 10000, 0, 100));
   report('db_save_note_p50_vs_capacitor_sqlite_web', spread.app.p50, 'ms', spread.peer.p50);
   report('db_save_note_p95_vs_capacitor_sqlite_web', spread.app.p95, 'ms', spread.peer.p95);
-  // Each save after a pause, as a user saves: the worker has gone idle (and checkpointed).
+  // Each save after a pause, as a user saves: the worker has gone idle (and made room in its log).
   const paused = await page.evaluate(() => window.quilloraDb.saveSpread(300, 60, 10000, 150, 5));
   report('db_save_note_after_a_pause_p50_vs_capacitor_sqlite_web', paused.app.p50, 'ms', paused.peer.p50);
   report('db_save_note_after_a_pause_p95_vs_capacitor_sqlite_web', paused.app.p95, 'ms', paused.peer.p95);

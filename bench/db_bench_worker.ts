@@ -61,9 +61,17 @@ const handleProto = (
   self as unknown as { FileSystemSyncAccessHandle?: { prototype: Record<string, unknown> } }
 ).FileSystemSyncAccessHandle?.prototype;
 if (handleProto) {
+  const getSize = handleProto.getSize as (this: unknown) => number;
   for (const name of ['flush', 'write', 'read', 'truncate', 'getSize']) {
     const original = handleProto[name] as (...args: unknown[]) => unknown;
     handleProto[name] = function (this: unknown, ...args: unknown[]) {
+      // While tracing: writes that make the file longer (the file system allocates, and the next
+      // flush commits its journal too).
+      if (trace && name === 'write') {
+        const [data, options] = args as [ArrayBufferView, { at?: number } | undefined];
+        const size = getSize.call(this);
+        if ((options?.at ?? 0) + data.byteLength > size) io.growN = (io.growN ?? 0) + 1;
+      }
       const t0 = performance.now();
       try {
         return original.apply(this, args);

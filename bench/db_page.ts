@@ -220,7 +220,8 @@ const api = {
   /**
    * Where a save's time goes, for the tail: each save timed on the page and, inside the worker,
    * from its request's arrival to its answer, with the time spent in the file handles' flush and
-   * write calls; `pauseMs` before every save (0: saves in a row). Gives the spreads of each part.
+   * write calls, how many there were and how many of the writes made a file longer; `pauseMs`
+   * before every save (0: saves in a row). Gives the spreads of each part.
    */
   async saveTail(saves: number, seed: number, pauseMs: number) {
     const { db, sql } = await openNotesDatabase('/bench.db');
@@ -251,10 +252,22 @@ const api = {
         flush: w.io?.flush ?? 0,
         flushes: w.io?.flushN ?? 0,
         write: w.io?.write ?? 0,
+        writes: w.io?.writeN ?? 0,
+        grows: w.io?.growN ?? 0,
         back: p.t1 - answered,
       };
     });
-    const keys = ['total', 'toWorker', 'inWorker', 'flush', 'flushes', 'write', 'back'] as const;
+    const keys = [
+      'total',
+      'toWorker',
+      'inWorker',
+      'flush',
+      'flushes',
+      'write',
+      'writes',
+      'grows',
+      'back',
+    ] as const;
     return Object.fromEntries(keys.map((k) => [k, spread(parts.map((part) => part[k]))]));
   },
 

@@ -14,6 +14,7 @@ import {
 } from './sqlite_worker_protocol';
 import { runBatch, runStatement, StatementCache, type BatchResults } from './sqlite_batch';
 import { normalizeRow } from './sqlite_values';
+import { WalFiles } from './wal_files';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -62,6 +63,53 @@ function checkpointWhenIdle(): void {
       }
     }
   }, IDLE_CHECKPOINT_MS);
+}
+
+// The log file grows ahead of the saves a moment after the last answer, one step per task, so a
+// request that comes meanwhile waits for one step at most.
+const ROOM_IDLE_MS = 20;
+/** Free storage below which the log grows only as SQLite writes it. */
+const ROOM_MIN_FREE = 64 * 1024 * 1024;
+let walFiles: WalFiles | undefined;
+let roomTimer: ReturnType<typeof setTimeout> | undefined;
+
+function growRoomWhenIdle(checkedStorage = false): void {
+  if (roomTimer !== undefined) clearTimeout(roomTimer);
+  roomTimer = undefined;
+  if (running > 0 || walHandles.size === 0 || !loaded) return;
+  roomTimer = setTimeout(
+    () => {
+      roomTimer = undefined;
+      if (running > 0 || !loaded) return;
+      walFiles ??= new WalFiles(loaded);
+      const wanting: number[] = [];
+      for (const handle of walHandles.keys()) {
+        const db = connections.get(handle);
+        if (!db || !loaded.capi.sqlite3_get_autocommit(db)) continue;
+        const file = walFiles.attach(db);
+        if (file !== undefined && walFiles.wantsRoom(file)) wanting.push(file);
+      }
+      if (wanting.length === 0) return;
+      if (!checkedStorage) {
+        void freeStorage().then((free) => {
+          if (free >= ROOM_MIN_FREE) growRoomWhenIdle(true);
+        });
+        return;
+      }
+      for (const file of wanting) walFiles.grow(file);
+      growRoomWhenIdle(true);
+    },
+    checkedStorage ? 0 : ROOM_IDLE_MS,
+  );
+}
+
+async function freeStorage(): Promise<number> {
+  try {
+    const { quota = 0, usage = 0 } = await navigator.storage.estimate();
+    return quota - usage;
+  } catch {
+    return 0;
+  }
 }
 
 function loadSqlite(): Promise<Sqlite3Static> {
@@ -224,6 +272,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
   running++;
   if (idleTimer !== undefined) clearTimeout(idleTimer);
   idleTimer = undefined;
+  if (roomTimer !== undefined) clearTimeout(roomTimer);
+  roomTimer = undefined;
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
@@ -233,6 +283,7 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     }
     running--;
     checkpointWhenIdle();
+    growRoomWhenIdle();
     // A batch's results go back as buffers, moved rather than copied.
     const batch: BatchResults | undefined = response.ok ? response.batch : undefined;
     self.postMessage(response, batch ? [batch.changes.buffer, batch.rowIds.buffer] : []);
