@@ -216,6 +216,9 @@ async function lettering(
     if (area) session.editor.setArea({ width: area.offsetWidth, height: area.offsetHeight });
   });
   await Promise.all(boxes.map((b) => lineGeometry(b.style, b.frame.width)));
+  // Until every field is drawn as the picture draws it (in the page's idle time), and painted.
+  const drawn = () => document.querySelectorAll('.field-canvas').length >= boxes.length;
+  while (!drawn()) await new Promise((r) => setTimeout(r, 16));
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return boxes.map((b) => ({ id: b.id, ...b.frame }));
 }

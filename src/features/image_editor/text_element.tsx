@@ -137,27 +137,69 @@ function useTextLayout(style: TextStyle, width: number, roomWidth: number): Text
 }
 
 /**
+ * Fields waiting to be placed for drawing. Each lays out a probe in the page and then draws a
+ * canvas, so they are placed in the page's idle time: a composition of thousands opens and moves
+ * as fast as before, its fields showing as typed until they are drawn.
+ */
+const waiting: (() => void)[] = [];
+
+/** The page's idle time, or a short task after a frame where it has none to offer (WebKit). */
+function whenIdle(run: (deadline: { timeRemaining(): number }) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(() => run({ timeRemaining: () => 8 }), 16);
+}
+
+function placeWaiting(deadline: { timeRemaining(): number }): void {
+  do waiting.shift()?.();
+  while (waiting.length > 0 && deadline.timeRemaining() > 1);
+  if (waiting.length > 0) whenIdle(placeWaiting);
+}
+
+/** Runs `place` in the page's idle time, with the other waiting fields; the function returned cancels it. */
+function placeSoon(place: () => void): () => void {
+  waiting.push(place);
+  if (waiting.length === 1) whenIdle(placeWaiting);
+  return () => {
+    const i = waiting.indexOf(place);
+    if (i >= 0) waiting.splice(i, 1);
+  };
+}
+
+/**
  * Where the lines lie, for the field drawn as the picture draws it and for the effects beneath
- * the lines while it is typed in; measured only while one of them is wanted (`on`). The last
- * geometry stands while the next is measured, with what it was measured for.
+ * the lines while it is typed in (then at once, so they follow each key; the first time a field
+ * is drawn, in the page's idle time with the others); measured only while one of them is wanted
+ * (`on`). The last geometry stands while the next is measured, with what it was measured for.
  */
 function useLineGeometry(
   on: boolean,
+  atOnce: boolean,
   style: TextStyle,
   width: number,
   roomWidth: number,
 ): { line: LineGeometry; body: string; width: number } | undefined {
   const [geometry, setGeometry] = useState<{ line: LineGeometry; body: string; width: number }>();
+  // A field drawn already is placed again at once: a change to it shows in the next frame.
+  const placed = useRef(false);
   useEffect(() => {
     if (!on) return;
     let live = true;
-    void lineGeometry(style, width, roomWidth).then((line) => {
-      if (live) setGeometry({ line, body: style.body, width });
+    let cancel: (() => void) | undefined;
+    const family = fontFamilyCss(faceOf(style));
+    void layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing).then((layout) => {
+      if (!live) return;
+      const place = () => {
+        placed.current = true;
+        setGeometry({ line: geometryOf(style, width, layout), body: style.body, width });
+      };
+      if (atOnce || placed.current) place();
+      else cancel = placeSoon(place);
     });
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [on, style, width, roomWidth]);
+  }, [on, atOnce, style, width, roomWidth]);
   return on ? geometry : undefined;
 }
 
@@ -178,7 +220,7 @@ const TextElementView = observer(function TextElementView({
   const rows = shownLines(layout, style.body).length;
   const wrapped = layout.wrapped;
   const effectsOn = hasEffects(style.effects);
-  const geometry = useLineGeometry((!focused && upright) || effectsOn, style, width, host.areaWidth);
+  const geometry = useLineGeometry((!focused && upright) || effectsOn, focused, style, width, host.areaWidth);
   // An upright field that is not typed in is drawn by the picture's own painter, so the screen
   // and the picture are the same pixels; the field stays beneath it, its text unseen.
   const painted =
@@ -329,7 +371,16 @@ export async function lineGeometry(
   roomWidth?: number,
 ): Promise<LineGeometry> {
   const family = fontFamilyCss(faceOf(style));
-  const layout = await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing);
+  return geometryOf(
+    style,
+    width,
+    await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing),
+  );
+}
+
+/** The lines placed in the box by their measured layout; lays out a probe of them in the page. */
+function geometryOf(style: TextStyle, width: number, layout: TextLayout): LineGeometry {
+  const family = fontFamilyCss(faceOf(style));
   const lines = shownLines(layout, style.body);
   const baselines = style.body ? laidOutBaselines(lines, family, layout.size, layout.lineHeight) : [];
   const { left, right } = sides(layout, style);
