@@ -25,6 +25,8 @@ interface Lines {
   lineSpacing?: number;
   /** Outline, shadow and plate, as stored: what differs from none. */
   effects?: Record<string, boolean | number>;
+  /** The fields moved by this fraction of a pixel, as a drag or a resize may leave them. */
+  shift?: number;
 }
 
 interface Bench {
@@ -107,8 +109,8 @@ const LINE_CASES: [string, Lines][] = [
     { alignment: 'justify', effects: { outline: true, outlineWidth: 12, outlineColor: 0xffff0000 } },
   ],
   [
-    'with a shadow, centred',
-    { alignment: 'centre', effects: { shadow: true, shadowBlur: 20, shadowOffset: 10 } },
+    'with a shadow, centred, moved by a fraction of a pixel',
+    { alignment: 'centre', effects: { shadow: true, shadowBlur: 20, shadowOffset: 10 }, shift: 0.37 },
   ],
   [
     'on plates, as a couplet',
