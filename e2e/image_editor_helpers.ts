@@ -13,6 +13,9 @@ export async function openNewImageEditor(page: Page): Promise<void> {
   await screensSettled(page);
 }
 
+/** Device rows at the composition's top edge that the title bar's shadow falls on, on screen only. */
+export const TITLE_SHADOW_ROWS = 12;
+
 export function composition(page: Page): Locator {
   return page.getByRole('region', { name: 'Composition' });
 }
@@ -62,14 +65,19 @@ export async function backgroundPictureBytes(page: Page): Promise<string> {
   }, src);
 }
 
-/** Share of pixels whose colour differs noticeably between two PNGs of the same size. */
+/**
+ * Share of pixels whose colour differs noticeably between two PNGs of the same size, below their
+ * first `skipTop` rows; with `diff`, also a PNG (base64) of `a` faded, the differing pixels red
+ * where `a` has more ink and blue where `b` has, to look at where they part.
+ */
 export async function differingShare(
   page: Page,
   a: string,
   b: string,
-): Promise<{ share: number; sizes: number[] }> {
+  { diff: withDiff = false, skipTop = 0 }: { diff?: boolean; skipTop?: number } = {},
+): Promise<{ share: number; sizes: number[]; diff?: string }> {
   return page.evaluate(
-    async ([a64, b64]) => {
+    async ([a64, b64, withDiff, skipTop]) => {
       const load = async (b: string) => {
         const bytes = Uint8Array.from(atob(b), (c) => c.charCodeAt(0));
         const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
@@ -81,8 +89,9 @@ export async function differingShare(
       const [x, y] = [await load(a64), await load(b64)];
       const w = Math.min(x.width, y.width);
       const h = Math.min(x.height, y.height);
+      const out = withDiff ? new ImageData(w, h) : undefined;
       let off = 0;
-      for (let j = 0; j < h; j++)
+      for (let j = skipTop; j < h; j++)
         for (let i = 0; i < w; i++) {
           const p = (j * x.width + i) * 4;
           const q = (j * y.width + i) * 4;
@@ -92,10 +101,28 @@ export async function differingShare(
             Math.abs(x.data[p + 2] - y.data[q + 2]),
           );
           if (d > 24) off++;
+          if (!out) continue;
+          const o = (j * w + i) * 4;
+          const lum = (x.data[p] + x.data[p + 1] + x.data[p + 2]) / 3;
+          const darker = lum < (y.data[q] + y.data[q + 1] + y.data[q + 2]) / 3;
+          const faded = 160 + lum / 4;
+          out.data.set(
+            d > 24 ? (darker ? [255, 0, 0, 255] : [0, 80, 255, 255]) : [faded, faded, faded, 255],
+            o,
+          );
         }
-      return { share: off / (w * h), sizes: [x.width, x.height, y.width, y.height] };
+      let diff: string | undefined;
+      if (out) {
+        const c = new OffscreenCanvas(w, h);
+        c.getContext('2d')!.putImageData(out, 0, 0);
+        const bytes = new Uint8Array(await (await c.convertToBlob({ type: 'image/png' })).arrayBuffer());
+        let s = '';
+        for (const byte of bytes) s += String.fromCharCode(byte);
+        diff = btoa(s);
+      }
+      return { share: off / (w * (h - skipTop)), sizes: [x.width, x.height, y.width, y.height], diff };
     },
-    [a, b],
+    [a, b, withDiff, skipTop] as const,
   );
 }
 

@@ -1,10 +1,17 @@
 // Lettering in the image editor: every face with the shared samples at sizes 16, 32 and 100.
 // The saved picture matches a screenshot of the composition, and no ink is cut by the field.
-import type { Page } from '@playwright/test';
+// A field that is not typed in is drawn on screen by the picture's painter on the same pixels, so
+// the two agree exactly (0 % in every face and case here); the tolerance leaves room for the
+// antialiasing of another device's compositor.
+import { writeFile } from 'node:fs/promises';
+import type { Page, TestInfo } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { differingShare } from './image_editor_helpers';
 import { fontFamilyKeys } from '../src/core/catalogs/fonts';
 import samples from '../src/core/testdata/lettering_samples.json' with { type: 'json' };
+
+/** Share of pixels the picture may differ on from the screen. */
+const TOLERANCE = 0.0005;
 
 // Every face of the catalog, by its family key.
 const FACES = fontFamilyKeys;
@@ -18,6 +25,8 @@ interface Lines {
   lineSpacing?: number;
   /** Outline, shadow and plate, as stored: what differs from none. */
   effects?: Record<string, boolean | number>;
+  /** The fields moved by this fraction of a pixel, as a drag or a resize may leave them. */
+  shift?: number;
 }
 
 interface Bench {
@@ -40,8 +49,25 @@ async function bench<T>(page: Page, fn: (b: Bench, arg: unknown) => Promise<T>, 
 
 test.use({ viewport: { width: 411, height: 823 } });
 
+/**
+ * The share of pixels where the picture differs from the screenshot; with LETTERING_DIFF=1 the
+ * two and their difference are written among the test's output, named after the case.
+ */
+async function pictureShare(page: Page, info: TestInfo, name: string, shot: string, png: string) {
+  const keep = Boolean(process.env.LETTERING_DIFF);
+  const { share, diff } = await differingShare(page, shot, png, { diff: keep });
+  if (keep && diff) {
+    const file = (what: string) => info.outputPath(`${name.replace(/[^\w-]+/g, '_')}-${what}.png`);
+    await writeFile(file('screen'), Buffer.from(shot, 'base64'));
+    await writeFile(file('picture'), Buffer.from(png, 'base64'));
+    await writeFile(file('diff'), Buffer.from(diff, 'base64'));
+  }
+  if (process.env.LETTERING_REPORT) console.log(`${name}: ${(share * 100).toFixed(3)} %`);
+  return share;
+}
+
 for (const face of FACES) {
-  test(`face "${face || 'default'}": picture as on screen, no ink cut`, async ({ page }) => {
+  test(`face "${face || 'default'}": picture as on screen, no ink cut`, async ({ page }, info) => {
     test.setTimeout(120_000);
     await page.goto('/test-pages/frame_bench.html');
     await page.waitForFunction(() => 'frameBench' in window);
@@ -57,8 +83,8 @@ for (const face of FACES) {
       ]);
       const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
       const picture = await bench(page, (b) => b.capture(), undefined);
-      const { share } = await differingShare(page, shot, picture.png);
-      if (share > 0.005)
+      const share = await pictureShare(page, info, `${face || 'default'} ${size}px`, shot, picture.png);
+      if (share > TOLERANCE)
         problems.push(`${size}px: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
       for (const [i, box] of boxes.entries()) {
         const cut = await bench(page, (b, id) => b.inkCut(id as string), box.id);
@@ -83,8 +109,8 @@ const LINE_CASES: [string, Lines][] = [
     { alignment: 'justify', effects: { outline: true, outlineWidth: 12, outlineColor: 0xffff0000 } },
   ],
   [
-    'with a shadow, centred',
-    { alignment: 'centre', effects: { shadow: true, shadowBlur: 20, shadowOffset: 10 } },
+    'with a shadow, centred, moved by a fraction of a pixel',
+    { alignment: 'centre', effects: { shadow: true, shadowBlur: 20, shadowOffset: 10 }, shift: 0.37 },
   ],
   [
     'on plates, as a couplet',
@@ -104,7 +130,7 @@ const LINE_FACES = process.env.LETTERING_CHECK ? FACES : ['', 'nastaaliq1', 'nas
 for (const face of LINE_FACES) {
   test(`face "${face || 'default'}": lines in every alignment, picture as on screen, no ink cut`, async ({
     page,
-  }) => {
+  }, info) => {
     test.setTimeout(180_000);
     await page.goto('/test-pages/frame_bench.html');
     await page.waitForFunction(() => 'frameBench' in window);
@@ -125,10 +151,9 @@ for (const face of LINE_FACES) {
       ]);
       const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
       const picture = await bench(page, (b) => b.capture(), undefined);
-      const { share } = await differingShare(page, shot, picture.png);
-      // The same tolerance as one line per field above (measured here: 0.07–0.23 %).
-      if (share > 0.005) problems.push(`${name}: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
-      if (process.env.LETTERING_REPORT) console.log(`${face} ${name}: ${(share * 100).toFixed(3)} %`);
+      const share = await pictureShare(page, info, `${face || 'default'} ${name}`, shot, picture.png);
+      if (share > TOLERANCE)
+        problems.push(`${name}: picture differs on ${(share * 100).toFixed(3)} % of pixels`);
       for (const [i, box] of boxes.entries()) {
         const cut = await bench(page, (b, id) => b.inkCut(id as string), box.id);
         const worst = Math.max(cut.left, cut.right, cut.top, cut.bottom);

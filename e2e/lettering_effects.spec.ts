@@ -22,6 +22,7 @@ import {
   openNewImageEditor,
   pressButton as press,
   storedFileBase64,
+  TITLE_SHADOW_ROWS,
 } from './image_editor_helpers';
 
 const COUPLET = 'دل سے جو بات نکلتی ہے اثر رکھتی ہے\nپر نہیں طاقت پرواز مگر رکھتی ہے';
@@ -29,6 +30,19 @@ const cards = (page: Page) => page.getByRole('list', { name: 'Notes' }).getByRol
 const panel = (page: Page) => page.getByRole('dialog', { name: 'Effects' });
 const effectLayer = (page: Page) => page.locator('.effect-layer');
 const outside = { x: 110, y: 28 };
+
+/** How many points of the composition on screen are the outline's yellow (#FFEB3B). */
+async function yellowPoints(page: Page): Promise<number> {
+  await usePngDecoder(page);
+  const shot = (await composition(page).screenshot()).toString('base64');
+  return page.evaluate(async (b64) => {
+    const { data } = await window.decodePng!(b64);
+    let n = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i] > 235 && Math.abs(data[i + 1] - 235) < 12 && data[i + 2] < 90) n++;
+    return n;
+  }, shot);
+}
 
 /** Whether each effect's switch is on, and the sliders' values, read from the panel. */
 async function panelState(page: Page, tap: (l: Locator) => Promise<void>) {
@@ -158,7 +172,8 @@ test('a text field of an image note takes an outline, a shadow and plates by tou
   await touch.tap(panel(page).getByRole('button', { name: 'Shadow', exact: true }));
   await touch.tap(outside);
   await expect(panel(page)).toBeHidden();
-  await expect(composition(page).locator('.effect-layer')).toBeVisible();
+  // The yellow outline shows on screen around the letters.
+  await expect.poll(() => yellowPoints(page)).toBeGreaterThan(100);
   // A second use of the control after its panel closed.
   await press(page, touch, 'Effects');
   await touch.tap(panel(page).getByRole('button', { name: 'Backing', exact: true }));
@@ -197,7 +212,9 @@ test('a text field of an image note takes an outline, a shadow and plates by tou
   expect(layers.elements[0].style.effects).toEqual({ outline: true, outlineColor: 0xffffeb3b, shadow: true });
   await page.goto('/');
   const saved = await storedFileBase64(page, String(row.photoUrl));
-  expect((await differingShare(page, shot, saved)).share).toBeLessThanOrEqual(0.005);
+  // The lettering is the same pixels; only the title bar's shadow falls on the screen's top edge.
+  const { share } = await differingShare(page, shot, saved, { skipTop: TITLE_SHADOW_ROWS });
+  expect(share).toBeLessThanOrEqual(0.0005);
 
   await touch.tap(page.getByRole('listitem').first());
   await touch.tap(page.getByRole('textbox', { name: 'Text field' }));

@@ -186,11 +186,16 @@ async function lettering(
   texts: string[],
   face: string,
   size: number,
-  lines: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> & {
+  {
+    shift = 0,
+    ...lines
+  }: Partial<Pick<TextStyle, 'alignment' | 'couplet' | 'lineSpacing'>> & {
     effects?: Partial<TextEffects>;
+    /** Moves every field right and down by this much: where a drag or a resize may leave it. */
+    shift?: number;
   } = {},
 ) {
-  let y = 4;
+  let y = 4 + shift;
   const spacing = lines.lineSpacing ?? 1;
   const effects = withEffects(NO_EFFECTS, lines.effects ?? {});
   // The effects reach out of the field's lines: as much more room above and below.
@@ -198,7 +203,7 @@ async function lettering(
   const boxes = texts.map((body, i) => {
     const rows = body.split('\n').length;
     const height = Math.ceil(LINE_HEIGHT_EM * size * spacing * (rows + 0.3) + 24) + room;
-    const frame = { x: 8, y, width: 395, height, angle: 0 };
+    const frame = { x: 8 + shift, y, width: 395, height, angle: 0 };
     y += height + 4;
     return new ElementRecord(`t${i}`, 'text', frame, {
       ...TEXT_DEFAULTS,
@@ -216,6 +221,9 @@ async function lettering(
     if (area) session.editor.setArea({ width: area.offsetWidth, height: area.offsetHeight });
   });
   await Promise.all(boxes.map((b) => lineGeometry(b.style, b.frame.width)));
+  // Until every field is drawn as the picture draws it (in the page's idle time), and painted.
+  const drawn = () => document.querySelectorAll('.field-canvas').length >= boxes.length;
+  while (!drawn()) await new Promise((r) => setTimeout(r, 16));
   await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   return boxes.map((b) => ({ id: b.id, ...b.frame }));
 }

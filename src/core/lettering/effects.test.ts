@@ -89,6 +89,30 @@ describe('effects', () => {
       [150 - 30 - 8, 98, 76, 54],
       [10 - 8, 148, 46, 54],
     ]);
-    expect(plates.every((p) => p.radius <= p.height / 2)).toBe(true);
+    expect(plates.every((p) => p.radii.every((r) => r <= p.height / 2))).toBe(true);
   });
+
+  // Two centred lines 40 px apart at size 40, padding 20 %: plates 54 px tall, overlapping by 4 px
+  // where they meet, corners of 8 + 6 px.
+  it.each([
+    ['as wide', [100, 100], [14, 14, 0, 0], [0, 0, 14, 14]],
+    ['narrower below by a step smaller than a corner', [100, 94], [14, 14, 3, 3], [0, 0, 14, 14]],
+    ['wider below by a step larger than a corner', [100, 160], [14, 14, 0, 0], [14, 14, 14, 14]],
+    ['apart, with an empty line between', [100, 100], [14, 14, 14, 14], [14, 14, 14, 14], 100],
+  ])(
+    'two plates that meet, %s, are one outline with no notch at the join',
+    (_, widths, above, below, gap = 50) => {
+      const line = (top: number): PaintedLine => ({
+        text: 'x',
+        x: 200,
+        y: top + 40,
+        top,
+        align: 'center',
+        wordSpacing: 0,
+      });
+      const fx = withEffects(NO_EFFECTS, { backing: true, backingPadding: 20 });
+      const plates = linePlates([line(0), line(gap)], widths, 50, 40, fx);
+      expect(plates.map((p) => p.radii)).toEqual([above, below]);
+    },
+  );
 });

@@ -164,12 +164,16 @@ export interface Plate {
   readonly y: number;
   readonly width: number;
   readonly height: number;
-  readonly radius: number;
+  /** The corners' radii: top left, top right, bottom right, bottom left (as roundRect takes them). */
+  readonly radii: readonly [number, number, number, number];
 }
 
 /**
  * The backing plate of each line that has text, from the line's own advance `widths[i]`: the
- * line's box widened by the padding on each side, a quarter of it above and below.
+ * line's box widened by the padding on each side, a quarter of it above and below. Where two
+ * plates meet they are one outline: a corner inside the other plate is square (rounded, it would
+ * leave a notch at the join below that plate's edge), and one that steps out past the other is
+ * rounded no more than the step.
  */
 export function linePlates(
   lines: readonly PaintedLine[],
@@ -179,21 +183,35 @@ export function linePlates(
   fx: TextEffects,
 ): Plate[] {
   const pad = ofSize(fx.backingPadding, size);
-  const plates: Plate[] = [];
+  const plates: { x: number; y: number; width: number; height: number; radii: number[] }[] = [];
   lines.forEach((line, i) => {
     if (line.text.trim() === '') return;
     const w = widths[i] ?? 0;
     const left = line.align === 'left' ? line.x : line.align === 'right' ? line.x - w : line.x - w / 2;
     const height = pitch + pad / 2;
+    const radius = Math.min(height / 2, pad + size * 0.15);
     plates.push({
       x: left - pad,
       y: line.top - pad / 4,
       width: w + 2 * pad,
       height,
-      radius: Math.min(height / 2, pad + size * 0.15),
+      radii: [radius, radius, radius, radius],
     });
   });
-  return plates;
+  for (let i = 1; i < plates.length; i++) {
+    const above = plates[i - 1];
+    const below = plates[i];
+    if (below.y > above.y + above.height) continue;
+    // How far the plate below reaches out past the one above on the left and on the right.
+    const outLeft = above.x - below.x;
+    const outRight = below.x + below.width - (above.x + above.width);
+    const [tl, tr] = [below.radii[0], below.radii[1]];
+    below.radii[0] = outLeft > 0 ? Math.min(tl, outLeft) : 0;
+    above.radii[3] = outLeft < 0 ? Math.min(above.radii[3], -outLeft) : 0;
+    below.radii[1] = outRight > 0 ? Math.min(tr, outRight) : 0;
+    above.radii[2] = outRight < 0 ? Math.min(above.radii[2], -outRight) : 0;
+  }
+  return plates.map((p) => ({ ...p, radii: [p.radii[0], p.radii[1], p.radii[2], p.radii[3]] }));
 }
 
 /** The shadow in px: offset down and towards the line's end, blur as a canvas's shadowBlur (2σ). */
@@ -248,7 +266,7 @@ export function paintEffects(ctx: PaintContext, text: PaintedText, fx: TextEffec
     // One path for all plates: where two overlap they are one plate, not darker.
     ctx.beginPath();
     for (const p of linePlates(text.lines, widths, text.pitch, text.size, fx))
-      ctx.roundRect(p.x, p.y, p.width, p.height, p.radius);
+      ctx.roundRect(p.x, p.y, p.width, p.height, [...p.radii]);
     ctx.globalAlpha = fx.backingOpacity / 100;
     ctx.fillStyle = argbToCss(fx.backingColor);
     ctx.fill();

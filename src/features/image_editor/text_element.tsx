@@ -1,7 +1,16 @@
 // The text element: lines of lettering in a face, size and colour over a background, aligned,
 // justified or set as a couplet.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ChangeEvent, type CSSProperties } from 'react';
+import { computed } from 'mobx';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type CSSProperties,
+} from 'react';
 import { argbToCss } from '../../core/catalogs/colors';
 import { fontFamilyCss, fontFamilyKeys } from '../../core/catalogs/fonts';
 import {
@@ -38,9 +47,10 @@ import {
   type PaintedText,
 } from '../../core/lettering/effects';
 import { EffectLayer } from '../../core/ui/effect_layer';
+import { FieldCanvas } from './field_canvas';
 import { laidOutBaselines, placeLines } from '../../core/ui/painted_lines';
 import type { TextStyle } from './element_record';
-import { arrangeTools, deleteTool, type ElementViewProps, type KindModule } from './kind_module';
+import { arrangeTools, deleteTool, type Ctx2D, type ElementViewProps, type KindModule } from './kind_module';
 import { defaultStyle, type DefaultedFields } from './style_fields';
 import { isNumber, isString, readColor, readFill } from './style_values';
 import { CANVAS_TEXT_RENDERING } from '../../core/lettering/stretch';
@@ -126,22 +136,70 @@ function useTextLayout(style: TextStyle, width: number, roomWidth: number): Text
   return known ?? measured?.layout ?? plainLayout(style.size, spacing, splitLines(style.body).length);
 }
 
-/** Where the lines lie, for the effects beneath them; only while the field has effects. */
-function useEffectGeometry(style: TextStyle, width: number, roomWidth: number): LineGeometry | undefined {
-  const [geometry, setGeometry] = useState<LineGeometry>();
-  const on = hasEffects(style.effects);
+/**
+ * Fields waiting to be placed for drawing. Each lays out a probe in the page and then draws a
+ * canvas, so they are placed in the page's idle time: a composition of thousands opens and moves
+ * as fast as before, its fields showing as typed until they are drawn.
+ */
+const waiting: (() => void)[] = [];
+
+/** The page's idle time, or a short task after a frame where it has none to offer (WebKit). */
+function whenIdle(run: (deadline: { timeRemaining(): number }) => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(() => run({ timeRemaining: () => 8 }), 16);
+}
+
+function placeWaiting(deadline: { timeRemaining(): number }): void {
+  do waiting.shift()?.();
+  while (waiting.length > 0 && deadline.timeRemaining() > 1);
+  if (waiting.length > 0) whenIdle(placeWaiting);
+}
+
+/** Runs `place` in the page's idle time, with the other waiting fields; the function returned cancels it. */
+function placeSoon(place: () => void): () => void {
+  waiting.push(place);
+  if (waiting.length === 1) whenIdle(placeWaiting);
+  return () => {
+    const i = waiting.indexOf(place);
+    if (i >= 0) waiting.splice(i, 1);
+  };
+}
+
+/**
+ * Where the lines lie, for the field drawn as the picture draws it and for the effects beneath
+ * the lines while it is typed in (then at once, so they follow each key; the first time a field
+ * is drawn, in the page's idle time with the others); measured only while one of them is wanted
+ * (`on`). The last geometry stands while the next is measured, with what it was measured for.
+ */
+function useLineGeometry(
+  on: boolean,
+  atOnce: boolean,
+  style: TextStyle,
+  width: number,
+  roomWidth: number,
+): { line: LineGeometry; body: string; width: number } | undefined {
+  const [geometry, setGeometry] = useState<{ line: LineGeometry; body: string; width: number }>();
+  // A field drawn already is placed again at once: a change to it shows in the next frame.
+  const placed = useRef(false);
   useEffect(() => {
     if (!on) return;
     let live = true;
-    void lineGeometry(style, width, roomWidth).then((line) => {
-      if (live) setGeometry(line);
+    let cancel: (() => void) | undefined;
+    const family = fontFamilyCss(faceOf(style));
+    void layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing).then((layout) => {
+      if (!live) return;
+      const place = () => {
+        placed.current = true;
+        setGeometry({ line: geometryOf(style, width, layout), body: style.body, width });
+      };
+      if (atOnce || placed.current) place();
+      else cancel = placeSoon(place);
     });
     return () => {
       live = false;
+      cancel?.();
     };
-  }, [on, style, width, roomWidth]);
-  // The effects of the last lines stand while the new ones are measured; a change of the effects
-  // alone is painted at once over the same lines.
+  }, [on, atOnce, style, width, roomWidth]);
   return on ? geometry : undefined;
 }
 
@@ -156,13 +214,25 @@ const TextElementView = observer(function TextElementView({
   const inputRef = useRef<HTMLTextAreaElement>(null);
   const caret = useRef<number | undefined>(undefined);
   const [focused, setFocused] = useState(false);
+  // Observed through a computed value, so a drag does not redraw the view on every move.
+  const upright = useMemo(() => computed(() => record.frame.angle === 0), [record]).get();
   const { left, right } = sides(layout, style);
   const rows = shownLines(layout, style.body).length;
   const wrapped = layout.wrapped;
-  // Laid out only to be drawn: not on each key while the field is typed in. Broken lines are
-  // drawn where the picture breaks them, not where the field would.
+  const effectsOn = hasEffects(style.effects);
+  const geometry = useLineGeometry((!focused && upright) || effectsOn, focused, style, width, host.areaWidth);
+  // An upright field that is not typed in is drawn by the picture's own painter, so the screen
+  // and the picture are the same pixels; the field stays beneath it, its text unseen.
+  const painted =
+    !focused && upright && geometry !== undefined && geometry.body === style.body && geometry.width === width
+      ? geometry.line
+      : undefined;
+  // Laid out only to be drawn: not on each key while the field is typed in, nor while the
+  // painter draws it. Broken lines are drawn where the picture breaks them, not where the field would.
   const block = useLaidBlock(
-    (stretchesLines(style) || wrapped) && !focused ? (wrapped?.join('\n') ?? style.body) : undefined,
+    (stretchesLines(style) || wrapped) && !focused && !upright
+      ? (wrapped?.join('\n') ?? style.body)
+      : undefined,
     faceOf(style),
     layout.size,
     style.direction,
@@ -170,9 +240,12 @@ const TextElementView = observer(function TextElementView({
     style,
   );
   // Stretched lines show as laid out while the field is not typed in, as the picture has them.
-  const showLayer = block !== undefined;
-  const geometry = useEffectGeometry(style, width, host.areaWidth);
+  const showLayer = block !== undefined && !painted;
   const room = effectRoom(style.effects, layout.size);
+  const paint = useCallback(
+    (ctx: Ctx2D) => painted && paintFieldLines(ctx, painted, style),
+    [painted, style],
+  );
 
   useEffect(() => {
     if (host.claimNewField(record.id)) inputRef.current?.focus({ preventScroll: true });
@@ -211,7 +284,7 @@ const TextElementView = observer(function TextElementView({
     marginTop: room ? -room : undefined,
     marginBottom: room ? -room : undefined,
   };
-  const clip = geometry?.clip;
+  const clip = geometry?.line.clip;
 
   return (
     <div
@@ -223,9 +296,10 @@ const TextElementView = observer(function TextElementView({
         if (e.target !== inputRef.current) inputRef.current?.focus({ preventScroll: true });
       }}
     >
-      {hasEffects(style.effects) && clip && (
+      {painted && <FieldCanvas record={record} box={painted.clip} paint={paint} />}
+      {effectsOn && !painted && clip && (
         <EffectLayer
-          text={geometry.text}
+          text={geometry.line.text}
           fx={style.effects}
           fillColor={style.color}
           box={{
@@ -240,7 +314,7 @@ const TextElementView = observer(function TextElementView({
         <textarea
           ref={inputRef}
           aria-label="Text field"
-          className={showLayer ? 'element-text-input element-text-under' : 'element-text-input'}
+          className={showLayer || painted ? 'element-text-input element-text-under' : 'element-text-input'}
           rows={rows}
           wrap={wrapped ? 'soft' : 'off'}
           spellCheck={false}
@@ -297,7 +371,16 @@ export async function lineGeometry(
   roomWidth?: number,
 ): Promise<LineGeometry> {
   const family = fontFamilyCss(faceOf(style));
-  const layout = await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing);
+  return geometryOf(
+    style,
+    width,
+    await layoutText(style.body, family, style.size, width, roomWidth, style.lineSpacing),
+  );
+}
+
+/** The lines placed in the box by their measured layout; lays out a probe of them in the page. */
+function geometryOf(style: TextStyle, width: number, layout: TextLayout): LineGeometry {
+  const family = fontFamilyCss(faceOf(style));
   const lines = shownLines(layout, style.body);
   const baselines = style.body ? laidOutBaselines(lines, family, layout.size, layout.lineHeight) : [];
   const { left, right } = sides(layout, style);
@@ -326,6 +409,33 @@ export async function lineGeometry(
       bottom: top + layout.top + layout.lineHeight * lines.length + layout.bottom + room,
     },
   };
+}
+
+/**
+ * The field's lines with their effects, in the element's box, as the picture has them and as the
+ * screen shows a field that is not typed in: the one drawing of both.
+ */
+function paintFieldLines(ctx: Ctx2D, line: LineGeometry, s: TextStyle): void {
+  if (!s.body || line.layout.size <= 0) return;
+  // The field shows its lines inside its padding box and nowhere else.
+  const { clip } = line;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
+  ctx.clip();
+  paintEffects(ctx, line.text, s.effects, s.color);
+  ctx.font = line.text.font;
+  ctx.fillStyle = argbToCss(s.color);
+  ctx.direction = s.direction;
+  ctx.textBaseline = 'alphabetic';
+  ctx.textRendering = CANVAS_TEXT_RENDERING;
+  for (const l of line.text.lines) {
+    if (l.text === '') continue;
+    ctx.textAlign = l.align;
+    ctx.wordSpacing = `${l.wordSpacing}px`;
+    ctx.fillText(l.text, l.x, l.y);
+  }
+  ctx.restore();
 }
 
 export const textElement: KindModule<'text'> = {
@@ -380,26 +490,9 @@ export const textElement: KindModule<'text'> = {
     const line = await lineGeometry(record.style, record.frame.width, area.width);
     return (ctx, box) => {
       paintGradient(ctx, box.width, box.height, getGradient(s.background));
-      if (!s.body || line.layout.size <= 0) return;
-      // The field shows its lines inside its padding box and nowhere else.
-      const { clip } = line;
       ctx.save();
       ctx.translate(box.dx, box.dy);
-      ctx.beginPath();
-      ctx.rect(clip.left, clip.top, clip.right - clip.left, clip.bottom - clip.top);
-      ctx.clip();
-      paintEffects(ctx, line.text, s.effects, s.color);
-      ctx.font = line.text.font;
-      ctx.fillStyle = argbToCss(s.color);
-      ctx.direction = s.direction;
-      ctx.textBaseline = 'alphabetic';
-      ctx.textRendering = CANVAS_TEXT_RENDERING;
-      for (const l of line.text.lines) {
-        if (l.text === '') continue;
-        ctx.textAlign = l.align;
-        ctx.wordSpacing = `${l.wordSpacing}px`;
-        ctx.fillText(l.text, l.x, l.y);
-      }
+      paintFieldLines(ctx, line, s);
       ctx.restore();
     };
   },
