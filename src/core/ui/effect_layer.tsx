@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { hasEffects, paintEffects, type PaintedText, type TextEffects } from '../lettering/effects';
 import { splitLines, type LaidBlock, type LetteringLines } from '../lettering/line_layout';
 import type { TextDirection } from '../text_direction';
 import { laidOutBaselines, placeLines, type LineBox } from './painted_lines';
+import { fontReady } from './font_ready';
 
 /** A box in the coordinates the lines are placed in. */
 export interface LayerBox {
@@ -75,7 +77,7 @@ export function usePaintedText(
   const { alignment, couplet } = lettering;
   const { left, right, top, pitch } = box;
   const [loaded, setLoaded] = useState<string>();
-  const ready = on && (loaded === font || document.fonts.check(font, text || 'a'));
+  const ready = on && (loaded === font || fontReady(font, text));
   useEffect(() => {
     if (!on || ready) return;
     let live = true;
@@ -87,7 +89,7 @@ export function usePaintedText(
       live = false;
     };
   }, [on, ready, font, text]);
-  // Measured as the lines render, so the effects follow each key in the same frame.
+  // Measured as the lines render; a field typed in hands in its text a frame late (useNextFrame).
   return useMemo(() => {
     if (!ready) return undefined;
     const lines = splitLines(text);
@@ -96,4 +98,28 @@ export function usePaintedText(
     const placed = placeLines(direction, { alignment, couplet }, lines, block, box, baselines);
     return { font, size, pitch, direction, lines: placed };
   }, [ready, text, family, font, size, direction, alignment, couplet, block, left, right, top, pitch]);
+}
+
+/**
+ * `value`, or while `late` the value it had a frame ago: the frame after a key shows the
+ * field's own text at once, and what follows from it (the effects' layout and paint) is done
+ * at the start of the next frame, off the key's path. Once `late` ends, `value` at once.
+ */
+export function useNextFrame<T>(value: T, late: boolean): T {
+  const [shown, setShown] = useState(value);
+  // Not followed while it is not late: late again, it starts from the value then.
+  const [wasLate, setWasLate] = useState(late);
+  if (late !== wasLate) {
+    setWasLate(late);
+    setShown(() => value);
+  }
+  useEffect(() => {
+    if (!late || Object.is(shown, value)) return;
+    // Asked for in this frame, the first callback runs in the frame the key is shown in.
+    let id = requestAnimationFrame(() => {
+      id = requestAnimationFrame(() => flushSync(() => setShown(() => value)));
+    });
+    return () => cancelAnimationFrame(id);
+  }, [value, late, shown]);
+  return late ? shown : value;
 }
