@@ -418,7 +418,7 @@ test.describe('the outline is beneath the fill', () => {
   });
 });
 
-test('typed key by key with the outline and the shadow on, the effects catch up with the last key: the note reopened draws the same', async ({
+test('typed key by key with the outline, shadow and plates on, the effects catch up with the last key: the note reopened draws the same', async ({
   page,
 }) => {
   const input = await openNewTextDocument(page);
@@ -427,6 +427,7 @@ test('typed key by key with the outline and the shadow on, the effects catch up 
   await page.getByRole('button', { name: 'Effects' }).click();
   await panel(page).getByRole('button', { name: 'Outline', exact: true }).click();
   await panel(page).getByRole('button', { name: 'Shadow', exact: true }).click();
+  await panel(page).getByRole('button', { name: 'Backing', exact: true }).click();
   await page.keyboard.press('Escape');
   await expect(panel(page)).toBeHidden();
   await input.click();

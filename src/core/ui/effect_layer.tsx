@@ -1,9 +1,15 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import { hasEffects, paintEffects, type PaintedText, type TextEffects } from '../lettering/effects';
+import {
+  effectRoom,
+  hasEffects,
+  paintEffects,
+  type PaintedText,
+  type TextEffects,
+} from '../lettering/effects';
 import { splitLines, type LaidBlock, type LetteringLines } from '../lettering/line_layout';
 import type { TextDirection } from '../text_direction';
-import { laidOutBaselines, placeLines, type LineBox } from './painted_lines';
+import { changedBand, laidOutBaselines, placeLines, type InkReach, type LineBox } from './painted_lines';
 import { fontReady } from './font_ready';
 
 /** A box in the coordinates the lines are placed in. */
@@ -24,13 +30,17 @@ export function EffectLayer({
   fx,
   fillColor,
   box,
+  partial = false,
 }: {
   text: PaintedText | undefined;
   fx: TextEffects;
   fillColor: number;
   box: LayerBox;
+  /** Repaints only the rows of the lines that changed since the last paint (a field typed in). */
+  partial?: boolean;
 }) {
   const ref = useRef<HTMLCanvasElement>(null);
+  const painted = useRef<{ text: PaintedText; fx: TextEffects; fillColor: number; frame: string }>(undefined);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   // On whole pixels, so the canvas is shown as painted, not resampled.
   const left = Math.floor(box.left);
@@ -40,12 +50,34 @@ export function EffectLayer({
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d');
     if (!ctx) return;
+    // A canvas given another size is blank: painted whole.
+    const frame = [left, top, width, height, ratio].join(' ');
+    const prev = painted.current;
+    painted.current = text && { text, fx, fillColor, frame };
+    const band =
+      partial && text && prev && prev.fx === fx && prev.fillColor === fillColor && prev.frame === frame
+        ? changedBand(prev.text, text, effectRoom(fx, text.size) + 2, inkReach(ctx, text))
+        : 'all';
+    if (band === 'none') return;
+    ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, width, height);
-    if (!text) return;
-    ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
-    paintEffects(ctx, text, fx, fillColor);
-  }, [text, fx, fillColor, left, top, width, height, ratio]);
+    if (band === 'all') {
+      ctx.clearRect(0, 0, width, height);
+    } else {
+      // The same strokes over the rows that changed, clipped to them, are those rows' pixels.
+      const y0 = Math.max(0, Math.floor((band.top - top) * ratio));
+      const y1 = Math.min(height, Math.ceil((band.bottom - top) * ratio));
+      ctx.beginPath();
+      ctx.rect(0, y0, width, y1 - y0);
+      ctx.clip();
+      ctx.clearRect(0, y0, width, y1 - y0);
+    }
+    if (text) {
+      ctx.setTransform(ratio, 0, 0, ratio, -left * ratio, -top * ratio);
+      paintEffects(ctx, text, fx, fillColor);
+    }
+    ctx.restore();
+  }, [text, fx, fillColor, left, top, width, height, ratio, partial]);
   if (!hasEffects(fx)) return null;
   return (
     <canvas
@@ -57,6 +89,21 @@ export function EffectLayer({
       style={{ left, top, width: width / ratio, height: height / ratio }}
     />
   );
+}
+
+/** A line's ink above and below its baseline, measured as it is painted. */
+function inkReach(ctx: CanvasRenderingContext2D, text: PaintedText): InkReach {
+  return (line) => {
+    if (line.text === '') return { ascent: 0, descent: 0 };
+    ctx.save();
+    ctx.font = text.font;
+    ctx.direction = text.direction;
+    ctx.textAlign = line.align;
+    ctx.wordSpacing = `${line.wordSpacing}px`;
+    const m = ctx.measureText(line.text);
+    ctx.restore();
+    return { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+  };
 }
 
 /**

@@ -1,6 +1,6 @@
 // Where a field's lines lie as the page lays them out, for what a canvas paints in their place:
 // the image editor's picture, and the effects beneath the lines in both editors.
-import type { PaintedLine } from '../lettering/effects';
+import type { PaintedLine, PaintedText } from '../lettering/effects';
 import type { LaidBlock, LetteringLines } from '../lettering/line_layout';
 import type { TextDirection } from '../text_direction';
 import { fieldAlign } from './laid_lines';
@@ -124,4 +124,50 @@ export function placeLines(
     if (align === 'end') return { text, x: endX, y, top, align: rtl ? 'left' : 'right', wordSpacing: 0 };
     return { text, x: startX, y, top, align: startAlign, wordSpacing: 0 };
   });
+}
+
+/** How far a line's ink reaches above and below its baseline. */
+export type InkReach = (line: PaintedLine) => { ascent: number; descent: number };
+
+/**
+ * The rows of `next` that differ from `prev` when only some of its lines did (same font, size,
+ * pitch and direction, as many lines): from the top to the bottom of what each changed line
+ * paints, before and after, widened by `reach` (how far the effects go past the ink). "none"
+ * when nothing changed; "all" when the rest could differ too, or most of the lines changed.
+ */
+export function changedBand(
+  prev: PaintedText,
+  next: PaintedText,
+  reach: number,
+  ink: InkReach,
+): { top: number; bottom: number } | 'none' | 'all' {
+  if (
+    prev.font !== next.font ||
+    prev.size !== next.size ||
+    prev.pitch !== next.pitch ||
+    prev.direction !== next.direction ||
+    prev.lines.length !== next.lines.length
+  )
+    return 'all';
+  const changed = next.lines.flatMap((line, i) => {
+    const old = prev.lines[i]!;
+    const same =
+      old.text === line.text &&
+      old.x === line.x &&
+      old.y === line.y &&
+      old.top === line.top &&
+      old.align === line.align &&
+      old.wordSpacing === line.wordSpacing;
+    return same ? [] : [old, line];
+  });
+  if (changed.length === 0) return 'none';
+  if (changed.length > next.lines.length) return 'all';
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const line of changed) {
+    const { ascent, descent } = ink(line);
+    top = Math.min(top, line.top, line.y - ascent);
+    bottom = Math.max(bottom, line.top + next.pitch, line.y + descent);
+  }
+  return { top: top - reach, bottom: bottom + reach };
 }

@@ -63,7 +63,8 @@ function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: num
 /**
  * The outline, shadow and plates beneath the field's lines. While the field is typed in they
  * follow the text a frame late, so a key's own frame only lays out and paints the field; only
- * this part renders again for the catch-up.
+ * this part renders again for the catch-up, and only the rows of the lines that changed are
+ * painted again.
  */
 function FieldEffects({
   text,
@@ -103,7 +104,13 @@ function FieldEffects({
     lines,
   );
   return (
-    <EffectLayer text={painted} fx={fx} fillColor={fillColor} box={{ left: 0, top: 0, width, height }} />
+    <EffectLayer
+      text={painted}
+      fx={fx}
+      fillColor={fillColor}
+      box={{ left: 0, top: 0, width, height }}
+      partial={late}
+    />
   );
 }
 
