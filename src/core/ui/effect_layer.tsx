@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import {
   effectRoom,
@@ -36,11 +36,26 @@ export function EffectLayer({
   fx: TextEffects;
   fillColor: number;
   box: LayerBox;
-  /** Repaints only the rows of the lines that changed since the last paint (a field typed in). */
+  /** Repaints only the rows of the lines that changed since the last paint (a field typed in), without plates. */
   partial?: boolean;
 }) {
-  const ref = useRef<HTMLCanvasElement>(null);
+  const ref = useRef<HTMLCanvasElement | null>(null);
   const painted = useRef<{ text: PaintedText; fx: TextEffects; fillColor: number; frame: string }>(undefined);
+  // A canvas whose context was lost comes back blank: painted whole again.
+  const [restored, setRestored] = useState(0);
+  const attach = useCallback((canvas: HTMLCanvasElement | null) => {
+    ref.current = canvas;
+    if (!canvas) return;
+    const onRestored = (): void => {
+      painted.current = undefined;
+      setRestored((n) => n + 1);
+    };
+    canvas.addEventListener('contextrestored', onRestored);
+    return () => {
+      canvas.removeEventListener('contextrestored', onRestored);
+      ref.current = null;
+    };
+  }, []);
   const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   // On whole pixels, so the canvas is shown as painted, not resampled.
   const left = Math.floor(box.left);
@@ -50,12 +65,19 @@ export function EffectLayer({
   useLayoutEffect(() => {
     const ctx = ref.current?.getContext('2d');
     if (!ctx) return;
-    // A canvas given another size is blank: painted whole.
+    // A canvas given another size is blank: painted whole. So are plates: they are one path,
+    // whose edges are smoothed a little differently once a line's plate comes or goes.
     const frame = [left, top, width, height, ratio].join(' ');
     const prev = painted.current;
     painted.current = text && { text, fx, fillColor, frame };
     const band =
-      partial && text && prev && prev.fx === fx && prev.fillColor === fillColor && prev.frame === frame
+      partial &&
+      !fx.backing &&
+      text &&
+      prev &&
+      prev.fx === fx &&
+      prev.fillColor === fillColor &&
+      prev.frame === frame
         ? changedBand(prev.text, text, effectRoom(fx, text.size) + 2, inkReach(ctx, text))
         : 'all';
     if (band === 'none') return;
@@ -77,11 +99,11 @@ export function EffectLayer({
       paintEffects(ctx, text, fx, fillColor);
     }
     ctx.restore();
-  }, [text, fx, fillColor, left, top, width, height, ratio, partial]);
+  }, [text, fx, fillColor, left, top, width, height, ratio, partial, restored]);
   if (!hasEffects(fx)) return null;
   return (
     <canvas
-      ref={ref}
+      ref={attach}
       className="effect-layer"
       aria-hidden="true"
       width={width}
