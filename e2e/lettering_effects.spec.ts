@@ -434,3 +434,44 @@ test.describe('the outline is beneath the fill', () => {
     expect(problems).toEqual([]);
   });
 });
+
+for (const switches of [
+  ['Outline', 'Shadow'],
+  ['Outline', 'Shadow', 'Backing'],
+]) {
+  test(`typed key by key with ${switches.join(', ')} on, the effects catch up with the last key: the note reopened draws the same`, async ({
+    page,
+  }) => {
+    const input = await openNewTextDocument(page);
+    await input.click();
+    await page.getByRole('button', { name: 'نستعلیق ١', exact: true }).click();
+    await page.getByRole('button', { name: 'Effects' }).click();
+    for (const name of switches) await panel(page).getByRole('button', { name, exact: true }).click();
+    await page.keyboard.press('Escape');
+    await expect(panel(page)).toBeHidden();
+    await input.click();
+    // Typed at a typist's pace: a new line, and a letter taken back in the first one.
+    const [first, second] = COUPLET.split('\n');
+    await page.keyboard.type(`${first}x`);
+    await page.keyboard.press('Backspace');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(second!);
+    await expect(input).toBeFocused();
+    await expect(input).toHaveValue(COUPLET);
+    const layer = effectLayer(page).first();
+    const pixels = () =>
+      layer.evaluate(async (canvas: HTMLCanvasElement) => {
+        // A frame or two after the key, the effects are those of the text as it stands.
+        for (let i = 0; i < 3; i++) await new Promise(requestAnimationFrame);
+        return canvas.toDataURL();
+      });
+    const typed = await pixels();
+
+    await page.getByRole('button', { name: 'Save' }).click();
+    await cards(page).first().getByText('پر نہیں').click();
+    await expect(page.getByPlaceholder('Type here')).toHaveValue(COUPLET);
+    await expect(page.getByPlaceholder('Type here')).not.toBeFocused();
+    // Drawn once its face is in.
+    await expect.poll(pixels).toBe(typed);
+  });
+}

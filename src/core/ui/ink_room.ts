@@ -1,4 +1,5 @@
 import { textDirection } from '../text_direction';
+import { fontReady } from './font_ready';
 
 /** Line height of the writing line, in em. */
 export const LINE_HEIGHT_EM = 2.6;
@@ -65,6 +66,10 @@ export function inkRoomFromMetrics(m: InkMetrics, size: number, lineHeightEm = L
 
 let measureContext: OffscreenCanvasRenderingContext2D | null | undefined;
 
+/** Each line's room by face, direction, line height and text, measured once its face is in. */
+const lineRooms = new Map<string, InkRoom>();
+const KEPT_LINE_ROOMS = 4000;
+
 /** The room of several lines: each side as much as the line that needs most there. */
 function widestRoom(rooms: readonly InkRoom[], size: number): InkRoom {
   if (rooms.length === 0) return plainInkRoom(size);
@@ -104,7 +109,7 @@ export async function measureInkRoom(
   const font = `${size}px ${family}`;
   const sample = text || 'a';
   try {
-    if (!document.fonts.check(font, sample)) await document.fonts.load(font, sample);
+    if (!fontReady(font, sample)) await document.fonts.load(font, sample);
   } catch {
     return fallback;
   }
@@ -112,11 +117,25 @@ export async function measureInkRoom(
   measureContext ??= new OffscreenCanvas(1, 1).getContext('2d');
   const ctx = measureContext;
   if (!ctx) return fallback;
-  ctx.font = font;
-  ctx.direction = textDirection(sample);
-  ctx.textAlign = 'left';
+  const direction = textDirection(sample);
+  // Measured in a face still coming in, the room is not kept.
+  const keep = fontReady(font, sample);
   return widestRoom(
-    edgeLines(sample).map((line) => inkRoomFromMetrics(ctx.measureText(line), size, lineHeightEm)),
+    edgeLines(sample).map((line) => {
+      // A key changes one line: the others' ink is known.
+      const key = [font, direction, lineHeightEm, line].join('\u0000');
+      let room = lineRooms.get(key);
+      if (!room) {
+        ctx.font = font;
+        ctx.direction = direction;
+        ctx.textAlign = 'left';
+        room = inkRoomFromMetrics(ctx.measureText(line), size, lineHeightEm);
+        if (!keep) return room;
+        if (lineRooms.size >= KEPT_LINE_ROOMS) lineRooms.clear();
+        lineRooms.set(key, room);
+      }
+      return room;
+    }),
     size,
   );
 }

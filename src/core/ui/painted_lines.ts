@@ -1,9 +1,10 @@
 // Where a field's lines lie as the page lays them out, for what a canvas paints in their place:
 // the image editor's picture, and the effects beneath the lines in both editors.
-import type { PaintedLine } from '../lettering/effects';
+import type { PaintedLine, PaintedText } from '../lettering/effects';
 import type { LaidBlock, LetteringLines } from '../lettering/line_layout';
 import type { TextDirection } from '../text_direction';
 import { fieldAlign } from './laid_lines';
+import { fontReady } from './font_ready';
 
 let probeBox: HTMLElement | undefined;
 
@@ -22,10 +23,22 @@ function probeHost(): HTMLElement {
   return probeBox;
 }
 
+/** One line laid out on its own: its baseline below the top of its line box, and that box's height. */
+interface LineMetrics {
+  readonly baseline: number;
+  readonly height: number;
+}
+
+/** Lines laid out before, by face, size, line height and text: a key changes one line. */
+const laidLines = new Map<string, LineMetrics>();
+const KEPT_LINES = 4000;
+
 /**
  * Where each line's baseline sits below the top of the first line box, as the page lays them
- * out: a marker on the baseline of each line of the same text in the same face, size and line
- * height. A line with a letter from a fallback face may sit lower than the pitch alone says.
+ * out: a marker on the baseline of each line in the same face, size and line height. A line
+ * with a letter from a fallback face may sit lower than the pitch alone says, and its box may
+ * be taller, which moves the lines below it. Each line box stacks on the one above, so a line
+ * is laid out once and kept while its faces are loaded.
  */
 export function laidOutBaselines(
   lines: readonly string[],
@@ -33,21 +46,46 @@ export function laidOutBaselines(
   size: number,
   pitch: number,
 ): number[] {
-  const probe = document.createElement('div');
-  probe.style.cssText = `visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${pitch}px`;
-  probe.style.fontFamily = family;
-  const markers = lines.map((line, i) => {
-    const marker = document.createElement('span');
-    marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
-    probe.append(document.createTextNode(line || (i === 0 ? 'x' : '')), marker);
-    if (i < lines.length - 1) probe.append(document.createTextNode('\n'));
-    return marker;
+  const font = `${size}px ${family}`;
+  // An empty first line is laid out as a letter's line, as the field's first line box is.
+  const shown = lines.map((line, i) => line || (i === 0 ? 'x' : ''));
+  const keyOf = (line: string): string => [family, size, pitch, line].join('\u0000');
+  const found = new Map<string, LineMetrics>();
+  const missing = [...new Set(shown)].filter((line) => {
+    const known = laidLines.get(keyOf(line));
+    if (known) found.set(line, known);
+    return !known;
   });
-  probeHost().append(probe);
-  const top = probe.getBoundingClientRect().top;
-  const baselines = markers.map((m) => m.getBoundingClientRect().top - top);
-  probe.remove();
-  return baselines;
+  if (missing.length) {
+    const probes = missing.map((line) => {
+      const probe = document.createElement('div');
+      probe.style.cssText = `visibility:hidden;white-space:pre;margin:0;padding:0;font-size:${size}px;line-height:${pitch}px`;
+      probe.style.fontFamily = family;
+      const marker = document.createElement('span');
+      marker.style.cssText = 'display:inline-block;width:0;height:0;vertical-align:baseline';
+      probe.append(document.createTextNode(line), marker);
+      return { line, probe, marker };
+    });
+    const host = probeHost();
+    host.append(...probes.map((p) => p.probe));
+    for (const { line, probe, marker } of probes) {
+      const box = probe.getBoundingClientRect();
+      const metrics = { baseline: marker.getBoundingClientRect().top - box.top, height: box.height };
+      found.set(line, metrics);
+      // Laid out in a face still coming in, it is not kept.
+      if (!fontReady(font, line)) continue;
+      if (laidLines.size >= KEPT_LINES) laidLines.clear();
+      laidLines.set(keyOf(line), metrics);
+    }
+    for (const { probe } of probes) probe.remove();
+  }
+  let top = 0;
+  return shown.map((line) => {
+    const metrics = found.get(line) ?? { baseline: 0, height: pitch };
+    const baseline = top + metrics.baseline;
+    top += metrics.height;
+    return baseline;
+  });
 }
 
 /** The content box the lines are set in, in the painter's coordinates. */
@@ -86,4 +124,50 @@ export function placeLines(
     if (align === 'end') return { text, x: endX, y, top, align: rtl ? 'left' : 'right', wordSpacing: 0 };
     return { text, x: startX, y, top, align: startAlign, wordSpacing: 0 };
   });
+}
+
+/** How far a line's ink reaches above and below its baseline. */
+export type InkReach = (line: PaintedLine) => { ascent: number; descent: number };
+
+/**
+ * The rows of `next` that differ from `prev` when only some of its lines did (same font, size,
+ * pitch and direction, as many lines): from the top to the bottom of what each changed line
+ * paints, before and after, widened by `reach` (how far the effects go past the ink). "none"
+ * when nothing changed; "all" when the rest could differ too, or most of the lines changed.
+ */
+export function changedBand(
+  prev: PaintedText,
+  next: PaintedText,
+  reach: number,
+  ink: InkReach,
+): { top: number; bottom: number } | 'none' | 'all' {
+  if (
+    prev.font !== next.font ||
+    prev.size !== next.size ||
+    prev.pitch !== next.pitch ||
+    prev.direction !== next.direction ||
+    prev.lines.length !== next.lines.length
+  )
+    return 'all';
+  const changed = next.lines.flatMap((line, i) => {
+    const old = prev.lines[i]!;
+    const same =
+      old.text === line.text &&
+      old.x === line.x &&
+      old.y === line.y &&
+      old.top === line.top &&
+      old.align === line.align &&
+      old.wordSpacing === line.wordSpacing;
+    return same ? [] : [old, line];
+  });
+  if (changed.length === 0) return 'none';
+  if (changed.length > next.lines.length) return 'all';
+  let top = Infinity;
+  let bottom = -Infinity;
+  for (const line of changed) {
+    const { ascent, descent } = ink(line);
+    top = Math.min(top, line.top, line.y - ascent);
+    bottom = Math.max(bottom, line.top + next.pitch, line.y + descent);
+  }
+  return { top: top - reach, bottom: bottom + reach };
 }

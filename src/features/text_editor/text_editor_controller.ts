@@ -97,6 +97,7 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
       restoredCaret: observableRef,
       hasText: computed,
       hasUnsavedChanges: computed,
+      unsavedSnapshot: computed,
       onTextChanged: action,
       onSetFontName: action,
       onSetFontColor: action,
@@ -133,8 +134,14 @@ export class TextEditorController implements TextStyleReceiver, LetteringReceive
 
   /** Something differs from what was opened. A new note with no text has nothing to keep. */
   get hasUnsavedChanges(): boolean {
-    if (this.isNewDocument() && !this.hasText) return false;
-    return this.snapshot() !== this.opened;
+    return this.unsavedSnapshot !== undefined;
+  }
+
+  /** The snapshot while something is unsaved: taken once per change, for the draft as well. */
+  get unsavedSnapshot(): string | undefined {
+    if (this.isNewDocument() && !this.hasText) return undefined;
+    const now = this.snapshot();
+    return now === this.opened ? undefined : now;
   }
 
   /** Copies a stored note into the editor; absent fields keep the new-document values. */

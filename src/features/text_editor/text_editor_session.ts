@@ -146,7 +146,7 @@ export class TextEditorSession {
         editor: 'text',
         draftId: draft?.editor === 'text' ? draft.id : undefined,
         noteId: () => (editor.isNewDocument() ? undefined : note?.id),
-        unsaved: () => (editor.hasUnsavedChanges ? editor.snapshot() : undefined),
+        unsaved: () => editor.unsavedSnapshot,
         content: async () => textDraftContent(editor.buildNote()),
       });
     this.draftKeeper?.start();

@@ -5,12 +5,20 @@ import { fontFamilyCss } from '../../core/catalogs/fonts';
 import { getGradient, gradientToCss } from '../../core/catalogs/gradients';
 import { EditField } from '../../core/ui/edit_field';
 import { linePitch, measureInkRoom, plainInkRoom, type InkRoom } from '../../core/ui/ink_room';
-import { normalizeBreaks, STRETCH_ROOM, stretchesLines } from '../../core/lettering/line_layout';
+import {
+  normalizeBreaks,
+  STRETCH_ROOM,
+  stretchesLines,
+  type LaidBlock,
+  type LetteringLines,
+} from '../../core/lettering/line_layout';
 import type { TextEditorSession } from './text_editor_session';
 import { fitsTextLimit } from './text_line';
 import { fieldAlign, LaidLines, useLaidBlock } from '../../core/ui/laid_lines';
-import { effectRoom, hasEffects } from '../../core/lettering/effects';
-import { EffectLayer, usePaintedText } from '../../core/ui/effect_layer';
+import { effectRoom, hasEffects, type TextEffects } from '../../core/lettering/effects';
+import type { LineBox } from '../../core/ui/painted_lines';
+import type { TextDirection } from '../../core/text_direction';
+import { EffectLayer, useNextFrame, usePaintedText } from '../../core/ui/effect_layer';
 
 /** The room the lines' ink needs, measured again when the text or its face, size or spacing change. */
 function useInkRoom(text: string, family: string, size: number, lineHeightEm: number): InkRoom {
@@ -50,6 +58,60 @@ function useBoxSize(): [(el: HTMLDivElement | null) => void, { w: number; h: num
     return () => observer.disconnect();
   }, [el]);
   return [setEl, box];
+}
+
+/**
+ * The outline, shadow and plates beneath the field's lines. While the field is typed in they
+ * follow the text a frame late, so a key's own frame only lays out and paints the field; only
+ * this part renders again for the catch-up, and only the rows of the lines that changed are
+ * painted again.
+ */
+function FieldEffects({
+  text,
+  late,
+  family,
+  size,
+  direction,
+  lettering,
+  block,
+  lines,
+  fx,
+  fillColor,
+  width,
+  height,
+}: {
+  text: string;
+  late: boolean;
+  family: string;
+  size: number;
+  direction: TextDirection;
+  lettering: LetteringLines;
+  block: LaidBlock | undefined;
+  lines: LineBox;
+  fx: TextEffects;
+  fillColor: number;
+  width: number;
+  height: number;
+}) {
+  const painted = usePaintedText(
+    true,
+    useNextFrame(text, late),
+    family,
+    size,
+    direction,
+    lettering,
+    block,
+    lines,
+  );
+  return (
+    <EffectLayer
+      text={painted}
+      fx={fx}
+      fillColor={fillColor}
+      box={{ left: 0, top: 0, width, height }}
+      partial={late}
+    />
+  );
 }
 
 /**
@@ -178,33 +240,21 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
     pitch,
   });
   const pageFieldWidth = page ? page.blockWidth - editor.margins.leftInset - editor.margins.rightInset : 0;
-  const shown = usePaintedText(
-    withEffects,
-    editor.text,
-    family,
-    size,
-    editor.textDirection,
-    lettering,
-    block,
-    linesBox(fieldWidth),
-  );
-  const pictured = usePaintedText(
-    withEffects && page !== undefined,
-    editor.text,
-    family,
-    size,
-    editor.textDirection,
-    lettering,
-    block,
-    linesBox(pageFieldWidth),
-  );
-  const effects = (text: typeof shown, width: number) =>
+  const effects = (width: number, late: boolean) =>
     withEffects && (
-      <EffectLayer
-        text={text}
+      <FieldEffects
+        text={editor.text}
+        late={late}
+        family={family}
+        size={size}
+        direction={editor.textDirection}
+        lettering={lettering}
+        block={block}
+        lines={linesBox(width)}
         fx={fx}
         fillColor={editor.fontColor}
-        box={{ left: 0, top: 0, width, height: fieldHeight }}
+        width={width}
+        height={fieldHeight}
       />
     );
   const lineClass = (under: boolean) =>
@@ -226,7 +276,7 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
         }}
       >
         <EditField receiver={editor}>
-          {effects(shown, fieldWidth)}
+          {effects(fieldWidth, focused && !session.capturing)}
           <textarea
             ref={attachLine}
             className={lineClass(showLayer)}
@@ -272,7 +322,7 @@ export const WritingArea = observer(function WritingArea({ session }: { session:
               }}
             >
               <div className="edit-field">
-                {effects(pictured, pageFieldWidth)}
+                {effects(pageFieldWidth, false)}
                 <textarea
                   className={lineClass(block !== undefined)}
                   readOnly
