@@ -488,32 +488,44 @@ export class PouchSyncReplica implements SyncReplica {
       back_off_function: nextRetryDelay,
       push: { filter: notHeld },
     });
-    // The two-way handle's own pause never carries an error: each direction tells its own, and
-    // a pause after one is a wait to retry, not a sync done.
-    let failure: RemoteError | undefined;
-    const failed = (error: unknown) => {
-      failure = classify(error);
-      if (!cancelled) listener({ kind: 'paused', error: failure });
+    // Caught up is told per direction. The two-way handle's own pause is no use: it counts a
+    // direction that has not begun as paused, so an empty device's push, done at once, would
+    // pause it before the pull has asked the server for anything. Each direction pauses cleanly
+    // once it has read its source to the end; a pause after an error is a wait to retry.
+    const caughtUp = { push: false, pull: false };
+    const failures: { push?: RemoteError; pull?: RemoteError } = {};
+    const settle = () => {
+      if (cancelled || !caughtUp.push || !caughtUp.pull || failures.push || failures.pull) return;
+      void this.local
+        .info()
+        .then((info) => this.markPushed(String(info.update_seq)))
+        .then(() => !cancelled && caughtUp.push && caughtUp.pull && listener({ kind: 'paused' }))
+        // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
+        .catch((error: unknown) => {
+          if (!cancelled) console.warn('Marking what was pushed failed:', error);
+        });
     };
-    handle.push.on('requestError', failed);
-    handle.pull.on('requestError', failed);
+    for (const direction of ['push', 'pull'] as const) {
+      handle[direction]
+        .on('requestError', (error: unknown) => {
+          caughtUp[direction] = false;
+          failures[direction] = classify(error);
+          if (!cancelled) listener({ kind: 'paused', error: failures[direction] });
+        })
+        .on('active', () => {
+          caughtUp[direction] = false;
+          failures[direction] = undefined;
+        })
+        .on('paused', (error: unknown) => {
+          // The error itself came as a request error just before.
+          if (error) return;
+          caughtUp[direction] = true;
+          failures[direction] = undefined;
+          settle();
+        });
+    }
     handle
-      .on('active', () => {
-        failure = undefined;
-        listener({ kind: 'active' });
-      })
-      .on('paused', (error: unknown) => {
-        if (error) return failed(error);
-        if (failure) return;
-        void this.local
-          .info()
-          .then((info) => this.markPushed(String(info.update_seq)))
-          .then(() => !cancelled && listener({ kind: 'paused' }))
-          // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
-          .catch((error: unknown) => {
-            if (!cancelled) console.warn('Marking what was pushed failed:', error);
-          });
-      })
+      .on('active', () => listener({ kind: 'active' }))
       .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) =>
         listener({ kind: 'denied', id: String(error.id ?? error.doc?.id ?? ''), error: classify(error) }),
       )
