@@ -133,7 +133,8 @@ interface PouchEmitter {
 }
 interface PouchAttachment {
   content_type: string;
-  data?: string;
+  /** Base64 when written; read as binary, a Blob in the browser and a Buffer in Node. */
+  data?: string | Blob | Uint8Array;
   stub?: boolean;
   length?: number;
   digest?: string;
@@ -219,13 +220,27 @@ async function whyUnreachable(url: string, fetcher: typeof fetch): Promise<Remot
   }
 }
 
-function replicaDocument(doc: PouchDocument): ReplicaDocument {
+async function attachmentBytes(data: PouchAttachment['data']): Promise<Uint8Array> {
+  if (data === undefined) return new Uint8Array(0);
+  if (typeof data === 'string') return base64ToBytes(data);
+  // A Buffer, seen as the plain bytes it holds.
+  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+/**
+ * Attachments are read as binary: as base64, PouchDB would encode every picture stored as a
+ * Blob and this would decode it again, on the page's thread, during a first sync.
+ */
+async function replicaDocument(doc: PouchDocument): Promise<ReplicaDocument> {
   const { _attachments, ...rest } = doc;
-  const attachments: Record<string, ReplicaAttachment> = {};
-  for (const [name, a] of Object.entries(_attachments ?? {})) {
-    attachments[name] = { contentType: String(a.content_type), data: base64ToBytes(a.data ?? '') };
-  }
-  return { ...rest, attachments };
+  const entries = await Promise.all(
+    Object.entries(_attachments ?? {}).map(
+      async ([name, a]) =>
+        [name, { contentType: String(a.content_type), data: await attachmentBytes(a.data) }] as const,
+    ),
+  );
+  return { ...rest, attachments: Object.fromEntries(entries) };
 }
 
 export class PouchSyncReplica implements SyncReplica {
@@ -272,7 +287,12 @@ export class PouchSyncReplica implements SyncReplica {
   async read(id: string, rev?: string): Promise<ReplicaDocument | undefined> {
     let doc: PouchDocument;
     try {
-      doc = await this.local.get(id, { conflicts: true, attachments: true, ...(rev ? { rev } : {}) });
+      doc = await this.local.get(id, {
+        conflicts: true,
+        attachments: true,
+        binary: true,
+        ...(rev ? { rev } : {}),
+      });
     } catch (error) {
       if ((error as PouchError).status === 404) return undefined;
       throw error;
@@ -287,12 +307,15 @@ export class PouchSyncReplica implements SyncReplica {
       keys: ids,
       include_docs: true,
       attachments: true,
+      binary: true,
       conflicts: true,
     })) as { rows: { key: string; doc?: PouchDocument | null }[] };
-    return ids.map((id, i) => {
-      const doc = result.rows[i]?.key === id ? result.rows[i].doc : undefined;
-      return doc && !doc._deleted ? replicaDocument(doc) : undefined;
-    });
+    return Promise.all(
+      ids.map((id, i) => {
+        const doc = result.rows[i]?.key === id ? result.rows[i].doc : undefined;
+        return doc && !doc._deleted ? replicaDocument(doc) : undefined;
+      }),
+    );
   }
 
   async changes(since: string, limit: number): Promise<{ changes: ReplicaChange[]; last: string }> {
