@@ -176,6 +176,10 @@ const ISOLATE_BATCH = 50;
 /** Documents measured at a time. */
 const SIZE_PAGE = 200;
 const MAX_RETRY_MS = 60_000;
+/** Looks at which a revision written here may be missing from the server before it is let go. */
+const UNSENT_LOOKS = 3;
+/** How soon the server is asked again when it lacked a revision written here. */
+const RECHECK_MS = 500;
 const FIRST_RETRY_MS = 1_000;
 
 /** Doubles the wait between retries, up to a minute, with some jitter so devices spread out. */
@@ -251,6 +255,12 @@ export class PouchSyncReplica implements SyncReplica {
   private pushed: string | undefined;
   /** Documents held back as too large for the server: id → the revision it refused. */
   private held: Map<string, string> | undefined;
+  /**
+   * Revisions written here that the server is not known to have yet ("id\nrev" → how many
+   * caught-up pauses found it missing). A write can land between the push's last look at the
+   * replica and its pause: the mark of what was pushed does not pass one until the server has it.
+   */
+  private readonly unconfirmed = new Map<string, number>();
 
   constructor(
     private readonly Pouch: PouchConstructor,
@@ -278,10 +288,48 @@ export class PouchSyncReplica implements SyncReplica {
       }
       return doc;
     });
-    const results = (await this.local.bulkDocs(docs, { new_edits: false })) as PouchError[];
+    // Counted from before the write: one landing while the push pauses is never taken as pushed.
+    for (const r of revisions) this.unconfirmed.set(`${r.id}\n${r.rev}`, 0);
+    const results = await (this.local.bulkDocs(docs, { new_edits: false }) as Promise<PouchError[]>).catch(
+      (error: unknown) => {
+        for (const r of revisions) this.unconfirmed.delete(`${r.id}\n${r.rev}`);
+        throw error;
+      },
+    );
     const failed = results.find((r) => r && typeof r === 'object' && 'error' in r);
+    if (failed) for (const r of revisions) this.unconfirmed.delete(`${r.id}\n${r.rev}`);
     if (failed)
       throw new Error(`The sync replica refused a revision: ${failed.reason ?? failed.message ?? ''}`);
+  }
+
+  /**
+   * Whether the server has every revision written here (but those held back or refused). One it
+   * still lacks at a few looks in a row while the push is caught up is one the push does not
+   * send: it is let go rather than keep sync from ever being up to date.
+   */
+  private async serverHasWrites(db: PouchDatabase): Promise<boolean> {
+    const diff: Record<string, string[]> = {};
+    for (const key of [...this.unconfirmed.keys()]) {
+      const [id, rev] = key.split('\n');
+      if (this.held?.has(id)) this.unconfirmed.delete(key);
+      else (diff[id] ??= []).push(rev);
+    }
+    if (Object.keys(diff).length === 0) return true;
+    const missing = await db.revsDiff(diff);
+    let all = true;
+    for (const [id, revs] of Object.entries(diff)) {
+      const lacking = new Set(missing[id]?.missing ?? []);
+      for (const rev of revs) {
+        const key = `${id}\n${rev}`;
+        const misses = (this.unconfirmed.get(key) ?? 0) + 1;
+        if (!lacking.has(rev) || misses >= UNSENT_LOOKS) this.unconfirmed.delete(key);
+        else {
+          this.unconfirmed.set(key, misses);
+          all = false;
+        }
+      }
+    }
+    return all;
   }
 
   async read(id: string, rev?: string): Promise<ReplicaDocument | undefined> {
@@ -517,12 +565,22 @@ export class PouchSyncReplica implements SyncReplica {
     // once it has read its source to the end; a pause after an error is a wait to retry.
     const caughtUp = { push: false, pull: false };
     const failures: { push?: RemoteError; pull?: RemoteError } = {};
+    let recheck: ReturnType<typeof setTimeout> | undefined;
     const settle = () => {
+      clearTimeout(recheck);
       if (cancelled || !caughtUp.push || !caughtUp.pull || failures.push || failures.pull) return;
-      void this.local
-        .info()
-        .then((info) => this.markPushed(String(info.update_seq)))
-        .then(() => !cancelled && caughtUp.push && caughtUp.pull && listener({ kind: 'paused' }))
+      void (async () => {
+        const { update_seq } = await this.local.info();
+        if (!(await this.serverHasWrites(db).catch(() => false))) {
+          // Not on the server after all (the push takes it up), or not known yet: asked again
+          // shortly, unless the push is at work by then.
+          clearTimeout(recheck);
+          recheck = setTimeout(settle, RECHECK_MS);
+          return;
+        }
+        await this.markPushed(String(update_seq));
+        if (!cancelled && caughtUp.push && caughtUp.pull) listener({ kind: 'paused' });
+      })()
         // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
         .catch((error: unknown) => {
           if (!cancelled) console.warn('Marking what was pushed failed:', error);
@@ -549,13 +607,18 @@ export class PouchSyncReplica implements SyncReplica {
     }
     handle
       .on('active', () => listener({ kind: 'active' }))
-      .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) =>
-        listener({ kind: 'denied', id: String(error.id ?? error.doc?.id ?? ''), error: classify(error) }),
-      )
+      .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) => {
+        const id = String(error.id ?? error.doc?.id ?? '');
+        // Refused for good: not waited for.
+        for (const key of [...this.unconfirmed.keys()])
+          if (key.startsWith(`${id}\n`)) this.unconfirmed.delete(key);
+        listener({ kind: 'denied', id, error: classify(error) });
+      })
       .on('error', (error: unknown) => !cancelled && listener({ kind: 'stopped', error: classify(error) }));
     return {
       cancel: () => {
         cancelled = true;
+        clearTimeout(recheck);
         handle.cancel();
         void db.close().catch(() => undefined);
       },
