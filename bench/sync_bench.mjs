@@ -83,7 +83,11 @@ async function timedSave(page, text) {
   return (await page.evaluate(() => performance.now())) - start;
 }
 
-/** Fills in the Sync screen and taps Start syncing; gives the ms until it says "Up to date." */
+/**
+ * Fills in the Sync screen and taps Start syncing; gives the ms from the tap to the frame that
+ * says "Up to date." Timed in the page, from the tap's own event: the driver's steps before it
+ * delivers the tap and its polling after are not what the user waits for.
+ */
 async function startSync(page, address, database = 'bench', timeout = 30_000) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('menuitem', { name: 'Sync' }).click();
@@ -91,15 +95,27 @@ async function startSync(page, address, database = 'bench', timeout = 30_000) {
   await page.getByRole('textbox', { name: 'Database' }).fill(database);
   await page.getByRole('textbox', { name: 'User name' }).fill(admin.username);
   await page.getByLabel('Password', { exact: true }).fill(admin.password);
-  const start = await page.evaluate(() => performance.now());
+  await page.evaluate(() => {
+    const times = {};
+    window.syncBenchTimes = times;
+    document.addEventListener('pointerdown', (e) => (times.tap ??= e.timeStamp), { capture: true });
+    // "Up to date." only once everything is on the server and stored here.
+    const upToDate = () =>
+      /^Up to date\./.test(document.querySelector('[aria-label="Sync status"]')?.textContent ?? '');
+    const observer = new MutationObserver(() => {
+      if (times.tap === undefined || !upToDate()) return;
+      observer.disconnect();
+      // The frame that shows it.
+      requestAnimationFrame(() => setTimeout(() => (times.shown = performance.now())));
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
   await page.getByRole('button', { name: 'Start syncing' }).click();
-  // "Up to date." only once everything is on the server and stored here.
-  await page.waitForFunction(
-    () => /^Up to date\./.test(document.querySelector('[aria-label="Sync status"]')?.textContent ?? ''),
-    undefined,
-    { timeout, polling: 50 },
-  );
-  const ms = (await page.evaluate(() => performance.now())) - start;
+  await page.waitForFunction(() => window.syncBenchTimes.shown !== undefined, undefined, {
+    timeout,
+    polling: 100,
+  });
+  const ms = await page.evaluate(() => window.syncBenchTimes.shown - window.syncBenchTimes.tap);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'New note', exact: true }).waitFor();
   return ms;

@@ -133,7 +133,8 @@ interface PouchEmitter {
 }
 interface PouchAttachment {
   content_type: string;
-  data?: string;
+  /** Base64 when written; read as binary, a Blob in the browser and a Buffer in Node. */
+  data?: string | Blob | Uint8Array;
   stub?: boolean;
   length?: number;
   digest?: string;
@@ -175,6 +176,10 @@ const ISOLATE_BATCH = 50;
 /** Documents measured at a time. */
 const SIZE_PAGE = 200;
 const MAX_RETRY_MS = 60_000;
+/** Looks at which a revision written here may be missing from the server before it is let go. */
+const UNSENT_LOOKS = 3;
+/** How soon the server is asked again when it lacked a revision written here. */
+const RECHECK_MS = 500;
 const FIRST_RETRY_MS = 1_000;
 
 /** Doubles the wait between retries, up to a minute, with some jitter so devices spread out. */
@@ -219,13 +224,27 @@ async function whyUnreachable(url: string, fetcher: typeof fetch): Promise<Remot
   }
 }
 
-function replicaDocument(doc: PouchDocument): ReplicaDocument {
+async function attachmentBytes(data: PouchAttachment['data']): Promise<Uint8Array> {
+  if (data === undefined) return new Uint8Array(0);
+  if (typeof data === 'string') return base64ToBytes(data);
+  // A Buffer, seen as the plain bytes it holds.
+  if (data instanceof Uint8Array) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return new Uint8Array(await data.arrayBuffer());
+}
+
+/**
+ * Attachments are read as binary: as base64, PouchDB would encode every picture stored as a
+ * Blob and this would decode it again, on the page's thread, during a first sync.
+ */
+async function replicaDocument(doc: PouchDocument): Promise<ReplicaDocument> {
   const { _attachments, ...rest } = doc;
-  const attachments: Record<string, ReplicaAttachment> = {};
-  for (const [name, a] of Object.entries(_attachments ?? {})) {
-    attachments[name] = { contentType: String(a.content_type), data: base64ToBytes(a.data ?? '') };
-  }
-  return { ...rest, attachments };
+  const entries = await Promise.all(
+    Object.entries(_attachments ?? {}).map(
+      async ([name, a]) =>
+        [name, { contentType: String(a.content_type), data: await attachmentBytes(a.data) }] as const,
+    ),
+  );
+  return { ...rest, attachments: Object.fromEntries(entries) };
 }
 
 export class PouchSyncReplica implements SyncReplica {
@@ -236,6 +255,12 @@ export class PouchSyncReplica implements SyncReplica {
   private pushed: string | undefined;
   /** Documents held back as too large for the server: id → the revision it refused. */
   private held: Map<string, string> | undefined;
+  /**
+   * Revisions written here that the server is not known to have yet ("id\nrev" → how many
+   * caught-up pauses found it missing). A write can land between the push's last look at the
+   * replica and its pause: the mark of what was pushed does not pass one until the server has it.
+   */
+  private readonly unconfirmed = new Map<string, number>();
 
   constructor(
     private readonly Pouch: PouchConstructor,
@@ -263,16 +288,59 @@ export class PouchSyncReplica implements SyncReplica {
       }
       return doc;
     });
-    const results = (await this.local.bulkDocs(docs, { new_edits: false })) as PouchError[];
+    // Counted from before the write: one landing while the push pauses is never taken as pushed.
+    for (const r of revisions) this.unconfirmed.set(`${r.id}\n${r.rev}`, 0);
+    const results = await (this.local.bulkDocs(docs, { new_edits: false }) as Promise<PouchError[]>).catch(
+      (error: unknown) => {
+        for (const r of revisions) this.unconfirmed.delete(`${r.id}\n${r.rev}`);
+        throw error;
+      },
+    );
     const failed = results.find((r) => r && typeof r === 'object' && 'error' in r);
+    if (failed) for (const r of revisions) this.unconfirmed.delete(`${r.id}\n${r.rev}`);
     if (failed)
       throw new Error(`The sync replica refused a revision: ${failed.reason ?? failed.message ?? ''}`);
+  }
+
+  /**
+   * Whether the server has every revision written here (but those held back or refused). One it
+   * still lacks at a few looks in a row while the push is caught up is one the push does not
+   * send: it is let go rather than keep sync from ever being up to date.
+   */
+  private async serverHasWrites(db: PouchDatabase): Promise<boolean> {
+    const diff: Record<string, string[]> = {};
+    for (const key of [...this.unconfirmed.keys()]) {
+      const [id, rev] = key.split('\n');
+      if (this.held?.has(id)) this.unconfirmed.delete(key);
+      else (diff[id] ??= []).push(rev);
+    }
+    if (Object.keys(diff).length === 0) return true;
+    const missing = await db.revsDiff(diff);
+    let all = true;
+    for (const [id, revs] of Object.entries(diff)) {
+      const lacking = new Set(missing[id]?.missing ?? []);
+      for (const rev of revs) {
+        const key = `${id}\n${rev}`;
+        const misses = (this.unconfirmed.get(key) ?? 0) + 1;
+        if (!lacking.has(rev) || misses >= UNSENT_LOOKS) this.unconfirmed.delete(key);
+        else {
+          this.unconfirmed.set(key, misses);
+          all = false;
+        }
+      }
+    }
+    return all;
   }
 
   async read(id: string, rev?: string): Promise<ReplicaDocument | undefined> {
     let doc: PouchDocument;
     try {
-      doc = await this.local.get(id, { conflicts: true, attachments: true, ...(rev ? { rev } : {}) });
+      doc = await this.local.get(id, {
+        conflicts: true,
+        attachments: true,
+        binary: true,
+        ...(rev ? { rev } : {}),
+      });
     } catch (error) {
       if ((error as PouchError).status === 404) return undefined;
       throw error;
@@ -287,12 +355,15 @@ export class PouchSyncReplica implements SyncReplica {
       keys: ids,
       include_docs: true,
       attachments: true,
+      binary: true,
       conflicts: true,
     })) as { rows: { key: string; doc?: PouchDocument | null }[] };
-    return ids.map((id, i) => {
-      const doc = result.rows[i]?.key === id ? result.rows[i].doc : undefined;
-      return doc && !doc._deleted ? replicaDocument(doc) : undefined;
-    });
+    return Promise.all(
+      ids.map((id, i) => {
+        const doc = result.rows[i]?.key === id ? result.rows[i].doc : undefined;
+        return doc && !doc._deleted ? replicaDocument(doc) : undefined;
+      }),
+    );
   }
 
   async changes(since: string, limit: number): Promise<{ changes: ReplicaChange[]; last: string }> {
@@ -488,39 +559,66 @@ export class PouchSyncReplica implements SyncReplica {
       back_off_function: nextRetryDelay,
       push: { filter: notHeld },
     });
-    // The two-way handle's own pause never carries an error: each direction tells its own, and
-    // a pause after one is a wait to retry, not a sync done.
-    let failure: RemoteError | undefined;
-    const failed = (error: unknown) => {
-      failure = classify(error);
-      if (!cancelled) listener({ kind: 'paused', error: failure });
+    // Caught up is told per direction. The two-way handle's own pause is no use: it counts a
+    // direction that has not begun as paused, so an empty device's push, done at once, would
+    // pause it before the pull has asked the server for anything. Each direction pauses cleanly
+    // once it has read its source to the end; a pause after an error is a wait to retry.
+    const caughtUp = { push: false, pull: false };
+    const failures: { push?: RemoteError; pull?: RemoteError } = {};
+    let recheck: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(recheck);
+      if (cancelled || !caughtUp.push || !caughtUp.pull || failures.push || failures.pull) return;
+      void (async () => {
+        const { update_seq } = await this.local.info();
+        if (!(await this.serverHasWrites(db).catch(() => false))) {
+          // Not on the server after all (the push takes it up), or not known yet: asked again
+          // shortly, unless the push is at work by then.
+          clearTimeout(recheck);
+          recheck = setTimeout(settle, RECHECK_MS);
+          return;
+        }
+        await this.markPushed(String(update_seq));
+        if (!cancelled && caughtUp.push && caughtUp.pull) listener({ kind: 'paused' });
+      })()
+        // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
+        .catch((error: unknown) => {
+          if (!cancelled) console.warn('Marking what was pushed failed:', error);
+        });
     };
-    handle.push.on('requestError', failed);
-    handle.pull.on('requestError', failed);
+    for (const direction of ['push', 'pull'] as const) {
+      handle[direction]
+        .on('requestError', (error: unknown) => {
+          caughtUp[direction] = false;
+          failures[direction] = classify(error);
+          if (!cancelled) listener({ kind: 'paused', error: failures[direction] });
+        })
+        .on('active', () => {
+          caughtUp[direction] = false;
+          failures[direction] = undefined;
+        })
+        .on('paused', (error: unknown) => {
+          // The error itself came as a request error just before.
+          if (error) return;
+          caughtUp[direction] = true;
+          failures[direction] = undefined;
+          settle();
+        });
+    }
     handle
-      .on('active', () => {
-        failure = undefined;
-        listener({ kind: 'active' });
+      .on('active', () => listener({ kind: 'active' }))
+      .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) => {
+        const id = String(error.id ?? error.doc?.id ?? '');
+        // Refused for good: not waited for.
+        for (const key of [...this.unconfirmed.keys()])
+          if (key.startsWith(`${id}\n`)) this.unconfirmed.delete(key);
+        listener({ kind: 'denied', id, error: classify(error) });
       })
-      .on('paused', (error: unknown) => {
-        if (error) return failed(error);
-        if (failure) return;
-        void this.local
-          .info()
-          .then((info) => this.markPushed(String(info.update_seq)))
-          .then(() => !cancelled && listener({ kind: 'paused' }))
-          // A replica closed as sync stopped has nothing more to mark; a live one is marked at its next pause.
-          .catch((error: unknown) => {
-            if (!cancelled) console.warn('Marking what was pushed failed:', error);
-          });
-      })
-      .on('denied', (error: PouchError & { id?: string; doc?: { id?: string } }) =>
-        listener({ kind: 'denied', id: String(error.id ?? error.doc?.id ?? ''), error: classify(error) }),
-      )
       .on('error', (error: unknown) => !cancelled && listener({ kind: 'stopped', error: classify(error) }));
     return {
       cancel: () => {
         cancelled = true;
+        clearTimeout(recheck);
         handle.cancel();
         void db.close().catch(() => undefined);
       },

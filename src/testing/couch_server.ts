@@ -144,6 +144,8 @@ export interface LimitProxy {
   maxDocumentChars: number;
   /** Refuses every write as a full server does (507). */
   full: boolean;
+  /** Holds each read of the changes feed this long before passing it on: a slow pull. */
+  changesDelayMs: number;
   /** How many writes were refused as too large. */
   readonly refused: number;
   stop(): Promise<void>;
@@ -176,7 +178,8 @@ function tooLarge(docs: unknown[], proxy: LimitProxy): string | undefined {
 /**
  * A loopback proxy in front of the test server that refuses, as CouchDB's
  * max_attachment_size and max_document_size do (413 for the whole request), any write holding a
- * document over its limits (pouchdb-server itself enforces neither), or, when full, every write.
+ * document over its limits (pouchdb-server itself enforces neither), or, when full, every write;
+ * it can also be slow to answer the changes feed.
  */
 export async function startLimitProxy(target: string, origin: string): Promise<LimitProxy> {
   const upstream = new URL(target);
@@ -186,6 +189,7 @@ export async function startLimitProxy(target: string, origin: string): Promise<L
     maxAttachmentBytes: Infinity,
     maxDocumentChars: Infinity,
     full: false,
+    changesDelayMs: 0,
     get refused() {
       return state.refused;
     },
@@ -198,6 +202,8 @@ export async function startLimitProxy(target: string, origin: string): Promise<L
   const server = createServer((req, res) => {
     void (async () => {
       const body = await readBody(req);
+      if (proxy.changesDelayMs > 0 && req.url?.includes('/_changes'))
+        await new Promise((r) => setTimeout(r, proxy.changesDelayMs));
       if ((req.method === 'POST' || req.method === 'PUT') && body.length > 0) {
         let docs: unknown[] = [];
         try {

@@ -57,3 +57,56 @@ export function memoryReplicas(): PouchSyncReplicaService {
 export function httpReplica(): PouchSyncReplica {
   return new PouchSyncReplica(NodePouch, `device-${++counter}-${Math.random().toString(36).slice(2)}`);
 }
+
+/**
+ * A replica whose "server" (in memory, named by its address) takes writes only while its gate
+ * is open, and whose live sync handle is at hand, so a test can time PouchDB's own events.
+ */
+export function gatedReplica() {
+  let open = true;
+  let release: () => void = () => undefined;
+  let gate = Promise.resolve();
+  const seen = { serverWrites: 0, revsDiffs: 0 };
+  let handle: { push: { emit(event: string): void } } | undefined;
+  class Gated extends (MemoryPouch as PouchConstructor) {
+    private readonly server: boolean;
+    constructor(name: string, options?: object) {
+      super(name, options);
+      this.server = /^https?:/.test(name);
+    }
+    // Replication passes its own arguments (a body with the documents): passed on as they are.
+    override async bulkDocs(...args: Parameters<PouchDatabase['bulkDocs']>) {
+      if (this.server) {
+        seen.serverWrites++;
+        await gate;
+      }
+      return super.bulkDocs(...args);
+    }
+    override revsDiff(diff: Record<string, string[]>) {
+      if (this.server) seen.revsDiffs++;
+      return super.revsDiff(diff);
+    }
+    override sync(remote: PouchDatabase, options: object) {
+      const sync = super.sync(remote, options);
+      handle = sync as unknown as typeof handle;
+      return sync;
+    }
+  }
+  return {
+    replica: new PouchSyncReplica(Gated, `gated-${++counter}-${Math.random().toString(36).slice(2)}`),
+    seen,
+    /** The live sync's push direction, to emit its events. */
+    push: () => handle!.push,
+    get open() {
+      return open;
+    },
+    close() {
+      open = false;
+      gate = new Promise((r) => (release = r));
+    },
+    reopen() {
+      open = true;
+      release();
+    },
+  };
+}

@@ -274,6 +274,14 @@ describe('pushing only what changed', () => {
     await b.engine.applyIncoming();
     expect(await b.engine.waiting()).toBe(0);
     expect(await records(b.db)).toEqual(await records(a.db));
+    // What sync stored is not marked as written here, so nothing of it is read again to push;
+    // a save here afterwards is.
+    const marked = () => b.db.transaction((tx) => tx.db.rawQuery('SELECT uid FROM sync_changed'));
+    expect(await marked()).toEqual([]);
+    const [some] = await b.db.notes();
+    await b.db.updateNote(some.with({ body: 'saved on B' }));
+    expect(await marked()).toHaveLength(1);
+    expect(await b.engine.push()).toBe(1);
   });
 
   it('pushes again a note written while a push was writing it', async () => {

@@ -38,6 +38,7 @@ import {
   changedNotes,
   dropLedgerEntry,
   forgetMarks,
+  forgetOwnMarks,
   ledgerEntries,
   ledgerEntry,
   readMeta,
@@ -420,6 +421,10 @@ export class SyncEngine {
             { rev: doc._rev, hash: this.noteHash(after.get(read.uid) ?? notes.get(read.uid)!.note) },
           ]),
         );
+        await forgetOwnMarks(
+          tx.db,
+          stored.map(({ read }) => read.uid),
+        );
         await writeMeta(tx.db, APPLIED_KEY, seq);
       });
     } catch (error) {
@@ -465,6 +470,7 @@ export class SyncEngine {
       if (!entry || !current || this.noteHash(current) !== entry.hash) return undefined;
       await tx.deleteNoteByUid(uid);
       await dropLedgerEntry(tx.db, uid);
+      await forgetOwnMarks(tx.db, [uid]);
       return current;
     });
     if (!removed) return false;
@@ -550,6 +556,7 @@ export class SyncEngine {
         await tx.writeNoteByUid(stored);
         const after = await tx.noteByUid(uid);
         await setLedgerEntry(tx.db, uid, { rev: doc._rev, hash: this.noteHash(after ?? stored) });
+        await forgetOwnMarks(tx.db, [uid]);
         replaced = current;
         return true;
       });

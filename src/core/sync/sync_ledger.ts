@@ -106,6 +106,18 @@ export async function forgetMarks(
 }
 
 /**
+ * Forgets the marks of notes sync itself has just stored, in the transaction that stored them
+ * with their ledger entries: there is nothing of theirs to push, and a first sync would otherwise
+ * read every note it brought once more.
+ */
+export async function forgetOwnMarks(db: Sql, uids: readonly string[]): Promise<void> {
+  await db.executeMany(
+    'DELETE FROM sync_changed WHERE uid = ?',
+    uids.map((uid) => [uid]),
+  );
+}
+
+/**
  * The ledger belongs to one server database: started against another, sync forgets it, and
  * every note is pushed there as new.
  */

@@ -42,11 +42,14 @@ afterAll(async () => {
 function device(database: string) {
   const db = memoryNoteDatabase(`/server-${Math.random()}.db`);
   const files = new MemoryFiles();
+  const bodies = async () => (await db.notes()).map((n) => n.body).sort();
   const told = {
     held: [] as readonly SyncProblem[],
     problems: [] as SyncProblem[],
     failures: [] as string[],
     settled: 0,
+    /** The notes here each time it said "up to date" (nothing waiting). */
+    upToDate: [] as Promise<(string | undefined)[]>[],
   };
   const runner = new SyncRunner({
     db,
@@ -55,7 +58,10 @@ function device(database: string) {
     remote: { url: `${proxy.address}/${database}`, ...ADMIN },
     target: database,
     events: {
-      settled: () => told.settled++,
+      settled: (waiting) => {
+        told.settled++;
+        if (waiting === 0) told.upToDate.push(bodies());
+      },
       waiting: () => undefined,
       active: () => undefined,
       failed: (error) => told.failures.push(error.failure),
@@ -66,13 +72,35 @@ function device(database: string) {
       held: (notes) => (told.held = notes),
     },
   });
-  const bodies = async () => (await db.notes()).map((n) => n.body).sort();
   return { db, files, runner, told, bodies };
 }
 
 const picture = (bytes: number) => Uint8Array.from({ length: bytes }, (_, i) => (i * 31 + 7) & 0xff);
 
 describe('sync through a server with size limits', () => {
+  it('says an empty device is up to date only once the server’s notes are stored there, however slow the pull', async () => {
+    const database = await couch.createDatabase(`limits-${++databases}`);
+    const a = device(database);
+    for (const body of ['First note', 'Second note']) await a.db.insertNote(new Note({ ...textNote, body }));
+    await a.runner.start();
+    await expect
+      .poll(async () => (await couch.storedDocuments(database)).length, { timeout: 20_000 })
+      .toBe(2);
+    await a.runner.stop();
+    // The push has nothing to do and pauses at once; the pull waits on the server.
+    proxy.changesDelayMs = 1500;
+    const b = device(database);
+    try {
+      await b.runner.start();
+      await expect.poll(() => b.told.upToDate.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    } finally {
+      proxy.changesDelayMs = 0;
+    }
+    for (const seen of await Promise.all(b.told.upToDate))
+      expect(seen).toEqual(['First note', 'Second note']);
+    await b.runner.stop();
+  }, 60_000);
+
   it('holds back a note whose picture is over the limit, names it, syncs the others, and sends it once the limit allows', async () => {
     const database = await couch.createDatabase(`limits-${++databases}`);
     proxy.maxAttachmentBytes = 100_000;
