@@ -4,6 +4,7 @@
 // soon as it passes the size the directory declares, so a small file that expands to gigabytes
 // is refused after a few kilobytes of work.
 import { Inflate } from 'fflate';
+import { crc32 } from '../../platform/crc32';
 
 export interface ZipEntry {
   readonly name: string;
@@ -109,12 +110,12 @@ function expandEntry(
 ): void {
   const raw = rawData(data, entry);
   let size = 0;
-  let crc = 0xffffffff;
+  let crc = 0;
   const accept = (chunk: Uint8Array) => {
     if (size + chunk.length > entry.size)
       throw new OversizedEntryError(`${entry.name} expands beyond its declared size`);
     take(chunk, size);
-    crc = crcUpdate(crc, chunk);
+    crc = crc32(chunk, crc);
     size += chunk.length;
   };
   if (entry.compression === 0) {
@@ -134,7 +135,7 @@ function expandEntry(
       if (end === raw.length) break;
     }
   }
-  if (size !== entry.size || (crc ^ 0xffffffff) >>> 0 !== entry.crc)
+  if (size !== entry.size || crc !== entry.crc)
     throw new DamagedEntryError(`${entry.name} does not match its checksum`);
 }
 
@@ -151,29 +152,4 @@ export function extractEntry(data: Uint8Array, entry: ZipEntry): Uint8Array {
  */
 export function checkEntry(data: Uint8Array, entry: ZipEntry, onInput?: (read: number) => void): void {
   expandEntry(data, entry, () => undefined, onInput);
-}
-
-let crcTable: Uint32Array | undefined;
-
-function table(): Uint32Array {
-  if (crcTable) return crcTable;
-  crcTable = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    crcTable[n] = c >>> 0;
-  }
-  return crcTable;
-}
-
-function crcUpdate(crc: number, bytes: Uint8Array): number {
-  const t = table();
-  let c = crc;
-  for (let i = 0; i < bytes.length; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return c;
-}
-
-/** CRC-32 as ZIP uses it. */
-export function crc32(bytes: Uint8Array): number {
-  return (crcUpdate(0xffffffff, bytes) ^ 0xffffffff) >>> 0;
 }
