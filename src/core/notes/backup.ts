@@ -19,7 +19,7 @@ export interface ByteSink {
 export type BackupProgress = (done: number, total: number) => void;
 
 /** Pictures of an import written at the same time. */
-const PICTURE_WRITES = 4;
+const PICTURE_WRITES = 16;
 
 /**
  * Pictures read ahead of the one being zipped: as many as fit in about this many bytes (by the
