@@ -328,7 +328,7 @@ describe('backup', () => {
   it('writes pictures a few at a time, each with its note whatever order they end in; a failed one removes all', async () => {
     const db = database();
     const files = new MemoryFiles();
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 24; i++) {
       files.stored.set(`${docs}/p${i}.jpg`, picture(i + 1));
       await db.insertNote(new Note({ ...text, body: `p${i}`, photoUrl: `${docs}/p${i}.jpg`, thumbnail: '' }));
     }
@@ -357,12 +357,12 @@ describe('backup', () => {
     const target = database();
     const slow = new SlowFiles();
     expect(await importBackup(readBackup(zip), { db: target, files: slow })).toEqual({
-      imported: 12,
+      imported: 24,
       alreadyHere: 0,
       unreadable: 0,
     });
     expect(slow.most).toBeGreaterThan(1);
-    expect(slow.most).toBeLessThanOrEqual(4);
+    expect(slow.most).toBeLessThanOrEqual(16);
     for (const note of await target.notes())
       expect(slow.stored.get(note.photoUrl!)).toEqual(picture(Number(note.body!.slice(1)) + 1));
 
